@@ -1,0 +1,62 @@
+/**
+ * Runs in the window's page before any of its scripts and gives it its only door to
+ * the back end: `window.api`.
+ */
+import { RAW_CHANNELS, type BridgeApi } from '../common/ipc';
+import type { UpdateCheckResult, UpdateStatusEvent } from '../common/records/updates';
+
+type Binding = (channel: string, payload?: unknown) => Promise<unknown>;
+
+interface BridgeWindow {
+  __vnInvoke?: Binding;
+  __vnResized?: (width: number, height: number) => Promise<void>;
+  __vnPush?: (name: unknown, payload: unknown) => void;
+  api?: BridgeApi;
+}
+
+(() => {
+  const w = window as unknown as BridgeWindow;
+  if (w.api) return;
+  // The host's binding is captured once, so a page script cannot swap it afterwards.
+  let binding: Binding | undefined = w.__vnInvoke;
+  const send: Binding = (channel, payload) => {
+    binding ??= w.__vnInvoke;
+    if (!binding) return Promise.reject(new Error('Lidhja me aplikacionin mungon.'));
+    return binding(channel, payload);
+  };
+
+  const listeners = new Set<(e: UpdateStatusEvent) => void>();
+  Object.defineProperty(w, '__vnPush', {
+    value: (name: unknown, payload: unknown) => {
+      if (name !== 'updater:status') return;
+      for (const listener of [...listeners]) {
+        try {
+          listener(payload as UpdateStatusEvent);
+        } catch {
+          // one subscriber's failure does not stop the others
+        }
+      }
+    },
+    enumerable: false,
+  });
+
+  const api: BridgeApi = Object.freeze({
+    invoke: (channel: string, payload?: unknown) => send(channel, payload),
+    getVersion: () => send(RAW_CHANNELS.version) as Promise<string>,
+    onUpdaterStatus: (callback: (e: UpdateStatusEvent) => void) => {
+      const entry = (e: UpdateStatusEvent) => callback(e);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    installUpdate: () => send(RAW_CHANNELS.installUpdate).then(() => undefined),
+    checkForUpdates: () => send(RAW_CHANNELS.checkForUpdates) as Promise<UpdateCheckResult>,
+  });
+  Object.defineProperty(w, 'api', { value: api, enumerable: true, writable: false, configurable: false });
+
+  // The window system has no minimum size of its own here; the host restores it.
+  window.addEventListener('resize', () => {
+    void w.__vnResized?.(window.outerWidth, window.outerHeight).catch(() => undefined);
+  });
+})();

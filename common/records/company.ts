@@ -1,0 +1,2 @@
+// Records of this area; typed field by field as each area is built.
+export type CompanyInfo = unknown;

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../test/app';
+import { BRIDGE_MEMBERS } from '../common/ipc';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp({ window: 'headless' });
+});
+afterAll(() => t?.app.quit());
+
+describe('main window and bridge', () => {
+  it('shows the application page with exactly the five bridge members', async () => {
+    const page = t.app.page!;
+    await page.waitForSelector('#root');
+    expect(await page.title()).toBe('Varnolo');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('sq');
+    expect(await page.evaluate(() => Object.keys((window as unknown as { api: object }).api))).toEqual([...BRIDGE_MEMBERS]);
+    expect(await t.app.window!.bounds()).toMatchObject({ width: 1440, height: 900 });
+  });
+
+  it('answers getVersion bare, envelopes through invoke, and rejects an unknown name', async () => {
+    const page = t.app.page!;
+    type Api = { api: { getVersion(): Promise<string>; invoke(c: string, p?: unknown): Promise<unknown> } };
+    expect(await page.evaluate(() => (window as unknown as Api).api.getVersion())).toBe('0.1.0');
+    const status = await page.evaluate(() => (window as unknown as Api).api.invoke('setup:status'));
+    expect(status).toEqual({ ok: true, data: { needsSetup: false, dbMode: 'remote' } });
+    const rejected = await page.evaluate(() =>
+      (window as unknown as Api).api.invoke('nope:nothing').then(
+        () => 'resolved',
+        (e: Error) => `rejected: ${e.message}`,
+      ),
+    );
+    expect(rejected).toMatch(/^rejected: .*No handler registered/);
+  });
+
+  it('refuses new windows, handing http addresses to the system', async () => {
+    const page = t.app.page!;
+    await page.evaluate(() => window.open('https://example.org/help', '_blank'));
+    await expect.poll(() => t.host.external, { timeout: 5000 }).toContain('https://example.org/help');
+    await expect.poll(() => t.app.window!.context.pages().length, { timeout: 5000 }).toBe(1);
+  });
+
+  it('keeps the back end out of reach of frames inside the page', async () => {
+    const page = t.app.page!;
+    const answer = await page.evaluate(async () => {
+      const f = document.createElement('iframe');
+      f.srcdoc = '<p>x</p>';
+      document.body.appendChild(f);
+      await new Promise((r) => f.addEventListener('load', r));
+      const w = f.contentWindow as unknown as { __vnInvoke?: (c: string) => Promise<unknown> };
+      if (!w.__vnInvoke) return 'no binding';
+      return w.__vnInvoke('setup:status').then(
+        () => 'answered',
+        () => 'refused',
+      );
+    });
+    expect(['no binding', 'refused']).toContain(answer);
+  });
+
+  it('prints the page to an A4 PDF', async () => {
+    const pdf = await t.app.window!.printToPDF();
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(pdf.toString('latin1')).toMatch(/MediaBox\s*\[0 0 595(\.\d+)? 841(\.\d+)?\]|MediaBox\s*\[0 0 595(\.\d+)? 842\]/);
+  });
+});

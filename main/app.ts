@@ -1,0 +1,171 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { RAW_CHANNELS } from '../common/ipc';
+import { adoptEnvironment, envDatabaseUrlValue, loadTimeCopy, setEnvDatabaseUrl } from './config';
+import { setAppContext, type Clock, type InstallationSettings } from './context';
+import { bringUpDatabase } from './db/bringup';
+import { blockSharedClient, disconnectDb, resetSharedClient } from './db/client';
+import { PG_PORT, stopEmbeddedPostgres } from './db/embedded';
+import { bridgeScript } from './host/bridge-script';
+import { acquireInstanceLock } from './host/lock';
+import { appVersion, defaultUserDataDir, resourcesDir } from './host/paths';
+import { createSystemHost } from './host/system';
+import type { HostFacilities } from './host/types';
+import { AppWindow } from './host/window';
+import { IpcHost } from './ipc/host';
+import { registerIpc, registerSystemIpc } from './ipc/register';
+import { systemTable } from './ipc/system-table';
+import { registry } from './ipc/table';
+import { setAppVersion } from './meta/version';
+import { registerSetupIpc } from './setup/ipc';
+import { setupAutoUpdate, type Updater } from './updates';
+
+export interface StartOptions {
+  userDataDir?: string;
+  /** Running the built output; a development build (`npm run dev`) is not packaged. */
+  packaged?: boolean;
+  window?: false | 'headless' | 'visible';
+  host?: HostFacilities;
+  installation?: InstallationSettings;
+  pgPort?: number;
+  clock?: Clock;
+  /** Development builds: the address of the page server. */
+  devServerUrl?: string;
+}
+
+export interface RunningApp {
+  /** Sends a request through the same handlers and envelopes as the bridge. */
+  invoke(channel: string, payload?: unknown): Promise<unknown>;
+  page?: Page;
+  window: AppWindow | null;
+  host: HostFacilities;
+  userDataDir: string;
+  /** Settles once the application has quit, by `quit()` or by its window closing. */
+  closed: Promise<void>;
+  quit(): Promise<void>;
+}
+
+const QUIT_LIMIT_MS = 10_000;
+
+export function readInstallation(): InstallationSettings {
+  const file = join(resourcesDir(), 'installation.json');
+  if (!existsSync(file)) return {};
+  try {
+    const v: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return v && typeof v === 'object' ? (v as InstallationSettings) : {};
+  } catch {
+    console.error('[app] installation.json is not valid JSON; it is ignored');
+    return {};
+  }
+}
+
+function bounded(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+    );
+  });
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  const userDataDir = options.userDataDir ?? defaultUserDataDir();
+  mkdirSync(userDataDir, { recursive: true });
+  const release = acquireInstanceLock(userDataDir);
+  const packaged = options.packaged ?? true;
+  const host = options.host ?? createSystemHost();
+  const version = appVersion();
+  const savedEnvUrl = process.env.DATABASE_URL;
+  setAppContext({
+    userDataDir,
+    packaged,
+    isDev: !packaged,
+    host,
+    installation: options.installation ?? readInstallation(),
+    pgPort: options.pgPort ?? PG_PORT,
+    clock: options.clock ?? (() => new Date()),
+    version,
+    devServerUrl: packaged ? undefined : options.devServerUrl,
+  });
+  adoptEnvironment();
+  loadTimeCopy();
+
+  const ipc = new IpcHost();
+  let window: AppWindow | null = null;
+  let updater: Updater | null = null;
+  let quitting: Promise<void> | null = null;
+  let closedResolve!: () => void;
+  const closed = new Promise<void>((r) => (closedResolve = r));
+
+  const quit = (): Promise<void> => {
+    quitting ??= (async () => {
+      updater?.stop();
+      const w = window;
+      await bounded(
+        Promise.allSettled([w?.close(), disconnectDb(), stopEmbeddedPostgres()]).then(() => resetSharedClient()),
+        QUIT_LIMIT_MS,
+      );
+      blockSharedClient(null);
+      setEnvDatabaseUrl('');
+      if (savedEnvUrl !== undefined) process.env.DATABASE_URL = savedEnvUrl;
+      setAppContext(null);
+      release();
+      closedResolve();
+    })();
+    return quitting;
+  };
+
+  try {
+    // 1-3: the version request, and the version for the start-up data.
+    ipc.handle(RAW_CHANNELS.version, () => version);
+    setAppVersion(version);
+    // 4-6: every request is registered before the window exists.
+    registerSetupIpc(ipc);
+    registerIpc(ipc, registry);
+    registerSystemIpc(ipc, systemTable);
+    // 7: the database, as ready as it will get before the first screen asks.
+    await bringUpDatabase();
+    // 8: the main window.
+    if (options.window) {
+      window = await AppWindow.open({
+        headless: options.window === 'headless',
+        profileDir: join(userDataDir, 'window-profile'),
+        browserPath: options.installation?.browserPath ?? readInstallation().browserPath,
+        devServerUrl: packaged ? undefined : options.devServerUrl,
+        rendererDir: join(resourcesDir(), 'dist', 'renderer'),
+        bridgeScript: await bridgeScript(),
+        invoke: (w, channel, payload) => ipc.invoke(channel, payload, w),
+        openExternal: (url) => void host.shell.openExternal(url),
+      });
+      window.onClosed(() => void quit());
+    }
+    // 9: the update machinery, given the first window.
+    updater = setupAutoUpdate(ipc, window);
+  } catch (e) {
+    await quit();
+    throw e;
+  }
+
+  return {
+    invoke: (channel, payload) => ipc.invoke(channel, payload, window),
+    page: window?.page,
+    window,
+    host,
+    userDataDir,
+    closed,
+    quit,
+  };
+}
+
+/** For tests: the DATABASE_URL the running back end holds. */
+export function runtimeDatabaseUrl(): string {
+  return envDatabaseUrlValue();
+}

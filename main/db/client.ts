@@ -1,0 +1,121 @@
+import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import pg from 'pg';
+import { clientDatabaseUrl } from '../config';
+import type { DB } from './schema';
+
+// numeric stays text (read with `dec`), bigint counts become numbers, timestamps stay Date.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+let blockedReason: string | null = null;
+
+/**
+ * A main computer whose private server did not start must not quietly write into
+ * whatever other address happens to be configured: its queries fail with this reason.
+ */
+export function blockSharedClient(reason: string | null): void {
+  blockedReason = reason;
+}
+
+/**
+ * The pool behind the shared client. It can be closed and then opens a fresh pg pool
+ * on the next connection, so the client object survives a stop of the server (backups
+ * stop and restart it) and reconnects by itself.
+ */
+class ReopeningPool implements PostgresPool {
+  private pool: pg.Pool | null = null;
+  constructor(private readonly url: string) {}
+
+  private open(): pg.Pool {
+    if (!this.pool) {
+      const pool = new pg.Pool({ connectionString: this.url, max: 10, idleTimeoutMillis: 30_000 });
+      const verbose = process.env.NODE_ENV !== 'production';
+      pool.on('error', (err) => console.error('[db] connection error:', err.message));
+      if (verbose) {
+        pool.on('connect', (client) => {
+          client.on('notice', (n) => {
+            if (n.severity === 'WARNING') console.warn('[db]', n.message);
+          });
+        });
+      }
+      this.pool = pool;
+    }
+    return this.pool;
+  }
+
+  async connect(): Promise<PostgresPoolClient> {
+    if (blockedReason) throw new Error(blockedReason);
+    return this.open().connect();
+  }
+
+  async end(): Promise<void> {
+    const pool = this.pool;
+    this.pool = null;
+    if (pool) await pool.end();
+  }
+}
+
+interface Shared {
+  kysely: Kysely<DB>;
+  pool: ReopeningPool;
+  url: string;
+}
+
+let shared: Shared | null = null;
+
+function sharedClient(): Shared {
+  if (!shared) {
+    const url = clientDatabaseUrl();
+    const pool = new ReopeningPool(url);
+    const kysely = new Kysely<DB>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [new CamelCasePlugin()],
+      log: (event) => {
+        if (event.level === 'error' && process.env.NODE_ENV !== 'production') {
+          const err = event.error as { message?: string };
+          console.error('[db] query failed:', err?.message ?? String(event.error));
+        }
+      },
+    });
+    shared = { kysely, pool, url };
+  }
+  return shared;
+}
+
+/**
+ * The shared database client. Components hold this forwarding object from load time;
+ * the real client is created the first time a member is taken, at the address in force
+ * then, so loading a module opens no connection.
+ */
+export const db: Kysely<DB> = new Proxy({} as Kysely<DB>, {
+  get(_target, prop) {
+    const k = sharedClient().kysely;
+    const v = Reflect.get(k, prop, k) as unknown;
+    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(k) : v;
+  },
+});
+
+/** The shared client itself, created now if need be. */
+export function sharedDb(): Kysely<DB> {
+  return sharedClient().kysely;
+}
+
+/** The address the shared client was created with, or null before its first use. */
+export function sharedClientUrl(): string | null {
+  return shared?.url ?? null;
+}
+
+/** Closes the shared client's connections; the next query reconnects. */
+export async function disconnectDb(): Promise<void> {
+  if (shared) await shared.pool.end();
+}
+
+/**
+ * Drops the shared client so the next use creates one at the address then in force.
+ * Set-up uses it between attempts aimed at different servers; quit uses it so a new
+ * start in the same process begins afresh.
+ */
+export async function resetSharedClient(): Promise<void> {
+  const s = shared;
+  shared = null;
+  if (s) await s.pool.end();
+}

@@ -1,0 +1,266 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { findBrowser } from './browser';
+import { childEnv } from './process';
+
+/** The private origin the window's pages are served from; no port is opened for it. */
+export const APP_ORIGIN = 'https://app.varnolo.invalid';
+
+export const WINDOW_SIZE = { width: 1440, height: 900 };
+export const MIN_SIZE = { width: 1024, height: 680 };
+export const BACKGROUND = '#f3f4f7';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.pdf': 'application/pdf',
+  '.map': 'application/json',
+};
+
+export type InvokeBinding = (window: AppWindow, channel: string, payload: unknown) => Promise<unknown>;
+
+export interface WindowOptions {
+  headless: boolean;
+  profileDir: string;
+  browserPath?: string;
+  /** Development builds: the page comes from the development server. */
+  devServerUrl?: string;
+  /** The built window: index.html and its assets. */
+  rendererDir: string;
+  bridgeScript: string;
+  invoke: InvokeBinding;
+  openExternal: (url: string) => void;
+}
+
+/** The first paint shows the window's background colour rather than white. */
+const BLANK = `data:text/html,${encodeURIComponent(`<html style="background:${BACKGROUND}"><title>Varnolo</title></html>`)}`;
+
+function isExternal(url: string): boolean {
+  return /^(https?:|mailto:)/i.test(url);
+}
+
+export class AppWindow {
+  private destroyed = false;
+  private readonly closedCallbacks: (() => void)[] = [];
+  /** Pages the back end opened itself (the PDF preview); everything else the page opens is refused. */
+  private readonly ownPages = new Set<Page>();
+  private cdp: CDPSession | null = null;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly origin: string,
+    private readonly options: WindowOptions,
+  ) {}
+
+  static async open(options: WindowOptions): Promise<AppWindow> {
+    const executablePath = findBrowser(options.browserPath);
+    if (!options.headless && process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+      throw new Error('Nuk ka ekran për dritaren (DISPLAY mungon). Nise në një sesion grafik ose me "xvfb-run".');
+    }
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath,
+      headless: options.headless,
+      viewport: null,
+      colorScheme: 'light',
+      env: childEnv() as Record<string, string>,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [
+        `--app=${BLANK}`,
+        `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--disable-features=Translate,MediaRouter',
+        '--force-color-profile=srgb',
+      ],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      const origin = options.devServerUrl ? new URL(options.devServerUrl).origin : APP_ORIGIN;
+      const win = new AppWindow(context, page, origin, options);
+      await win.wire();
+      await page.goto(options.devServerUrl ?? `${APP_ORIGIN}/index.html`);
+      return win;
+    } catch (e) {
+      await context.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async wire(): Promise<void> {
+    const { context, page } = this;
+    await context.exposeBinding('__vnInvoke', async (source, channel: unknown, payload: unknown) => {
+      // Only the application's own page may reach the back end: not a frame inside it,
+      // not a page that navigated elsewhere, not a window it opened.
+      if (source.page !== page || source.frame !== page.mainFrame() || !this.ownOrigin(source.frame.url())) {
+        throw new Error('Kërkesa u refuzua: nuk vjen nga dritarja e aplikacionit.');
+      }
+      if (typeof channel !== 'string') throw new Error('Emri i kërkesës mungon.');
+      return this.options.invoke(this, channel, payload);
+    });
+    await context.exposeBinding('__vnResized', async (source, w: unknown, h: unknown) => {
+      if (source.page !== page || typeof w !== 'number' || typeof h !== 'number') return;
+      if (w >= MIN_SIZE.width && h >= MIN_SIZE.height) return;
+      await this.clampSize(Math.max(w, MIN_SIZE.width), Math.max(h, MIN_SIZE.height));
+    });
+    await context.addInitScript({ content: this.options.bridgeScript });
+    await context.route('**/*', (route, request) => this.route(route, request));
+    context.on('page', (p) => this.onNewPage(p));
+    context.on('close', () => this.markClosed());
+    page.on('close', () => {
+      // The main window closed: the application goes with it.
+      void context.close().catch(() => undefined);
+    });
+  }
+
+  private ownOrigin(url: string): boolean {
+    try {
+      return new URL(url).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    let frame: Frame | null = null;
+    try {
+      frame = request.frame();
+    } catch {
+      // The first navigation of a window the page is opening comes before its frame.
+    }
+    const pageOfRequest = frame?.page() ?? null;
+    if (!frame || (pageOfRequest && pageOfRequest !== this.page && !this.ownPages.has(pageOfRequest))) {
+      // A window the page opened: refused, its address handed to the system.
+      await route.abort('blockedbyclient').catch(() => undefined);
+      if (request.isNavigationRequest() && isExternal(url)) this.options.openExternal(url);
+      if (pageOfRequest && pageOfRequest !== this.page) await pageOfRequest.close().catch(() => undefined);
+      return;
+    }
+    if (this.ownOrigin(url)) {
+      if (this.options.devServerUrl) {
+        await route.continue();
+        return;
+      }
+      await this.serve(route, url);
+      return;
+    }
+    await route.abort('blockedbyclient').catch(() => undefined);
+    // Main-frame navigation away from the application is refused; a web address opens in the system's browser.
+    if (request.isNavigationRequest() && frame === this.page.mainFrame() && isExternal(url)) this.options.openExternal(url);
+  }
+
+  private async serve(route: Route, url: string): Promise<void> {
+    const root = normalize(this.options.rendererDir);
+    let rel = decodeURIComponent(new URL(url).pathname);
+    if (rel === '/' || rel === '') rel = '/index.html';
+    const file = normalize(join(root, rel));
+    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      await route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Nuk u gjet' });
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      body: readFileSync(file),
+      headers: { 'cache-control': 'no-store' },
+    });
+  }
+
+  private onNewPage(p: Page): void {
+    if (p === this.page || this.ownPages.has(p)) return;
+    // Addresses that bring no request (mailto:) are caught here; the rest in `route`.
+    setTimeout(() => {
+      if (p.isClosed()) return;
+      const url = p.url();
+      if (url.startsWith('mailto:')) this.options.openExternal(url);
+      void p.close().catch(() => undefined);
+    }, 1500);
+  }
+
+  /** A page of the back end's own, such as the PDF preview; it may use the private origin. */
+  async openOwnPage(url: string): Promise<Page> {
+    const p = await this.context.newPage();
+    this.ownPages.add(p);
+    p.on('close', () => this.ownPages.delete(p));
+    await p.goto(url);
+    return p;
+  }
+
+  private async session(): Promise<CDPSession> {
+    if (!this.cdp) this.cdp = await this.context.newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  private async clampSize(width: number, height: number): Promise<void> {
+    const cdp = await this.session();
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  }
+
+  /** The window's outer size, as the window system has it. */
+  async bounds(): Promise<{ width: number; height: number }> {
+    const cdp = await this.session();
+    const { bounds } = (await cdp.send('Browser.getWindowForTarget')) as { bounds: { width: number; height: number } };
+    return { width: bounds.width, height: bounds.height };
+  }
+
+  /** The window's page as an A4 PDF; the page's own print styles set the margins. */
+  async printToPDF(): Promise<Buffer> {
+    const cdp = await this.session();
+    const { data } = (await cdp.send('Page.printToPDF', {
+      paperWidth: 8.27,
+      paperHeight: 11.69,
+      marginTop: 0,
+      marginBottom: 0,
+      marginLeft: 0,
+      marginRight: 0,
+      printBackground: true,
+      preferCSSPageSize: true,
+    })) as { data: string };
+    return Buffer.from(data, 'base64');
+  }
+
+  /** Pushes an event to the page's bridge; a closed window drops it. */
+  async send(event: string, payload: unknown): Promise<void> {
+    if (this.destroyed) return;
+    await this.page
+      .evaluate(([n, p]) => (window as unknown as { __vnPush?: (n: unknown, p: unknown) => void }).__vnPush?.(n, p), [event, payload] as const)
+      .catch(() => undefined);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  onClosed(callback: () => void): void {
+    if (this.destroyed) callback();
+    else this.closedCallbacks.push(callback);
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const cb of this.closedCallbacks.splice(0)) cb();
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+    this.markClosed();
+  }
+}

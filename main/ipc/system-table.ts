@@ -1,0 +1,27 @@
+import { currentConnection, saveConnection, testConnection } from '../db/connection-ipc';
+import { notAvailable } from './errors';
+import type { SystemTable } from './register';
+
+/** System requests, in their order of registration. */
+export const systemTable: SystemTable = {
+  'invoices:savePdf': notAvailable,
+  'printers:list': notAvailable,
+  'invoices:print': notAvailable,
+  'invoices:preview': notAvailable,
+  'backup:status': notAvailable,
+  'backup:now': notAvailable,
+  'backup:chooseDir': notAvailable,
+  'backup:openDir': notAvailable,
+  'backup:restore': notAvailable,
+  'db:current': currentConnection,
+  'db:test': testConnection,
+  'db:save': saveConnection,
+  'legacy:autodetect': notAvailable,
+  'legacy:preview': notAvailable,
+  'legacy:import': notAvailable,
+  'data:reset': notAvailable,
+  'arbk:search': notAvailable,
+  'arbk:lookup': notAvailable,
+  'arbk:getUrl': notAvailable,
+  'arbk:saveUrl': notAvailable,
+};

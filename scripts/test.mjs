@@ -1,0 +1,11 @@
+// `npm test`: every test, on a fresh clone too (installs and builds what is missing).
+import { spawnSync } from 'node:child_process';
+import { ensureBuilt, ensureDependencies } from './ensure.mjs';
+
+ensureDependencies();
+ensureBuilt();
+const r = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, TZ: 'Europe/Belgrade' },
+});
+process.exit(r.status ?? 1);

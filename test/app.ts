@@ -1,0 +1,58 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { IpcResult } from '../common/ipc';
+import { startApp, type RunningApp, type StartOptions } from '../main/app';
+import { createFakeHost, type FakeHost } from '../main/host/fake';
+import { createTestDatabase } from './db';
+
+export function makeUserDataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vn-user-'));
+  // As root the private server runs as another user, who must be able to pass through.
+  chmodSync(dir, 0o755);
+  return dir;
+}
+
+export interface TestApp {
+  app: RunningApp;
+  host: FakeHost;
+  dbUrl: string;
+  userDataDir: string;
+  /** The envelope as the window would get it. */
+  invoke(channel: string, payload?: unknown): Promise<IpcResult>;
+  /** The request's data; fails the test with the request's message when it answers `ok` false. */
+  call<T = unknown>(channel: string, payload?: unknown): Promise<T>;
+  /** The request's failure message; fails the test when it succeeds. */
+  fail(channel: string, payload?: unknown): Promise<string>;
+}
+
+/**
+ * A configured computer connected to a database of its own on the test server,
+ * started through the same seam as the real application, without a window.
+ */
+export async function startTestApp(options: Partial<StartOptions> & { dbUrl?: string } = {}): Promise<TestApp> {
+  const { dbUrl: given, ...rest } = options;
+  const dbUrl = given ?? (await createTestDatabase());
+  const userDataDir = rest.userDataDir ?? makeUserDataDir();
+  writeFileSync(join(userDataDir, 'varnolo.config.json'), JSON.stringify({ setupComplete: true, dbMode: 'remote', databaseUrl: dbUrl }));
+  const host = (rest.host as FakeHost | undefined) ?? createFakeHost();
+  const app = await startApp({ packaged: true, window: false, installation: {}, ...rest, userDataDir, host });
+  const invoke = async (channel: string, payload?: unknown) => (await app.invoke(channel, payload)) as IpcResult;
+  return {
+    app,
+    host,
+    dbUrl,
+    userDataDir,
+    invoke,
+    async call<T>(channel: string, payload?: unknown) {
+      const r = await invoke(channel, payload);
+      if (!r.ok) throw new Error(`${channel} failed: ${r.error}`);
+      return r.data as T;
+    },
+    async fail(channel: string, payload?: unknown) {
+      const r = await invoke(channel, payload);
+      if (r.ok) throw new Error(`${channel} succeeded, a failure was expected`);
+      return r.error;
+    },
+  };
+}

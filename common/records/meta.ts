@@ -1,3 +1,17 @@
-// Records of this area; typed field by field as each area is built.
-export type Bootstrap = unknown;
+export interface BootstrapCompany {
+  id: string;
+  name: string;
+  nipt: string | null;
+  currencyCode: string;
+}
+
+/** Start-up data. */
+export interface Bootstrap {
+  /** An active company exists. */
+  ready: boolean;
+  company: BootstrapCompany | null;
+  appVersion: string;
+}
+
+// Typed field by field with the product requests.
 export type TaxOption = unknown;

@@ -1,4 +1,4 @@
-import type { DbMode } from './db';
+import type { DbConnection, DbMode } from './db';
 
 export interface SetupStatus {
   /** A packaged build whose configuration is not complete; never in a development build. */
@@ -6,5 +6,26 @@ export interface SetupStatus {
   dbMode: DbMode | null;
 }
 
-// Typed field by field with the set-up itself.
-export type SetupRequest = unknown;
+export interface SetupCompany {
+  name: string;
+  nipt?: string;
+  city?: string;
+  address?: string;
+  phone?: string;
+  email?: string;
+  currencyCode?: string;
+}
+
+export interface SetupAdmin {
+  username: string;
+  fullName: string;
+  password: string;
+}
+
+export interface SetupRequest {
+  /** "embedded" sets up a main computer; any other value a connected one. */
+  mode: DbMode | string;
+  company?: SetupCompany;
+  admin?: SetupAdmin;
+  remote?: DbConnection;
+}

@@ -2,7 +2,7 @@ import { isSetupComplete, readConfig, setEnvDatabaseUrl } from '../config';
 import { appContext } from '../context';
 import { autoBackupIfDue } from '../backups/auto';
 import { ensureScaffold } from '../scaffold';
-import { blockSharedClient } from './client';
+import { blockSharedClient, db } from './client';
 import { startEmbeddedPostgres } from './embedded';
 import { runMigrations } from './migrate';
 
@@ -10,7 +10,7 @@ export async function bringUpDatabase(): Promise<void> {
   const ctx = appContext();
   if (ctx.isDev) {
     try {
-      await ensureScaffold();
+      await ensureScaffold(db);
     } catch (e) {
       console.error('ensureScaffold failed (DB not ready?):', e);
     }
@@ -35,7 +35,7 @@ export async function bringUpDatabase(): Promise<void> {
       setEnvDatabaseUrl(address);
     }
     await runMigrations(address);
-    await ensureScaffold();
+    await ensureScaffold(db);
   } catch (e) {
     console.error('bringUpDatabase failed (DB not ready?):', e);
   }

@@ -1,5 +1,6 @@
 import { notAvailable } from './errors';
 import type { RequestTable } from './register';
+import { numberingHandlers } from '../numbering/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -55,6 +56,5 @@ export const registry: RequestTable = {
   'hr:periods': notAvailable,
   'hr:runPayroll': notAvailable,
   'hr:payslips': notAvailable,
-  'numbering:get': notAvailable,
-  'numbering:save': notAvailable,
+  ...numberingHandlers,
 };

@@ -1,0 +1,42 @@
+import { sql, type Kysely } from 'kysely';
+import { db } from './client';
+import type { DB } from './schema';
+
+export type Db = Kysely<DB>;
+
+export const ABORTED_MESSAGE = 'Baza e të dhënave e anuloi veprimin; asgjë nuk u ruajt. Provo sërish.';
+
+/**
+ * Runs `fn` in one transaction. A statement that failed inside it and was caught
+ * leaves PostgreSQL's transaction aborted, and COMMIT would then quietly roll back
+ * while the caller believed it saved: the check before COMMIT turns that into a failure.
+ */
+export async function withTransaction<T>(fn: (tx: Db) => Promise<T>, client: Db = db): Promise<T> {
+  try {
+    return await client.transaction().execute(async (tx) => {
+      const result = await fn(tx);
+      await sql`SELECT 1`.execute(tx);
+      return result;
+    });
+  } catch (e) {
+    if ((e as { code?: string }).code === '25P02') throw new Error(ABORTED_MESSAGE);
+    throw e;
+  }
+}
+
+/** True for PostgreSQL's unique-key violation, optionally on one named constraint or index. */
+export function isUniqueViolation(e: unknown, constraint?: string): boolean {
+  const err = e as { code?: string; constraint?: string };
+  return err?.code === '23505' && (constraint === undefined || err.constraint === constraint);
+}
+
+/** Serialises work that must not run twice at once across every computer of the office. */
+export async function advisoryXactLock(tx: Db, key: number): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(${key})`.execute(tx);
+}
+
+export const LOCKS = {
+  scaffold: 7270201,
+  accounting: 7270202,
+  payroll: 7270203,
+} as const;

@@ -1,0 +1,117 @@
+import { DEFAULT_MAP, KOSOVO_CHART, MONTHS } from '../../common/ledger';
+import { db } from '../db/client';
+import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
+
+/**
+ * Creates the chart of accounts and the posting-key defaults on first need. Under a
+ * lock, so two computers asking at once create one chart between them.
+ */
+export async function ensureAccounting(client: Db = db): Promise<string> {
+  const existing = await client.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
+  if (!existing) {
+    const company = await client.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
+    if (!company) throw new Error('Kompania nuk është konfiguruar ende');
+  } else {
+    // The common case: everything is in place and nothing needs the lock.
+    const [accounts, defaults] = await Promise.all([
+      client.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).where('acctSchemaId', '=', existing.id).executeTakeFirstOrThrow(),
+      client.selectFrom('acctDefault').select(({ fn }) => fn.countAll<number>().as('n')).where('acctSchemaId', '=', existing.id).executeTakeFirstOrThrow(),
+    ]);
+    if (accounts.n > 0 && defaults.n >= Object.keys(DEFAULT_MAP).length) return existing.id;
+  }
+  return withTransaction(async (tx) => {
+    await advisoryXactLock(tx, LOCKS.accounting);
+    let schema = await tx.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
+    if (!schema) {
+      const company = await tx.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
+      if (!company) throw new Error('Kompania nuk është konfiguruar ende');
+      schema = await tx
+        .insertInto('acctSchema')
+        .values({ companyId: company.id, name: 'Plani Kontabël i Kosovës', currencyCode: 'EUR' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    }
+    const schemaId = schema.id;
+    const byNumber = new Map<string, string>();
+    const accounts = await tx.selectFrom('account').select(['id', 'value']).where('acctSchemaId', '=', schemaId).execute();
+    if (accounts.length === 0) {
+      for (const row of KOSOVO_CHART) {
+        const created = await tx
+          .insertInto('account')
+          .values({
+            acctSchemaId: schemaId,
+            value: row.value,
+            name: row.name,
+            accountType: row.type,
+            normalSide: row.side,
+            isSummary: row.summary,
+            parentId: row.parent ? (byNumber.get(row.parent) ?? null) : null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        byNumber.set(row.value, created.id);
+      }
+    } else {
+      for (const acc of accounts) byNumber.set(acc.value, acc.id);
+    }
+    const missing = Object.entries(DEFAULT_MAP)
+      .filter(([, value]) => byNumber.has(value))
+      .map(([key, value]) => ({ acctSchemaId: schemaId, key, accountId: byNumber.get(value)! }));
+    if (missing.length > 0) {
+      await tx
+        .insertInto('acctDefault')
+        .values(missing)
+        .onConflict((oc) => oc.columns(['acctSchemaId', 'key']).doNothing())
+        .execute();
+    }
+    return schemaId;
+  }, client);
+}
+
+/** The twelve UTC months of a year: first instant to last millisecond. */
+export function monthsOf(year: number): { name: string; start: Date; end: Date }[] {
+  return MONTHS.map((m, i) => ({
+    name: `${m} ${year}`,
+    start: new Date(Date.UTC(year, i, 1)),
+    end: new Date(Date.UTC(year, i + 1, 1) - 1),
+  }));
+}
+
+/**
+ * The period holding `date`; a year's first posting creates the fiscal year and its
+ * twelve months. Written with ON CONFLICT and re-read, so two first postings of a
+ * year at once do not fail each other.
+ */
+export async function ensurePeriodId(tx: Db, date: Date): Promise<string> {
+  const found = await tx
+    .selectFrom('period')
+    .select('id')
+    .where('startDate', '<=', date)
+    .where('endDate', '>=', date)
+    .orderBy('startDate')
+    .limit(1)
+    .executeTakeFirst();
+  if (found) return found.id;
+  const year = date.getUTCFullYear();
+  await tx
+    .insertInto('fiscalYear')
+    .values({ year, name: String(year), isActive: true })
+    .onConflict((oc) => oc.column('year').doNothing())
+    .execute();
+  const fy = await tx.selectFrom('fiscalYear').select('id').where('year', '=', year).executeTakeFirstOrThrow();
+  await tx
+    .insertInto('period')
+    .values(monthsOf(year).map((m) => ({ fiscalYearId: fy.id, name: m.name, startDate: m.start, endDate: m.end })))
+    .onConflict((oc) => oc.columns(['fiscalYearId', 'startDate']).doNothing())
+    .execute();
+  const period = await tx
+    .selectFrom('period')
+    .select('id')
+    .where('startDate', '<=', date)
+    .where('endDate', '>=', date)
+    .orderBy('startDate')
+    .limit(1)
+    .executeTakeFirst();
+  if (!period) throw new Error('Periudha fiskale nuk u gjet');
+  return period.id;
+}

@@ -1,0 +1,120 @@
+import { sql } from 'kysely';
+import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
+import { db } from '../db/client';
+import type { Db } from '../db/tx';
+import { duplicateNumberMessage, formatNumber } from './format';
+
+const MAX_CANDIDATES = 5000;
+
+export const SERIES = {
+  sales: { name: 'FAT-SHITJE', prefix: 'FT-' },
+  purchase: { name: 'FAT-BLERJE', prefix: 'FB-' },
+} as const;
+
+async function isTaken(tx: Db, orgId: string, docTypeId: string | null, number: string): Promise<boolean> {
+  let q = tx.selectFrom('invoice').select('id').where('orgId', '=', orgId).where('number', '=', number);
+  if (docTypeId !== null) q = q.where('docTypeId', '=', docTypeId);
+  return (await q.limit(1).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Issues the next free number of a document type inside the caller's transaction.
+ * The counter is raised by one atomic update per candidate, which also holds the
+ * series' row until the transaction ends, so documents of one series are numbered one
+ * after another and a failed document gives its counter back.
+ */
+export async function nextDocNumber(tx: Db, docTypeId: string, orgId: string): Promise<string> {
+  const seq = await tx
+    .selectFrom('docSequence')
+    .select(['id', 'prefix', 'suffix', 'padding'])
+    .where('docTypeId', '=', docTypeId)
+    .where('isActive', '=', true)
+    .orderBy('createdAt')
+    .limit(1)
+    .executeTakeFirst();
+  if (!seq) throw new Error('Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti');
+  for (let i = 0; i < MAX_CANDIDATES; i++) {
+    const row = await tx
+      .updateTable('docSequence')
+      .set({ currentNext: sql`current_next + 1` })
+      .where('id', '=', seq.id)
+      .returning('currentNext')
+      .executeTakeFirstOrThrow();
+    const candidate = formatNumber(seq.prefix, row.currentNext - 1, seq.padding, seq.suffix);
+    if (!(await isTaken(tx, orgId, docTypeId, candidate))) return candidate;
+  }
+  throw new Error('Nuk u gjet numër i lirë për faturë — kontrollo numërimin te Cilësimet');
+}
+
+/** A typed number after a duplicate test, else the next number of the series. */
+export async function resolveInvoiceNumber(tx: Db, docTypeId: string, orgId: string, manual?: string | null): Promise<string> {
+  const typed = typeof manual === 'string' ? manual.trim() : '';
+  if (!typed) return nextDocNumber(tx, docTypeId, orgId);
+  if (await isTaken(tx, orgId, docTypeId, typed)) throw new Error(duplicateNumberMessage(typed));
+  return typed;
+}
+
+async function firstOrg(client: Db): Promise<string | null> {
+  const org = await client
+    .selectFrom('org')
+    .select('id')
+    .where('isActive', '=', true)
+    .where('isShared', '=', false)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return org?.id ?? null;
+}
+
+function info(prefix: string, suffix: string, padding: number, next: number): SequenceInfo {
+  return { prefix, suffix, padding, next, preview: formatNumber(prefix, next, padding, suffix) };
+}
+
+async function readSeries(client: Db, kind: keyof typeof SERIES, orgId: string | null): Promise<SequenceInfo> {
+  const s = await client
+    .selectFrom('docSequence')
+    .select(['prefix', 'suffix', 'padding', 'currentNext', 'docTypeId'])
+    .where('name', '=', SERIES[kind].name)
+    .executeTakeFirst();
+  if (!s) return info(SERIES[kind].prefix, '', 5, 1);
+  let next = s.currentNext;
+  if (orgId && s.docTypeId) {
+    // Reading never moves the counter: it only tells what the next document would get.
+    for (let steps = 0; steps < MAX_CANDIDATES; steps++) {
+      if (!(await isTaken(client, orgId, s.docTypeId, formatNumber(s.prefix, next, s.padding, s.suffix)))) break;
+      next++;
+    }
+  }
+  return info(s.prefix, s.suffix, s.padding, next);
+}
+
+export async function getNumbering(client: Db = db): Promise<NumberingInfo> {
+  const orgId = await firstOrg(client);
+  const [sales, purchase] = await Promise.all([readSeries(client, 'sales', orgId), readSeries(client, 'purchase', orgId)]);
+  return { sales, purchase };
+}
+
+function wholeNumber(v: unknown, message: string): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error(message);
+  return Math.floor(n);
+}
+
+export async function saveNumbering(payload: unknown, client: Db = db): Promise<SequenceInfo> {
+  if (!payload || typeof payload !== 'object') throw new Error('Të dhënat e numërimit mungojnë.');
+  const p = payload as Record<string, unknown>;
+  if (p.prefix !== undefined && p.prefix !== null && typeof p.prefix !== 'string') throw new Error('Parashtesa duhet të jetë tekst.');
+  const padding = Math.min(10, Math.max(0, wholeNumber(p.padding, 'Numri i shifrave duhet të jetë një numër.')));
+  let next = Math.max(1, wholeNumber(p.next, 'Numri i ardhshëm duhet të jetë një numër.'));
+  const prefix = typeof p.prefix === 'string' ? p.prefix.trim() : '';
+  const kind = p.kind === 'sales' ? 'sales' : 'purchase';
+  const s = await client.selectFrom('docSequence').select(['id', 'suffix', 'docTypeId']).where('name', '=', SERIES[kind].name).executeTakeFirst();
+  if (!s) throw new Error('Sekuenca e numërimit nuk u gjet');
+  const orgId = await firstOrg(client);
+  if (orgId) {
+    while (await isTaken(client, orgId, s.docTypeId, formatNumber(prefix, next, padding, s.suffix))) next++;
+  }
+  await client.updateTable('docSequence').set({ prefix, padding, currentNext: next }).where('id', '=', s.id).execute();
+  return info(prefix, s.suffix, padding, next);
+}

@@ -1,0 +1,79 @@
+import type { Db } from '../main/db/tx';
+import { ensureScaffold, type ScaffoldIds } from '../main/scaffold';
+import { ensureAccounting } from '../main/ledger/accounting';
+
+let seq = 0;
+
+/** The reference data and the chart, as a configured database has them. */
+export async function seed(db: Db): Promise<ScaffoldIds> {
+  const ids = await ensureScaffold(db, { admin: { username: 'admin', fullName: 'Administratori', password: 'admin1' } });
+  await ensureAccounting(db);
+  return ids;
+}
+
+export async function insertPartner(db: Db, fields: Partial<{ name: string; isCustomer: boolean; isVendor: boolean; isOneTime: boolean; code: string }> = {}) {
+  seq++;
+  return db
+    .insertInto('businessPartner')
+    .values({ code: fields.code ?? `T${Date.now()}${seq}`, name: fields.name ?? `Partner ${seq}`, isCustomer: fields.isCustomer ?? true, isVendor: fields.isVendor ?? false, isOneTime: fields.isOneTime ?? false })
+    .returning(['id', 'code', 'name'])
+    .executeTakeFirstOrThrow();
+}
+
+export interface InvoiceFixture {
+  kind?: 'SALES' | 'PURCHASE';
+  number?: string;
+  net?: number;
+  vat?: number;
+  grand?: number;
+  paid?: number;
+  status?: string;
+  date?: Date;
+  isActive?: boolean;
+}
+
+/** A document written directly, without its handler: for the ledger and numbering. */
+export async function insertInvoice(db: Db, ids: ScaffoldIds, partnerId: string, f: InvoiceFixture = {}) {
+  seq++;
+  const kind = f.kind ?? 'SALES';
+  return db
+    .insertInto('invoice')
+    .values({
+      orgId: ids.orgId,
+      docTypeId: kind === 'SALES' ? ids.salesDocTypeId : ids.purchaseDocTypeId,
+      kind,
+      number: f.number ?? `X-${seq}`,
+      partnerId,
+      dateDoc: f.date ?? new Date('2026-03-05T00:00:00.000Z'),
+      dateAccounting: f.date ?? new Date('2026-03-05T00:00:00.000Z'),
+      status: f.status ?? 'COMPLETED',
+      totalLines: f.net ?? 0,
+      netAmt: f.net ?? 0,
+      taxAmt: f.vat ?? 0,
+      grandTotal: f.grand ?? (f.net ?? 0) + (f.vat ?? 0),
+      paidAmt: f.paid ?? 0,
+      isActive: f.isActive ?? true,
+    })
+    .returning(['id', 'number'])
+    .executeTakeFirstOrThrow();
+}
+
+export async function cashAccountId(db: Db, kind: 'CASH' | 'BANK'): Promise<string> {
+  return (await db.selectFrom('cashAccount').select('id').where('kind', '=', kind).executeTakeFirstOrThrow()).id;
+}
+
+/** The facts of a source as (account number, side, amount, description), in leg order. */
+export async function factsOf(db: Db, sourceTable: string, sourceId: string) {
+  const rows = await db
+    .selectFrom('ledgerFact')
+    .innerJoin('account', 'account.id', 'ledgerFact.accountId')
+    .select(['account.value', 'ledgerFact.amtDr', 'ledgerFact.amtCr', 'ledgerFact.description', 'ledgerFact.partnerId'])
+    .where('ledgerFact.sourceTable', '=', sourceTable)
+    .where('ledgerFact.sourceId', '=', sourceId)
+    .orderBy('ledgerFact.seq')
+    .execute();
+  return rows.map((r) => {
+    const dr = Number(r.amtDr);
+    return [r.value, dr > 0 ? 'D' : 'K', dr > 0 ? dr : Number(r.amtCr), r.description] as const;
+  });
+}

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestDatabase, testKysely } from '../../test/db';
+import { useTestContext } from '../../test/context';
+import { insertInvoice, insertPartner, seed } from '../../test/fixtures';
+import { withTransaction, type Db } from '../db/tx';
+import type { ScaffoldIds } from '../scaffold';
+import { counterOf, formatNumber } from './format';
+import { getNumbering, nextDocNumber, resolveInvoiceNumber, saveNumbering } from './numbers';
+
+let db: Db;
+let url: string;
+let ids: ScaffoldIds;
+let partnerId: string;
+
+async function counter(name = 'FAT-SHITJE'): Promise<number> {
+  return (await db.selectFrom('docSequence').select('currentNext').where('name', '=', name).executeTakeFirstOrThrow()).currentNext;
+}
+async function setCounter(next: number, name = 'FAT-SHITJE') {
+  await db.updateTable('docSequence').set({ currentNext: next }).where('name', '=', name).execute();
+}
+const issue = (docTypeId = ids.salesDocTypeId) => withTransaction((tx) => nextDocNumber(tx, docTypeId, ids.orgId), db);
+
+beforeAll(async () => {
+  useTestContext();
+  url = await createTestDatabase();
+  db = testKysely(url);
+  ids = await seed(db);
+  partnerId = (await insertPartner(db)).id;
+});
+afterAll(() => db.destroy());
+
+describe('number format', () => {
+  it.each([
+    ['FT-', 1, 5, '', 'FT-00001'],
+    ['FT-', 7, 0, '', 'FT-7'],
+    ['', 123456, 3, '/26', '123456/26'],
+  ])('%s + %s padded to %s + %s', (prefix, value, padding, suffix, want) => {
+    expect(formatNumber(prefix, value, padding, suffix)).toBe(want);
+  });
+
+  it.each([
+    ['FT-00007', 'FT-', '', 7],
+    ['FT-00007/A', 'FT-', '/A', 7],
+    ['FT-ABC', 'FT-', '', null],
+    ['123', '', '', 123],
+  ])('counterOf(%s)', (n, prefix, suffix, want) => {
+    expect(counterOf(n, prefix, suffix)).toBe(want);
+  });
+});
+
+describe('issuing numbers', () => {
+  it('starts at FT-00001 and FB-00001, leaving each counter one past', async () => {
+    expect(await issue()).toBe('FT-00001');
+    expect(await counter()).toBe(2);
+    expect(await issue(ids.purchaseDocTypeId)).toBe('FB-00001');
+  });
+
+  it('skips numbers already taken, using up their counters', async () => {
+    await setCounter(5);
+    await insertInvoice(db, ids, partnerId, { number: 'FT-00005' });
+    expect(await issue()).toBe('FT-00006');
+    expect(await counter()).toBe(7);
+  });
+
+  it('gives the counter back when the document transaction fails', async () => {
+    const before = await counter();
+    await expect(
+      withTransaction(async (tx) => {
+        await nextDocNumber(tx, ids.salesDocTypeId, ids.orgId);
+        throw new Error('dokumenti dështoi');
+      }, db),
+    ).rejects.toThrow('dokumenti dështoi');
+    expect(await counter()).toBe(before);
+  });
+
+  it('never gives two concurrent documents the same number', async () => {
+    const other = testKysely(url);
+    try {
+      const write = (client: Db) =>
+        withTransaction(async (tx) => {
+          const number = await nextDocNumber(tx, ids.salesDocTypeId, ids.orgId);
+          await insertInvoice(tx, ids, partnerId, { number });
+          return number;
+        }, client);
+      const numbers = await Promise.all(Array.from({ length: 10 }, (_, i) => write(i % 2 ? db : other)));
+      expect(new Set(numbers).size).toBe(10);
+    } finally {
+      await other.destroy();
+    }
+  });
+
+  it('takes a typed number trimmed, refuses one already used, and counts only its own document type', async () => {
+    const before = await counter();
+    await insertInvoice(db, ids, partnerId, { kind: 'PURCHASE', number: 'M-1' });
+    expect(await withTransaction((tx) => resolveInvoiceNumber(tx, ids.salesDocTypeId, ids.orgId, '  M-1 '), db)).toBe('M-1');
+    await insertInvoice(db, ids, partnerId, { number: 'M-2' });
+    await expect(withTransaction((tx) => resolveInvoiceNumber(tx, ids.salesDocTypeId, ids.orgId, 'M-2'), db)).rejects.toThrow(
+      'Numri i faturës "M-2" ekziston tashmë — zgjidh një tjetër',
+    );
+    expect(await counter()).toBe(before);
+    expect(await withTransaction((tx) => resolveInvoiceNumber(tx, ids.salesDocTypeId, ids.orgId, '   '), db)).toMatch(/^FT-\d{5}$/);
+  });
+
+  it('fails clearly without a series', async () => {
+    const t = await db.insertInto('docType').values({ code: 'PA-SERI', name: 'x', baseType: 'X' }).returning('id').executeTakeFirstOrThrow();
+    await expect(issue(t.id)).rejects.toThrow('Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti');
+  });
+});
+
+describe('reading and saving a series', () => {
+  it('reads past taken numbers without moving the counter', async () => {
+    await setCounter(100);
+    await insertInvoice(db, ids, partnerId, { number: 'FT-00100' });
+    const info = await getNumbering(db);
+    expect(info.sales).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 101, preview: 'FT-00101' });
+    expect(await counter()).toBe(100);
+  });
+
+  it.each([
+    [{ kind: 'sales', prefix: ' F-', padding: 12, next: 7.9 }, { prefix: 'F-', padding: 10, next: 7 }],
+    [{ kind: 'sales', prefix: 'F-', padding: -1, next: 0 }, { prefix: 'F-', padding: 0, next: 1 }],
+    [{ kind: 'sales', padding: 5, next: 300 }, { prefix: '', padding: 5, next: 300 }],
+  ])('holds %j to its bounds', async (input, want) => {
+    expect(await saveNumbering(input, db)).toMatchObject(want);
+  });
+
+  it('moves a saved counter past taken numbers', async () => {
+    for (const n of ['FT-00001', 'FT-00002', 'FT-00003']) {
+      await db.deleteFrom('invoice').where('number', '=', n).execute();
+      await insertInvoice(db, ids, partnerId, { number: n });
+    }
+    expect(await saveNumbering({ kind: 'sales', prefix: 'FT-', padding: 5, next: 1 }, db)).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 4, preview: 'FT-00004' });
+    expect(await counter()).toBe(4);
+  });
+
+  it.each([
+    [{ kind: 'sales', padding: 'pesë', next: 1 }, 'Numri i shifrave duhet të jetë një numër.'],
+    [{ kind: 'sales', padding: 5, next: 'x' }, 'Numri i ardhshëm duhet të jetë një numër.'],
+    [null, 'Të dhënat e numërimit mungojnë.'],
+  ])('refuses %j in Albanian', async (input, message) => {
+    await expect(saveNumbering(input, db)).rejects.toThrow(message);
+  });
+
+  it('answers the seeded defaults on a database without series, and refuses to save one', async () => {
+    const d = testKysely(await createTestDatabase());
+    try {
+      expect((await getNumbering(d)).sales).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 1, preview: 'FT-00001' });
+      await expect(saveNumbering({ kind: 'sales', padding: 5, next: 1 }, d)).rejects.toThrow('Sekuenca e numërimit nuk u gjet');
+    } finally {
+      await d.destroy();
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeUserDataDir } from '../../test/app';
+import { createEmptyDatabase, createTestDatabase, withPg } from '../../test/db';
+import { freePort } from '../../test/ports';
+import { startApp, type RunningApp } from '../app';
+import { createFakeHost } from '../host/fake';
+import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE } from './initialize';
+
+const running: RunningApp[] = [];
+afterEach(async () => {
+  for (const a of running.splice(0)) await a.quit();
+  vi.restoreAllMocks();
+});
+
+async function freshApp(dir = makeUserDataDir()): Promise<{ app: RunningApp; dir: string }> {
+  const app = await startApp({ userDataDir: dir, packaged: true, window: false, host: createFakeHost(), installation: {}, pgPort: await freePort() });
+  running.push(app);
+  return { app, dir };
+}
+
+const remoteOf = (url: string) => {
+  const u = new URL(url);
+  return { host: u.hostname, port: Number(u.port), database: u.pathname.slice(1), user: decodeURIComponent(u.username), password: decodeURIComponent(u.password) };
+};
+
+const mainComputer = {
+  mode: 'embedded',
+  company: { name: 'Ndërtimi Sh.p.k.', nipt: '811223344', city: 'Prizren', currencyCode: 'EUR' },
+  admin: { username: 'drita', fullName: 'Drita Berisha', password: 'fjalë-e-fshehtë' },
+};
+
+describe('set-up of a main computer', () => {
+  it('starts the private server, migrates, writes the reference data and refuses a second set-up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { app, dir } = await freshApp();
+    expect(await app.invoke('setup:status')).toEqual({ ok: true, data: { needsSetup: true, dbMode: null } });
+    expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
+    expect(await app.invoke('setup:status')).toEqual({ ok: true, data: { needsSetup: false, dbMode: 'embedded' } });
+
+    const current = (await app.invoke('db:current')) as { data: { host: string; database: string; user: string; configured: boolean } };
+    expect(current.data).toMatchObject({ host: 'localhost', database: 'varnolo', user: 'varnolo', configured: false });
+    const cfg = JSON.parse(readFileSync(join(dir, 'varnolo.config.json'), 'utf8'));
+    expect(cfg).toMatchObject({ dbMode: 'embedded', setupComplete: true });
+
+    const { runtimeDatabaseUrl } = await import('../app');
+    const url = runtimeDatabaseUrl();
+    const company = await withPg(url, async (c) => (await c.query('SELECT name, nipt, city FROM company')).rows);
+    expect(company).toEqual([{ name: 'Ndërtimi Sh.p.k.', nipt: '811223344', city: 'Prizren' }]);
+    const admin = await withPg(url, async (c) => (await c.query("SELECT u.username, u.full_name, r.name FROM app_user u JOIN user_role ur ON ur.user_id = u.id JOIN role r ON r.id = ur.role_id")).rows);
+    expect(admin).toEqual([{ username: 'drita', full_name: 'Drita Berisha', name: 'Administrator' }]);
+    expect(await withPg(url, async (c) => (await c.query('SELECT count(*)::int AS n FROM _vn_migrations')).rows[0].n)).toBeGreaterThan(0);
+
+    const again = (await app.invoke('setup:initialize', mainComputer)) as { ok: boolean; error: string };
+    expect(again).toEqual({ ok: false, error: ALREADY_SET_UP });
+  });
+
+  it('refuses an administrator password under 4 characters before anything starts', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { app, dir } = await freshApp();
+    expect(await app.invoke('setup:initialize', { ...mainComputer, admin: { ...mainComputer.admin, password: 'abc' } })).toEqual({
+      ok: false,
+      error: 'Fjalëkalimi duhet të ketë të paktën 4 karaktere',
+    });
+    expect(() => readFileSync(join(dir, 'pgdata', 'PG_VERSION'))).toThrow();
+  });
+});
+
+describe('set-up of a connected computer', () => {
+  it('refuses an empty server, then a main-computer set-up in the same run writes into its own server', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const empty = await createEmptyDatabase();
+    const { app } = await freshApp();
+    expect(await app.invoke('setup:initialize', { mode: 'remote', remote: remoteOf(empty) })).toEqual({ ok: false, error: EMPTY_SERVER });
+    expect(err.mock.calls.some((c) => String(c[0]).includes('[setup]'))).toBe(true);
+    expect(await app.invoke('setup:status')).toEqual({ ok: true, data: { needsSetup: true, dbMode: 'remote' } });
+
+    expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
+    expect(await withPg(empty, async (c) => (await c.query('SELECT count(*)::int AS n FROM company')).rows[0].n)).toBe(0);
+    const { runtimeDatabaseUrl } = await import('../app');
+    expect(await withPg(runtimeDatabaseUrl(), async (c) => (await c.query('SELECT name FROM company')).rows[0].name)).toBe('Ndërtimi Sh.p.k.');
+  });
+
+  it('connects to a server that holds a company and completes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = await createTestDatabase();
+    await withPg(server, (c) => c.query("INSERT INTO company (name) VALUES ('Zyra Qendrore')"));
+    const { app, dir } = await freshApp();
+    expect(await app.invoke('setup:initialize', { mode: 'anything', remote: remoteOf(server) })).toEqual({ ok: true, data: { ok: true } });
+    const raw = readFileSync(join(dir, 'varnolo.config.json'), 'utf8');
+    expect(JSON.parse(raw)).toMatchObject({ dbMode: 'remote', setupComplete: true });
+    expect(raw).not.toContain(remoteOf(server).password);
+  });
+
+  it.each([
+    ['an unreachable server', (u: string) => ({ mode: 'remote', remote: { ...remoteOf(u), port: 1 } }), /^Nuk u lidh dot me serverin: /],
+    ['no connection', () => ({ mode: 'remote' }), /^Mungojnë të dhënat e lidhjes me serverin\.$/],
+    ['a host with URL syntax', (u: string) => ({ mode: 'remote', remote: { ...remoteOf(u), host: 'a@b/c' } }), /Adresa e serverit/],
+  ])('fails on %s and leaves the configuration unchanged', async (_name, build, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = await createTestDatabase();
+    const { app, dir } = await freshApp();
+    const answer = (await app.invoke('setup:initialize', build(server))) as { ok: boolean; error: string };
+    expect(answer.ok).toBe(false);
+    expect(answer.error).toMatch(message);
+    expect(() => readFileSync(join(dir, 'varnolo.config.json'))).toThrow();
+  });
+
+  it("refuses a database that holds another program's tables, before migrating anything", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const foreign = await createEmptyDatabase();
+    await withPg(foreign, (c) => c.query('CREATE TABLE customers (id int)'));
+    const { app } = await freshApp();
+    expect(await app.invoke('setup:initialize', { mode: 'remote', remote: remoteOf(foreign) })).toEqual({ ok: false, error: FOREIGN_DATABASE });
+    expect(await withPg(foreign, async (c) => (await c.query("SELECT count(*)::int AS n FROM pg_tables WHERE schemaname='public'")).rows[0].n)).toBe(1);
+  });
+});

@@ -1,9 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function App() {
-  return <main style={{ fontFamily: 'system-ui, sans-serif', padding: 32 }}>Varnolo</main>;
-}
+import { App } from './app/App';
+import './styles.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

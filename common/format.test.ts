@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { currentMonth, dateNumeric, dateShort, initials, money, monthLabel, monthRange, num, pct } from './format';
+
+describe('money and numbers', () => {
+  it.each([
+    [1234.5, undefined, '1.234,50 €'],
+    [0, undefined, '0,00 €'],
+    [-0.001, undefined, '0,00 €'],
+    [-1234567.891, undefined, '-1.234.567,89 €'],
+    [999.995, undefined, '1.000,00 €'],
+    [1.005, undefined, '1,00 €'],
+    [22567.5, undefined, '22.567,50 €'],
+    [1234.5, 'USD', '1.234,50 USD'],
+    [null, undefined, '—'],
+    [Number.NaN, undefined, '—'],
+  ])('money(%s, %s) = %s', (amount, symbol, text) => {
+    expect(money(amount, symbol)).toBe(text);
+  });
+
+  it.each([
+    [1751.9, '1.751,90'],
+    [-2, '-2,00'],
+    [0.125, '0,13'],
+    [null, '—'],
+  ])('num(%s) = %s', (value, text) => {
+    expect(num(value)).toBe(text);
+  });
+
+  it.each([
+    [18, '18%'],
+    [8.5, '8,5%'],
+    [0, '0%'],
+    [null, '—'],
+  ])('pct(%s) = %s', (rate, text) => {
+    expect(pct(rate)).toBe(text);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2026-06-10T00:00:00.000Z', '10 Qer 2026', '10.06.2026'],
+    // The local midnight of 5 January in Belgrade is 23:00 UTC of the 4th.
+    ['2026-01-04T23:00:00.000Z', '5 Jan 2026', '05.01.2026'],
+    ['2026-12-31T00:00:00.000Z', '31 Dhj 2026', '31.12.2026'],
+    ['', '—', '—'],
+    ['nonsense', '—', '—'],
+  ])('%s shows as %s and %s', (iso, short, numeric) => {
+    expect(dateShort(iso)).toBe(short);
+    expect(dateNumeric(iso)).toBe(numeric);
+  });
+
+  it.each([
+    ['Besnik Hoti', 'BH'],
+    ['  ëndrit   çela  ', 'ËÇ'],
+    ['Administratori', 'AD'],
+    ['', '?'],
+    [null, '?'],
+  ])('initials(%s) = %s', (name, text) => {
+    expect(initials(name)).toBe(text);
+  });
+});
+
+describe('months', () => {
+  it('takes the local month, with January as "01"', () => {
+    expect(currentMonth(new Date(2026, 0, 15))).toBe('2026-01');
+    expect(currentMonth(new Date(2026, 11, 31, 23, 59))).toBe('2026-12');
+  });
+
+  it.each([
+    ['2026-06', '2026-06-01T00:00:00.000Z', '2026-06-30T23:59:59.999Z', 'Qershor 2026'],
+    ['2024-02', '2024-02-01T00:00:00.000Z', '2024-02-29T23:59:59.999Z', 'Shkurt 2024'],
+    ['2026-12', '2026-12-01T00:00:00.000Z', '2026-12-31T23:59:59.999Z', 'Dhjetor 2026'],
+    ['2026-01', '2026-01-01T00:00:00.000Z', '2026-01-31T23:59:59.999Z', 'Janar 2026'],
+  ])('%s runs from %s to %s and reads %s', (month, from, to, label) => {
+    expect(monthRange(month)).toEqual({ from, to });
+    expect(monthLabel(month)).toBe(label);
+  });
+
+  it('names all twelve months', () => {
+    const names = Array.from({ length: 12 }, (_, i) => monthLabel(`2026-${String(i + 1).padStart(2, '0')}`).split(' ')[0]);
+    expect(names).toEqual(['Janar', 'Shkurt', 'Mars', 'Prill', 'Maj', 'Qershor', 'Korrik', 'Gusht', 'Shtator', 'Tetor', 'Nëntor', 'Dhjetor']);
+  });
+
+  it.each(['2026-13', '2026-6', 'June'])('refuses the month text %s', (month) => {
+    expect(() => monthRange(month)).toThrow('nuk është i vlefshëm');
+  });
+});

@@ -1,0 +1,104 @@
+import * as Popover from '@radix-ui/react-popover';
+import { Command } from 'cmdk';
+import { Check, ChevronsUpDown } from 'lucide-react';
+import { useState } from 'react';
+import { cn } from '../lib/cn';
+
+export interface ComboItem {
+  value: string;
+  label: string;
+  hint?: string;
+}
+
+/** Case-blind substring match on "label hint"; every match ranks the same, so the list keeps its order. */
+export function filterItems(items: ComboItem[], search: string): ComboItem[] {
+  const q = search.toLowerCase();
+  if (!q) return items;
+  return items.filter((item) => `${item.label} ${item.hint ?? ''}`.toLowerCase().includes(q));
+}
+
+export interface ComboboxProps {
+  items: ComboItem[];
+  value: string;
+  onChange: (value: string, item: ComboItem) => void;
+  placeholder?: string;
+  searchPlaceholder?: string;
+  empty?: string;
+  className?: string;
+}
+
+export function Combobox({
+  items,
+  value,
+  onChange,
+  placeholder = 'Zgjidh…',
+  searchPlaceholder = 'Kërko…',
+  empty = 'Asnjë rezultat.',
+  className,
+}: ComboboxProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const chosen = items.find((i) => i.value === value);
+  const shown = filterItems(items, search);
+
+  return (
+    <Popover.Root
+      open={open}
+      onOpenChange={(next) => {
+        setOpen(next);
+        if (!next) setSearch('');
+      }}
+    >
+      <Popover.Trigger asChild>
+        <button
+          type="button"
+          role="combobox"
+          aria-expanded={open}
+          className={cn(
+            'flex h-10 w-full items-center justify-between gap-2 rounded-lg border border-border bg-surface px-3 text-left text-sm',
+            'focus:outline-none focus:ring-2 focus:ring-ring',
+            className,
+          )}
+        >
+          <span className={cn('truncate', !chosen && 'text-muted')}>{chosen ? chosen.label : placeholder}</span>
+          <ChevronsUpDown aria-hidden className="size-4 shrink-0 text-muted" />
+        </button>
+      </Popover.Trigger>
+      <Popover.Portal>
+        <Popover.Content
+          align="start"
+          sideOffset={4}
+          className="z-50 w-[var(--radix-popover-trigger-width)] min-w-64 rounded-lg border border-border bg-surface p-1 text-foreground shadow-lg"
+        >
+          <Command shouldFilter={false} loop>
+            <Command.Input
+              value={search}
+              onValueChange={setSearch}
+              placeholder={searchPlaceholder}
+              className="h-9 w-full border-b border-border bg-transparent px-2 text-sm outline-none placeholder:text-muted"
+            />
+            <Command.List className="max-h-64 overflow-y-auto py-1">
+              <Command.Empty className="px-2 py-6 text-center text-sm text-muted">{empty}</Command.Empty>
+              {shown.map((item) => (
+                <Command.Item
+                  key={item.value}
+                  value={item.value}
+                  onSelect={() => {
+                    onChange(item.value, item);
+                    setOpen(false);
+                    setSearch('');
+                  }}
+                  className="flex cursor-pointer items-center gap-2 rounded-md px-2 py-1.5 text-sm data-[selected=true]:bg-surface-muted"
+                >
+                  <Check aria-hidden data-chosen={item.value === value} className={cn('size-4 shrink-0', item.value === value ? 'opacity-100' : 'opacity-0')} />
+                  <span className="flex-1 truncate">{item.label}</span>
+                  {item.hint ? <span className="text-xs text-muted">{item.hint}</span> : null}
+                </Command.Item>
+              ))}
+            </Command.List>
+          </Command>
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}

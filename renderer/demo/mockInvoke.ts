@@ -1,0 +1,53 @@
+/**
+ * The demonstration back end: answers the screens when the page runs without the
+ * desktop host, from sample data, in the back end's envelope and record shapes.
+ */
+import type { Channel, IpcResult, OkResult, PayloadOf, ResultOf } from '../../common/ipc';
+import { DEMO_ADMIN, sampleBootstrap, sampleDashboard } from './data';
+
+const WRONG_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
+
+/**
+ * No password is built into the page: the demonstration's one comes from the page's
+ * own storage under this key (eight characters, five letters and three digits).
+ */
+export const DEMO_PASSWORD_KEY = 'vn-demo-password';
+
+function demoPassword(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(DEMO_PASSWORD_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
+const OK: OkResult = { ok: true };
+
+type Answers = { [C in Channel]?: (payload: PayloadOf<C>) => ResultOf<C> };
+
+const answers: Answers = {
+  'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
+  'setup:initialize': () => OK,
+  'setup:testRemote': () => OK,
+  'db:test': () => OK,
+  'db:save': () => OK,
+  'meta:bootstrap': sampleBootstrap,
+  'dashboard:stats': sampleDashboard,
+  'auth:login': (input) => {
+    const { username, password } = (input ?? {}) as Partial<typeof input>;
+    const expected = demoPassword();
+    // The user name is compared as sent, not trimmed.
+    if (expected === null || username !== 'admin' || password !== expected) throw new Error(WRONG_CREDENTIALS);
+    return { ...DEMO_ADMIN, roles: [...DEMO_ADMIN.roles] };
+  },
+};
+
+/** Takes a request as the bridge's `invoke` does; a request it has no answer for succeeds with null data. */
+export async function mockInvoke(channel: string, payload?: unknown): Promise<IpcResult> {
+  const answer = (answers as Record<string, ((p: unknown) => unknown) | undefined>)[channel];
+  if (!answer) return { ok: true, data: null };
+  return { ok: true, data: answer(payload) };
+}
+
+/** The requests this demonstration answers with data of its own. */
+export const DEMO_CHANNELS = Object.keys(answers) as Channel[];

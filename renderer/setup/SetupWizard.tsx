@@ -1,0 +1,272 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { Building2, Check, ChevronLeft, ChevronRight, HardDrive, Server, ShieldCheck, UserCog, Wifi, type LucideIcon } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import type { DbMode } from '../../common/records/db';
+import { Field } from '../components/page';
+import { Button, Input, ProductMark, Spinner } from '../components/ui';
+import { cn } from '../lib/cn';
+import { ipc } from '../lib/ipc';
+import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, stepCount, type SetupForm } from './form';
+
+function StepDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div className="flex items-center gap-1.5" data-testid="step-dots">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-state={i === current ? 'current' : i < current ? 'done' : 'todo'}
+          className={cn('h-2 rounded-full transition-all', i === current ? 'w-6 bg-primary' : i < current ? 'w-2 bg-primary/50' : 'w-2 bg-border')}
+        />
+      ))}
+    </div>
+  );
+}
+
+function StepTitle({ icon: Icon, title, subtitle }: { icon: LucideIcon; title: string; subtitle: string }) {
+  return (
+    <div className="mb-6 flex items-start gap-3">
+      <span className="grid size-10 shrink-0 place-items-center rounded-xl bg-primary-soft text-primary">
+        <Icon aria-hidden className="size-5" />
+      </span>
+      <div>
+        <h2 className="text-lg font-semibold">{title}</h2>
+        <p className="text-sm text-muted">{subtitle}</p>
+      </div>
+    </div>
+  );
+}
+
+function ModeOption(props: { icon: LucideIcon; title: string; badge?: string; desc: string; chosen: boolean; onPick: () => void }) {
+  const { icon: Icon, title, badge, desc, chosen, onPick } = props;
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      onClick={onPick}
+      className={cn(
+        'flex w-full items-start gap-4 rounded-xl border p-4 text-left transition',
+        chosen ? 'border-primary bg-primary-soft/60 ring-1 ring-primary' : 'border-border hover:border-primary/50',
+      )}
+    >
+      <span className="grid size-10 shrink-0 place-items-center rounded-lg bg-surface-muted text-primary">
+        <Icon aria-hidden className="size-5" />
+      </span>
+      <span className="flex-1">
+        <span className="flex items-center gap-2 text-sm font-semibold">
+          {title}
+          {badge ? <span className="rounded-full bg-primary px-2 py-0.5 text-[10px] font-bold tracking-wide text-primary-foreground">{badge}</span> : null}
+        </span>
+        <span className="mt-1 block text-sm text-muted">{desc}</span>
+      </span>
+      {chosen ? <Check aria-hidden className="size-5 text-primary" /> : null}
+    </button>
+  );
+}
+
+export function SetupWizard({ onDone = () => window.location.reload() }: { onDone?: () => void }) {
+  const [form, setForm] = useState<SetupForm>(initialForm);
+  const [testing, setTesting] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const set = <K extends 'company' | 'admin' | 'server'>(group: K, field: keyof SetupForm[K]) => ({
+    value: form[group][field] as string,
+    onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [group]: { ...f[group], [field]: e.target.value } })),
+  });
+  const pickMode = (mode: DbMode) => setForm((f) => ({ ...f, mode }));
+
+  async function testConnection() {
+    setTesting(true);
+    try {
+      await ipc.setup.testRemote(connectionOf(form.server));
+      toast.success('Lidhja me serverin funksionon');
+    } catch (e) {
+      toast.error('Lidhja dështoi', { description: e instanceof Error ? e.message : String(e) });
+    } finally {
+      setTesting(false);
+    }
+  }
+
+  async function next() {
+    const outcome = advance(form);
+    if (outcome.kind === 'error') {
+      toast.error(outcome.message);
+      return;
+    }
+    if (outcome.kind === 'next') {
+      setForm((f) => ({ ...f, step: f.step + 1 }));
+      return;
+    }
+    setSending(true);
+    try {
+      await ipc.setup.initialize(outcome.request);
+      toast.success('Gati! Po hapet Varnolo…');
+      setTimeout(onDone, 700);
+    } catch (e) {
+      toast.error('Konfigurimi dështoi', { description: e instanceof Error ? e.message : String(e) });
+      setSending(false);
+    }
+  }
+
+  let body: ReactNode;
+  if (form.step === 0) {
+    body = (
+      <>
+        <StepTitle icon={ShieldCheck} title="Si dëshiron ta përdorësh Varnolo?" subtitle="Mund ta ndryshosh më vonë te Cilësimet." />
+        <div className="space-y-3">
+          <ModeOption
+            icon={HardDrive}
+            title="Ky është kompjuteri kryesor"
+            badge="REKOMANDUAR"
+            desc="Baza e të dhënave krijohet dhe ruhet në këtë kompjuter. Zgjedhja e duhur për shumicën."
+            chosen={form.mode === 'embedded'}
+            onPick={() => pickMode('embedded')}
+          />
+          <ModeOption
+            icon={Server}
+            title="Lidhu me një server ekzistues"
+            desc="Zyra jote ka tashmë një kompjuter kryesor me Varnolo — lidh këtë kompjuter me të."
+            chosen={form.mode === 'remote'}
+            onPick={() => pickMode('remote')}
+          />
+        </div>
+      </>
+    );
+  } else if (form.mode === 'remote') {
+    body = (
+      <>
+        <StepTitle icon={Wifi} title="Lidhu me serverin e zyrës" subtitle="Shkruaj adresën e kompjuterit kryesor ku është instaluar Varnolo." />
+        <div className="grid grid-cols-3 gap-4">
+          <Field label="Adresa e serverit (IP) *" className="col-span-2">
+            <Input autoFocus placeholder="192.168.1.10" {...set('server', 'host')} />
+          </Field>
+          <Field label="Porti">
+            <Input inputMode="numeric" placeholder="54329" {...set('server', 'port')} />
+          </Field>
+        </div>
+        <div className="mt-4 grid grid-cols-2 gap-4">
+          <Field label="Baza e të dhënave">
+            <Input {...set('server', 'database')} />
+          </Field>
+          <Field label="Përdoruesi">
+            <Input {...set('server', 'user')} />
+          </Field>
+        </div>
+        <Field label="Fjalëkalimi i bazës" className="mt-4">
+          <Input type="password" placeholder="••••••••" autoComplete="off" {...set('server', 'password')} />
+        </Field>
+        <Button variant="outline" className="mt-5 w-full" disabled={testing || !form.server.host.trim()} onClick={() => void testConnection()}>
+          {testing ? <Spinner /> : <Wifi aria-hidden className="size-4" />}
+          Testo lidhjen
+        </Button>
+      </>
+    );
+  } else if (form.step === 1) {
+    body = (
+      <>
+        <StepTitle icon={Building2} title="Të dhënat e biznesit" subtitle="Këto shfaqen në fatura dhe raporte." />
+        <Field label="Emri i biznesit *">
+          <Input autoFocus placeholder="p.sh. Tregtia Ime SH.P.K." {...set('company', 'name')} />
+        </Field>
+        <div className="mt-4 grid grid-cols-2 gap-4">
+          <Field label="NUI / NIPT">
+            <Input placeholder="810123456" {...set('company', 'nipt')} />
+          </Field>
+          <Field label="Qyteti">
+            <Input placeholder="Prishtinë" {...set('company', 'city')} />
+          </Field>
+        </div>
+        <Field label="Monedha" className="mt-4">
+          <div className="flex gap-2" role="group">
+            {CURRENCIES.map((c) => (
+              <button
+                key={c}
+                type="button"
+                aria-pressed={form.company.currencyCode === c}
+                onClick={() => setForm((f) => ({ ...f, company: { ...f.company, currencyCode: c } }))}
+                className={cn(
+                  'h-9 flex-1 rounded-lg border text-sm font-medium',
+                  form.company.currencyCode === c ? 'border-primary bg-primary-soft text-primary' : 'border-border hover:border-primary/50',
+                )}
+              >
+                {c}
+              </button>
+            ))}
+          </div>
+        </Field>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <StepTitle icon={UserCog} title="Llogaria e administratorit" subtitle="Me këtë do të hysh në program. Ruaje fjalëkalimin." />
+        <Field label="Emri i plotë *">
+          <Input autoFocus placeholder="p.sh. Arben Krasniqi" {...set('admin', 'fullName')} />
+        </Field>
+        <Field label="Emri i përdoruesit *" className="mt-4">
+          <Input placeholder="p.sh. arben" autoComplete="off" {...set('admin', 'username')} />
+        </Field>
+        <div className="mt-4 grid grid-cols-2 gap-4">
+          <Field label="Fjalëkalimi *">
+            <Input type="password" placeholder="••••••••" autoComplete="new-password" {...set('admin', 'password')} />
+          </Field>
+          <Field label="Përsërit fjalëkalimin *">
+            <Input type="password" placeholder="••••••••" autoComplete="new-password" {...set('admin', 'password2')} />
+          </Field>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className="flex min-h-full items-center justify-center p-8">
+      <div className="w-full max-w-xl rounded-2xl border border-border bg-surface shadow-xl">
+        <div className="flex items-center gap-3 border-b border-border px-7 py-5">
+          <ProductMark />
+          <div className="flex-1">
+            <h1 className="text-base font-semibold leading-tight">Konfigurimi fillestar</h1>
+            <p className="text-xs text-muted">Varnolo · Mirë se erdhe</p>
+          </div>
+          <StepDots count={stepCount(form.mode)} current={form.step} />
+        </div>
+        <div className="overflow-hidden px-7 py-6">
+          <AnimatePresence mode="wait" initial={false}>
+            <motion.div
+              key={`${form.mode ?? 'none'}-${form.step}`}
+              initial={{ opacity: 0, x: 14 }}
+              animate={{ opacity: 1, x: 0 }}
+              exit={{ opacity: 0, x: -14 }}
+              transition={{ duration: 0.22 }}
+            >
+              {body}
+            </motion.div>
+          </AnimatePresence>
+        </div>
+        <div className="flex items-center justify-between border-t border-border px-7 py-4">
+          <Button variant="ghost" disabled={form.step === 0 || sending} onClick={() => setForm((f) => ({ ...f, step: f.step - 1 }))}>
+            <ChevronLeft aria-hidden className="size-4" />
+            Prapa
+          </Button>
+          <Button disabled={sending} onClick={() => void next()}>
+            {sending ? (
+              <>
+                <Spinner />
+                {form.mode === 'embedded' ? 'Duke krijuar bazën…' : 'Duke u lidhur…'}
+              </>
+            ) : isLastStep(form) ? (
+              <>
+                <Check aria-hidden className="size-4" />
+                Përfundo
+              </>
+            ) : (
+              <>
+                Vazhdo
+                <ChevronRight aria-hidden className="size-4" />
+              </>
+            )}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}

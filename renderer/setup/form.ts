@@ -1,0 +1,80 @@
+/** The set-up wizard's form, its step checks and the request it ends in, apart from the screen. */
+import type { DbConnection, DbMode } from '../../common/records/db';
+import type { SetupRequest } from '../../common/records/setup';
+
+export const CURRENCIES = ['EUR', 'ALL', 'USD', 'CHF'] as const;
+
+/** The private server of a main computer: its port, database and role. */
+const MAIN_PORT = 54329;
+const MAIN_DB = 'varnolo';
+
+export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';
+
+export interface SetupForm {
+  step: number;
+  mode: DbMode | null;
+  company: { name: string; nipt: string; city: string; currencyCode: string };
+  admin: { fullName: string; username: string; password: string; password2: string };
+  server: { host: string; port: string; database: string; user: string; password: string };
+}
+
+export const initialForm = (): SetupForm => ({
+  step: 0,
+  mode: null,
+  company: { name: '', nipt: '', city: '', currencyCode: 'EUR' },
+  admin: { fullName: '', username: '', password: '', password2: '' },
+  server: { host: '', port: String(MAIN_PORT), database: MAIN_DB, user: MAIN_DB, password: '' },
+});
+
+/** The steps of the chosen mode; with none chosen the main computer's three are shown. */
+export function stepCount(mode: DbMode | null): number {
+  return mode === 'remote' ? 2 : 3;
+}
+
+export function isLastStep(form: SetupForm): boolean {
+  return form.mode !== null && form.step === stepCount(form.mode) - 1;
+}
+
+export function connectionOf(server: SetupForm['server']): DbConnection {
+  const port = Number(server.port.trim());
+  return {
+    host: server.host.trim(),
+    port: Number.isInteger(port) && port > 0 ? port : MAIN_PORT,
+    database: server.database.trim() || MAIN_DB,
+    user: server.user.trim() || MAIN_DB,
+    password: server.password,
+  };
+}
+
+export function setupRequestOf(form: SetupForm): SetupRequest {
+  if (form.mode === 'remote') return { mode: 'remote', remote: connectionOf(form.server) };
+  const nipt = form.company.nipt.trim();
+  const city = form.company.city.trim();
+  return {
+    mode: 'embedded',
+    company: {
+      name: form.company.name.trim(),
+      ...(nipt ? { nipt } : {}),
+      ...(city ? { city } : {}),
+      currencyCode: form.company.currencyCode,
+    },
+    admin: { username: form.admin.username.trim(), fullName: form.admin.fullName.trim(), password: form.admin.password },
+  };
+}
+
+/** What the main button does on the current step: a refusal, the next step, or the set-up request. */
+export type StepOutcome = { kind: 'error'; message: string } | { kind: 'next' } | { kind: 'finish'; request: SetupRequest };
+
+export function advance(form: SetupForm): StepOutcome {
+  const error = (message: string): StepOutcome => ({ kind: 'error', message });
+  if (form.step === 0) return form.mode ? { kind: 'next' } : error('Zgjidh një opsion për të vazhduar');
+  if (form.mode === 'remote') {
+    if (!form.server.host.trim()) return error('Shkruaj adresën e serverit (IP)');
+    return { kind: 'finish', request: setupRequestOf(form) };
+  }
+  if (form.step === 1) return form.company.name.trim() ? { kind: 'next' } : error('Shkruaj emrin e biznesit');
+  if (!form.admin.fullName.trim() || !form.admin.username.trim()) return error('Plotëso emrin dhe përdoruesin');
+  if (form.admin.password.length < 4) return error(PASSWORD_TOO_SHORT);
+  if (form.admin.password !== form.admin.password2) return error('Fjalëkalimet nuk përputhen');
+  return { kind: 'finish', request: setupRequestOf(form) };
+}

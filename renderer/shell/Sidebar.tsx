@@ -1,0 +1,54 @@
+import { motion } from 'motion/react';
+import { Link, useLocation } from 'react-router';
+import { ProductMark } from '../components/ui';
+import { cn } from '../lib/cn';
+import { isActive, NAV } from './nav';
+
+export function Sidebar() {
+  const { pathname } = useLocation();
+  return (
+    <aside className="flex w-64 shrink-0 flex-col border-r border-border bg-surface">
+      <div className="flex items-center gap-3 px-5 py-5">
+        <ProductMark />
+        <div>
+          <div className="text-base font-semibold leading-tight">Varnolo</div>
+          <div className="text-xs text-muted">ERP · Kosovë</div>
+        </div>
+      </div>
+      <nav className="flex-1 space-y-5 overflow-y-auto px-3 pb-6" aria-label="Navigimi">
+        {NAV.map((group) => (
+          <div key={group.label}>
+            <div className="px-3 pb-1.5 text-[11px] font-semibold uppercase tracking-wider text-muted">{group.label}</div>
+            <ul className="space-y-0.5">
+              {group.entries.map(({ label, path, icon: Icon }) => {
+                const active = isActive(path, pathname);
+                return (
+                  <li key={path}>
+                    <Link
+                      to={path}
+                      aria-current={active ? 'page' : undefined}
+                      className={cn(
+                        'relative flex items-center gap-3 rounded-lg px-3 py-2 text-sm font-medium',
+                        active ? 'text-primary' : 'text-muted hover:bg-surface-muted hover:text-foreground',
+                      )}
+                    >
+                      {active ? (
+                        <motion.span
+                          layoutId="nav-active"
+                          transition={{ type: 'spring', stiffness: 420, damping: 34 }}
+                          className="absolute inset-0 rounded-lg bg-primary-soft"
+                        />
+                      ) : null}
+                      <Icon aria-hidden className="relative size-4" />
+                      <span className="relative">{label}</span>
+                    </Link>
+                  </li>
+                );
+              })}
+            </ul>
+          </div>
+        ))}
+      </nav>
+    </aside>
+  );
+}

@@ -1,0 +1,80 @@
+import * as Menu from '@radix-ui/react-dropdown-menu';
+import { LogOut, Moon, RefreshCw, Search, Sun } from 'lucide-react';
+import { initials } from '../../common/format';
+import { useAuth } from '../auth/session';
+import { useTheme } from '../app/theme';
+import { sendLogout } from '../lib/ipc';
+import { checkForUpdatesNow } from './updates';
+
+const ITEM = 'flex cursor-pointer select-none items-center gap-2 rounded-md px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-surface-muted';
+
+export function Topbar({ companyName, onOpenSearch }: { companyName: string; onOpenSearch: () => void }) {
+  const { user, logout } = useAuth();
+  const { theme, setTheme } = useTheme();
+  const displayName = user?.fullName || user?.username || 'Përdorues';
+
+  return (
+    <header className="flex h-16 shrink-0 items-center gap-4 border-b border-border bg-surface px-6">
+      <button
+        type="button"
+        onClick={onOpenSearch}
+        className="flex h-10 w-full max-w-md items-center gap-2 rounded-full border border-border bg-surface-muted px-4 text-sm text-muted hover:border-primary/40"
+      >
+        <Search aria-hidden className="size-4" />
+        <span className="flex-1 text-left">Kërko klientë, fatura, artikuj…</span>
+        <kbd className="rounded border border-border bg-surface px-1.5 text-[11px] font-medium">⌘K</kbd>
+      </button>
+      <div className="ml-auto flex items-center gap-4">
+        <div className="text-right">
+          <div data-testid="company-name" className="text-sm font-semibold leading-tight">
+            {companyName}
+          </div>
+          <div className="text-xs text-muted">Viti fiskal 2026</div>
+        </div>
+        <button
+          type="button"
+          aria-label="Ndrysho temën"
+          onClick={() => setTheme(theme === 'dark' ? 'light' : 'dark')}
+          className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground"
+        >
+          {theme === 'dark' ? <Moon aria-hidden className="size-4" /> : <Sun aria-hidden className="size-4" />}
+        </button>
+        <Menu.Root>
+          <Menu.Trigger asChild>
+            <button
+              type="button"
+              aria-label="Menyja e përdoruesit"
+              className="grid size-9 place-items-center rounded-full bg-primary-soft text-xs font-semibold text-primary outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            >
+              {initials(displayName)}
+            </button>
+          </Menu.Trigger>
+          <Menu.Portal>
+            <Menu.Content align="end" sideOffset={6} className="z-50 min-w-56 rounded-lg border border-border bg-surface p-1 text-foreground shadow-lg">
+              <div className="px-2 py-1.5">
+                <div className="text-sm font-medium">{displayName}</div>
+                <div className="text-xs text-muted">{user?.roles[0] ?? '—'}</div>
+              </div>
+              <Menu.Separator className="my-1 h-px bg-border" />
+              <Menu.Item className={ITEM} onSelect={() => void checkForUpdatesNow()}>
+                <RefreshCw aria-hidden className="size-4" />
+                Kontrollo për update
+              </Menu.Item>
+              <Menu.Separator className="my-1 h-px bg-border" />
+              <Menu.Item
+                className={`${ITEM} text-destructive`}
+                onSelect={() => {
+                  void sendLogout();
+                  logout();
+                }}
+              >
+                <LogOut aria-hidden className="size-4" />
+                Dil
+              </Menu.Item>
+            </Menu.Content>
+          </Menu.Portal>
+        </Menu.Root>
+      </div>
+    </header>
+  );
+}

@@ -148,7 +148,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       window.onClosed(() => void quit());
     }
     // 9: the update machinery, given the first window.
-    updater = setupAutoUpdate(ipc, window);
+    updater = setupAutoUpdate(ipc, window, { quit, closed });
   } catch (e) {
     await quit();
     throw e;

@@ -153,9 +153,8 @@ describe('update checks against a signed feed', () => {
     await expect(f.updater.check()).resolves.toEqual({ available: true, version: '0.0.9' });
   });
 
-  const tampered = release.subarray(0);
-  const flipped = Buffer.from(tampered);
-  flipped[flipped.length - 40] ^= 0xff;
+  const flipped = Buffer.from(release);
+  flipped.writeUInt8(flipped.readUInt8(flipped.length - 40) ^ 0xff, flipped.length - 40);
 
   it.each([
     ['a changed download', () => ({ feed: signedFeed(goodManifest(), keys.privateKey), archive: flipped }), /SHA-512/],

@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { installBridge, renderWithProviders } from '../test-utils';
+import { SetupWizard } from './SetupWizard';
+
+function dots() {
+  return [...screen.getByTestId('step-dots').children].map((d) => d.getAttribute('data-state'));
+}
+
+function setup(answers: Record<string, unknown> = {}) {
+  const bridge = installBridge(answers);
+  const onDone = vi.fn();
+  renderWithProviders(<SetupWizard onDone={onDone} />);
+  return { bridge, onDone, user: userEvent.setup() };
+}
+
+const next = () => screen.getByRole('button', { name: /Vazhdo|Përfundo/ });
+
+describe('set-up wizard', () => {
+  it('moves only on "Vazhdo", shows the dots of the chosen mode and keeps typed values across steps and modes', async () => {
+    const { user } = setup();
+    expect(dots()).toEqual(['current', 'todo', 'todo']);
+    await user.click(next());
+    expect(await screen.findByText('Zgjidh një opsion për të vazhduar')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: /Lidhu me një server ekzistues/ }));
+    expect(screen.getByText('Si dëshiron ta përdorësh Varnolo?')).toBeTruthy();
+    expect(dots()).toEqual(['current', 'todo']);
+
+    await user.click(screen.getByRole('button', { name: /Ky është kompjuteri kryesor/ }));
+    await user.click(next());
+    const name = await screen.findByPlaceholderText('p.sh. Tregtia Ime SH.P.K.');
+    expect(document.activeElement).toBe(name);
+    await user.type(name, 'Tregtia');
+    expect(dots()).toEqual(['done', 'current', 'todo']);
+    await user.click(screen.getByRole('button', { name: /Prapa/ }));
+    await user.click(screen.getByRole('button', { name: /Lidhu me një server ekzistues/ }));
+    await user.click(screen.getByRole('button', { name: /Ky është kompjuteri kryesor/ }));
+    await user.click(next());
+    expect(((await screen.findByPlaceholderText('p.sh. Tregtia Ime SH.P.K.')) as HTMLInputElement).value).toBe('Tregtia');
+  });
+
+  it('completes a main computer: sends the request, then reloads 700 ms after the success notice', async () => {
+    const { bridge, onDone, user } = setup({ 'setup:initialize': { ok: true, data: { ok: true } } });
+    await user.click(screen.getByRole('button', { name: /Ky është kompjuteri kryesor/ }));
+    await user.click(next());
+    await user.type(await screen.findByPlaceholderText('p.sh. Tregtia Ime SH.P.K.'), 'Tregtia Ime');
+    await user.click(screen.getByRole('button', { name: 'USD' }));
+    await user.click(next());
+    await user.type(await screen.findByPlaceholderText('p.sh. Arben Krasniqi'), 'Arben Krasniqi');
+    await user.type(screen.getByPlaceholderText('p.sh. arben'), 'arben');
+    const [pw, pw2] = screen.getAllByPlaceholderText('••••••••');
+    await user.type(pw!, 'abc');
+    await user.type(pw2!, 'abc');
+    expect(next().textContent).toContain('Përfundo');
+    await user.click(next());
+    expect(await screen.findByText('Fjalëkalimi duhet të ketë të paktën 4 karaktere')).toBeTruthy();
+    await user.type(pw!, 'd');
+    await user.type(pw2!, 'd');
+    await user.click(next());
+    expect(await screen.findByText('Gati! Po hapet Varnolo…')).toBeTruthy();
+    expect(bridge.calls.filter((c) => c.channel === 'setup:initialize').map((c) => c.payload)).toEqual([
+      { mode: 'embedded', company: { name: 'Tregtia Ime', currencyCode: 'USD' }, admin: { username: 'arben', fullName: 'Arben Krasniqi', password: 'abcd' } },
+    ]);
+    expect(onDone).not.toHaveBeenCalled();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 2000 });
+  });
+
+  it('tests a connection only once an address is typed, and reports both outcomes', async () => {
+    const { bridge, user } = setup({
+      'setup:testRemote': (p: unknown) =>
+        (p as { port: number }).port === 1 ? { ok: false, error: 'Lidhja dështoi: connect ECONNREFUSED 10.0.0.5:1' } : { ok: true, data: { ok: true } },
+    });
+    await user.click(screen.getByRole('button', { name: /Lidhu me një server ekzistues/ }));
+    await user.click(next());
+    const test = await screen.findByRole('button', { name: /Testo lidhjen/ });
+    expect((test as HTMLButtonElement).disabled).toBe(true);
+    await user.type(screen.getByPlaceholderText('192.168.1.10'), '10.0.0.5');
+    expect((test as HTMLButtonElement).disabled).toBe(false);
+    await user.click(test);
+    expect(await screen.findByText('Lidhja me serverin funksionon')).toBeTruthy();
+    expect(bridge.calls.at(-1)).toEqual({ channel: 'setup:testRemote', payload: { host: '10.0.0.5', port: 54329, database: 'varnolo', user: 'varnolo', password: '' } });
+
+    const port = screen.getByPlaceholderText('54329');
+    await user.clear(port);
+    await user.type(port, '1');
+    await user.click(test);
+    expect(await screen.findByText('Lidhja dështoi')).toBeTruthy();
+    expect(screen.getByText('Lidhja dështoi: connect ECONNREFUSED 10.0.0.5:1')).toBeTruthy();
+    expect(screen.getByText('Lidhu me serverin e zyrës')).toBeTruthy();
+  });
+
+  it('keeps a connected computer on its step with every field when the back end refuses', async () => {
+    const refusal = 'Ky server është bosh. Konfiguro së pari kompjuterin kryesor ("Ky është kompjuteri kryesor"), pastaj lidh këtë kompjuter.';
+    const { bridge, onDone, user } = setup({ 'setup:initialize': { ok: false, error: refusal } });
+    await user.click(screen.getByRole('button', { name: /Lidhu me një server ekzistues/ }));
+    await user.click(next());
+    await user.type(await screen.findByPlaceholderText('192.168.1.10'), '10.0.0.5');
+    await user.click(next());
+    expect(await screen.findByText('Konfigurimi dështoi')).toBeTruthy();
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(bridge.calls.filter((c) => c.channel === 'setup:testRemote')).toEqual([]);
+    expect((screen.getByPlaceholderText('192.168.1.10') as HTMLInputElement).value).toBe('10.0.0.5');
+    expect((next() as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole('button', { name: /Prapa/ }) as HTMLButtonElement).disabled).toBe(false);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,96 @@
+/** Shared set-up of the screen tests (jsdom): providers, a scripted bridge, and what jsdom lacks. */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { cleanup, render } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion/react';
+import type { ReactNode } from 'react';
+import { toast, Toaster } from 'sonner';
+import { afterEach } from 'vitest';
+import type { BridgeApi } from '../common/ipc';
+import type { AuthUser } from '../common/records/auth';
+import type { UpdateStatusEvent } from '../common/records/updates';
+import { createQueryClient } from './app/query';
+import { ThemeProvider } from './app/theme';
+import { AuthProvider } from './auth/session';
+
+MotionGlobalConfig.skipAnimations = true;
+
+class NoResize {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+globalThis.ResizeObserver ??= NoResize as unknown as typeof ResizeObserver;
+Element.prototype.scrollIntoView ??= function scrollIntoView() {};
+Element.prototype.hasPointerCapture ??= () => false;
+Element.prototype.releasePointerCapture ??= () => undefined;
+window.matchMedia ??= ((query: string) => ({
+  matches: false,
+  media: query,
+  onchange: null,
+  addListener: () => undefined,
+  removeListener: () => undefined,
+  addEventListener: () => undefined,
+  removeEventListener: () => undefined,
+  dispatchEvent: () => false,
+})) as typeof window.matchMedia;
+
+afterEach(() => {
+  // Toasts live in one store for the whole module; a dismissed one is not shown to the next test.
+  toast.dismiss();
+  cleanup();
+  delete (globalThis as { api?: BridgeApi }).api;
+  localStorage.clear();
+});
+
+export const ADMIN: AuthUser = { id: 'u1', username: 'admin', fullName: 'Arben Krasniqi', roles: ['Administrator'], isAdmin: true };
+
+export interface FakeBridge extends BridgeApi {
+  calls: { channel: string; payload: unknown }[];
+  push(event: UpdateStatusEvent): void;
+  listeners: number;
+}
+
+/**
+ * Puts a bridge into the page that answers from `answers` (an envelope, or a function
+ * giving one); a channel without an answer succeeds with no data.
+ */
+export function installBridge(answers: Record<string, unknown> = {}, extra: Partial<BridgeApi> = {}): FakeBridge {
+  const listeners = new Set<(e: UpdateStatusEvent) => void>();
+  const fake: FakeBridge = {
+    calls: [],
+    get listeners() {
+      return listeners.size;
+    },
+    push: (e) => listeners.forEach((l) => l(e)),
+    invoke: async (channel, payload) => {
+      fake.calls.push({ channel, payload });
+      const a = answers[channel];
+      return typeof a === 'function' ? (a as (p: unknown) => unknown)(payload) : (a ?? { ok: true });
+    },
+    getVersion: async () => '0.1.0',
+    onUpdaterStatus: (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    installUpdate: async () => undefined,
+    checkForUpdates: async () => ({ ok: true, available: false }),
+    ...extra,
+  };
+  (globalThis as { api?: BridgeApi }).api = fake;
+  return fake;
+}
+
+export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | null; client?: QueryClient } = {}) {
+  const client = options.client ?? createQueryClient();
+  const result = render(
+    <ThemeProvider>
+      <QueryClientProvider client={client}>
+        <AuthProvider initialUser={options.user ?? null}>
+          {ui}
+          <Toaster />
+        </AuthProvider>
+      </QueryClientProvider>
+    </ThemeProvider>,
+  );
+  return { ...result, client };
+}

@@ -23,6 +23,7 @@ globalThis.ResizeObserver ??= NoResize as unknown as typeof ResizeObserver;
 Element.prototype.scrollIntoView ??= function scrollIntoView() {};
 Element.prototype.hasPointerCapture ??= () => false;
 Element.prototype.releasePointerCapture ??= () => undefined;
+Element.prototype.setPointerCapture ??= () => undefined;
 window.matchMedia ??= ((query: string) => ({
   matches: false,
   media: query,
@@ -93,4 +94,9 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
     </ThemeProvider>,
   );
   return { ...result, client };
+}
+
+/** The titles of the notices on screen, in order. */
+export function toastTitles(): string[] {
+  return [...document.querySelectorAll('[data-sonner-toast] [data-title]')].map((e) => e.textContent ?? '');
 }

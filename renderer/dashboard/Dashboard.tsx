@@ -21,7 +21,7 @@ function QuickAction({ to, label, desc }: { to: string; label: string; desc: str
 }
 
 export function Dashboard() {
-  const { data, isLoading } = useQuery({ queryKey: dashboardKey, queryFn: () => ipc.dashboard.stats() });
+  const { data, isLoading } = useQuery({ queryKey: dashboardKey, queryFn: async () => (await ipc.dashboard.stats()) ?? null });
   const company = data?.companyName ? ` te ${data.companyName}` : '';
   const partners = data?.recentPartners ?? [];
 

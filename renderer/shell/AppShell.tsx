@@ -13,7 +13,7 @@ export function AppShell() {
   const { pathname } = useLocation();
   const outlet = useOutlet();
   const [paletteOpen, setPaletteOpen] = useState(false);
-  const bootstrap = useQuery({ queryKey: ['bootstrap'], queryFn: () => ipc.meta.bootstrap() });
+  const bootstrap = useQuery({ queryKey: ['bootstrap'], queryFn: async () => (await ipc.meta.bootstrap()) ?? null });
   useAutoUpdate();
 
   useEffect(() => {

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { ADMIN, installBridge, renderWithProviders } from '../test-utils';
+import { Root } from './Root';
+import { routes } from './routes';
+
+const BOOT = { ok: true, data: { ready: true, company: null, appVersion: '0.1.0' } };
+
+function boot(status: unknown, user = null as typeof ADMIN | null) {
+  let answer!: (v: unknown) => void;
+  const pending = new Promise((r) => (answer = r));
+  const bridge = installBridge({ 'setup:status': () => pending, 'meta:bootstrap': BOOT });
+  const router = createMemoryRouter(routes, { initialEntries: ['/'] });
+  const view = renderWithProviders(<Root router={() => router} />, { user });
+  return { bridge, view, settle: () => act(async () => answer(status)) };
+}
+
+describe('boot switch', () => {
+  it.each([
+    ['set-up is needed', { ok: true, data: { needsSetup: true, dbMode: null } }, 'Konfigurimi fillestar'],
+    ['set-up is done', { ok: true, data: { needsSetup: false, dbMode: 'embedded' } }, 'Hyr në llogari'],
+    ['the status says nothing of set-up', { ok: true, data: {} }, 'Hyr në llogari'],
+    ['the status answers no data', { ok: true }, 'Hyr në llogari'],
+    ['the status fails', { ok: false, error: 'Gabim' }, 'Hyr në llogari'],
+  ])('shows the splash, then the right screen when %s', async (_label, status, title) => {
+    const { bridge, settle } = boot(status);
+    expect(screen.getByRole('status', { name: 'Duke u ngarkuar' })).toBeTruthy();
+    await settle();
+    expect(await screen.findByText(title)).toBeTruthy();
+    // Read once, never retried.
+    expect(bridge.calls.filter((c) => c.channel === 'setup:status')).toHaveLength(1);
+  });
+
+  it('opens the application for a signed-in user', async () => {
+    const { settle } = boot({ ok: true, data: { needsSetup: false, dbMode: 'embedded' } }, ADMIN);
+    await settle();
+    expect(await screen.findByRole('heading', { name: 'Paneli' })).toBeTruthy();
+  });
+});
+
+describe('query cache', () => {
+  it('reuses a result younger than 30 s and does not reload when the window regains focus', async () => {
+    const bridge = installBridge({ 'setup:status': { ok: true, data: { needsSetup: false, dbMode: 'embedded' } }, 'meta:bootstrap': BOOT });
+    const router = createMemoryRouter(routes, { initialEntries: ['/'] });
+    renderWithProviders(<Root router={() => router} />, { user: ADMIN });
+    expect(await screen.findByRole('heading', { name: 'Paneli' })).toBeTruthy();
+    await act(() => router.navigate('/customers'));
+    await act(() => router.navigate('/'));
+    expect(await screen.findByRole('heading', { name: 'Paneli' })).toBeTruthy();
+    fireEvent.focus(window);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((r) => setTimeout(r, 50));
+    const count = (c: string) => bridge.calls.filter((x) => x.channel === c).length;
+    expect(count('dashboard:stats')).toBe(1);
+    expect(count('meta:bootstrap')).toBe(1);
+  });
+});

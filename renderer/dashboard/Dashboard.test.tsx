@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { ADMIN, installBridge, renderWithProviders } from '../test-utils';
+import { Dashboard } from './Dashboard';
+
+function show(answer?: unknown) {
+  if (answer !== undefined) installBridge({ 'dashboard:stats': answer });
+  const router = createMemoryRouter([{ path: '/', element: <Dashboard /> }, { path: '*', element: <p>elsewhere</p> }]);
+  renderWithProviders(<RouterProvider router={router} />, { user: ADMIN });
+  return router;
+}
+
+const cardValue = (label: string) => screen.getByText(label).closest('[data-accent]')!.querySelector('.text-2xl')!.textContent;
+
+describe('dashboard', () => {
+  it('shows the demonstration figures, the newest partners and the shortcuts', async () => {
+    show();
+    expect(await screen.findByText('Mirë se erdhe te Kompania Demo SH.P.K. — përmbledhje e aktivitetit')).toBeTruthy();
+    expect(cardValue('Klientë')).toBe('9');
+    expect(cardValue('Artikuj')).toBe('10');
+    expect(cardValue('Të arkëtueshme')).toBe('2.458,30 €');
+    expect(cardValue('Të pagueshme')).toBe('330,40 €');
+    const rows = [...document.querySelectorAll('li')].map((li) => li.textContent);
+    expect(rows[0]).toBe('MQMarketi Qendror SH.P.K.5 Jan 2026');
+    expect(rows).toHaveLength(6);
+    expect(screen.getByRole('link', { name: /Faturë e re/ }).getAttribute('href')).toBe('/invoices');
+    expect(screen.getByRole('link', { name: /Shto klient/ }).getAttribute('href')).toBe('/customers');
+    expect(screen.getByRole('link', { name: /Shto artikull/ }).getAttribute('href')).toBe('/products');
+    expect(screen.getByRole('link', { name: /Shiko të gjithë/ }).getAttribute('href')).toBe('/customers');
+  });
+
+  it('shows counts as plain digits', async () => {
+    show({ ok: true, data: { companyName: 'X', customers: 1234, products: 20500, outstandingReceivable: 0, outstandingPayable: 0, recentPartners: [] } });
+    await waitFor(() => expect(cardValue('Klientë')).toBe('1234'));
+    expect(cardValue('Artikuj')).toBe('20500');
+    expect(cardValue('Të arkëtueshme')).toBe('0,00 €');
+    expect(screen.getByText('Ende asnjë klient.')).toBeTruthy();
+  });
+
+  it('shows zeros, no company and no partners when the figures cannot be read', async () => {
+    show({ ok: false, error: 'Gabim në bazën e të dhënave' });
+    expect(await screen.findByText('Ende asnjë klient.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Mirë se erdhe — përmbledhje e aktivitetit')).toBeTruthy();
+    expect(cardValue('Klientë')).toBe('0');
+    expect(cardValue('Të pagueshme')).toBe('0,00 €');
+    expect(screen.queryByText('Gabim në bazën e të dhënave')).toBeNull();
+  });
+
+  it('holds four placeholders while loading', () => {
+    show(() => new Promise(() => undefined));
+    expect(screen.getAllByTestId('stat-placeholder')).toHaveLength(4);
+    expect(screen.queryByText('Ende asnjë klient.')).toBeNull();
+  });
+});

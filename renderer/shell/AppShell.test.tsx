@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import type { AuthUser } from '../../common/records/auth';
+import { routes } from '../app/routes';
+import { Root } from '../app/Root';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, type FakeBridge } from '../test-utils';
+
+const BOOT = { ok: true, data: { ready: true, company: { id: 'c', name: 'Tregtia Ime SH.P.K.', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0' } };
+const STATUS = { ok: true, data: { needsSetup: false, dbMode: 'remote' } };
+
+function shell(options: { at?: string; user?: AuthUser; answers?: Record<string, unknown>; bridge?: Partial<FakeBridge> } = {}) {
+  const bridge = installBridge({ 'setup:status': STATUS, 'meta:bootstrap': BOOT, ...options.answers }, options.bridge);
+  const router = createMemoryRouter(routes, { initialEntries: [options.at ?? '/'] });
+  const view = renderWithProviders(<Root router={() => router} />, { user: options.user ?? ADMIN });
+  return { bridge, router, view, user: userEvent.setup() };
+}
+
+const activeEntry = () => screen.getAllByRole('link').find((l) => l.getAttribute('aria-current') === 'page')?.textContent;
+const openMenu = async (user: ReturnType<typeof userEvent.setup>) => user.click(await screen.findByRole('button', { name: 'Menyja e përdoruesit' }));
+
+describe('navigation shell', () => {
+  it('shows the sidebar groups, the company name and keeps "Faturat" active over the whole invoice section', async () => {
+    const { router } = shell({ at: '/invoices' });
+    expect(await screen.findByTestId('company-name')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('company-name').textContent).toBe('Tregtia Ime SH.P.K.'));
+    for (const group of ['Kryesore', 'Shitje', 'Blerje & Magazinë', 'Financë', 'Operacione', 'Sistemi']) expect(screen.getByText(group)).toBeTruthy();
+    expect(activeEntry()).toBe('Faturat');
+    const section = () => document.querySelector('[data-section]')!;
+    const before = section();
+    await act(() => router.navigate('/invoices/new'));
+    expect(screen.getByRole('heading', { name: 'Faturë e re' })).toBeTruthy();
+    expect(activeEntry()).toBe('Faturat');
+    // The same section: the screen area is not replaced, so no transition plays.
+    expect(section()).toBe(before);
+    await act(() => router.navigate('/purchases/p-1'));
+    expect(await screen.findByRole('heading', { name: 'Dokumenti' })).toBeTruthy();
+    expect(activeEntry()).toBe('Blerjet');
+    expect(section().getAttribute('data-section')).toBe('/purchases');
+  });
+
+  it.each([
+    ['/invoices/new', 'Faturë e re'],
+    ['/invoices/abc', 'Dokumenti'],
+    ['/purchases/new', 'Blerje e re'],
+    ['/purchases/abc', 'Dokumenti'],
+    ['/settings', 'Cilësimet'],
+  ])('the address %s shows %s', async (at, title) => {
+    shell({ at });
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
+  });
+
+  it('shows the product name while there is no company', async () => {
+    shell({ answers: { 'meta:bootstrap': { ok: false, error: 'Gabim në bazën e të dhënave' } } });
+    await screen.findByTestId('company-name');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('company-name').textContent).toBe('Varnolo');
+  });
+
+  it('names the user in the menu, with "—" for a user without roles', async () => {
+    const { user } = shell({ user: { id: 'u', username: 'besnik', fullName: null, roles: [], isAdmin: false } });
+    expect((await screen.findByRole('button', { name: 'Menyja e përdoruesit' })).textContent).toBe('BE');
+    await openMenu(user);
+    expect(await screen.findByRole('menuitem', { name: 'Dil' })).toBeTruthy();
+    expect(screen.getAllByText('besnik').length).toBeGreaterThan(0);
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it('"Dil" tells the back end and returns to the sign-in screen; signing in again opens the same screen', async () => {
+    const { bridge, user } = shell({
+      at: '/customers',
+      answers: { 'auth:login': { ok: true, data: ADMIN } },
+    });
+    await screen.findByRole('heading', { name: 'Klientët' });
+    await openMenu(user);
+    await user.click(await screen.findByRole('menuitem', { name: 'Dil' }));
+    expect(await screen.findByText('Hyr në llogari')).toBeTruthy();
+    expect(bridge.calls.map((c) => c.channel)).toContain('auth:logout');
+    await user.type(screen.getByPlaceholderText('p.sh. admin'), 'admin');
+    await user.type(screen.getByPlaceholderText('••••••••'), 'x{Enter}');
+    expect(await screen.findByRole('heading', { name: 'Klientët' })).toBeTruthy();
+  });
+
+  it('returns to sign-in when the back end answers that nobody is signed in', async () => {
+    shell({ answers: { 'dashboard:stats': { ok: false, error: 'Duhet të hysh në llogari' } } });
+    expect(await screen.findByText('Hyr në llogari')).toBeTruthy();
+  });
+
+  it('switches between the light and the dark theme', async () => {
+    const { user } = shell();
+    const button = await screen.findByRole('button', { name: 'Ndrysho temën' });
+    expect(document.documentElement.classList.contains('light')).toBe(true);
+    await user.click(button);
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+    await user.click(button);
+    expect(document.documentElement.classList.contains('light')).toBe(true);
+  });
+});
+
+describe('update notices', () => {
+  it.each([
+    ['an update', { ok: true, available: true, version: '0.2.0' }, 'Version i ri 0.2.0 — po shkarkohet në sfond'],
+    ['an update without a version', { ok: true, available: true }, 'Version i ri  — po shkarkohet në sfond'],
+    ['no update', { ok: true, available: false, version: '0.1.0' }, 'Je i përditësuar ✓'],
+    ['a missing answer', undefined, 'Je i përditësuar ✓'],
+    ['a failed check', { ok: false, error: 'Error: offline' }, 'S’u kontrollua dot — kontrollo internetin'],
+  ])('the menu check reports %s', async (_label, answer, text) => {
+    const { user } = shell({ bridge: { checkForUpdates: async () => answer as never } });
+    await openMenu(user);
+    await user.click(await screen.findByRole('menuitem', { name: 'Kontrollo për update' }));
+    // The answer takes the place of the loading notice.
+    await waitFor(() => expect(toastTitles()).toEqual([text]));
+  });
+
+  it('the menu check reports a rejected call', async () => {
+    const { user } = shell({ bridge: { checkForUpdates: () => Promise.reject(new Error('x')) } });
+    await openMenu(user);
+    await user.click(await screen.findByRole('menuitem', { name: 'Kontrollo për update' }));
+    expect(await screen.findByText('Përditësimi nuk u kontrollua dot')).toBeTruthy();
+  });
+
+  it('turns update events into notices: every "available", one "ready" per signed-in period, "error" to the console only', async () => {
+    const install = vi.fn(async () => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { bridge, user } = shell({ bridge: { installUpdate: install } });
+    await screen.findByTestId('company-name');
+    expect(bridge.listeners).toBe(1);
+    act(() => bridge.push({ status: 'available', version: '0.2.0' }));
+    expect(await screen.findByText('Version i ri 0.2.0 — po shkarkohet në sfond…')).toBeTruthy();
+    act(() => bridge.push({ status: 'downloading', percent: 40 }));
+    act(() => bridge.push({ status: 'ready', version: '0.2.0' }));
+    act(() => bridge.push({ status: 'ready', version: '0.2.0' }));
+    expect(await screen.findByText('Përditësimi 0.2.0 është gati')).toBeTruthy();
+    expect(screen.getAllByText('Përditësimi 0.2.0 është gati')).toHaveLength(1);
+    expect(screen.getByText('Rihape aplikacionin për ta instaluar.')).toBeTruthy();
+    act(() => bridge.push({ status: 'error', message: 'feed down' }));
+    expect(warn).toHaveBeenCalledWith('[updater]', 'feed down');
+    await user.click(screen.getByRole('button', { name: 'Rihape tani' }));
+    expect(install).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('offers the check only inside the installed application', async () => {
+    const { user } = shell({ bridge: { checkForUpdates: undefined as never } });
+    await openMenu(user);
+    await user.click(await screen.findByRole('menuitem', { name: 'Kontrollo për update' }));
+    expect(await screen.findByText('Kontrolli i përditësimeve funksionon te aplikacioni i instaluar')).toBeTruthy();
+  });
+});

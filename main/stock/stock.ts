@@ -59,12 +59,29 @@ export interface MovementInput {
   trxDate: Date;
 }
 
-/** Writes the movements and moves each balance, in one statement per kind of write. */
+/** Writes the movements and moves the balances: two statements, whatever the number of lines. */
 export async function moveStock(tx: Db, movements: MovementInput[]): Promise<void> {
   if (movements.length === 0) return;
   await tx
     .insertInto('stockMovement')
     .values(movements.map((m) => ({ ...m, cost: m.cost ?? null })))
     .execute();
-  for (const m of movements) await adjustStock(tx, m.productId, m.locatorId, m.movementType === 'IN' ? m.qty : -m.qty);
+  // One row per (product, location): an upsert may not touch the same row twice.
+  const deltas = new Map<string, { productId: string; locatorId: string; qtyOnHand: number }>();
+  for (const m of movements) {
+    const key = `${m.productId}\u0000${m.locatorId}`;
+    const d = deltas.get(key) ?? { productId: m.productId, locatorId: m.locatorId, qtyOnHand: 0 };
+    d.qtyOnHand += m.movementType === 'IN' ? m.qty : -m.qty;
+    deltas.set(key, d);
+  }
+  await tx
+    .insertInto('stockBalance')
+    .values([...deltas.values()])
+    .onConflict((oc) =>
+      oc.columns(['productId', 'locatorId']).doUpdateSet({
+        qtyOnHand: sql`stock_balance.qty_on_hand + excluded.qty_on_hand`,
+        updatedAt: sql`now()`,
+      }),
+    )
+    .execute();
 }

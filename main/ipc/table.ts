@@ -1,6 +1,7 @@
 import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
+import { documentHandlers } from '../documents/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -22,7 +23,6 @@ export const registry: RequestTable = {
   'inventory:list': notAvailable,
   'inventory:stats': notAvailable,
   'inventory:receive': notAvailable,
-  'invoices:list': notAvailable,
   'reports:salesBook': notAvailable,
   'reports:purchaseBook': notAvailable,
   'reports:vatSummary': notAvailable,
@@ -30,14 +30,6 @@ export const registry: RequestTable = {
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
   'cash:createEntry': notAvailable,
-  'invoices:setDate': notAvailable,
-  'invoices:remove': notAvailable,
-  'invoices:get': notAvailable,
-  'invoices:create': notAvailable,
-  'purchases:list': notAvailable,
-  'purchases:create': notAvailable,
-  'pos:sale': notAvailable,
-  'payments:create': notAvailable,
   'partners:get': notAvailable,
   'partners:update': notAvailable,
   'partners:list': notAvailable,
@@ -57,4 +49,5 @@ export const registry: RequestTable = {
   'hr:runPayroll': notAvailable,
   'hr:payslips': notAvailable,
   ...numberingHandlers,
+  ...documentHandlers,
 };

@@ -2,6 +2,7 @@ import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
+import { reportHandlers } from '../accounting/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -23,9 +24,6 @@ export const registry: RequestTable = {
   'inventory:list': notAvailable,
   'inventory:stats': notAvailable,
   'inventory:receive': notAvailable,
-  'reports:salesBook': notAvailable,
-  'reports:purchaseBook': notAvailable,
-  'reports:vatSummary': notAvailable,
   'cash:accounts': notAvailable,
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
@@ -36,12 +34,6 @@ export const registry: RequestTable = {
   'partners:create': notAvailable,
   'partners:remove': notAvailable,
   'products:list': notAvailable,
-  'acct:accounts': notAvailable,
-  'acct:trialBalance': notAvailable,
-  'acct:journal': notAvailable,
-  'acct:ledger': notAvailable,
-  'acct:profitLoss': notAvailable,
-  'acct:repostAll': notAvailable,
   'hr:employees': notAvailable,
   'hr:refs': notAvailable,
   'hr:saveEmployee': notAvailable,
@@ -50,4 +42,5 @@ export const registry: RequestTable = {
   'hr:payslips': notAvailable,
   ...numberingHandlers,
   ...documentHandlers,
+  ...reportHandlers,
 };

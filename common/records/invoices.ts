@@ -1,8 +1,128 @@
-// Records of this area; typed field by field as each area is built.
-export type InvoiceListRow = unknown;
-export type InvoiceInput = unknown;
-export type DocumentCreated = unknown;
-export type InvoiceDetail = unknown;
-export type InvoiceDateInput = unknown;
-export type SetDateResult = unknown;
-export type RemoveResult = unknown;
+export type InvoiceKind = 'SALES' | 'PURCHASE';
+
+/** Written: COMPLETED, PARTIALLY_PAID, PAID. Recognised: POSTED, VOID, DRAFT, REVERSED. */
+export type InvoiceStatus = 'COMPLETED' | 'PARTIALLY_PAID' | 'PAID' | 'POSTED' | 'VOID' | 'DRAFT' | 'REVERSED';
+
+/** One document in a list. */
+export interface InvoiceListRow {
+  id: string;
+  number: string;
+  partnerName: string;
+  /** ISO 8601 UTC. */
+  dateDoc: string;
+  netAmt: number;
+  taxAmt: number;
+  grandTotal: number;
+  status: InvoiceStatus | string;
+}
+
+/** One line of a sales or purchase document as an editor sends it. */
+export interface DocumentLineInput {
+  /** Null for a free-text line. */
+  productId: string | null;
+  description: string;
+  qty: number;
+  /** Unit price without VAT. */
+  price: number;
+  taxId: string;
+}
+
+export interface InvoiceInput {
+  partnerId: string;
+  /** ISO 8601; the screens send the chosen day's UTC midnight. */
+  dateDoc: string;
+  /** A typed number; absent or blank takes the next number of the series. */
+  number?: string;
+  lines: DocumentLineInput[];
+}
+
+export interface DocumentCreated {
+  id: string;
+  number: string;
+  grandTotal: number;
+}
+
+export interface InvoiceCompany {
+  name: string;
+  legalName: string | null;
+  nipt: string | null;
+  fiscalNo: string | null;
+  vatNo: string | null;
+  address: string | null;
+  city: string | null;
+  phone: string | null;
+  email: string | null;
+  bankName: string | null;
+  bankAccount: string | null;
+  logo: string | null;
+}
+
+export interface InvoicePartner {
+  name: string;
+  code: string;
+  taxId: string | null;
+  city: string | null;
+}
+
+export interface InvoiceDetailLine {
+  line: number;
+  code: string | null;
+  description: string;
+  qty: number;
+  uom: string | null;
+  price: number;
+  discount: number;
+  taxRate: number;
+  net: number;
+  total: number;
+}
+
+export interface InvoiceTaxLine {
+  rate: number;
+  base: number;
+  amt: number;
+}
+
+export interface InvoicePaymentLine {
+  id: string;
+  date: string;
+  /** "Bankë" or "Para në dorë". */
+  method: string;
+  amount: number;
+}
+
+/** One document ready for the screen and the printed page. */
+export interface InvoiceDetail {
+  id: string;
+  number: string;
+  kind: InvoiceKind;
+  status: InvoiceStatus | string;
+  dateDoc: string;
+  currency: string;
+  company: InvoiceCompany;
+  partner: InvoicePartner;
+  lines: InvoiceDetailLine[];
+  taxes: InvoiceTaxLine[];
+  netAmt: number;
+  taxAmt: number;
+  grandTotal: number;
+  paidAmt: number;
+  remaining: number;
+  payments: InvoicePaymentLine[];
+}
+
+export interface InvoiceDateInput {
+  id: string;
+  /** A calendar day "YYYY-MM-DD" (read as its UTC midnight) or an ISO instant. */
+  date: string;
+}
+
+export interface SetDateResult {
+  ok: true;
+  dateDoc: string;
+}
+
+export interface RemoveResult {
+  ok: true;
+  number: string;
+}

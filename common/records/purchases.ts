@@ -1,2 +1,9 @@
-// Records of this area; typed field by field as each area is built.
-export type PurchaseInput = unknown;
+import type { DocumentLineInput } from './invoices';
+
+export interface PurchaseInput {
+  vendorId: string;
+  dateDoc: string;
+  /** The supplier's own invoice number; stored trimmed, blank as null. */
+  supplierRef?: string | null;
+  lines: DocumentLineInput[];
+}

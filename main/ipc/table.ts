@@ -1,6 +1,8 @@
 import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
+import { documentHandlers } from '../documents/handlers';
+import { reportHandlers } from '../accounting/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -22,34 +24,16 @@ export const registry: RequestTable = {
   'inventory:list': notAvailable,
   'inventory:stats': notAvailable,
   'inventory:receive': notAvailable,
-  'invoices:list': notAvailable,
-  'reports:salesBook': notAvailable,
-  'reports:purchaseBook': notAvailable,
-  'reports:vatSummary': notAvailable,
   'cash:accounts': notAvailable,
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
   'cash:createEntry': notAvailable,
-  'invoices:setDate': notAvailable,
-  'invoices:remove': notAvailable,
-  'invoices:get': notAvailable,
-  'invoices:create': notAvailable,
-  'purchases:list': notAvailable,
-  'purchases:create': notAvailable,
-  'pos:sale': notAvailable,
-  'payments:create': notAvailable,
   'partners:get': notAvailable,
   'partners:update': notAvailable,
   'partners:list': notAvailable,
   'partners:create': notAvailable,
   'partners:remove': notAvailable,
   'products:list': notAvailable,
-  'acct:accounts': notAvailable,
-  'acct:trialBalance': notAvailable,
-  'acct:journal': notAvailable,
-  'acct:ledger': notAvailable,
-  'acct:profitLoss': notAvailable,
-  'acct:repostAll': notAvailable,
   'hr:employees': notAvailable,
   'hr:refs': notAvailable,
   'hr:saveEmployee': notAvailable,
@@ -57,4 +41,6 @@ export const registry: RequestTable = {
   'hr:runPayroll': notAvailable,
   'hr:payslips': notAvailable,
   ...numberingHandlers,
+  ...documentHandlers,
+  ...reportHandlers,
 };

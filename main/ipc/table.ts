@@ -1,6 +1,7 @@
 import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
+import { partnerHandlers } from '../partners/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -38,11 +39,6 @@ export const registry: RequestTable = {
   'purchases:create': notAvailable,
   'pos:sale': notAvailable,
   'payments:create': notAvailable,
-  'partners:get': notAvailable,
-  'partners:update': notAvailable,
-  'partners:list': notAvailable,
-  'partners:create': notAvailable,
-  'partners:remove': notAvailable,
   'products:list': notAvailable,
   'acct:accounts': notAvailable,
   'acct:trialBalance': notAvailable,
@@ -57,4 +53,5 @@ export const registry: RequestTable = {
   'hr:runPayroll': notAvailable,
   'hr:payslips': notAvailable,
   ...numberingHandlers,
+  ...partnerHandlers,
 };

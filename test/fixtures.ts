@@ -77,3 +77,39 @@ export async function factsOf(db: Db, sourceTable: string, sourceId: string) {
     return [r.value, dr > 0 ? 'D' : 'K', dr > 0 ? dr : Number(r.amtCr), r.description] as const;
   });
 }
+
+/** A product written directly, with its sale price in the standard price list. */
+export async function insertProduct(
+  db: Db,
+  ids: ScaffoldIds,
+  f: Partial<{ name: string; price: number; taxId: string | null; stocked: boolean; type: string; isActive: boolean; cost: number }> = {},
+) {
+  seq++;
+  const p = await db
+    .insertInto('product')
+    .values({
+      code: `T${Date.now()}${seq}`,
+      name: f.name ?? `Artikull ${seq}`,
+      type: f.type ?? 'ITEM',
+      isStocked: f.stocked ?? true,
+      baseUomId: ids.defaultUomId,
+      taxId: f.taxId === undefined ? 'tax-18' : f.taxId,
+      standardCost: f.cost ?? 0,
+      isActive: f.isActive ?? true,
+    })
+    .returning(['id', 'name'])
+    .executeTakeFirstOrThrow();
+  if (f.price !== undefined) {
+    await db.insertInto('productPrice').values({ versionId: ids.priceListVersionId, productId: p.id, uomId: ids.defaultUomId, priceStd: f.price, priceList: f.price }).execute();
+  }
+  return p;
+}
+
+export async function stockOf(db: Db, productId: string): Promise<number> {
+  const rows = await db.selectFrom('stockBalance').select('qtyOnHand').where('productId', '=', productId).execute();
+  return rows.reduce((s, r) => s + Number(r.qtyOnHand), 0);
+}
+
+export async function balanceOf(db: Db, partnerId: string): Promise<number> {
+  return Number((await db.selectFrom('businessPartner').select('openBalance').where('id', '=', partnerId).executeTakeFirstOrThrow()).openBalance);
+}

@@ -1,6 +1,7 @@
 import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
+import { documentHandlers } from '../documents/handlers';
 import { partnerHandlers } from '../partners/handlers';
 
 /** The domain request table, in its order of registration. */
@@ -23,7 +24,6 @@ export const registry: RequestTable = {
   'inventory:list': notAvailable,
   'inventory:stats': notAvailable,
   'inventory:receive': notAvailable,
-  'invoices:list': notAvailable,
   'reports:salesBook': notAvailable,
   'reports:purchaseBook': notAvailable,
   'reports:vatSummary': notAvailable,
@@ -31,14 +31,6 @@ export const registry: RequestTable = {
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
   'cash:createEntry': notAvailable,
-  'invoices:setDate': notAvailable,
-  'invoices:remove': notAvailable,
-  'invoices:get': notAvailable,
-  'invoices:create': notAvailable,
-  'purchases:list': notAvailable,
-  'purchases:create': notAvailable,
-  'pos:sale': notAvailable,
-  'payments:create': notAvailable,
   'products:list': notAvailable,
   'acct:accounts': notAvailable,
   'acct:trialBalance': notAvailable,
@@ -53,5 +45,6 @@ export const registry: RequestTable = {
   'hr:runPayroll': notAvailable,
   'hr:payslips': notAvailable,
   ...numberingHandlers,
+  ...documentHandlers,
   ...partnerHandlers,
 };

@@ -1,0 +1,352 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testKysely } from '../../test/db';
+import { balanceOf, factsOf, insertPartner, insertProduct, seed, stockOf } from '../../test/fixtures';
+import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
+import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
+import type { Db } from '../db/tx';
+import type { ScaffoldIds } from '../scaffold';
+
+let t: TestApp;
+let db: Db;
+let ids: ScaffoldIds;
+
+beforeAll(async () => {
+  t = await startTestApp();
+  db = testKysely(t.dbUrl);
+  ids = await seed(db);
+});
+afterAll(async () => {
+  await db.destroy();
+  await t.app.quit();
+});
+
+const day = '2026-03-05T00:00:00.000Z';
+const counter = async (name = 'FAT-SHITJE') => (await db.selectFrom('docSequence').select('currentNext').where('name', '=', name).executeTakeFirstOrThrow()).currentNext;
+const movements = (docId: string) => db.selectFrom('stockMovement').select(['movementType', 'qty', 'cost', 'sourceTable']).where('sourceLineId', '=', docId).execute();
+const sale = (partnerId: string, lines: unknown[], extra: object = {}) => t.call<DocumentCreated>('invoices:create', { partnerId, dateDoc: day, lines, ...extra });
+
+describe('sales invoice', () => {
+  it('writes, numbers and posts the worked example', async () => {
+    const customer = await insertPartner(db);
+    const a = await insertProduct(db, ids, { taxId: 'tax-18' });
+    const b = await insertProduct(db, ids, { taxId: 'tax-8', stocked: false, type: 'SERVICE' });
+    const created = await sale(customer.id, [
+      { productId: a.id, description: 'Sapun', qty: 3, price: 1.99, taxId: 'tax-18' },
+      { productId: null, description: '   ', qty: 5, price: 1, taxId: 'tax-18' },
+      { productId: b.id, description: ' Shërbim ', qty: 1, price: 4.5, taxId: 'tax-8' },
+      { productId: a.id, description: 'zero', qty: 0, price: 9, taxId: 'tax-18' },
+    ]);
+    expect(created).toEqual({ id: expect.any(String), number: 'FT-00001', grandTotal: 11.9 });
+    expect(await counter()).toBe(2);
+    expect(await factsOf(db, 'Invoice', created.id)).toEqual([
+      ['211', 'D', 11.9, 'Kërkesa nga blerësi'],
+      ['601', 'K', 10.47, 'Të hyra nga shitja'],
+      ['441', 'K', 1.43, 'TVSH e mbledhur'],
+    ]);
+    expect(await balanceOf(db, customer.id)).toBe(11.9);
+    expect(await stockOf(db, a.id)).toBe(-3);
+
+    const detail = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect(detail).toMatchObject({
+      number: 'FT-00001',
+      kind: 'SALES',
+      status: 'COMPLETED',
+      dateDoc: day,
+      currency: 'EUR',
+      partner: { name: customer.name, code: customer.code, taxId: null, city: null },
+      netAmt: 10.47,
+      taxAmt: 1.43,
+      grandTotal: 11.9,
+      paidAmt: 0,
+      remaining: 11.9,
+      payments: [],
+    });
+    expect(detail.lines).toEqual([
+      { line: 10, code: expect.any(String), description: 'Sapun', qty: 3, uom: 'cp', price: 1.99, discount: 0, taxRate: 18, net: 5.97, total: 7.04 },
+      { line: 20, code: expect.any(String), description: 'Shërbim', qty: 1, uom: 'cp', price: 4.5, discount: 0, taxRate: 8, net: 4.5, total: 4.86 },
+    ]);
+    expect(detail.taxes).toEqual([
+      { rate: 18, base: 5.97, amt: 1.07 },
+      { rate: 8, base: 4.5, amt: 0.36 },
+    ]);
+    const list = await t.call<{ number: string }[]>('invoices:list', { search: customer.name.toUpperCase() });
+    expect(list.map((r) => r.number)).toEqual(['FT-00001']);
+  });
+
+  it('sums two lines of one stocked product into one movement and writes a free-text line without stock', async () => {
+    const customer = await insertPartner(db);
+    const p = await insertProduct(db, ids);
+    const created = await sale(customer.id, [
+      { productId: p.id, description: 'a', qty: 2, price: 1, taxId: 'tax-18' },
+      { productId: null, description: 'Transport', qty: 1, price: 3, taxId: 'nuk-ekziston' },
+      { productId: p.id, description: 'b', qty: 1.5, price: 1, taxId: 'tax-18' },
+    ]);
+    expect(await movements(created.id)).toEqual([{ movementType: 'OUT', qty: '3.500000', cost: null, sourceTable: 'Invoice' }]);
+    const detail = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect(detail.lines[1]).toMatchObject({ code: null, uom: null, taxRate: 0, net: 3, total: 3 });
+    expect(detail.taxes).toContainEqual({ rate: 0, base: 3, amt: 0 });
+  });
+
+  it.each([
+    ['no customer', { lines: [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Zgjidh një klient'],
+    ['no line with a quantity', { partnerId: 'p', lines: [{ productId: null, description: 'x', qty: 0, price: 1, taxId: 'tax-18' }] }, 'Shto të paktën një rresht me sasi'],
+    ['an unreadable date', { partnerId: 'p', dateDoc: 'dje', lines: [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Data e pavlefshme'],
+    ['a quantity that is not a number', { partnerId: 'p', lines: [{ productId: null, description: 'x', qty: 'dy', price: 1, taxId: 'tax-18' }] }, 'Sasia në rreshtin 1 nuk është numër i vlefshëm.'],
+    ['an infinite price', { partnerId: 'p', lines: [{ productId: null, description: 'x', qty: 1, price: Infinity, taxId: 'tax-18' }] }, 'Çmimi në rreshtin 1 nuk është numër i vlefshëm.'],
+    ['a negative price', { partnerId: 'p', lines: [{ productId: null, description: 'x', qty: 1, price: -2, taxId: 'tax-18' }] }, 'Çmimi në rreshtin 1 nuk mund të jetë negativ.'],
+    ['an unknown product', { partnerId: 'p', lines: [{ productId: 'no-such', description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Artikulli nuk u gjet'],
+    ['an unknown customer', { partnerId: 'no-such', lines: [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Klienti nuk u gjet'],
+  ])('refuses %s and writes nothing', async (_name, payload, message) => {
+    const before = await counter();
+    const count = await db.selectFrom('invoice').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await t.fail('invoices:create', { dateDoc: day, ...payload })).toBe(message);
+    vi.restoreAllMocks();
+    expect(await counter()).toBe(before);
+    expect((await db.selectFrom('invoice').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(count.n);
+  });
+
+  it('takes a typed number trimmed and refuses it the second time', async () => {
+    const customer = await insertPartner(db);
+    const line = [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }];
+    expect((await sale(customer.id, line, { number: '  DORE-1 ' })).number).toBe('DORE-1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await t.fail('invoices:create', { partnerId: customer.id, dateDoc: day, lines: line, number: 'DORE-1' })).toBe('Numri i faturës "DORE-1" ekziston tashmë — zgjidh një tjetër');
+    vi.restoreAllMocks();
+  });
+
+  it('gives 20 concurrent invoices 20 distinct consecutive numbers', async () => {
+    const customer = await insertPartner(db);
+    const start = await counter();
+    const line = [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }];
+    const made = await Promise.all(Array.from({ length: 20 }, () => sale(customer.id, line)));
+    const values = made.map((m) => Number(m.number.slice(3))).sort((x, y) => x - y);
+    expect(values).toEqual(Array.from({ length: 20 }, (_, i) => start + i));
+  });
+
+  it('keeps a document whose posting fails with a database error, unposted', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await sql`CREATE FUNCTION vn_no_facts() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'libri është mbyllur'; END $$ LANGUAGE plpgsql`.execute(db);
+    await sql`CREATE TRIGGER vn_no_facts BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_no_facts()`.execute(db);
+    try {
+      const customer = await insertPartner(db);
+      const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 2, price: 5, taxId: 'tax-18' }]);
+      const row = await db.selectFrom('invoice').select(['postedAt', 'grandTotal']).where('id', '=', created.id).executeTakeFirstOrThrow();
+      expect(row).toEqual({ postedAt: null, grandTotal: '11.80' });
+      expect(await balanceOf(db, customer.id)).toBe(11.8);
+    } finally {
+      await sql`DROP TRIGGER vn_no_facts ON ledger_fact`.execute(db);
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('date correction', () => {
+  it('moves only the document date', async () => {
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 10, taxId: 'tax-18' }]);
+    expect(await t.call('invoices:setDate', { id: created.id, date: '2026-04-02' })).toEqual({ ok: true, dateDoc: '2026-04-02T00:00:00.000Z' });
+    const fact = await db.selectFrom('ledgerFact').select('dateAcct').where('sourceId', '=', created.id).executeTakeFirstOrThrow();
+    expect(fact.dateAcct.toISOString()).toBe(day);
+    expect(await t.fail('invoices:setDate', { id: created.id, date: '2026-02-31' })).toBe('Data e pavlefshme');
+    expect(await t.fail('invoices:setDate', { id: 'no-such', date: '2026-04-02' })).toBe('Fatura nuk u gjet');
+  });
+});
+
+describe('purchase', () => {
+  it('posts cost and deductible VAT against the payable, brings stock in at the last price, and deletion takes it out', async () => {
+    const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+    const p = await insertProduct(db, ids);
+    const created = await t.call<DocumentCreated>('purchases:create', {
+      vendorId: vendor.id,
+      dateDoc: day,
+      supplierRef: '  F-778 ',
+      lines: [
+        { productId: p.id, description: 'a', qty: 4, price: 2, taxId: 'tax-18' },
+        { productId: p.id, description: 'b', qty: 6, price: 2.5, taxId: 'tax-18' },
+      ],
+    });
+    expect(created.number).toMatch(/^FB-\d{5}$/);
+    expect(await factsOf(db, 'Invoice', created.id)).toEqual([
+      ['701', 'D', 23, 'Kosto blerjeje'],
+      ['221', 'D', 4.14, 'TVSH e zbritshme'],
+      ['401', 'K', 27.14, 'Detyrim ndaj furnitorit'],
+    ]);
+    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.50', sourceTable: 'Purchase' }]);
+    const row = await db.selectFrom('invoice').select(['poReference', 'kind']).where('id', '=', created.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ poReference: 'F-778', kind: 'PURCHASE' });
+    expect(await balanceOf(db, vendor.id)).toBe(27.14);
+    expect((await t.call<{ number: string }[]>('purchases:list')).map((r) => r.number)).toContain(created.number);
+
+    await t.call('invoices:remove', created.id);
+    expect(await stockOf(db, p.id)).toBe(0);
+    expect(await balanceOf(db, vendor.id)).toBe(0);
+    expect(await t.fail('purchases:create', { dateDoc: day, lines: [] })).toBe('Zgjidh një furnitor');
+  });
+});
+
+describe('payments', () => {
+  async function invoiceOf(total: number) {
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: total, taxId: 'tax-0' }]);
+    return { customer, created };
+  }
+  const pay = (invoiceId: string, amount: number, method = 'CASH') => t.call<PaymentResult>('payments:create', { invoiceId, amount, method, date: '2026-03-10T00:00:00.000Z' });
+
+  it('moves status, paid amount, remaining, the balance and the ledger', async () => {
+    const { customer, created } = await invoiceOf(100);
+    const first = await pay(created.id, 40, 'BANK');
+    expect(first).toEqual({ id: expect.any(String), invoiceStatus: 'PARTIALLY_PAID', paidAmt: 40, remaining: 60 });
+    expect(await factsOf(db, 'Payment', first.id)).toEqual([
+      ['241', 'D', 40, 'Arkëtim'],
+      ['211', 'K', 40, 'Shlyerje e kërkesës'],
+    ]);
+    expect(await t.fail('payments:create', { invoiceId: created.id, amount: 60.01, method: 'CASH', date: day })).toBe('Shuma e tejkalon vlerën e mbetur (60.00 €)');
+    expect(await pay(created.id, 60.0004)).toMatchObject({ invoiceStatus: 'PAID', paidAmt: 100, remaining: 0 });
+    expect(await balanceOf(db, customer.id)).toBe(0);
+    const detail = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect(detail.payments.map((p) => [p.method, p.amount])).toEqual([
+      ['Bankë', 40],
+      ['Para në dorë', 60],
+    ]);
+  });
+
+  it.each([
+    [0, 'Shuma duhet të jetë më e madhe se zero'],
+    [-5, 'Shuma duhet të jetë më e madhe se zero'],
+    [NaN, 'Shuma duhet të jetë më e madhe se zero'],
+    [0.001, 'Shuma duhet të jetë më e madhe se zero'],
+  ])('refuses the amount %s', async (amount, message) => {
+    const { created } = await invoiceOf(10);
+    expect(await t.fail('payments:create', { invoiceId: created.id, amount, method: 'CASH', date: day })).toBe(message);
+  });
+
+  it('accepts exactly two of five concurrent payments of 40 on an invoice of 100', async () => {
+    const { customer, created } = await invoiceOf(100);
+    const results = await Promise.all(Array.from({ length: 5 }, () => t.invoke('payments:create', { invoiceId: created.id, amount: 40, method: 'CASH', date: day })));
+    expect(results.filter((r) => r.ok).length).toBe(2);
+    const row = await db.selectFrom('invoice').select(['paidAmt', 'status']).where('id', '=', created.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ paidAmt: '80.00', status: 'PARTIALLY_PAID' });
+    expect(await balanceOf(db, customer.id)).toBe(20);
+  });
+
+  it('pays a supplier out of the cash box and lowers its balance', async () => {
+    const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+    const created = await t.call<DocumentCreated>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [{ productId: null, description: 'x', qty: 1, price: 50, taxId: 'tax-0' }] });
+    const paid = await pay(created.id, 50);
+    expect(paid.invoiceStatus).toBe('PAID');
+    expect(await factsOf(db, 'Payment', paid.id)).toEqual([
+      ['401', 'D', 50, 'Shlyerje e detyrimit'],
+      ['242', 'K', 50, 'Pagesë'],
+    ]);
+    expect(await balanceOf(db, vendor.id)).toBe(0);
+  });
+});
+
+describe('point of sale', () => {
+  it('sells to the walk-in customer, paid, with change, and deletion puts everything back', async () => {
+    const a = await insertProduct(db, ids, { name: 'Bukë', price: 1.99, taxId: 'tax-18' });
+    const b = await insertProduct(db, ids, { name: 'Qumësht', price: 4.5, taxId: 'tax-8', stocked: false });
+    const result = await t.call<PosSaleResult>('pos:sale', {
+      method: 'CASH',
+      tendered: 20,
+      lines: [
+        { productId: a.id, qty: 2 },
+        { productId: b.id, qty: 1 },
+        { productId: a.id, qty: 1 },
+      ],
+    });
+    // Each cart line is rounded on its own: 3.98 and 1.99 at 18 % give 0.72 + 0.36 of VAT.
+    expect(result).toEqual({ invoiceId: expect.any(String), number: expect.stringMatching(/^FT-/), net: 10.47, vat: 1.44, total: 11.91, change: 8.09 });
+    const inv = await db
+      .selectFrom('invoice')
+      .innerJoin('businessPartner as bp', 'bp.id', 'invoice.partnerId')
+      .select(['invoice.status', 'invoice.paidAmt', 'bp.code', 'bp.isOneTime'])
+      .where('invoice.id', '=', result.invoiceId)
+      .executeTakeFirstOrThrow();
+    expect(inv).toEqual({ status: 'PAID', paidAmt: '11.91', code: 'RASTESOR', isOneTime: true });
+    expect(await movements(result.invoiceId)).toEqual([{ movementType: 'OUT', qty: '3.000000', cost: null, sourceTable: 'POS' }]);
+    const receipt = await db.selectFrom('allocation').innerJoin('payment', 'payment.id', 'allocation.paymentId').select(['payment.id', 'payment.memo']).where('allocation.invoiceId', '=', result.invoiceId).executeTakeFirstOrThrow();
+    expect(receipt.memo).toBe('POS');
+    expect(await factsOf(db, 'Payment', receipt.id)).toEqual([
+      ['242', 'D', 11.91, 'Arkëtim'],
+      ['211', 'K', 11.91, 'Shlyerje e kërkesës'],
+    ]);
+
+    await t.call('invoices:remove', result.invoiceId);
+    expect(await stockOf(db, a.id)).toBe(0);
+    expect(await db.selectFrom('payment').select('id').where('id', '=', receipt.id).executeTakeFirst()).toBeUndefined();
+    expect(await factsOf(db, 'Payment', receipt.id)).toEqual([]);
+  });
+
+  it.each([
+    ['cash below the total', async () => ({ method: 'CASH', tendered: 11, lines: [{ productId: (await insertProduct(db, ids, { price: 11.9, taxId: 'tax-0' })).id, qty: 1 }] }), 'Shuma e paguar është më e vogël se totali'],
+    ['a switched-off product', async () => ({ method: 'CASH', lines: [{ productId: (await insertProduct(db, ids, { price: 1, isActive: false })).id, qty: 1 }] }), 'Artikull i pavlefshëm'],
+    ['a product without a price', async () => ({ method: 'BANK', lines: [{ productId: (await insertProduct(db, ids, { name: 'Pa çmim' })).id, qty: 1 }] }), 'Artikulli "Pa çmim" nuk ka çmim të caktuar'],
+    ['a product without a tax', async () => ({ method: 'BANK', lines: [{ productId: (await insertProduct(db, ids, { name: 'Pa TVSH', price: 2, taxId: null })).id, qty: 1 }] }), 'Artikulli "Pa TVSH" nuk ka TVSH të caktuar'],
+    ['an empty cart', async () => ({ method: 'CASH', lines: [{ productId: 'x', qty: 0 }] }), 'Shporta është bosh'],
+  ])('refuses %s and writes nothing', async (_name, build, message) => {
+    const before = await counter();
+    expect(await t.fail('pos:sale', await build())).toBe(message);
+    expect(await counter()).toBe(before);
+  });
+
+  it('ignores the tendered amount of a card sale and of a tendered null', async () => {
+    const p = await insertProduct(db, ids, { price: 5, taxId: 'tax-0' });
+    expect((await t.call<PosSaleResult>('pos:sale', { method: 'BANK', tendered: 1, lines: [{ productId: p.id, qty: 1 }] })).change).toBe(0);
+    expect((await t.call<PosSaleResult>('pos:sale', { method: 'CASH', tendered: null, lines: [{ productId: p.id, qty: 1 }] })).change).toBe(0);
+  });
+});
+
+describe('deletion', () => {
+  it('undoes a partly paid invoice: balance by the unpaid part, its payment and facts, the stock', async () => {
+    const customer = await insertPartner(db);
+    const p = await insertProduct(db, ids);
+    const created = await sale(customer.id, [{ productId: p.id, description: 'x', qty: 2, price: 50, taxId: 'tax-0' }]);
+    const paid = await t.call<PaymentResult>('payments:create', { invoiceId: created.id, amount: 40, method: 'CASH', date: day });
+    expect(await balanceOf(db, customer.id)).toBe(60);
+    expect(await t.call('invoices:remove', created.id)).toEqual({ ok: true, number: created.number });
+    expect(await balanceOf(db, customer.id)).toBe(0);
+    expect(await stockOf(db, p.id)).toBe(0);
+    expect(await db.selectFrom('payment').select('id').where('id', '=', paid.id).executeTakeFirst()).toBeUndefined();
+    expect(await factsOf(db, 'Invoice', created.id)).toEqual([]);
+    expect(await t.fail('invoices:get', created.id)).toBe('Fatura nuk u gjet');
+    expect(await t.fail('invoices:remove', created.id)).toBe('Fatura nuk u gjet');
+  });
+
+  it.each([
+    ['the last number issued gives its counter back', 701, 700],
+    ['an earlier number leaves the counter', 803, 803],
+  ])('%s', async (_name, counterAtDeletion, after) => {
+    const customer = await insertPartner(db);
+    await db.updateTable('docSequence').set({ currentNext: 700 }).where('name', '=', 'FAT-SHITJE').execute();
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-0' }]);
+    expect(created.number).toBe('FT-00700');
+    await db.updateTable('docSequence').set({ currentNext: counterAtDeletion }).where('name', '=', 'FAT-SHITJE').execute();
+    await t.call('invoices:remove', created.id);
+    expect(await counter()).toBe(after);
+  });
+});
+
+describe('walk-in customer', () => {
+  it('takes a partner named like one and marks it, before creating its own', async () => {
+    const { createTestDatabase } = await import('../../test/db');
+    const { ensureWalkInCustomer } = await import('./walkin');
+    const { withTransaction } = await import('../db/tx');
+    const d = testKysely(await createTestDatabase());
+    try {
+      await seed(d);
+      const named = await insertPartner(d, { name: 'Konsumatori final', isCustomer: false });
+      expect(await withTransaction((tx) => ensureWalkInCustomer(tx), d)).toBe(named.id);
+      const row = await d.selectFrom('businessPartner').select(['isCustomer', 'isOneTime']).where('id', '=', named.id).executeTakeFirstOrThrow();
+      expect(row).toEqual({ isCustomer: true, isOneTime: true });
+      // Found again as the one-time customer; nothing new is created.
+      expect(await withTransaction((tx) => ensureWalkInCustomer(tx), d)).toBe(named.id);
+      expect((await d.selectFrom('businessPartner').select('id').execute()).length).toBe(1);
+    } finally {
+      await d.destroy();
+    }
+  });
+});

@@ -1,0 +1,57 @@
+import type { InvoiceListRow } from '../../common/records/invoices';
+import { dec } from '../../common/money';
+import { db } from '../db/client';
+import type { Db } from '../db/tx';
+import { likePattern, searchOf } from '../validate';
+
+export const LIST_LIMIT = 500;
+
+interface ListRowData {
+  id: string;
+  number: string;
+  partnerName: string | null;
+  dateDoc: Date;
+  netAmt: string;
+  taxAmt: string;
+  grandTotal: string;
+  status: string;
+}
+
+export function toInvoiceListRow(r: ListRowData): InvoiceListRow {
+  return {
+    id: r.id,
+    number: r.number,
+    partnerName: r.partnerName ?? '',
+    dateDoc: r.dateDoc.toISOString(),
+    netAmt: dec(r.netAmt),
+    taxAmt: dec(r.taxAmt),
+    grandTotal: dec(r.grandTotal),
+    status: r.status,
+  };
+}
+
+/** The active documents of one kind, newest first, searched in the number and the partner's name. */
+export async function listDocuments(kind: 'SALES' | 'PURCHASE', payload: unknown, client: Db = db): Promise<InvoiceListRow[]> {
+  const search = searchOf(payload);
+  let q = client
+    .selectFrom('invoice')
+    .innerJoin('businessPartner as bp', 'bp.id', 'invoice.partnerId')
+    .select([
+      'invoice.id',
+      'invoice.number',
+      'bp.name as partnerName',
+      'invoice.dateDoc',
+      'invoice.netAmt',
+      'invoice.taxAmt',
+      'invoice.grandTotal',
+      'invoice.status',
+    ])
+    .where('invoice.kind', '=', kind)
+    .where('invoice.isActive', '=', true);
+  if (search) {
+    const pattern = likePattern(search);
+    q = q.where((eb) => eb.or([eb('invoice.number', 'ilike', pattern), eb('bp.name', 'ilike', pattern)]));
+  }
+  const rows = await q.orderBy('invoice.dateDoc', 'desc').orderBy('invoice.createdAt', 'desc').limit(LIST_LIMIT).execute();
+  return rows.map(toInvoiceListRow);
+}

@@ -1,0 +1,95 @@
+import { sql } from 'kysely';
+import type { RemoveResult, SetDateResult } from '../../common/records/invoices';
+import { dec, round2 } from '../../common/money';
+import { withTransaction } from '../db/tx';
+import { counterOf } from '../numbering/format';
+import { idOf, parseDate, recordOf } from '../validate';
+import { NOT_FOUND } from './detail';
+
+/**
+ * Deletes a document and undoes every effect in one transaction: its payments that
+ * settle nothing else, the partner's unpaid balance, the stock, the ledger, and its
+ * number when it was the last one issued. The document row is locked first, so two
+ * deletions at once cannot undo its effects twice.
+ */
+export async function removeInvoice(payload: unknown): Promise<RemoveResult> {
+  const id = idOf(payload, NOT_FOUND);
+  return withTransaction(async (tx) => {
+    const inv = await tx
+      .selectFrom('invoice')
+      .select(['id', 'number', 'partnerId', 'grandTotal', 'paidAmt', 'docTypeId'])
+      .where('id', '=', id)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!inv) throw new Error(NOT_FOUND);
+    const unpaid = round2(dec(inv.grandTotal) - dec(inv.paidAmt));
+
+    const paymentIds = (await tx.deleteFrom('allocation').where('invoiceId', '=', id).returning('paymentId').execute()).map((a) => a.paymentId);
+    if (paymentIds.length > 0) {
+      const orphaned = tx
+        .selectFrom('payment')
+        .select('payment.id')
+        .where('payment.id', 'in', [...new Set(paymentIds)])
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('allocation').select('allocation.id').whereRef('allocation.paymentId', '=', 'payment.id'))));
+      const gone = (await orphaned.execute()).map((p) => p.id);
+      if (gone.length > 0) {
+        await tx.deleteFrom('ledgerFact').where('sourceTable', '=', 'Payment').where('sourceId', 'in', gone).execute();
+        await tx.deleteFrom('payment').where('id', 'in', gone).execute();
+      }
+    }
+
+    await tx
+      .updateTable('businessPartner')
+      .set({ openBalance: sql`open_balance - ${unpaid}` })
+      .where('id', '=', inv.partnerId)
+      .execute();
+
+    // What the document moved goes back: out-movements return, in-movements leave again.
+    await sql`
+      UPDATE stock_balance sb
+         SET qty_on_hand = sb.qty_on_hand + d.delta, updated_at = now()
+        FROM (SELECT product_id, locator_id,
+                     sum(CASE WHEN movement_type = 'OUT' THEN qty ELSE -qty END) AS delta
+                FROM stock_movement
+               WHERE source_line_id = ${id} AND source_table IN ('Invoice', 'POS', 'Purchase')
+               GROUP BY product_id, locator_id) d
+       WHERE sb.product_id = d.product_id AND sb.locator_id = d.locator_id`.execute(tx);
+    await tx.deleteFrom('stockMovement').where('sourceLineId', '=', id).where('sourceTable', 'in', ['Invoice', 'POS', 'Purchase']).execute();
+
+    await tx.deleteFrom('ledgerFact').where('sourceTable', '=', 'Invoice').where('sourceId', '=', id).execute();
+    await tx.deleteFrom('invoiceTax').where('invoiceId', '=', id).execute();
+    await tx.deleteFrom('invoiceLine').where('invoiceId', '=', id).execute();
+    await tx.deleteFrom('invoice').where('id', '=', id).execute();
+
+    if (inv.docTypeId) {
+      const seq = await tx
+        .selectFrom('docSequence')
+        .select(['id', 'prefix', 'suffix', 'currentNext'])
+        .where('docTypeId', '=', inv.docTypeId)
+        .where('isActive', '=', true)
+        .orderBy('createdAt')
+        .limit(1)
+        .executeTakeFirst();
+      const issued = seq ? counterOf(inv.number, seq.prefix, seq.suffix) : null;
+      if (seq && issued !== null && issued === seq.currentNext - 1) {
+        await tx
+          .updateTable('docSequence')
+          .set({ currentNext: sql`current_next - 1` })
+          .where('id', '=', seq.id)
+          .where('currentNext', '=', seq.currentNext)
+          .execute();
+      }
+    }
+    return { ok: true as const, number: inv.number };
+  });
+}
+
+/** Moves only the document date: the ledger, stock and payments keep their dates. */
+export async function setInvoiceDate(payload: unknown): Promise<SetDateResult> {
+  const p = recordOf(payload, NOT_FOUND);
+  const id = idOf(p.id, NOT_FOUND);
+  const date = parseDate(p.date);
+  const row = await withTransaction((tx) => tx.updateTable('invoice').set({ dateDoc: date, updatedAt: new Date() }).where('id', '=', id).returning('dateDoc').executeTakeFirst());
+  if (!row) throw new Error(NOT_FOUND);
+  return { ok: true, dateDoc: row.dateDoc.toISOString() };
+}

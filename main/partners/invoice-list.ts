@@ -1,5 +1,3 @@
-import { dec } from '../../common/money';
-import type { InvoiceListRow } from '../../common/records/invoices';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
 
@@ -8,7 +6,7 @@ export function invoicesWithPartner(client: Db = db) {
   return client.selectFrom('invoice').innerJoin('businessPartner', 'businessPartner.id', 'invoice.partnerId');
 }
 
-/** The document fields a list row needs. */
+/** The document fields a list row needs; `toInvoiceListRow` of the documents maps them. */
 export const invoiceListSelect = [
   'invoice.id',
   'invoice.number',
@@ -19,28 +17,3 @@ export const invoiceListSelect = [
   'invoice.status',
   'businessPartner.name as partnerName',
 ] as const;
-
-export interface InvoiceListRecord {
-  id: string;
-  number: string;
-  dateDoc: Date;
-  netAmt: string | number | null;
-  taxAmt: string | number | null;
-  grandTotal: string | number | null;
-  status: string;
-  partnerName: string;
-}
-
-/** One document read with `invoiceListSelect`, as a list shows it. */
-export function invoiceListRow(r: InvoiceListRecord): InvoiceListRow {
-  return {
-    id: r.id,
-    number: r.number,
-    partnerName: r.partnerName,
-    dateDoc: r.dateDoc.toISOString(),
-    netAmt: dec(r.netAmt),
-    taxAmt: dec(r.taxAmt),
-    grandTotal: dec(r.grandTotal),
-    status: r.status,
-  };
-}

@@ -8,7 +8,8 @@ import { idOf, likePattern, searchOf } from '../validate';
 import { CODE_LOCKS, firstFreeCode, formatCode, lockCodeSeries, retryOnTakenCode } from './codes';
 import { filterRecord } from './fields';
 import { PARTNER_NOT_FOUND, readNewPartner, readPartnerChanges } from './input';
-import { invoiceListRow, invoiceListSelect, invoicesWithPartner } from './invoice-list';
+import { toInvoiceListRow } from '../documents/list';
+import { invoiceListSelect, invoicesWithPartner } from './invoice-list';
 
 export const LIST_LIMIT = 500;
 export const DETAIL_DOCUMENTS = 100;
@@ -143,7 +144,7 @@ export async function getPartner(payload: unknown, client: Db = db): Promise<Par
     invoiceCount: documents.length,
     invoiced: round2(dec(sums.invoiced)),
     paid: round2(dec(sums.paid)),
-    invoices: documents.map(invoiceListRow),
+    invoices: documents.map(toInvoiceListRow),
   };
 }
 

@@ -3,6 +3,7 @@ import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
 import { partnerHandlers } from '../partners/handlers';
+import { productHandlers } from '../products/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -13,14 +14,8 @@ export const registry: RequestTable = {
   'users:roles': notAvailable,
   'users:create': notAvailable,
   'users:setActive': notAvailable,
-  'meta:taxes': notAvailable,
   'company:get': notAvailable,
   'company:update': notAvailable,
-  'products:options': notAvailable,
-  'products:refs': notAvailable,
-  'products:create': notAvailable,
-  'products:update': notAvailable,
-  'products:remove': notAvailable,
   'inventory:list': notAvailable,
   'inventory:stats': notAvailable,
   'inventory:receive': notAvailable,
@@ -31,7 +26,6 @@ export const registry: RequestTable = {
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
   'cash:createEntry': notAvailable,
-  'products:list': notAvailable,
   'acct:accounts': notAvailable,
   'acct:trialBalance': notAvailable,
   'acct:journal': notAvailable,
@@ -47,4 +41,5 @@ export const registry: RequestTable = {
   ...numberingHandlers,
   ...documentHandlers,
   ...partnerHandlers,
+  ...productHandlers,
 };

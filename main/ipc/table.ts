@@ -4,6 +4,7 @@ import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
 import { partnerHandlers } from '../partners/handlers';
 import { productHandlers } from '../products/handlers';
+import { inventoryHandlers } from '../stock/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -16,9 +17,6 @@ export const registry: RequestTable = {
   'users:setActive': notAvailable,
   'company:get': notAvailable,
   'company:update': notAvailable,
-  'inventory:list': notAvailable,
-  'inventory:stats': notAvailable,
-  'inventory:receive': notAvailable,
   'reports:salesBook': notAvailable,
   'reports:purchaseBook': notAvailable,
   'reports:vatSummary': notAvailable,
@@ -42,4 +40,5 @@ export const registry: RequestTable = {
   ...documentHandlers,
   ...partnerHandlers,
   ...productHandlers,
+  ...inventoryHandlers,
 };

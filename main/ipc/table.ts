@@ -2,6 +2,7 @@ import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
+import { reportHandlers } from '../accounting/handlers';
 import { partnerHandlers } from '../partners/handlers';
 import { productHandlers } from '../products/handlers';
 import { inventoryHandlers } from '../stock/handlers';
@@ -17,19 +18,10 @@ export const registry: RequestTable = {
   'users:setActive': notAvailable,
   'company:get': notAvailable,
   'company:update': notAvailable,
-  'reports:salesBook': notAvailable,
-  'reports:purchaseBook': notAvailable,
-  'reports:vatSummary': notAvailable,
   'cash:accounts': notAvailable,
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
   'cash:createEntry': notAvailable,
-  'acct:accounts': notAvailable,
-  'acct:trialBalance': notAvailable,
-  'acct:journal': notAvailable,
-  'acct:ledger': notAvailable,
-  'acct:profitLoss': notAvailable,
-  'acct:repostAll': notAvailable,
   'hr:employees': notAvailable,
   'hr:refs': notAvailable,
   'hr:saveEmployee': notAvailable,
@@ -38,6 +30,7 @@ export const registry: RequestTable = {
   'hr:payslips': notAvailable,
   ...numberingHandlers,
   ...documentHandlers,
+  ...reportHandlers,
   ...partnerHandlers,
   ...productHandlers,
   ...inventoryHandlers,

@@ -66,6 +66,8 @@ describe('partners:create', () => {
     await insertPartner(db, { code: code(n + 4) });
     // count + 1 = n + 3 and n + 4 are taken.
     expect((await create({ name: 'Pas importit' })).code).toBe(code(n + 5));
+    // The key a create tries again on, when a code is taken between its count and its write.
+    await expect(insertPartner(db, { code: code(n + 3) })).rejects.toMatchObject({ code: '23505', constraint: 'business_partner_code_key' });
   });
 
   it('gives concurrent creates distinct codes, all of them stored', async () => {

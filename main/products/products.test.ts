@@ -83,6 +83,7 @@ describe('products:create', () => {
     const stray = (code: string) => db.insertInto('product').values({ code, name: `Importuar ${code}` }).execute();
     await stray(`A${String(n + 2).padStart(4, '0')}`);
     expect((await create({ name: 'Pas importit' })).code).toBe(`A${String(n + 3).padStart(4, '0')}`);
+    await expect(stray(`A${String(n + 2).padStart(4, '0')}`)).rejects.toMatchObject({ code: '23505', constraint: 'product_code_key' });
     const made = await Promise.all(Array.from({ length: 6 }, (_, i) => create({ name: `Njëkohësisht ${i}`, price: 1 })));
     expect(new Set(made.map((p) => p.code)).size).toBe(6);
   });

@@ -1,7 +1,6 @@
-import { advisoryXactLock, isUniqueViolation, type Db } from '../db/tx';
+import { advisoryXactLock, isUniqueViolation, LOCKS, type Db } from '../db/tx';
 
-/** Advisory lock keys of the code series, beside the ones of `LOCKS` (7270201…). */
-export const CODE_LOCKS = { partner: 7270211, product: 7270212 } as const;
+export const CODE_LOCKS = { partner: LOCKS.partnerCodes, product: LOCKS.productCodes } as const;
 
 /**
  * Holds a code series until the caller's transaction ends, so creates on every computer

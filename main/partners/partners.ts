@@ -8,8 +8,8 @@ import { idOf, likePattern, searchOf } from '../validate';
 import { CODE_LOCKS, firstFreeCode, formatCode, lockCodeSeries, retryOnTakenCode } from './codes';
 import { filterRecord } from './fields';
 import { PARTNER_NOT_FOUND, readNewPartner, readPartnerChanges } from './input';
-import { toInvoiceListRow } from '../documents/list';
-import { invoiceListSelect, invoicesWithPartner } from './invoice-list';
+import { invoiceListSelect, invoicesWithPartner, toInvoiceListRow } from '../documents/list';
+
 
 export const LIST_LIMIT = 500;
 export const DETAIL_DOCUMENTS = 100;

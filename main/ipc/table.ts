@@ -3,6 +3,9 @@ import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
 import { reportHandlers } from '../accounting/handlers';
+import { partnerHandlers } from '../partners/handlers';
+import { productHandlers } from '../products/handlers';
+import { inventoryHandlers } from '../stock/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -13,27 +16,12 @@ export const registry: RequestTable = {
   'users:roles': notAvailable,
   'users:create': notAvailable,
   'users:setActive': notAvailable,
-  'meta:taxes': notAvailable,
   'company:get': notAvailable,
   'company:update': notAvailable,
-  'products:options': notAvailable,
-  'products:refs': notAvailable,
-  'products:create': notAvailable,
-  'products:update': notAvailable,
-  'products:remove': notAvailable,
-  'inventory:list': notAvailable,
-  'inventory:stats': notAvailable,
-  'inventory:receive': notAvailable,
   'cash:accounts': notAvailable,
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
   'cash:createEntry': notAvailable,
-  'partners:get': notAvailable,
-  'partners:update': notAvailable,
-  'partners:list': notAvailable,
-  'partners:create': notAvailable,
-  'partners:remove': notAvailable,
-  'products:list': notAvailable,
   'hr:employees': notAvailable,
   'hr:refs': notAvailable,
   'hr:saveEmployee': notAvailable,
@@ -43,4 +31,7 @@ export const registry: RequestTable = {
   ...numberingHandlers,
   ...documentHandlers,
   ...reportHandlers,
+  ...partnerHandlers,
+  ...productHandlers,
+  ...inventoryHandlers,
 };

@@ -7,7 +7,7 @@ import { rangeOf } from './range';
 
 /**
  * One VAT book, in one query: the documents of the period with their tax rows folded
- * into the 18 %, 8 % and other-rate columns by the database.
+ * into the 18 %, 8 % and other-rate columns by the database, in one grouped pass.
  */
 export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: Date, client: Db = db): Promise<VatBook> {
   const rows = await sql<{
@@ -25,24 +25,30 @@ export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: D
     taxAmt: string;
     grandTotal: string;
   }>`
-    SELECT i.id, i.number, i.date_doc, bp.name AS partner_name, bp.tax_id AS partner_nui,
-           x.base18, x.vat18, x.base8, x.vat8, x.base0, i.net_amt, i.tax_amt, i.grand_total
-      FROM invoice i
-      JOIN business_partner bp ON bp.id = i.partner_id
-      LEFT JOIN LATERAL (
-        SELECT sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 18) AS base18,
-               sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 18) AS vat18,
-               sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 8)  AS base8,
-               sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 8)  AS vat8,
-               sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) NOT IN (18, 8)) AS base0
-          FROM invoice_tax it
-          LEFT JOIN tax t ON t.id = it.tax_id
-         WHERE it.invoice_id = i.id
-      ) x ON true
-     WHERE i.kind = ${kind} AND i.is_active
-       AND i.date_doc >= ${from} AND i.date_doc <= ${to}
-       AND i.status NOT IN ('VOID', 'REVERSED', 'DRAFT')
-     ORDER BY i.date_doc, i.created_at, i.id`.execute(client);
+    WITH docs AS (
+      SELECT i.id, i.number, i.date_doc, i.created_at, i.partner_id, i.net_amt, i.tax_amt, i.grand_total
+        FROM invoice i
+       WHERE i.kind = ${kind} AND i.is_active
+         AND i.date_doc >= ${from} AND i.date_doc <= ${to}
+         AND i.status NOT IN ('VOID', 'REVERSED', 'DRAFT')
+    ), cols AS (
+      SELECT it.invoice_id,
+             sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 18) AS base18,
+             sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 18) AS vat18,
+             sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 8)  AS base8,
+             sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 8)  AS vat8,
+             sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) NOT IN (18, 8)) AS base0
+        FROM invoice_tax it
+        JOIN docs d ON d.id = it.invoice_id
+        LEFT JOIN tax t ON t.id = it.tax_id
+       GROUP BY it.invoice_id
+    )
+    SELECT d.id, d.number, d.date_doc, bp.name AS partner_name, bp.tax_id AS partner_nui,
+           c.base18, c.vat18, c.base8, c.vat8, c.base0, d.net_amt, d.tax_amt, d.grand_total
+      FROM docs d
+      JOIN business_partner bp ON bp.id = d.partner_id
+      LEFT JOIN cols c ON c.invoice_id = d.id
+     ORDER BY d.date_doc, d.created_at, d.id`.execute(client);
   const book = rows.rows.map((r) => ({
     id: r.id,
     number: r.number,

@@ -40,6 +40,11 @@ describe('the built page without the desktop host', () => {
     await page.getByRole('link', { name: 'Faturat' }).click();
     await page.getByRole('heading', { name: 'Faturat' }).waitFor();
     expect(new URL(page.url()).hash).toBe('#/invoices');
+    await page.keyboard.press('Control+K');
+    await page.getByPlaceholder('Shko te…').fill('kontab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Kontabiliteti' }).waitFor();
+    expect(new URL(page.url()).hash).toBe('#/accounting');
     await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
     await page.getByRole('menuitem', { name: 'Dil' }).click();
     await page.getByText('Hyr në llogari').waitFor();

@@ -109,6 +109,7 @@ export class Updater {
         this.o.emit({ status: 'ready', version: manifest.version });
       } else {
         this.o.emit({ status: 'available', version: manifest.version });
+        console.log(`[updater] version ${manifest.version} is offered; downloading`);
         if (this.downloading?.version !== manifest.version) {
           const done = this.download(manifest).finally(() => {
             if (this.downloading?.done === done) this.downloading = null;
@@ -172,6 +173,7 @@ export class Updater {
       if (received !== m.size) throw new Error('Përditësimi u refuzua: madhësia e shkarkimit nuk përputhet me listën e versioneve.');
       if (hash.digest('hex') !== m.sha512) throw new Error('Përditësimi u refuzua: SHA-512 i shkarkimit nuk përputhet me listën e versioneve.');
       this.stage(m.version, Buffer.concat(chunks));
+      console.log(`[updater] version ${m.version} downloaded, checked and staged`);
       this.o.emit({ status: 'ready', version: m.version });
     } catch (e) {
       if (this.abort.signal.aborted) return;

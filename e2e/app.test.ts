@@ -56,5 +56,9 @@ describe('the installed application on a fresh computer', () => {
     await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
     await page.getByRole('menuitem', { name: 'Dil' }).click();
     await page.getByText('Hyr në llogari').waitFor();
+    // The back end has forgotten the user as well.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { api: { invoke(c: string): Promise<unknown> } }).api.invoke('dashboard:stats')))
+      .toEqual({ ok: false, error: 'Duhet të hysh në llogari' });
   });
 });

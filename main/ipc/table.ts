@@ -2,6 +2,8 @@ import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
+import { cashHandlers } from '../cash/handlers';
+import { payrollHandlers } from '../payroll/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
@@ -26,10 +28,6 @@ export const registry: RequestTable = {
   'reports:salesBook': notAvailable,
   'reports:purchaseBook': notAvailable,
   'reports:vatSummary': notAvailable,
-  'cash:accounts': notAvailable,
-  'cash:stats': notAvailable,
-  'cash:transactions': notAvailable,
-  'cash:createEntry': notAvailable,
   'partners:get': notAvailable,
   'partners:update': notAvailable,
   'partners:list': notAvailable,
@@ -42,12 +40,8 @@ export const registry: RequestTable = {
   'acct:ledger': notAvailable,
   'acct:profitLoss': notAvailable,
   'acct:repostAll': notAvailable,
-  'hr:employees': notAvailable,
-  'hr:refs': notAvailable,
-  'hr:saveEmployee': notAvailable,
-  'hr:periods': notAvailable,
-  'hr:runPayroll': notAvailable,
-  'hr:payslips': notAvailable,
   ...numberingHandlers,
   ...documentHandlers,
+  ...cashHandlers,
+  ...payrollHandlers,
 };

@@ -1,3 +1,5 @@
+import type { RefOption } from './products';
+
 /** Stored as sent. */
 export type PayMethod = 'BANK' | 'CASH';
 
@@ -58,15 +60,9 @@ export interface EmployeeInput {
   isActive?: boolean;
 }
 
-/** A job title or a department as the pickers list it. */
-interface HrOption {
-  id: string;
-  name: string;
-}
-
 export interface HrRefs {
-  departments: HrOption[];
-  jobs: HrOption[];
+  departments: RefOption[];
+  jobs: RefOption[];
 }
 
 export interface PayrollPeriodRow {

@@ -2,9 +2,10 @@ import type { EmployeeRow, PayMethod } from '../../common/records/hr';
 import { dec, round2 } from '../../common/money';
 import { now } from '../context';
 import { db } from '../db/client';
-import { isUniqueViolation, withTransaction, type Db } from '../db/tx';
+import { withTransaction, type Db } from '../db/tx';
 import { finiteNumber, recordOf, textOrNull } from '../validate';
-import { nextPartnerCode } from './partner-code';
+import { retryOnTakenCode } from '../partners/codes';
+import { nextPartnerCode } from '../partners/partners';
 
 const NAME_MISSING = 'Shkruaj emrin e punonjësit';
 const GROSS_INVALID = 'Paga bruto nuk është e vlefshme';
@@ -140,17 +141,15 @@ async function updateEmployee(id: string, name: string, v: EmployeeValues): Prom
   });
 }
 
-const CODE_ATTEMPTS = 3;
-
 /**
  * A new employee is a partner of its own, neither customer nor supplier. The partner
  * and the employee are written together, so a failure leaves no partner without its
- * employee. A code taken meanwhile by a write outside the series lock is retried.
+ * employee.
  */
 async function insertEmployee(name: string, v: EmployeeValues): Promise<string> {
-  for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
-    try {
-      return await withTransaction(async (tx) => {
+  return retryOnTakenCode(
+    () =>
+      withTransaction(async (tx) => {
         await checkRefs(tx, v);
         const partner = await tx
           .insertInto('businessPartner')
@@ -163,12 +162,10 @@ async function insertEmployee(name: string, v: EmployeeValues): Promise<string> 
           .returning('id')
           .executeTakeFirstOrThrow();
         return employee.id;
-      });
-    } catch (e) {
-      if (!isUniqueViolation(e, 'business_partner_code_key')) throw e;
-    }
-  }
-  throw new Error(NO_FREE_CODE);
+      }),
+    'business_partner_code_key',
+    NO_FREE_CODE,
+  );
 }
 
 export async function saveEmployee(payload: unknown): Promise<EmployeeRow> {

@@ -6,6 +6,7 @@ import { isUniqueViolation, withTransaction, type Db } from '../db/tx';
 import { ensureAccounting, monthsOf } from '../ledger/accounting';
 import { postPayslipTx } from '../ledger/rules';
 import { finiteNumber, recordOf } from '../validate';
+import { documentOrgId } from '../org';
 import { ensureTaxBrackets } from './brackets';
 
 const CHOOSE_MONTH = 'Zgjidh muajin dhe vitin';
@@ -26,11 +27,6 @@ function monthOf(payload: unknown): { year: number; month: number } {
   const month = finiteNumber(p.month, CHOOSE_MONTH);
   if (!Number.isInteger(year) || year < 1000 || year > 9999 || !Number.isInteger(month) || month < 1 || month > 12) throw new Error(CHOOSE_MONTH);
   return { year, month };
-}
-
-async function firstOrgId(client: Db): Promise<string | null> {
-  const org = await client.selectFrom('org').select('id').where('isActive', '=', true).where('isShared', '=', false).orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
-  return org?.id ?? null;
 }
 
 async function periodExists(client: Db, start: Date): Promise<boolean> {
@@ -65,7 +61,7 @@ async function payrollGroupId(client: Db): Promise<string> {
  */
 export async function runPayroll(payload: unknown): Promise<PayrollRunResult> {
   const { year, month } = monthOf(payload);
-  const orgId = await firstOrgId(db);
+  const orgId = await documentOrgId();
   if (!orgId) throw new Error(NO_ORG);
   await ensureAccounting();
   const brackets = await ensureTaxBrackets();

@@ -2,19 +2,19 @@ import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
+import { authHandlers } from '../auth/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
   'meta:bootstrap': notAvailable,
   'dashboard:stats': notAvailable,
-  'auth:login': notAvailable,
   'users:list': notAvailable,
   'users:roles': notAvailable,
   'users:create': notAvailable,
   'users:setActive': notAvailable,
-  'meta:taxes': notAvailable,
   'company:get': notAvailable,
   'company:update': notAvailable,
+  'meta:taxes': notAvailable,
   'products:options': notAvailable,
   'products:refs': notAvailable,
   'products:create': notAvailable,
@@ -50,4 +50,5 @@ export const registry: RequestTable = {
   'hr:payslips': notAvailable,
   ...numberingHandlers,
   ...documentHandlers,
+  ...authHandlers,
 };

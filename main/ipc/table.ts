@@ -3,15 +3,12 @@ import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
 import { authHandlers } from '../auth/handlers';
+import { userHandlers } from '../users/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
   'meta:bootstrap': notAvailable,
   'dashboard:stats': notAvailable,
-  'users:list': notAvailable,
-  'users:roles': notAvailable,
-  'users:create': notAvailable,
-  'users:setActive': notAvailable,
   'company:get': notAvailable,
   'company:update': notAvailable,
   'meta:taxes': notAvailable,
@@ -51,4 +48,5 @@ export const registry: RequestTable = {
   ...numberingHandlers,
   ...documentHandlers,
   ...authHandlers,
+  ...userHandlers,
 };

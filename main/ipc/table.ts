@@ -4,13 +4,12 @@ import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
 import { authHandlers } from '../auth/handlers';
 import { userHandlers } from '../users/handlers';
+import { companyHandlers } from '../company/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
   'meta:bootstrap': notAvailable,
   'dashboard:stats': notAvailable,
-  'company:get': notAvailable,
-  'company:update': notAvailable,
   'meta:taxes': notAvailable,
   'products:options': notAvailable,
   'products:refs': notAvailable,
@@ -49,4 +48,5 @@ export const registry: RequestTable = {
   ...documentHandlers,
   ...authHandlers,
   ...userHandlers,
+  ...companyHandlers,
 };

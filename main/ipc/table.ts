@@ -2,14 +2,14 @@ import { notAvailable } from './errors';
 import type { RequestTable } from './register';
 import { numberingHandlers } from '../numbering/handlers';
 import { documentHandlers } from '../documents/handlers';
+import { metaHandlers } from '../meta/handlers';
+import { dashboardHandlers } from '../dashboard/handlers';
 import { authHandlers } from '../auth/handlers';
 import { userHandlers } from '../users/handlers';
 import { companyHandlers } from '../company/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
-  'meta:bootstrap': notAvailable,
-  'dashboard:stats': notAvailable,
   'meta:taxes': notAvailable,
   'products:options': notAvailable,
   'products:refs': notAvailable,
@@ -46,6 +46,8 @@ export const registry: RequestTable = {
   'hr:payslips': notAvailable,
   ...numberingHandlers,
   ...documentHandlers,
+  ...metaHandlers,
+  ...dashboardHandlers,
   ...authHandlers,
   ...userHandlers,
   ...companyHandlers,

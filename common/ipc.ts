@@ -29,7 +29,7 @@ import type { Bootstrap, TaxOption } from './records/meta';
 import type { NumberingInfo, NumberingInput, SequenceInfo } from './records/numbering';
 import type { PartnerDetail, PartnerDTO, PartnerFilter, PartnerInput } from './records/partners';
 import type { PaymentInput, PaymentResult, PosSaleInput, PosSaleResult } from './records/payments';
-import type { PdfRequest, PdfSaveResult, PrinterEntry, PrintRequest } from './records/printing';
+import type { PdfRequest, PdfSaveResult, PrinterEntry, PrintRequest, PrintResult } from './records/printing';
 import type { ProductInput, ProductOption, ProductRefs, ProductRow, SearchFilter } from './records/products';
 import type { PurchaseInput } from './records/purchases';
 import type { MonthRange, VatBook, VatSummary } from './records/reports';
@@ -93,7 +93,7 @@ export interface Catalogue {
   'invoices:remove': R<string, RemoveResult>;
   'invoices:savePdf': R<PdfRequest, PdfSaveResult>;
   'invoices:preview': R<PdfRequest, PdfSaveResult>;
-  'invoices:print': R<PrintRequest, OkResult>;
+  'invoices:print': R<PrintRequest, PrintResult>;
   'purchases:list': R<SearchFilter, InvoiceListRow[]>;
   'purchases:create': R<PurchaseInput, DocumentCreated>;
   'payments:create': R<PaymentInput, PaymentResult>;

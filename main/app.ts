@@ -113,8 +113,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       updater?.stop();
       signOut();
       const w = window;
+      // The client lets go of its connections before the server stops under it.
       await bounded(
-        Promise.allSettled([w?.close(), disconnectDb(), stopEmbeddedPostgres()]).then(() => resetSharedClient()),
+        Promise.allSettled([w?.close(), disconnectDb()])
+          .then(() => stopEmbeddedPostgres())
+          .then(() => resetSharedClient()),
         QUIT_LIMIT_MS,
       );
       blockSharedClient(null);

@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { DB } from '../main/db/schema';
 import { inject } from 'vitest';
 
 function superUrlFor(database: string): string {
@@ -39,10 +37,4 @@ export async function withPg<T>(url: string, fn: (c: pg.Client) => Promise<T>): 
   }
 }
 
-/** A Kysely client of its own on a test database, shaped like the application's. */
-export function testKysely(url: string): Kysely<DB> {
-  return new Kysely<DB>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
-    plugins: [new CamelCasePlugin()],
-  });
-}
+export { testKysely } from './db-client';

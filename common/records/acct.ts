@@ -1,10 +1,100 @@
-// Records of the accounting reports; the report records are typed with the reports.
-export type AccountNode = unknown;
-export type TrialBalance = unknown;
-export type JournalEntry = unknown;
-export type LedgerQuery = unknown;
-export type LedgerCard = unknown;
-export type ProfitLoss = unknown;
+import type { AccountType, LedgerSource } from '../ledger';
+
+export interface AccountNode {
+  id: string;
+  value: string;
+  name: string;
+  type: AccountType;
+  isSummary: boolean;
+  parentId: string | null;
+  balance: number;
+}
+
+export interface TrialBalanceRow {
+  accountId: string;
+  value: string;
+  name: string;
+  type: AccountType;
+  debit: number;
+  credit: number;
+  /** Debit minus credit, whatever the account's normal side. */
+  balance: number;
+}
+
+export interface TrialBalance {
+  rows: TrialBalanceRow[];
+  totalDebit: number;
+  totalCredit: number;
+  /** Documents and payments not yet posted, over all time. */
+  unpostedCount: number;
+}
+
+export interface JournalLeg {
+  accountValue: string;
+  accountName: string;
+  debit: number;
+  credit: number;
+  description: string | null;
+}
+
+export interface JournalEntry {
+  /** Source table, ":" and the source record's id. */
+  key: string;
+  date: string;
+  documentNo: string | null;
+  sourceTable: LedgerSource | string;
+  sourceLabel: string;
+  legs: JournalLeg[];
+  total: number;
+}
+
+export interface LedgerQuery {
+  accountId: string;
+  from: string;
+  to: string;
+}
+
+export interface LedgerAccountRef {
+  id: string;
+  value: string;
+  name: string;
+}
+
+export interface LedgerEntry {
+  date: string;
+  documentNo: string | null;
+  sourceLabel: string;
+  description: string | null;
+  debit: number;
+  credit: number;
+  /** The running balance after this fact. */
+  balance: number;
+}
+
+export interface LedgerCard {
+  account: LedgerAccountRef;
+  opening: number;
+  entries: LedgerEntry[];
+  totalDebit: number;
+  totalCredit: number;
+  closing: number;
+}
+
+export interface ProfitLossRow {
+  value: string;
+  name: string;
+  amount: number;
+}
+
+export interface ProfitLoss {
+  from: string;
+  to: string;
+  revenue: ProfitLossRow[];
+  expenses: ProfitLossRow[];
+  totalRevenue: number;
+  totalExpenses: number;
+  profit: number;
+}
 
 /** The answer of the reposting. */
 export interface RepostResult {

@@ -13,5 +13,11 @@ export interface Bootstrap {
   appVersion: string;
 }
 
-// Typed field by field with the product requests.
-export type TaxOption = unknown;
+/** One active tax, as the tax list and the product references give it. */
+export interface TaxOption {
+  id: string;
+  name: string;
+  /** Percent, such as 18. */
+  rate: number;
+  isDefault: boolean;
+}

@@ -39,4 +39,6 @@ export const LOCKS = {
   scaffold: 7270201,
   accounting: 7270202,
   payroll: 7270203,
+  partnerCodes: 7270211,
+  productCodes: 7270212,
 } as const;

@@ -3,32 +3,33 @@ import type { Db } from '../db/tx';
 
 export type BaseType = 'SALES_INVOICE' | 'PURCHASE_INVOICE';
 
-/** The organisation documents are issued by: the first active one that is not shared. */
-export async function documentOrg(client: Db = db): Promise<string | null> {
-  const org = await client
-    .selectFrom('org')
-    .select('id')
-    .where('isActive', '=', true)
-    .where('isShared', '=', false)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return org?.id ?? null;
+/** Documents are issued by the first active organisation that is not shared, under the first active invoice type of their kind. */
+
+export interface IssueContext {
+  orgId: string | null;
+  docTypeId: string | null;
+  locatorId: string | null;
 }
 
-export async function documentType(base: BaseType, client: Db = db): Promise<string | null> {
-  const t = await client
-    .selectFrom('docType')
-    .select('id')
-    .where('isActive', '=', true)
-    .where('baseType', '=', base)
-    .where('isInvoice', '=', true)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return t?.id ?? null;
+/** The organisation, the document type and the default location, in one read. */
+export async function issueContext(base: BaseType, client: Db = db): Promise<IssueContext> {
+  const row = await client
+    .selectNoFrom((eb) => [
+      eb.selectFrom('org').select('id').where('isActive', '=', true).where('isShared', '=', false).orderBy('createdAt').orderBy('id').limit(1).as('orgId'),
+      eb
+        .selectFrom('docType')
+        .select('id')
+        .where('isActive', '=', true)
+        .where('baseType', '=', base)
+        .where('isInvoice', '=', true)
+        .orderBy('createdAt')
+        .orderBy('id')
+        .limit(1)
+        .as('docTypeId'),
+      eb.selectFrom('locator').select('id').orderBy('isDefault', 'desc').orderBy('createdAt').orderBy('id').limit(1).as('locatorId'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { orgId: row.orgId ?? null, docTypeId: row.docTypeId ?? null, locatorId: row.locatorId ?? null };
 }
 
 /** Tax id → rate, for the taxes named, active or not. */

@@ -6,6 +6,23 @@ import { likePattern, searchOf } from '../validate';
 
 export const LIST_LIMIT = 500;
 
+/** Documents joined to their partner: the source that `invoiceListSelect` reads from. */
+export function invoicesWithPartner(client: Db = db) {
+  return client.selectFrom('invoice').innerJoin('businessPartner', 'businessPartner.id', 'invoice.partnerId');
+}
+
+/** The document fields a list row needs; `toInvoiceListRow` maps them. */
+export const invoiceListSelect = [
+  'invoice.id',
+  'invoice.number',
+  'invoice.dateDoc',
+  'invoice.netAmt',
+  'invoice.taxAmt',
+  'invoice.grandTotal',
+  'invoice.status',
+  'businessPartner.name as partnerName',
+] as const;
+
 interface ListRowData {
   id: string;
   number: string;
@@ -33,24 +50,10 @@ export function toInvoiceListRow(r: ListRowData): InvoiceListRow {
 /** The active documents of one kind, newest first, searched in the number and the partner's name. */
 export async function listDocuments(kind: 'SALES' | 'PURCHASE', payload: unknown, client: Db = db): Promise<InvoiceListRow[]> {
   const search = searchOf(payload);
-  let q = client
-    .selectFrom('invoice')
-    .innerJoin('businessPartner as bp', 'bp.id', 'invoice.partnerId')
-    .select([
-      'invoice.id',
-      'invoice.number',
-      'bp.name as partnerName',
-      'invoice.dateDoc',
-      'invoice.netAmt',
-      'invoice.taxAmt',
-      'invoice.grandTotal',
-      'invoice.status',
-    ])
-    .where('invoice.kind', '=', kind)
-    .where('invoice.isActive', '=', true);
+  let q = invoicesWithPartner(client).select(invoiceListSelect).where('invoice.kind', '=', kind).where('invoice.isActive', '=', true);
   if (search) {
     const pattern = likePattern(search);
-    q = q.where((eb) => eb.or([eb('invoice.number', 'ilike', pattern), eb('bp.name', 'ilike', pattern)]));
+    q = q.where((eb) => eb.or([eb('invoice.number', 'ilike', pattern), eb('businessPartner.name', 'ilike', pattern)]));
   }
   const rows = await q.orderBy('invoice.dateDoc', 'desc').orderBy('invoice.createdAt', 'desc').limit(LIST_LIMIT).execute();
   return rows.map(toInvoiceListRow);

@@ -4,13 +4,13 @@ import { now } from '../context';
 import { withTransaction } from '../db/tx';
 import { tryPost } from '../ledger/post';
 import { nextDocNumber } from '../numbering/numbers';
-import { defaultLocatorId } from '../stock/stock';
+import { NO_LOCATOR } from '../stock/stock';
 import { finiteNumber, idOf, parseDate, recordOf } from '../validate';
 import { computeDocument, type LineIn } from './compute';
-import { cashAccountOf, documentOrg, documentType } from './context';
+import { cashAccountOf, issueContext } from './context';
 import { NOT_FOUND } from './detail';
 import { ensureWalkInCustomer } from './walkin';
-import { insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from './write';
+import { assignNumber, insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from './write';
 import { db } from '../db/client';
 
 const AMOUNT_NOT_POSITIVE = 'Shuma duhet të jetë më e madhe se zero';
@@ -93,9 +93,8 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
   const cart = posLines(p.lines);
   const method = methodOf(p.method);
   const tendered = p.tendered === undefined || p.tendered === null ? null : finiteNumber(p.tendered, 'Shuma e paguar nuk është numër i vlefshëm.');
-  const orgId = await documentOrg();
+  const { orgId, docTypeId, locatorId: defaultLocator } = await issueContext('SALES_INVOICE');
   if (!orgId) throw new Error('Nuk u gjet organizata');
-  const docTypeId = await documentType('SALES_INVOICE');
   if (!docTypeId) throw new Error('Nuk u gjet lloji i faturës');
   const accountId = await cashAccountOf(orgId, method);
 
@@ -121,14 +120,14 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
   if (method === 'CASH' && tendered !== null && tendered + 0.001 < totals.grand) throw new Error('Shuma e paguar është më e vogël se totali');
   const at = now();
   const plan = stockPlan(totals.lines, new Map(products.map((r) => [r.id, { id: r.id, name: r.name, isStocked: r.isStocked, isActive: r.isActive }])));
-  const locatorId = plan.length > 0 ? await defaultLocatorId() : null;
+  if (plan.length > 0 && !defaultLocator) throw new Error(NO_LOCATOR);
+  const locatorId = defaultLocator;
 
   const sale = await withTransaction(async (tx) => {
     const customerId = await ensureWalkInCustomer(tx);
-    const number = await nextDocNumber(tx, docTypeId, orgId);
     const id = await insertDocument(
       tx,
-      { orgId, docTypeId, kind: 'SALES', number, partnerId: customerId, date: at, status: 'PAID', paidAmt: totals.grand, storeCost: false },
+      { orgId, docTypeId, kind: 'SALES', partnerId: customerId, date: at, status: 'PAID', paidAmt: totals.grand, storeCost: false },
       totals,
     );
     const receipt = await tx
@@ -148,9 +147,11 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
       .returning('id')
       .executeTakeFirstOrThrow();
     await tx.insertInto('allocation').values({ paymentId: receipt.id, invoiceId: id, partnerId: customerId, amount: totals.grand, trxDate: at }).execute();
+    await moveDocumentStock(tx, plan, { orgId, locatorId, docId: id, date: at, direction: 'OUT', sourceTable: 'POS' });
+    const number = await nextDocNumber(tx, docTypeId, orgId);
+    await assignNumber(tx, id, number);
     await tryPost(tx, 'invoice', id);
     await tryPost(tx, 'payment', receipt.id);
-    await moveDocumentStock(tx, plan, { orgId, locatorId, docId: id, date: at, direction: 'OUT', sourceTable: 'POS' });
     return { id, number };
   });
   const change = method === 'CASH' && tendered !== null && tendered !== 0 ? round2(Math.max(0, tendered - totals.grand)) : 0;

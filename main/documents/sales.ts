@@ -2,11 +2,11 @@ import type { DocumentCreated } from '../../common/records/invoices';
 import { withTransaction } from '../db/tx';
 import { tryPost } from '../ledger/post';
 import { resolveInvoiceNumber } from '../numbering/numbers';
-import { defaultLocatorId } from '../stock/stock';
+import { NO_LOCATOR } from '../stock/stock';
 import { computeDocument } from './compute';
-import { documentOrg, documentType, productsOf, ratesOf } from './context';
+import { issueContext, productsOf, ratesOf } from './context';
 import { salesInput } from './input';
-import { insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from './write';
+import { assignNumber, insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from './write';
 
 /**
  * The main road: numbers the invoice, writes it with its lines and VAT rows, raises the
@@ -14,9 +14,8 @@ import { insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from '.
  */
 export async function createSalesInvoice(payload: unknown): Promise<DocumentCreated> {
   const input = salesInput(payload);
-  const orgId = await documentOrg();
+  const { orgId, docTypeId, locatorId: defaultLocator } = await issueContext('SALES_INVOICE');
   if (!orgId) throw new Error('Nuk u gjet organizata (dega)');
-  const docTypeId = await documentType('SALES_INVOICE');
   if (!docTypeId) throw new Error('Nuk u gjet lloji i dokumentit (Faturë shitje)');
   const [rates, products] = await Promise.all([
     ratesOf(input.lines.map((l) => l.taxId)),
@@ -24,17 +23,19 @@ export async function createSalesInvoice(payload: unknown): Promise<DocumentCrea
   ]);
   const totals = computeDocument(input.lines, (id) => rates.get(id) ?? 0);
   const plan = stockPlan(totals.lines, products);
-  const locatorId = plan.length > 0 ? await defaultLocatorId() : null;
+  if (plan.length > 0 && !defaultLocator) throw new Error(NO_LOCATOR);
+  const locatorId = defaultLocator;
 
   return withTransaction(async (tx) => {
-    const number = await resolveInvoiceNumber(tx, docTypeId, orgId, input.number);
     const id = await insertDocument(
       tx,
-      { orgId, docTypeId, kind: 'SALES', number, partnerId: input.partnerId, date: input.date, status: 'COMPLETED', paidAmt: 0, storeCost: false },
+      { orgId, docTypeId, kind: 'SALES', partnerId: input.partnerId, date: input.date, status: 'COMPLETED', paidAmt: 0, storeCost: false },
       totals,
     );
     await moveOpenBalance(tx, input.partnerId, totals.grand, 'Klienti nuk u gjet');
     await moveDocumentStock(tx, plan, { orgId, locatorId, docId: id, date: input.date, direction: 'OUT', sourceTable: 'Invoice' });
+    const number = await resolveInvoiceNumber(tx, docTypeId, orgId, input.number);
+    await assignNumber(tx, id, number);
     await tryPost(tx, 'invoice', id);
     return { id, number, grandTotal: totals.grand };
   });

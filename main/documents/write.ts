@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/tx';
 import { isUniqueViolation } from '../db/tx';
@@ -10,7 +11,6 @@ export interface DocumentRow {
   orgId: string;
   docTypeId: string;
   kind: 'SALES' | 'PURCHASE';
-  number: string;
   partnerId: string;
   date: Date;
   status: 'COMPLETED' | 'PAID';
@@ -20,36 +20,37 @@ export interface DocumentRow {
   storeCost: boolean;
 }
 
-/** Writes the document, its lines and its VAT rows; answers the new document's id. */
+/**
+ * Writes the document, its lines and its VAT rows, under a number of its own that
+ * `assignNumber` replaces. The series' row stays locked from the moment a number is
+ * drawn until the transaction ends, so drawing it last keeps other documents of the
+ * series waiting for as short a time as possible.
+ */
 export async function insertDocument(tx: Db, doc: DocumentRow, totals: DocumentTotals): Promise<string> {
-  let id: string;
+  const id = randomUUID();
   try {
-    id = (
-      await tx
-        .insertInto('invoice')
-        .values({
-          orgId: doc.orgId,
-          docTypeId: doc.docTypeId,
-          kind: doc.kind,
-          number: doc.number,
-          partnerId: doc.partnerId,
-          dateDoc: doc.date,
-          dateAccounting: doc.date,
-          priceIncludesVat: false,
-          status: doc.status,
-          totalLines: totals.net,
-          netAmt: totals.net,
-          taxAmt: totals.vat,
-          grandTotal: totals.grand,
-          paidAmt: doc.paidAmt,
-          poReference: doc.poReference ?? null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    await tx
+      .insertInto('invoice')
+      .values({
+        id,
+        orgId: doc.orgId,
+        docTypeId: doc.docTypeId,
+        kind: doc.kind,
+        number: `~${id}`,
+        partnerId: doc.partnerId,
+        dateDoc: doc.date,
+        dateAccounting: doc.date,
+        priceIncludesVat: false,
+        status: doc.status,
+        totalLines: totals.net,
+        netAmt: totals.net,
+        taxAmt: totals.vat,
+        grandTotal: totals.grand,
+        paidAmt: doc.paidAmt,
+        poReference: doc.poReference ?? null,
+      })
+      .execute();
   } catch (e) {
-    // Two documents given the same number at the same moment: the second one is told so.
-    if (isUniqueViolation(e, 'invoice_number_key')) throw new Error(duplicateNumberMessage(doc.number));
     if ((e as { code?: string }).code === '23503' && (e as { constraint?: string }).constraint === 'invoice_partner_id_fkey') {
       throw new Error(doc.kind === 'SALES' ? 'Klienti nuk u gjet' : 'Furnitori nuk u gjet');
     }
@@ -80,6 +81,17 @@ export async function insertDocument(tx: Db, doc: DocumentRow, totals: DocumentT
       .execute();
   }
   return id;
+}
+
+/** Gives the written document its number. */
+export async function assignNumber(tx: Db, id: string, number: string): Promise<void> {
+  try {
+    await tx.updateTable('invoice').set({ number }).where('id', '=', id).execute();
+  } catch (e) {
+    // Two documents given the same number at the same moment: the second one is told so.
+    if (isUniqueViolation(e, 'invoice_number_key')) throw new Error(duplicateNumberMessage(number));
+    throw e;
+  }
 }
 
 /** Moves the partner's open balance by `delta` in one atomic step. */

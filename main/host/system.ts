@@ -44,12 +44,6 @@ export function parseLpstatDestinations(text: string): SystemPrinter[] {
     .map((name) => ({ name }));
 }
 
-/** The default destination from `lpstat -d` ("system default destination: NAME"). */
-export function parseLpstatDefault(text: string): string | null {
-  const m = /destination:\s*(\S+)/.exec(text);
-  return m ? m[1]! : null;
-}
-
 export function createSystemHost(): HostFacilities {
   return {
     dialogs: {
@@ -86,9 +80,16 @@ export function createSystemHost(): HostFacilities {
         }
       },
       async defaultPrinter() {
+        // Only Windows is asked; elsewhere the list's own rules choose the default.
+        if (process.platform !== 'win32') return null;
         try {
-          const r = await run('lpstat', ['-d'], { timeoutMs: 4000 });
-          return r.code === 0 ? parseLpstatDefault(r.stdout) : null;
+          const r = await run(
+            'powershell.exe',
+            ['-NoProfile', '-NonInteractive', '-Command', '(Get-CimInstance -ClassName Win32_Printer -Filter "Default=True" | Select-Object -First 1).Name'],
+            { timeoutMs: 4000 },
+          );
+          const name = r.code === 0 ? r.stdout.trim() : '';
+          return name || null;
         } catch {
           return null;
         }

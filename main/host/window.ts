@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { findBrowser } from './browser';
 import { childEnv } from './process';
@@ -56,6 +56,8 @@ export class AppWindow {
   /** Pages the back end opened itself (the PDF preview); everything else the page opens is refused. */
   private readonly ownPages = new Set<Page>();
   private cdp: CDPSession | null = null;
+  /** Files the PDF previews show, by the name in their address. */
+  private readonly previews = new Map<string, { file: string; title: string }>();
 
   private constructor(
     readonly context: BrowserContext,
@@ -172,6 +174,10 @@ export class AppWindow {
       if (pageOfRequest && pageOfRequest !== this.page) await pageOfRequest.close().catch(() => undefined);
       return;
     }
+    if (this.ownOrigin(url) && new URL(url).pathname.startsWith('/__preview/')) {
+      await this.servePreview(route, url);
+      return;
+    }
     if (this.ownOrigin(url)) {
       if (this.options.devServerUrl) {
         await route.continue();
@@ -202,6 +208,59 @@ export class AppWindow {
     });
   }
 
+  private async servePreview(route: Route, url: string): Promise<void> {
+    const name = decodeURIComponent(new URL(url).pathname.slice('/__preview/'.length));
+    const pdf = name.endsWith('.pdf') ? this.previews.get(name.slice(0, -4)) : undefined;
+    const page = this.previews.get(name);
+    if (pdf && existsSync(pdf.file)) {
+      await route.fulfill({ status: 200, contentType: 'application/pdf', body: readFileSync(pdf.file) });
+    } else if (page) {
+      const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html lang="sq"><head><meta charset="utf-8"><title>${esc(page.title)}</title>
+<style>html,body{margin:0;height:100%;background:#f0f0f0}embed{width:100%;height:100%;display:block}</style></head>
+<body><embed type="application/pdf" src="/__preview/${encodeURIComponent(name)}.pdf"></body></html>`,
+      });
+    } else {
+      await route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Nuk u gjet' });
+    }
+  }
+
+  /**
+   * A window of its own showing a PDF file in the browser's viewer, whose print button
+   * prints it. `onClosed` runs when the window goes, however it goes.
+   */
+  async openPreview(file: string, title: string, onClosed: () => void): Promise<Page> {
+    const key = basename(file, '.pdf');
+    this.previews.set(key, { file, title });
+    const p = await this.context.newPage();
+    this.ownPages.add(p);
+    p.on('close', () => {
+      this.ownPages.delete(p);
+      this.previews.delete(key);
+      onClosed();
+    });
+    try {
+      const cdp = await this.context.newCDPSession(p);
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 900, height: 1040 } }).catch(() => undefined);
+      await p.goto(`${this.origin}/__preview/${encodeURIComponent(key)}`);
+    } catch (e) {
+      await p.close().catch(() => undefined);
+      throw e;
+    }
+    return p;
+  }
+
+  /** Opens the system print dialog over the page; what the user does there is not reported back. */
+  async printWithDialog(): Promise<void> {
+    await this.page.evaluate(() => {
+      setTimeout(() => window.print(), 0);
+    });
+  }
+
   private onNewPage(p: Page): void {
     if (p === this.page || this.ownPages.has(p)) return;
     // Addresses that bring no request (mailto:) are caught here; the rest in `route`.
@@ -211,15 +270,6 @@ export class AppWindow {
       if (url.startsWith('mailto:')) this.options.openExternal(url);
       void p.close().catch(() => undefined);
     }, 1500);
-  }
-
-  /** A page of the back end's own, such as the PDF preview; it may use the private origin. */
-  async openOwnPage(url: string): Promise<Page> {
-    const p = await this.context.newPage();
-    this.ownPages.add(p);
-    p.on('close', () => this.ownPages.delete(p));
-    await p.goto(url);
-    return p;
   }
 
   private async session(): Promise<CDPSession> {
@@ -243,7 +293,7 @@ export class AppWindow {
   /** The window's page as an A4 PDF; the page's own print styles set the margins. */
   async printToPDF(): Promise<Buffer> {
     const cdp = await this.session();
-    const { data } = (await cdp.send('Page.printToPDF', {
+    const printed = cdp.send('Page.printToPDF', {
       paperWidth: 8.27,
       paperHeight: 11.69,
       marginTop: 0,
@@ -252,8 +302,14 @@ export class AppWindow {
       marginRight: 0,
       printBackground: true,
       preferCSSPageSize: true,
-    })) as { data: string };
-    return Buffer.from(data, 'base64');
+    });
+    try {
+      const { data } = (await printed) as { data: string };
+      return Buffer.from(data, 'base64');
+    } catch (e) {
+      if (String((e as Error).message).includes('already being printed')) throw new Error('Dritarja e printimit është e hapur: mbylle dhe provo sërish.');
+      throw e;
+    }
   }
 
   /** Pushes an event to the page's bridge; a closed window drops it. */

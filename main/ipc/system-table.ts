@@ -1,13 +1,11 @@
 import { currentConnection, saveConnection, testConnection } from '../db/connection-ipc';
+import { printingHandlers } from '../printing/handlers';
 import { notAvailable } from './errors';
 import type { SystemTable } from './register';
 
 /** System requests, in their order of registration. */
 export const systemTable: SystemTable = {
-  'invoices:savePdf': notAvailable,
-  'printers:list': notAvailable,
-  'invoices:print': notAvailable,
-  'invoices:preview': notAvailable,
+  ...printingHandlers,
   'backup:status': notAvailable,
   'backup:now': notAvailable,
   'backup:chooseDir': notAvailable,

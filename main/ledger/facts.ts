@@ -3,17 +3,20 @@ import { round2 } from '../../common/money';
 import type { Db } from '../db/tx';
 import { ensurePeriodId } from './accounting';
 
-async function firstSchema(tx: Db): Promise<string | undefined> {
-  const s = await tx.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
-  return s?.id;
+/** The first accounting schema and its posting-key map, in one read. */
+async function schemaAndDefaults(tx: Db): Promise<{ schemaId: string; map: Map<string, string> }> {
+  const rows = await tx
+    .selectFrom((eb) => eb.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).as('s'))
+    .leftJoin('acctDefault as d', 'd.acctSchemaId', 's.id')
+    .select(['s.id as schemaId', 'd.key', 'd.accountId'])
+    .execute();
+  if (rows.length === 0) throw new Error('Plani kontabël nuk është krijuar ende');
+  return { schemaId: rows[0]!.schemaId, map: new Map(rows.filter((r) => r.key !== null).map((r) => [r.key!, r.accountId!])) };
 }
 
 /** Posting key → account id of the first accounting schema. */
 export async function defaultsOf(tx: Db): Promise<Map<string, string>> {
-  const schemaId = await firstSchema(tx);
-  if (!schemaId) throw new Error('Plani kontabël nuk është krijuar ende');
-  const rows = await tx.selectFrom('acctDefault').select(['key', 'accountId']).where('acctSchemaId', '=', schemaId).execute();
-  return new Map(rows.map((r) => [r.key, r.accountId]));
+  return (await schemaAndDefaults(tx)).map;
 }
 
 export function imbalanceMessage(dr: number, cr: number): string {
@@ -25,8 +28,7 @@ export function imbalanceMessage(dr: number, cr: number): string {
  * whatever the source had posted before. Legs of zero or less vanish.
  */
 export async function writeFacts(tx: Db, source: PostingSource, legs: PostingLeg[]): Promise<number> {
-  const map = await defaultsOf(tx);
-  const schemaId = (await firstSchema(tx))!;
+  const { schemaId, map } = await schemaAndDefaults(tx);
   const periodId = await ensurePeriodId(tx, source.date);
   const facts = [];
   let seq = 0;
@@ -59,7 +61,15 @@ export async function writeFacts(tx: Db, source: PostingSource, legs: PostingLeg
   const dr = round2(facts.reduce((s, f) => s + f.amtDr, 0));
   const cr = round2(facts.reduce((s, f) => s + f.amtCr, 0));
   if (Math.abs(dr - cr) > 0.011) throw new Error(imbalanceMessage(dr, cr));
-  await tx.deleteFrom('ledgerFact').where('sourceTable', '=', source.sourceTable).where('sourceId', '=', source.sourceId).execute();
-  if (facts.length > 0) await tx.insertInto('ledgerFact').values(facts).execute();
+  const replaced = tx.deleteFrom('ledgerFact').where('sourceTable', '=', source.sourceTable).where('sourceId', '=', source.sourceId);
+  if (facts.length === 0) await replaced.execute();
+  else {
+    // The earlier facts go and the new ones come in one statement.
+    await tx
+      .with('replaced', () => replaced)
+      .insertInto('ledgerFact')
+      .values(facts)
+      .execute();
+  }
   return facts.length;
 }

@@ -24,24 +24,20 @@ async function isTaken(tx: Db, orgId: string, docTypeId: string | null, number: 
  * after another and a failed document gives its counter back.
  */
 export async function nextDocNumber(tx: Db, docTypeId: string, orgId: string): Promise<string> {
-  const seq = await tx
-    .selectFrom('docSequence')
-    .select(['id', 'prefix', 'suffix', 'padding'])
-    .where('docTypeId', '=', docTypeId)
-    .where('isActive', '=', true)
-    .orderBy('createdAt')
-    .limit(1)
-    .executeTakeFirst();
-  if (!seq) throw new Error('Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti');
   for (let i = 0; i < MAX_CANDIDATES; i++) {
-    const row = await tx
-      .updateTable('docSequence')
-      .set({ currentNext: sql`current_next + 1` })
-      .where('id', '=', seq.id)
-      .returning('currentNext')
-      .executeTakeFirstOrThrow();
-    const candidate = formatNumber(seq.prefix, row.currentNext - 1, seq.padding, seq.suffix);
-    if (!(await isTaken(tx, orgId, docTypeId, candidate))) return candidate;
+    // Raise the counter, format the candidate and test it in one round trip.
+    const r = await sql<{ candidate: string; taken: boolean }>`
+      WITH s AS (
+        UPDATE doc_sequence SET current_next = current_next + 1
+         WHERE id = (SELECT id FROM doc_sequence WHERE doc_type_id = ${docTypeId} AND is_active ORDER BY created_at, id LIMIT 1)
+        RETURNING prefix || CASE WHEN length((current_next - 1)::text) >= padding THEN (current_next - 1)::text
+                                 ELSE lpad((current_next - 1)::text, padding, '0') END || suffix AS candidate)
+      SELECT s.candidate,
+             EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
+        FROM s`.execute(tx);
+    const row = r.rows[0];
+    if (!row) throw new Error('Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti');
+    if (!row.taken) return row.candidate;
   }
   throw new Error('Nuk u gjet numër i lirë për faturë — kontrollo numërimin te Cilësimet');
 }

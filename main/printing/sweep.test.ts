@@ -9,11 +9,11 @@ describe('preview sweep', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vn-sweep-'));
     const names = ['vn-preview-1.pdf', 'vn-preview-abc.pdf', 'invoice.pdf', 'vn-preview-1.txt', 'x-vn-preview-2.pdf'];
     for (const n of names) writeFileSync(join(dir, n), 'x');
-    await sweepPreviewFiles(dir);
+    await sweepPreviewFiles([dir]);
     expect(names.filter((n) => existsSync(join(dir, n)))).toEqual(['invoice.pdf', 'vn-preview-1.txt', 'x-vn-preview-2.pdf']);
   });
 
   it('ends silently when the folder cannot be listed', async () => {
-    await expect(sweepPreviewFiles('/nonexistent/vn')).resolves.toBeUndefined();
+    await expect(sweepPreviewFiles(['/nonexistent/vn'])).resolves.toBeUndefined();
   });
 });

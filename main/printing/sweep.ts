@@ -8,8 +8,12 @@ export function isPreviewFile(name: string): boolean {
   return name.startsWith(PREVIEW_PREFIX) && name.endsWith('.pdf');
 }
 
-/** Deletes every preview PDF left in the temporary folder, whatever its age; failures are ignored. */
-export async function sweepPreviewFiles(dir = tmpdir()): Promise<void> {
+/** Deletes every preview PDF left in the temporary folders, whatever its age; failures are ignored. */
+export async function sweepPreviewFiles(dirs = [tmpdir(), join(tmpdir(), `varnolo-${process.getuid?.() ?? 'user'}`)]): Promise<void> {
+  await Promise.all(dirs.map(sweepOne));
+}
+
+async function sweepOne(dir: string): Promise<void> {
   let names: string[];
   try {
     names = await readdir(dir);

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 import { db } from '../db/client';
+import type { StockStatus } from '../../common/records/inventory';
 import type { Db } from '../db/tx';
 
+export type { StockStatus };
 export const LOW_STOCK_THRESHOLD = 10;
-export type StockStatus = 'OUT' | 'LOW' | 'OK';
 
 export function stockStatus(qty: number): StockStatus {
   if (qty <= 0) return 'OUT';

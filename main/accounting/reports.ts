@@ -1,0 +1,209 @@
+import { sql } from 'kysely';
+import type { AccountType } from '../../common/ledger';
+import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance } from '../../common/records/acct';
+import { dec, round2 } from '../../common/money';
+import { db } from '../db/client';
+import type { Db } from '../db/tx';
+import { ensureAccounting } from '../ledger/accounting';
+import { rangeOf, type Range } from '../reports/range';
+import { idOf, recordOf } from '../validate';
+
+const LABELS: Record<string, string> = { Invoice: 'Faturë', Payment: 'Pagesë', Payslip: 'Paga' };
+export const sourceLabel = (table: string): string => LABELS[table] ?? table;
+
+const JOURNAL_FACTS = 1200;
+const JOURNAL_ENTRIES = 200;
+const LEDGER_FACTS = 1000;
+
+/** Debit and credit sums per account, over the facts of a period or of all time. */
+function sumsByAccount(client: Db, range?: Range) {
+  let q = client
+    .selectFrom('ledgerFact')
+    .select(['accountId', sql<string>`sum(amt_dr)`.as('dr'), sql<string>`sum(amt_cr)`.as('cr')])
+    .groupBy('accountId');
+  if (range) q = q.where('dateAcct', '>=', range.from).where('dateAcct', '<=', range.to);
+  return q.execute();
+}
+
+function activeAccounts(client: Db, postingOnly: boolean) {
+  let q = client
+    .selectFrom('account')
+    .select(['id', 'value', 'name', 'accountType', 'normalSide', 'isSummary', 'parentId'])
+    .where('isActive', '=', true)
+    .orderBy('value');
+  if (postingOnly) q = q.where('isSummary', '=', false);
+  return q.execute();
+}
+
+export async function chartWithBalances(client: Db = db): Promise<AccountNode[]> {
+  await ensureAccounting(client);
+  const [accounts, sums] = await Promise.all([activeAccounts(client, false), sumsByAccount(client)]);
+  const byAccount = new Map(sums.map((s) => [s.accountId, s]));
+  const own = new Map<string, number>();
+  for (const a of accounts) {
+    if (a.isSummary) continue;
+    const s = byAccount.get(a.id);
+    const dr = dec(s?.dr);
+    const cr = dec(s?.cr);
+    own.set(a.id, round2(a.normalSide === 'DEBIT' ? dr - cr : cr - dr));
+  }
+  return accounts.map((a) => ({
+    id: a.id,
+    value: a.value,
+    name: a.name,
+    type: a.accountType as AccountType,
+    isSummary: a.isSummary,
+    parentId: a.parentId,
+    balance: a.isSummary
+      ? round2(accounts.filter((c) => c.parentId === a.id).reduce((s, c) => s + (own.get(c.id) ?? 0), 0))
+      : (own.get(a.id) ?? 0),
+  }));
+}
+
+export async function trialBalance(payload: unknown, client: Db = db): Promise<TrialBalance> {
+  const range = rangeOf(payload);
+  await ensureAccounting(client);
+  const [accounts, sums, unposted] = await Promise.all([
+    activeAccounts(client, true),
+    sumsByAccount(client, range),
+    client
+      .selectNoFrom((eb) => [
+        eb
+          .selectFrom('invoice')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('isActive', '=', true)
+          .where('status', 'in', ['COMPLETED', 'PAID', 'PARTIALLY_PAID'])
+          .where('postedAt', 'is', null)
+          .as('invoices'),
+        eb
+          .selectFrom('payment')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('isActive', '=', true)
+          .where('status', '!=', 'VOID')
+          .where('postedAt', 'is', null)
+          .as('payments'),
+      ])
+      .executeTakeFirstOrThrow(),
+  ]);
+  const byAccount = new Map(sums.map((s) => [s.accountId, s]));
+  const rows = accounts.flatMap((a) => {
+    const s = byAccount.get(a.id);
+    const debit = round2(dec(s?.dr));
+    const credit = round2(dec(s?.cr));
+    if (debit === 0 && credit === 0) return [];
+    return [{ accountId: a.id, value: a.value, name: a.name, type: a.accountType as AccountType, debit, credit, balance: round2(debit - credit) }];
+  });
+  return {
+    rows,
+    totalDebit: round2(rows.reduce((s, r) => s + r.debit, 0)),
+    totalCredit: round2(rows.reduce((s, r) => s + r.credit, 0)),
+    unpostedCount: Number(unposted.invoices ?? 0) + Number(unposted.payments ?? 0),
+  };
+}
+
+export async function journal(payload: unknown, client: Db = db): Promise<JournalEntry[]> {
+  const range = rangeOf(payload);
+  await ensureAccounting(client);
+  const facts = await client
+    .selectFrom('ledgerFact as f')
+    .innerJoin('account as a', 'a.id', 'f.accountId')
+    .select(['f.sourceTable', 'f.sourceId', 'f.dateAcct', 'f.documentNo', 'f.description', 'f.amtDr', 'f.amtCr', 'a.value', 'a.name'])
+    .where('f.dateAcct', '>=', range.from)
+    .where('f.dateAcct', '<=', range.to)
+    .orderBy('f.dateAcct', 'desc')
+    .orderBy('f.createdAt', 'desc')
+    // A document's legs read in the order they were posted.
+    .orderBy('f.sourceTable')
+    .orderBy('f.sourceId')
+    .orderBy('f.seq')
+    .limit(JOURNAL_FACTS)
+    .execute();
+  const entries = new Map<string, JournalEntry>();
+  for (const f of facts) {
+    const key = `${f.sourceTable}:${f.sourceId}`;
+    let entry = entries.get(key);
+    if (!entry) {
+      entry = { key, date: f.dateAcct.toISOString(), documentNo: f.documentNo, sourceTable: f.sourceTable, sourceLabel: sourceLabel(f.sourceTable), legs: [], total: 0 };
+      entries.set(key, entry);
+    }
+    const debit = dec(f.amtDr);
+    entry.legs.push({ accountValue: f.value, accountName: f.name, debit, credit: dec(f.amtCr), description: f.description });
+    entry.total = round2(entry.total + debit);
+  }
+  return [...entries.values()].slice(0, JOURNAL_ENTRIES);
+}
+
+/**
+ * One account's card: the opening balance before the period, the period's facts with
+ * their running balance, and totals and closing balance over every fact of the period,
+ * also when the card lists only the first of them.
+ */
+export async function ledgerCard(payload: unknown, client: Db = db): Promise<LedgerCard> {
+  const p = recordOf(payload, 'Llogaria nuk u gjet');
+  const accountId = idOf(p.accountId, 'Llogaria nuk u gjet');
+  const range = rangeOf(p);
+  const account = await client.selectFrom('account').select(['id', 'value', 'name', 'normalSide']).where('id', '=', accountId).executeTakeFirst();
+  if (!account) throw new Error('Llogaria nuk u gjet');
+  const sign = account.normalSide === 'DEBIT' ? 1 : -1;
+  const [sums, facts] = await Promise.all([
+    sql<{ openDr: string | null; openCr: string | null; periodDr: string | null; periodCr: string | null }>`
+      SELECT sum(amt_dr) FILTER (WHERE date_acct < ${range.from}) AS open_dr,
+             sum(amt_cr) FILTER (WHERE date_acct < ${range.from}) AS open_cr,
+             sum(amt_dr) FILTER (WHERE date_acct >= ${range.from}) AS period_dr,
+             sum(amt_cr) FILTER (WHERE date_acct >= ${range.from}) AS period_cr
+        FROM ledger_fact
+       WHERE account_id = ${accountId} AND date_acct <= ${range.to}`.execute(client),
+    client
+      .selectFrom('ledgerFact')
+      .select(['dateAcct', 'documentNo', 'sourceTable', 'description', 'amtDr', 'amtCr'])
+      .where('accountId', '=', accountId)
+      .where('dateAcct', '>=', range.from)
+      .where('dateAcct', '<=', range.to)
+      .orderBy('dateAcct')
+      .orderBy('createdAt')
+      .orderBy('seq')
+      .limit(LEDGER_FACTS)
+      .execute(),
+  ]);
+  const s = sums.rows[0]!;
+  const opening = round2(sign * (dec(s.openDr) - dec(s.openCr)));
+  let running = opening;
+  const entries = facts.map((f) => {
+    const debit = dec(f.amtDr);
+    const credit = dec(f.amtCr);
+    running = round2(running + sign * (debit - credit));
+    return { date: f.dateAcct.toISOString(), documentNo: f.documentNo, sourceLabel: sourceLabel(f.sourceTable), description: f.description, debit, credit, balance: running };
+  });
+  const totalDebit = round2(dec(s.periodDr));
+  const totalCredit = round2(dec(s.periodCr));
+  return {
+    account: { id: account.id, value: account.value, name: account.name },
+    opening,
+    entries,
+    totalDebit,
+    totalCredit,
+    closing: round2(opening + sign * (totalDebit - totalCredit)),
+  };
+}
+
+export async function profitLoss(payload: unknown, client: Db = db): Promise<ProfitLoss> {
+  const range = rangeOf(payload);
+  await ensureAccounting(client);
+  const [accounts, sums] = await Promise.all([activeAccounts(client, true), sumsByAccount(client, range)]);
+  const byAccount = new Map(sums.map((s) => [s.accountId, s]));
+  const rowsOf = (type: 'REVENUE' | 'EXPENSE') =>
+    accounts
+      .filter((a) => a.accountType === type)
+      .flatMap((a) => {
+        const s = byAccount.get(a.id);
+        const dr = dec(s?.dr);
+        const cr = dec(s?.cr);
+        const amount = round2(type === 'REVENUE' ? cr - dr : dr - cr);
+        return amount === 0 ? [] : [{ value: a.value, name: a.name, amount }];
+      });
+  const revenue = rowsOf('REVENUE');
+  const expenses = rowsOf('EXPENSE');
+  const totalRevenue = round2(revenue.reduce((t, r) => t + r.amount, 0));
+  const totalExpenses = round2(expenses.reduce((t, r) => t + r.amount, 0));
+  return { from: range.fromText, to: range.toText, revenue, expenses, totalRevenue, totalExpenses, profit: round2(totalRevenue - totalExpenses) };
+}

@@ -1,0 +1,32 @@
+import { closeSync, lstatSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PREVIEW_PREFIX } from './sweep';
+
+let sequence = 0;
+
+/**
+ * A folder of the user's own under the temporary folder: other users of the computer
+ * can neither read the previews nor plant a file under a preview's name.
+ */
+export function previewDir(): string {
+  const dir = join(tmpdir(), `varnolo-${process.getuid?.() ?? 'user'}`);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const st = lstatSync(dir);
+  if (!st.isDirectory() || (process.getuid && st.uid !== process.getuid()) || (st.mode & 0o077) !== 0) {
+    throw new Error(`Dosja e përkohshme e pamjeve nuk është e sigurt: ${dir}`);
+  }
+  return dir;
+}
+
+/** Writes a new preview file, created exclusively and readable by the user alone. */
+export function writePreviewFile(bytes: Buffer): string {
+  const file = join(previewDir(), `${PREVIEW_PREFIX}${Date.now()}-${sequence++}.pdf`);
+  const fd = openSync(file, 'wx', 0o600);
+  try {
+    writeSync(fd, bytes);
+  } finally {
+    closeSync(fd);
+  }
+  return file;
+}

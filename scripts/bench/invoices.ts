@@ -1,0 +1,97 @@
+// invoices:create of a 10-line invoice on the private server, beside the same rows
+// written by one hand-written SQL transaction: the floor the handler is measured against.
+import pg from 'pg';
+import { testKysely } from '../../test/db-client';
+import { ensureAccounting } from '../../main/ledger/accounting';
+import { fmt, mainComputer, measure, type Measured } from './harness';
+
+const LINES = 10;
+
+export async function benchInvoices(): Promise<void> {
+  const b = await mainComputer();
+  const k = testKysely(b.url);
+  try {
+    await ensureAccounting(k);
+    const org = await k.selectFrom('org').select('id').where('code', '=', 'QENDRA').executeTakeFirstOrThrow();
+    const docType = await k.selectFrom('docType').select('id').where('code', '=', 'FAT-SHITJE').executeTakeFirstOrThrow();
+    const uom = await k.selectFrom('uom').select('id').where('code', '=', 'COPE').executeTakeFirstOrThrow();
+    const partner = await k.insertInto('businessPartner').values({ code: 'B1', name: 'Klienti Bench', isCustomer: true }).returning('id').executeTakeFirstOrThrow();
+    const products = await k
+      .insertInto('product')
+      .values(Array.from({ length: LINES }, (_, i) => ({ code: `BA${i}`, name: `Artikull ${i}`, isStocked: true, baseUomId: uom.id, taxId: i % 2 ? 'tax-8' : 'tax-18' })))
+      .returning('id')
+      .execute();
+    const lines = products.map((p, i) => ({ productId: p.id, description: `Artikull ${i}`, qty: 1 + (i % 3), price: 1.99 + i, taxId: i % 2 ? 'tax-8' : 'tax-18' }));
+    const payload = { partnerId: partner.id, dateDoc: '2026-03-05T00:00:00.000Z', lines };
+
+    const handler = await measure(() => b.call('invoices:create', payload), 300, 8, 800);
+
+    // The floor: the same rows, written by hand in one transaction over a plain pool.
+    const pool = new pg.Pool({ connectionString: b.url, max: 10 });
+    const locator = await k.selectFrom('locator').select('id').executeTakeFirstOrThrow();
+    const schema = await k.selectFrom('acctSchema').select('id').executeTakeFirstOrThrow();
+    const accounts = new Map((await k.selectFrom('account').select(['id', 'value']).execute()).map((a) => [a.value, a.id]));
+    const period = await k.selectFrom('period').select('id').where('startDate', '<=', new Date('2026-03-05')).where('endDate', '>=', new Date('2026-03-05')).executeTakeFirst();
+    const periodId = period?.id ?? (await k.insertInto('fiscalYear').values({ year: 2026, name: '2026' }).onConflict((oc) => oc.column('year').doNothing()).execute(), (await k.selectFrom('period').select('id').where('startDate', '<=', new Date('2026-03-05')).where('endDate', '>=', new Date('2026-03-05')).executeTakeFirstOrThrow()).id);
+    const bare = async () => {
+      const c = await pool.connect();
+      try {
+        await c.query('BEGIN');
+        const number = `~${Math.random()}`;
+        const inv = await c.query(
+          `INSERT INTO invoice (org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status, total_lines, net_amt, tax_amt, grand_total)
+           VALUES ($1,$2,'SALES',$3,$4,$5,$5,'COMPLETED',100,100,18,118) RETURNING id`,
+          [org.id, docType.id, number, partner.id, '2026-03-05T00:00:00Z'],
+        );
+        const id = inv.rows[0].id;
+        const values: unknown[] = [];
+        const rows = lines.map((l, i) => {
+          values.push(id, (i + 1) * 10, l.productId, l.description, l.qty, l.price, l.taxId);
+          const o = i * 7;
+          return `($${o + 1},$${o + 2},$${o + 3},$${o + 4},$${o + 5},$${o + 6},$${o + 6},$${o + 7},10,11)`;
+        });
+        await c.query(`INSERT INTO invoice_line (invoice_id, line, product_id, description, qty, price_list, price_actual, tax_id, line_net_amt, line_total_amt) VALUES ${rows.join(',')}`, values);
+        await c.query("INSERT INTO invoice_tax (invoice_id, tax_id, seq, tax_base_amt, tax_amt) VALUES ($1,'tax-18',0,50,9),($1,'tax-8',1,50,4)", [id]);
+        await c.query('UPDATE business_partner SET open_balance = open_balance + 118 WHERE id = $1', [partner.id]);
+        await c.query(
+          `INSERT INTO stock_movement (org_id, product_id, locator_id, movement_type, qty, source_table, source_line_id, trx_date)
+           SELECT $1, p, $2, 'OUT', 1, 'Invoice', $3, now() FROM unnest($4::text[]) p`,
+          [org.id, locator.id, id, products.map((p) => p.id)],
+        );
+        await c.query(
+          `INSERT INTO stock_balance (product_id, locator_id, qty_on_hand) SELECT p, $1, -1 FROM unnest($2::text[]) p
+           ON CONFLICT (product_id, locator_id) DO UPDATE SET qty_on_hand = stock_balance.qty_on_hand + excluded.qty_on_hand`,
+          [locator.id, products.map((p) => p.id)],
+        );
+        await c.query(
+          `INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq, amt_dr, amt_cr)
+           VALUES ($1,$2,$3,$6,$6,$7,'Invoice',$8,1,118,0),($1,$2,$4,$6,$6,$7,'Invoice',$8,2,0,100),($1,$2,$5,$6,$6,$7,'Invoice',$8,3,0,18)`,
+          [org.id, schema.id, accounts.get('211'), accounts.get('601'), accounts.get('441'), '2026-03-05T00:00:00Z', periodId, id],
+        );
+        // Numbered last, as the handler does, so the series stays locked only briefly.
+        const seq = await c.query('UPDATE doc_sequence SET current_next = current_next + 1 WHERE doc_type_id = $1 RETURNING current_next', [docType.id]);
+        await c.query('UPDATE invoice SET number = $2, posted_at = now() WHERE id = $1', [id, `H-${seq.rows[0].current_next}`]);
+        await c.query('COMMIT');
+      } catch (e) {
+        await c.query('ROLLBACK');
+        throw e;
+      } finally {
+        c.release();
+      }
+    };
+    const floor = await measure(bare, 300, 8, 800);
+    await pool.end();
+    report(handler, floor);
+  } finally {
+    await k.destroy();
+    await b.done();
+  }
+}
+
+function report(handler: Measured, floor: Measured): void {
+  console.log(`\ninvoices:create, ${LINES} lines, private server (300 one after another; 800 over 8 callers)`);
+  console.log('                      median       p99          invoices/s (8 callers)');
+  const row = (name: string, m: Measured) => console.log(`${name.padEnd(22)}${fmt(m.median).padEnd(13)}${fmt(m.p99).padEnd(13)}${m.perSecond.toFixed(0)}`);
+  row('handler', handler);
+  row('bare SQL transaction', floor);
+}

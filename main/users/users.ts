@@ -3,7 +3,7 @@ import type { UserRow } from '../../common/records/users';
 import { hashPassword, PASSWORD_TOO_SHORT } from '../auth/password';
 import { now } from '../context';
 import { db } from '../db/client';
-import { advisoryXactLock, isUniqueViolation, withTransaction, type Db } from '../db/tx';
+import { advisoryXactLock, isUniqueViolation, LOCKS, withTransaction, type Db } from '../db/tx';
 import { recordOf, textOrNull } from '../validate';
 import { activeRoleNames, ADMIN_ROLE } from './roles';
 
@@ -14,13 +14,6 @@ export const SYSTEM_USER = 'Përdoruesi i sistemit nuk mund të çaktivizohet';
 export const LAST_ADMIN = 'Duhet të mbetet të paktën një Administrator aktiv';
 export const ROLE_NOT_FOUND = 'Roli nuk u gjet';
 export const ACTIVE_STATE_MISSING = 'Zgjidh nëse përdoruesi është aktiv apo jo.';
-
-/**
- * Taken by every switch of a user on or off: the last-administrator rule counts by
- * reading, and two computers switching off the last two administrators at once must
- * not both see the other one still active.
- */
-const USERS_LOCK = 7270211;
 
 export function listUsers(client: Db = db): Promise<UserRow[]> {
   return client
@@ -72,7 +65,9 @@ export async function setUserActive(payload: unknown, client: Db = db): Promise<
   const isActive = input.isActive;
 
   return withTransaction(async (tx) => {
-    await advisoryXactLock(tx, USERS_LOCK);
+    // The last-administrator rule counts by reading: two computers switching off the
+    // last two administrators at once must not each see the other one still active.
+    await advisoryXactLock(tx, LOCKS.users);
     const user =
       id === ''
         ? undefined

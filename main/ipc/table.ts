@@ -6,18 +6,14 @@ import { reportHandlers } from '../accounting/handlers';
 import { partnerHandlers } from '../partners/handlers';
 import { productHandlers } from '../products/handlers';
 import { inventoryHandlers } from '../stock/handlers';
+import { metaHandlers } from '../meta/handlers';
+import { dashboardHandlers } from '../dashboard/handlers';
+import { authHandlers } from '../auth/handlers';
+import { userHandlers } from '../users/handlers';
+import { companyHandlers } from '../company/handlers';
 
 /** The domain request table, in its order of registration. */
 export const registry: RequestTable = {
-  'meta:bootstrap': notAvailable,
-  'dashboard:stats': notAvailable,
-  'auth:login': notAvailable,
-  'users:list': notAvailable,
-  'users:roles': notAvailable,
-  'users:create': notAvailable,
-  'users:setActive': notAvailable,
-  'company:get': notAvailable,
-  'company:update': notAvailable,
   'cash:accounts': notAvailable,
   'cash:stats': notAvailable,
   'cash:transactions': notAvailable,
@@ -34,4 +30,9 @@ export const registry: RequestTable = {
   ...partnerHandlers,
   ...productHandlers,
   ...inventoryHandlers,
+  ...metaHandlers,
+  ...dashboardHandlers,
+  ...authHandlers,
+  ...userHandlers,
+  ...companyHandlers,
 };

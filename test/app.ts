@@ -26,18 +26,36 @@ export interface TestApp {
   fail(channel: string, payload?: unknown): Promise<string>;
 }
 
+/** The first administrator the bring-up creates on a test database, from the installation setting. */
+export const TEST_ADMIN = { username: 'admin', password: 'prove-admin-1234' } as const;
+
+export interface TestAppOptions extends Partial<StartOptions> {
+  dbUrl?: string;
+  /** Signed in as `TEST_ADMIN` once started (the default); false stays signed out. */
+  signIn?: boolean;
+}
+
 /**
  * A configured computer connected to a database of its own on the test server,
- * started through the same seam as the real application, without a window.
+ * started through the same seam as the real application, without a window, and
+ * signed in as the first administrator unless asked not to be.
  */
-export async function startTestApp(options: Partial<StartOptions> & { dbUrl?: string } = {}): Promise<TestApp> {
-  const { dbUrl: given, ...rest } = options;
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const { dbUrl: given, signIn = true, ...rest } = options;
   const dbUrl = given ?? (await createTestDatabase());
   const userDataDir = rest.userDataDir ?? makeUserDataDir();
   writeFileSync(join(userDataDir, 'varnolo.config.json'), JSON.stringify({ setupComplete: true, dbMode: 'remote', databaseUrl: dbUrl }));
   const host = (rest.host as FakeHost | undefined) ?? createFakeHost();
-  const app = await startApp({ packaged: true, window: false, installation: {}, ...rest, userDataDir, host });
+  const installation = { initialAdminPassword: TEST_ADMIN.password, ...rest.installation };
+  const app = await startApp({ packaged: true, window: false, ...rest, installation, userDataDir, host });
   const invoke = async (channel: string, payload?: unknown) => (await app.invoke(channel, payload)) as IpcResult;
+  if (signIn) {
+    const answer = await invoke('auth:login', TEST_ADMIN);
+    if (!answer.ok) {
+      await app.quit();
+      throw new Error(`the test administrator could not sign in: ${answer.error}`);
+    }
+  }
   return {
     app,
     host,

@@ -350,3 +350,22 @@ describe('walk-in customer', () => {
     }
   });
 });
+
+describe('administrator actions', () => {
+  it('refuses deletion and date correction to a signed-in user who is not an administrator', async () => {
+    const { TEST_ADMIN } = await import('../../test/app');
+    const roles = await t.call<{ id: string; name: string }[]>('users:roles');
+    const seller = roles.find((r) => r.name === 'Shitës')!;
+    await t.call('users:create', { username: 'shitesi', password: 'shitje-1', roleId: seller.id, fullName: 'Shitësi' });
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-0' }]);
+    await t.call('auth:login', { username: 'shitesi', password: 'shitje-1' });
+    try {
+      expect(await t.fail('invoices:remove', created.id)).toBe('Ky veprim lejohet vetëm për administratorin.');
+      expect(await t.fail('invoices:setDate', { id: created.id, date: '2026-04-01' })).toBe('Ky veprim lejohet vetëm për administratorin.');
+      expect((await t.call<InvoiceDetail>('invoices:get', created.id)).dateDoc).toBe(day);
+    } finally {
+      await t.call('auth:login', TEST_ADMIN);
+    }
+  });
+});

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import type { IpcResult } from '../common/ipc';
 import { startApp, type RunningApp, type StartOptions } from '../main/app';
 import { createFakeHost, type FakeHost } from '../main/host/fake';
-import { createTestDatabase } from './db';
+import { createTestDatabase, testKysely } from './db';
+import { seed } from './fixtures';
+import type { Db } from '../main/db/tx';
+import type { ScaffoldIds } from '../main/scaffold';
 
 export function makeUserDataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vn-user-'));
@@ -73,4 +76,16 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       return r.error;
     },
   };
+}
+
+/** A started app on a database holding the reference data and the chart, with a client of its own on it. */
+export async function seededApp(options: Parameters<typeof startTestApp>[0] = {}): Promise<{ t: TestApp; db: Db; ids: ScaffoldIds }> {
+  const t = await startTestApp(options);
+  const db = testKysely(t.dbUrl);
+  return { t, db, ids: await seed(db) };
+}
+
+export async function closeApp(t: TestApp | undefined, db: Db | undefined): Promise<void> {
+  await db?.destroy();
+  await t?.app.quit();
 }

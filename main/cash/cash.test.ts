@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/app';
-import { testKysely } from '../../test/db';
-import { factsOf, insertPartner, insertProduct, seed } from '../../test/fixtures';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
+import { factsOf, insertPartner, insertProduct } from '../../test/fixtures';
 import type { CashAccountRow, CashEntryResult, CashStats, CashTxnRow } from '../../common/records/cash';
 import type { Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
@@ -12,14 +11,9 @@ let ids: ScaffoldIds;
 let accounts = 0;
 
 beforeAll(async () => {
-  t = await startTestApp();
-  db = testKysely(t.dbUrl);
-  ids = await seed(db);
+  ({ t, db, ids } = await seededApp());
 });
-afterAll(async () => {
-  await db.destroy();
-  await t.app.quit();
-});
+afterAll(() => closeApp(t, db));
 afterEach(() => {
   vi.restoreAllMocks();
 });

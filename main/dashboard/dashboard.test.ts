@@ -2,9 +2,9 @@ import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DashboardStats } from '../../common/records/dashboard';
-import { startTestApp, type TestApp } from '../../test/app';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { createTestDatabase, testKysely } from '../../test/db';
-import { insertInvoice, insertPartner, insertProduct, seed } from '../../test/fixtures';
+import { insertInvoice, insertPartner, insertProduct } from '../../test/fixtures';
 import type { DB } from '../db/schema';
 import type { Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
@@ -15,14 +15,9 @@ let db: Db;
 let ids: ScaffoldIds;
 
 beforeAll(async () => {
-  t = await startTestApp();
-  db = testKysely(t.dbUrl);
-  ids = await seed(db);
+  ({ t, db, ids } = await seededApp());
 });
-afterAll(async () => {
-  await db.destroy();
-  await t.app.quit();
-});
+afterAll(() => closeApp(t, db));
 
 /** A client of its own that counts the statements it sends. */
 function countingClient(url: string): { client: Db; statements: () => number; reset: () => void } {

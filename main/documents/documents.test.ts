@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/app';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { testKysely } from '../../test/db';
 import { balanceOf, factsOf, insertPartner, insertProduct, seed, stockOf } from '../../test/fixtures';
 import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
@@ -13,14 +13,9 @@ let db: Db;
 let ids: ScaffoldIds;
 
 beforeAll(async () => {
-  t = await startTestApp();
-  db = testKysely(t.dbUrl);
-  ids = await seed(db);
+  ({ t, db, ids } = await seededApp());
 });
-afterAll(async () => {
-  await db.destroy();
-  await t.app.quit();
-});
+afterAll(() => closeApp(t, db));
 
 const day = '2026-03-05T00:00:00.000Z';
 const counter = async (name = 'FAT-SHITJE') => (await db.selectFrom('docSequence').select('currentNext').where('name', '=', name).executeTakeFirstOrThrow()).currentNext;

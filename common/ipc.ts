@@ -51,6 +51,7 @@ export interface Catalogue {
   'meta:bootstrap': R<void, Bootstrap>;
   'meta:taxes': R<void, TaxOption[]>;
   'auth:login': R<LoginInput, AuthUser>;
+  'auth:logout': R<void, OkResult>;
   'db:current': R<void, DbCurrent>;
   'db:test': R<DbConnection, OkResult>;
   'db:save': R<DbConnection, OkResult>;
@@ -187,6 +188,7 @@ export const TABLE_CHANNELS = [
   'hr:payslips',
   'numbering:get',
   'numbering:save',
+  'auth:logout',
 ] as const satisfies readonly Channel[];
 
 /** System requests: each builds its own envelope and writes no console line of the wrapper. */

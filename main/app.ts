@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RAW_CHANNELS } from '../common/ipc';
+import { signOut } from './auth/session';
 import { adoptEnvironment, envDatabaseUrlValue, loadTimeCopy, setEnvDatabaseUrl } from './config';
 import { setAppContext, type Clock, type InstallationSettings } from './context';
 import { bringUpDatabase } from './db/bringup';
@@ -97,6 +98,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   });
   adoptEnvironment();
   loadTimeCopy();
+  // The sign-in lasts for this run of the application only.
+  signOut();
 
   const ipc = new IpcHost();
   let window: AppWindow | null = null;
@@ -108,6 +111,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
       updater?.stop();
+      signOut();
       const w = window;
       // The client lets go of its connections before the server stops under it.
       await bounded(
@@ -149,6 +153,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         openExternal: (url) => void host.shell.openExternal(url),
       });
       window.onClosed(() => void quit());
+      // A reload starts the page afresh, signed out; the back end follows it.
+      window.onNavigated(signOut);
     }
     // 9: the update machinery, given the first window.
     updater = setupAutoUpdate(ipc, window, { quit, closed });

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import type { IpcResult } from '../common/ipc';
 import { startApp, type RunningApp, type StartOptions } from '../main/app';
 import { createFakeHost, type FakeHost } from '../main/host/fake';
-import { createTestDatabase } from './db';
+import { createTestDatabase, testKysely } from './db';
+import { seed } from './fixtures';
+import type { Db } from '../main/db/tx';
+import type { ScaffoldIds } from '../main/scaffold';
 
 export function makeUserDataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vn-user-'));
@@ -26,18 +29,36 @@ export interface TestApp {
   fail(channel: string, payload?: unknown): Promise<string>;
 }
 
+/** The first administrator the bring-up creates on a test database, from the installation setting. */
+export const TEST_ADMIN = { username: 'admin', password: 'prove-admin-1234' } as const;
+
+export interface TestAppOptions extends Partial<StartOptions> {
+  dbUrl?: string;
+  /** Signed in as `TEST_ADMIN` once started (the default); false stays signed out. */
+  signIn?: boolean;
+}
+
 /**
  * A configured computer connected to a database of its own on the test server,
- * started through the same seam as the real application, without a window.
+ * started through the same seam as the real application, without a window, and
+ * signed in as the first administrator unless asked not to be.
  */
-export async function startTestApp(options: Partial<StartOptions> & { dbUrl?: string } = {}): Promise<TestApp> {
-  const { dbUrl: given, ...rest } = options;
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const { dbUrl: given, signIn = true, ...rest } = options;
   const dbUrl = given ?? (await createTestDatabase());
   const userDataDir = rest.userDataDir ?? makeUserDataDir();
   writeFileSync(join(userDataDir, 'varnolo.config.json'), JSON.stringify({ setupComplete: true, dbMode: 'remote', databaseUrl: dbUrl }));
   const host = (rest.host as FakeHost | undefined) ?? createFakeHost();
-  const app = await startApp({ packaged: true, window: false, installation: {}, ...rest, userDataDir, host });
+  const installation = { initialAdminPassword: TEST_ADMIN.password, ...rest.installation };
+  const app = await startApp({ packaged: true, window: false, ...rest, installation, userDataDir, host });
   const invoke = async (channel: string, payload?: unknown) => (await app.invoke(channel, payload)) as IpcResult;
+  if (signIn) {
+    const answer = await invoke('auth:login', TEST_ADMIN);
+    if (!answer.ok) {
+      await app.quit();
+      throw new Error(`the test administrator could not sign in: ${answer.error}`);
+    }
+  }
   return {
     app,
     host,
@@ -55,4 +76,16 @@ export async function startTestApp(options: Partial<StartOptions> & { dbUrl?: st
       return r.error;
     },
   };
+}
+
+/** A started app on a database holding the reference data and the chart, with a client of its own on it. */
+export async function seededApp(options: Parameters<typeof startTestApp>[0] = {}): Promise<{ t: TestApp; db: Db; ids: ScaffoldIds }> {
+  const t = await startTestApp(options);
+  const db = testKysely(t.dbUrl);
+  return { t, db, ids: await seed(db) };
+}
+
+export async function closeApp(t: TestApp | undefined, db: Db | undefined): Promise<void> {
+  await db?.destroy();
+  await t?.app.quit();
 }

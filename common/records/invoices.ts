@@ -1,3 +1,5 @@
+import type { CompanyInfo } from './company';
+
 export type InvoiceKind = 'SALES' | 'PURCHASE';
 
 /** Written: COMPLETED, PARTIALLY_PAID, PAID. Recognised: POSTED, VOID, DRAFT, REVERSED. */
@@ -42,20 +44,8 @@ export interface DocumentCreated {
   grandTotal: number;
 }
 
-export interface InvoiceCompany {
-  name: string;
-  legalName: string | null;
-  nipt: string | null;
-  fiscalNo: string | null;
-  vatNo: string | null;
-  address: string | null;
-  city: string | null;
-  phone: string | null;
-  email: string | null;
-  bankName: string | null;
-  bankAccount: string | null;
-  logo: string | null;
-}
+/** The issuing company: the profile without its id and currency, every field null when empty. */
+export type InvoiceCompany = Omit<CompanyInfo, 'id' | 'currencyCode' | 'logo'> & { logo: string | null };
 
 export interface InvoicePartner {
   name: string;

@@ -41,4 +41,5 @@ export const LOCKS = {
   payroll: 7270203,
   partnerCodes: 7270211,
   productCodes: 7270212,
+  users: 7270213,
 } as const;

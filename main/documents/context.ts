@@ -1,5 +1,6 @@
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
+import { documentOrgQuery } from '../org';
 
 export type BaseType = 'SALES_INVOICE' | 'PURCHASE_INVOICE';
 
@@ -15,7 +16,7 @@ export interface IssueContext {
 export async function issueContext(base: BaseType, client: Db = db): Promise<IssueContext> {
   const row = await client
     .selectNoFrom((eb) => [
-      eb.selectFrom('org').select('id').where('isActive', '=', true).where('isShared', '=', false).orderBy('createdAt').orderBy('id').limit(1).as('orgId'),
+      documentOrgQuery(eb as unknown as Db).as('orgId'),
       eb
         .selectFrom('docType')
         .select('id')

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/app';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { testKysely } from '../../test/db';
 import { balanceOf, factsOf, insertPartner, insertProduct, seed, stockOf } from '../../test/fixtures';
 import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
@@ -13,14 +13,9 @@ let db: Db;
 let ids: ScaffoldIds;
 
 beforeAll(async () => {
-  t = await startTestApp();
-  db = testKysely(t.dbUrl);
-  ids = await seed(db);
+  ({ t, db, ids } = await seededApp());
 });
-afterAll(async () => {
-  await db.destroy();
-  await t.app.quit();
-});
+afterAll(() => closeApp(t, db));
 
 const day = '2026-03-05T00:00:00.000Z';
 const counter = async (name = 'FAT-SHITJE') => (await db.selectFrom('docSequence').select('currentNext').where('name', '=', name).executeTakeFirstOrThrow()).currentNext;
@@ -347,6 +342,25 @@ describe('walk-in customer', () => {
       expect((await d.selectFrom('businessPartner').select('id').execute()).length).toBe(1);
     } finally {
       await d.destroy();
+    }
+  });
+});
+
+describe('administrator actions', () => {
+  it('refuses deletion and date correction to a signed-in user who is not an administrator', async () => {
+    const { TEST_ADMIN } = await import('../../test/app');
+    const roles = await t.call<{ id: string; name: string }[]>('users:roles');
+    const seller = roles.find((r) => r.name === 'Shitës')!;
+    await t.call('users:create', { username: 'shitesi', password: 'shitje-1', roleId: seller.id, fullName: 'Shitësi' });
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-0' }]);
+    await t.call('auth:login', { username: 'shitesi', password: 'shitje-1' });
+    try {
+      expect(await t.fail('invoices:remove', created.id)).toBe('Ky veprim lejohet vetëm për administratorin.');
+      expect(await t.fail('invoices:setDate', { id: created.id, date: '2026-04-01' })).toBe('Ky veprim lejohet vetëm për administratorin.');
+      expect((await t.call<InvoiceDetail>('invoices:get', created.id)).dateDoc).toBe(day);
+    } finally {
+      await t.call('auth:login', TEST_ADMIN);
     }
   });
 });

@@ -2,11 +2,9 @@ import type { DocumentCreated } from '../../common/records/invoices';
 import { withTransaction } from '../db/tx';
 import { tryPost } from '../ledger/post';
 import { resolveInvoiceNumber } from '../numbering/numbers';
-import { NO_LOCATOR } from '../stock/stock';
-import { computeDocument } from './compute';
-import { issueContext, productsOf, ratesOf } from './context';
 import { salesInput } from './input';
-import { assignNumber, insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from './write';
+import { prepareDocument } from './prepare';
+import { assignNumber, insertDocument, moveDocumentStock, moveOpenBalance } from './write';
 
 /**
  * The main road: numbers the invoice, writes it with its lines and VAT rows, raises the
@@ -14,17 +12,7 @@ import { assignNumber, insertDocument, moveDocumentStock, moveOpenBalance, stock
  */
 export async function createSalesInvoice(payload: unknown): Promise<DocumentCreated> {
   const input = salesInput(payload);
-  const { orgId, docTypeId, locatorId: defaultLocator } = await issueContext('SALES_INVOICE');
-  if (!orgId) throw new Error('Nuk u gjet organizata (dega)');
-  if (!docTypeId) throw new Error('Nuk u gjet lloji i dokumentit (Faturë shitje)');
-  const [rates, products] = await Promise.all([
-    ratesOf(input.lines.map((l) => l.taxId)),
-    productsOf(input.lines.flatMap((l) => (l.productId ? [l.productId] : []))),
-  ]);
-  const totals = computeDocument(input.lines, (id) => rates.get(id) ?? 0);
-  const plan = stockPlan(totals.lines, products);
-  if (plan.length > 0 && !defaultLocator) throw new Error(NO_LOCATOR);
-  const locatorId = defaultLocator;
+  const { orgId, docTypeId, locatorId, totals, stock: plan } = await prepareDocument(input.lines, 'SALES_INVOICE');
 
   return withTransaction(async (tx) => {
     const id = await insertDocument(

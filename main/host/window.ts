@@ -52,6 +52,7 @@ function isExternal(url: string): boolean {
 export class AppWindow {
   private destroyed = false;
   private readonly closedCallbacks: (() => void)[] = [];
+  private readonly navigatedCallbacks: (() => void)[] = [];
   /** Pages the back end opened itself (the PDF preview); everything else the page opens is refused. */
   private readonly ownPages = new Set<Page>();
   private cdp: CDPSession | null = null;
@@ -97,6 +98,7 @@ export class AppWindow {
       const win = new AppWindow(context, page, origin, options);
       await win.wire();
       await page.goto(options.devServerUrl ?? `${APP_ORIGIN}/index.html`);
+      await win.watchNavigation();
       return win;
     } catch (e) {
       await context.close().catch(() => undefined);
@@ -128,6 +130,24 @@ export class AppWindow {
       // The main window closed: the application goes with it.
       void context.close().catch(() => undefined);
     });
+  }
+
+  /**
+   * Reports each new document of the main frame after the first (a reload, or any
+   * other full navigation). The protocol's own event is used because the page's hash
+   * routes move within one document and must not count.
+   */
+  private async watchNavigation(): Promise<void> {
+    const cdp = await this.session();
+    cdp.on('Page.frameNavigated', (e) => {
+      if (e.frame.parentId !== undefined) return;
+      for (const cb of this.navigatedCallbacks) cb();
+    });
+    await cdp.send('Page.enable');
+  }
+
+  onNavigated(callback: () => void): void {
+    this.navigatedCallbacks.push(callback);
   }
 
   private ownOrigin(url: string): boolean {

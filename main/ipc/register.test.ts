@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABLE_CHANNELS } from '../../common/ipc';
+import { SIGN_IN_REQUIRED, signIn, signOut } from '../auth/session';
 import { IpcHost } from './host';
 import { registerIpc, registerSystemIpc, type RequestTable, type SystemTable } from './register';
 import { registry } from './table';
@@ -9,8 +10,14 @@ function tableWith(overrides: Partial<RequestTable>): RequestTable {
   return { ...registry, ...overrides };
 }
 
+const admin = { id: 'u1', username: 'admin', fullName: null, roles: ['Administrator'], isAdmin: true };
+
 describe('request envelope', () => {
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => signIn(admin));
+  afterEach(() => {
+    signOut();
+    vi.restoreAllMocks();
+  });
 
   it('answers a table failure with its message and one console line naming the request', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -64,6 +71,45 @@ describe('request envelope', () => {
     const ipc = new IpcHost();
     registerSystemIpc(ipc, systemTable);
     expect(await ipc.invoke('legacy:autodetect')).toEqual({ ok: false, error: expect.stringContaining('nuk është ende i disponueshëm') });
+  });
+
+  it('keeps the payload out of the console line: it may carry a password', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ipc = new IpcHost();
+    registerIpc(
+      ipc,
+      tableWith({
+        'users:create': () => {
+          throw new Error('Ky emër përdoruesi ekziston tashmë');
+        },
+      }),
+    );
+    await ipc.invoke('users:create', { username: 'drita', password: 'sekret-shumë-i-fshehtë' });
+    expect(err).toHaveBeenCalledTimes(1);
+    const line = err.mock.calls[0]!.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' ');
+    expect(line).toContain('IPC users:create failed:');
+    expect(line).not.toContain('sekret-shumë-i-fshehtë');
+  });
+
+  it('refuses table and system requests while nobody is signed in, and lets the sign-in ones through', async () => {
+    signOut();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reached: string[] = [];
+    const ipc = new IpcHost();
+    const answer = (c: string) => () => {
+      reached.push(c);
+      return { ok: true } as never;
+    };
+    registerIpc(ipc, tableWith({ 'users:list': answer('users:list'), 'meta:bootstrap': answer('meta:bootstrap'), 'auth:login': answer('auth:login') }));
+    registerSystemIpc(ipc, { ...systemTable, 'db:current': answer('db:current'), 'db:test': answer('db:test') });
+    for (const c of ['users:list', 'db:current', 'db:test']) {
+      // No prefix of the request's own: the refusal is the same for all.
+      expect(await ipc.invoke(c, {})).toEqual({ ok: false, error: SIGN_IN_REQUIRED });
+    }
+    for (const c of ['meta:bootstrap', 'auth:login']) expect(await ipc.invoke(c, {})).toEqual({ ok: true, data: { ok: true } });
+    expect(await ipc.invoke('auth:logout')).toEqual({ ok: true, data: { ok: true } });
+    expect(reached).toEqual(['meta:bootstrap', 'auth:login']);
+    expect(err).not.toHaveBeenCalled();
   });
 
   it('rejects an unknown name outside the envelope', async () => {

@@ -8,6 +8,7 @@ import {
   type SystemChannel,
   type TableChannel,
 } from '../../common/ipc';
+import { currentUser, needsSignIn, SIGN_IN_REQUIRED } from '../auth/session';
 import type { AppWindow } from '../host/window';
 import { sweepPreviewFiles } from '../printing/sweep';
 import { errorText, plainErrorText } from './errors';
@@ -21,11 +22,22 @@ export type SystemHandler<C extends Channel> = (payload: unknown, sender: AppWin
 export type RequestTable = { [C in TableChannel]: Handler<C> };
 export type SystemTable = { [C in SystemChannel]: SystemHandler<C> };
 
-/** Wraps each table entry: the envelope, and one console line per failure. */
+/** The refusal of a request that needs a signed-in user while nobody is; null when it may go on. */
+function refusedSignedOut(channel: Channel): IpcResult | null {
+  return needsSignIn(channel) && !currentUser() ? { ok: false, error: SIGN_IN_REQUIRED } : null;
+}
+
+/**
+ * Wraps each table entry: the sign-in guard, the envelope, and one console line per
+ * failure. The line carries the error only, never the payload: sign-in and user
+ * creation carry passwords.
+ */
 export function registerIpc(ipc: IpcHost, registry: RequestTable): void {
   for (const channel of TABLE_CHANNELS) {
     const handler = registry[channel] as Handler<Channel>;
     ipc.handle(channel, async (_event, payload): Promise<IpcResult> => {
+      const refused = refusedSignedOut(channel);
+      if (refused) return refused;
       try {
         const data = await handler(payload);
         return data === undefined ? { ok: true } : { ok: true, data };
@@ -50,6 +62,6 @@ export function registerSystemIpc(ipc: IpcHost, table: SystemTable): void {
   void sweepPreviewFiles();
   for (const channel of SYSTEM_CHANNELS) {
     const handler = table[channel] as SystemHandler<Channel>;
-    ipc.handle(channel, (event, payload) => ownEnvelope(channel, () => handler(payload, event.sender)));
+    ipc.handle(channel, async (event, payload) => refusedSignedOut(channel) ?? ownEnvelope(channel, () => handler(payload, event.sender)));
   }
 }

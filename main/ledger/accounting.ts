@@ -83,14 +83,9 @@ export function monthsOf(year: number): { name: string; start: Date; end: Date }
  * year at once do not fail each other.
  */
 export async function ensurePeriodId(tx: Db, date: Date): Promise<string> {
-  const found = await tx
-    .selectFrom('period')
-    .select('id')
-    .where('startDate', '<=', date)
-    .where('endDate', '>=', date)
-    .orderBy('startDate')
-    .limit(1)
-    .executeTakeFirst();
+  const containing = () =>
+    tx.selectFrom('period').select('id').where('startDate', '<=', date).where('endDate', '>=', date).orderBy('startDate').limit(1).executeTakeFirst();
+  const found = await containing();
   if (found) return found.id;
   const year = date.getUTCFullYear();
   await tx
@@ -104,14 +99,7 @@ export async function ensurePeriodId(tx: Db, date: Date): Promise<string> {
     .values(monthsOf(year).map((m) => ({ fiscalYearId: fy.id, name: m.name, startDate: m.start, endDate: m.end })))
     .onConflict((oc) => oc.columns(['fiscalYearId', 'startDate']).doNothing())
     .execute();
-  const period = await tx
-    .selectFrom('period')
-    .select('id')
-    .where('startDate', '<=', date)
-    .where('endDate', '>=', date)
-    .orderBy('startDate')
-    .limit(1)
-    .executeTakeFirst();
+  const period = await containing();
   if (!period) throw new Error('Periudha fiskale nuk u gjet');
   return period.id;
 }

@@ -5,6 +5,22 @@ import { ensureAccounting } from './accounting';
 import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
+
+/** Posts one document in a transaction of its own, locked and re-checked first; a failure becomes its error line. */
+async function postOne(client: Db, kind: 'invoice' | 'payment', id: string, fail: (line: string) => void, label: string): Promise<boolean> {
+  try {
+    return await withTransaction(async (tx) => {
+      const table = kind === 'invoice' ? 'invoice' : 'payment';
+      const row = await tx.selectFrom(table).select('postedAt').where('id', '=', id).forUpdate().executeTakeFirst();
+      if (!row || row.postedAt) return false;
+      await (kind === 'invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id));
+      return true;
+    }, client);
+  } catch (e) {
+    fail(`${label}: ${messageOf(e)}`);
+    return false;
+  }
+}
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -29,17 +45,7 @@ export async function repostAll(client: Db = db): Promise<RepostResult> {
     .orderBy('id')
     .execute();
   for (const inv of invoices) {
-    try {
-      const posted = await withTransaction(async (tx) => {
-        const row = await tx.selectFrom('invoice').select('postedAt').where('id', '=', inv.id).forUpdate().executeTakeFirst();
-        if (!row || row.postedAt) return false;
-        await postInvoiceTx(tx, inv.id);
-        return true;
-      }, client);
-      if (posted) result.invoices++;
-    } catch (e) {
-      fail(`Fatura ${inv.number}: ${messageOf(e)}`);
-    }
+    if (await postOne(client, 'invoice', inv.id, fail, `Fatura ${inv.number}`)) result.invoices++;
   }
 
   const payments = await client
@@ -52,17 +58,7 @@ export async function repostAll(client: Db = db): Promise<RepostResult> {
     .orderBy('id')
     .execute();
   for (const p of payments) {
-    try {
-      const posted = await withTransaction(async (tx) => {
-        const row = await tx.selectFrom('payment').select('postedAt').where('id', '=', p.id).forUpdate().executeTakeFirst();
-        if (!row || row.postedAt) return false;
-        await postPaymentTx(tx, p.id);
-        return true;
-      }, client);
-      if (posted) result.payments++;
-    } catch (e) {
-      fail(`Pagesa ${p.number ?? p.id.slice(0, 6)}: ${messageOf(e)}`);
-    }
+    if (await postOne(client, 'payment', p.id, fail, `Pagesa ${p.number ?? p.id.slice(0, 6)}`)) result.payments++;
   }
   return result;
 }

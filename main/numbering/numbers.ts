@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
+import { documentOrgId } from '../org';
 import type { Db } from '../db/tx';
 import { duplicateNumberMessage, formatNumber } from './format';
 
@@ -50,19 +51,6 @@ export async function resolveInvoiceNumber(tx: Db, docTypeId: string, orgId: str
   return typed;
 }
 
-async function firstOrg(client: Db): Promise<string | null> {
-  const org = await client
-    .selectFrom('org')
-    .select('id')
-    .where('isActive', '=', true)
-    .where('isShared', '=', false)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return org?.id ?? null;
-}
-
 function info(prefix: string, suffix: string, padding: number, next: number): SequenceInfo {
   return { prefix, suffix, padding, next, preview: formatNumber(prefix, next, padding, suffix) };
 }
@@ -86,7 +74,7 @@ async function readSeries(client: Db, kind: keyof typeof SERIES, orgId: string |
 }
 
 export async function getNumbering(client: Db = db): Promise<NumberingInfo> {
-  const orgId = await firstOrg(client);
+  const orgId = await documentOrgId(client);
   const [sales, purchase] = await Promise.all([readSeries(client, 'sales', orgId), readSeries(client, 'purchase', orgId)]);
   return { sales, purchase };
 }
@@ -107,7 +95,7 @@ export async function saveNumbering(payload: unknown, client: Db = db): Promise<
   const kind = p.kind === 'sales' ? 'sales' : 'purchase';
   const s = await client.selectFrom('docSequence').select(['id', 'suffix', 'docTypeId']).where('name', '=', SERIES[kind].name).executeTakeFirst();
   if (!s) throw new Error('Sekuenca e numërimit nuk u gjet');
-  const orgId = await firstOrg(client);
+  const orgId = await documentOrgId(client);
   if (orgId) {
     while (await isTaken(client, orgId, s.docTypeId, formatNumber(prefix, next, padding, s.suffix))) next++;
   }

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PartnerDetail, PartnerDTO } from '../../common/records/partners';
-import { startTestApp, type TestApp } from '../../test/app';
-import { testKysely } from '../../test/db';
-import { insertPartner, seed } from '../../test/fixtures';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
+import { insertPartner } from '../../test/fixtures';
 import type { Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 
@@ -13,14 +12,9 @@ let ids: ScaffoldIds;
 beforeAll(async () => {
   // Each refused request writes its console line; the messages are asserted below.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  t = await startTestApp();
-  db = testKysely(t.dbUrl);
-  ids = await seed(db);
+  ({ t, db, ids } = await seededApp());
 });
-afterAll(async () => {
-  await db.destroy();
-  await t.app.quit();
-});
+afterAll(() => closeApp(t, db));
 
 const create = (p: Record<string, unknown>) => t.call<PartnerDTO>('partners:create', p);
 const list = (p?: unknown) => t.call<PartnerDTO[]>('partners:list', p);

@@ -2,19 +2,11 @@ import { db } from '../db/client';
 import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
 import { appContext } from '../context';
 import { hashPassword } from '../auth/password';
+import type { SetupAdmin, SetupCompany } from '../../common/records/setup';
 
 export interface ScaffoldInput {
-  company?: {
-    name?: string;
-    legalName?: string;
-    nipt?: string;
-    city?: string;
-    address?: string;
-    phone?: string;
-    email?: string;
-    currencyCode?: string;
-  };
-  admin?: { username?: string; fullName?: string; password?: string };
+  company?: Partial<SetupCompany> & { legalName?: string };
+  admin?: Partial<SetupAdmin>;
 }
 
 export interface ScaffoldIds {

@@ -39,6 +39,9 @@ describe('set-up of a main computer', () => {
     expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
     expect(await app.invoke('setup:status')).toEqual({ ok: true, data: { needsSetup: false, dbMode: 'embedded' } });
 
+    // The administrator just created signs in; the rest of the back end wants a signed-in user.
+    expect(await app.invoke('db:current')).toEqual({ ok: false, error: 'Duhet të hysh në llogari' });
+    expect(await app.invoke('auth:login', { username: 'drita', password: mainComputer.admin.password })).toMatchObject({ ok: true, data: { isAdmin: true } });
     const current = (await app.invoke('db:current')) as { data: { host: string; database: string; user: string; configured: boolean } };
     expect(current.data).toMatchObject({ host: 'localhost', database: 'varnolo', user: 'varnolo', configured: false });
     const cfg = JSON.parse(readFileSync(join(dir, 'varnolo.config.json'), 'utf8'));

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { dec, round2 } from '../../common/money';
 import type { ReceiveResult, StockRow, StockStats } from '../../common/records/inventory';
 import { db } from '../db/client';
+import { documentOrgId } from '../org';
 import { withTransaction, type Db } from '../db/tx';
 import { searchFilter } from '../partners/fields';
 import { PRODUCT_NOT_FOUND } from '../products/input';
@@ -70,17 +71,7 @@ export function readReceipt(payload: unknown): Receipt {
 }
 
 async function receiptOrg(tx: Db, productOrgId: string | null): Promise<string | null> {
-  if (productOrgId) return productOrgId;
-  const org = await tx
-    .selectFrom('org')
-    .select('id')
-    .where('isShared', '=', false)
-    .where('isActive', '=', true)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return org?.id ?? null;
+  return productOrgId ?? documentOrgId(tx);
 }
 
 /**

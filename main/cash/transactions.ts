@@ -1,0 +1,47 @@
+import type { CashTxnRow } from '../../common/records/cash';
+import { dec } from '../../common/money';
+import { db } from '../db/client';
+import type { Db } from '../db/tx';
+import { likePattern, recordOf, searchOf } from '../validate';
+import { ACCOUNT_NOT_FOUND } from './entry';
+import { countedPayments } from './balances';
+
+export const MOVEMENTS_LIMIT = 500;
+
+function accountFilterOf(payload: unknown): string | null {
+  if (payload === undefined || payload === null) return null;
+  const v = recordOf(payload).accountId;
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string') throw new Error(ACCOUNT_NOT_FOUND);
+  return v.trim() || null;
+}
+
+/** Money movements of every account or of one, newest first, searched in the memo and the partner's name. */
+export async function listCashTransactions(payload: unknown, client: Db = db): Promise<CashTxnRow[]> {
+  const accountId = accountFilterOf(payload);
+  const search = searchOf(payload);
+  let q = countedPayments(client)
+    .innerJoin('cashAccount as a', 'a.id', 'payment.accountId')
+    .leftJoin('businessPartner as bp', 'bp.id', 'payment.partnerId')
+    .select(['payment.id', 'payment.trxDate', 'payment.type', 'bp.name as partnerName', 'payment.memo', 'payment.accountId', 'a.name as accountName', 'payment.amount']);
+  if (accountId) q = q.where('payment.accountId', '=', accountId);
+  if (search) {
+    const pattern = likePattern(search);
+    q = q.where((eb) => eb.or([eb('payment.memo', 'ilike', pattern), eb('bp.name', 'ilike', pattern)]));
+  }
+  const rows = await q.orderBy('payment.trxDate', 'desc').orderBy('payment.createdAt', 'desc').orderBy('payment.id').limit(MOVEMENTS_LIMIT).execute();
+  return rows.map((r) => {
+    const isIn = r.type === 'RECEIPT';
+    return {
+      id: r.id,
+      date: r.trxDate.toISOString(),
+      direction: isIn ? 'IN' : 'OUT',
+      typeLabel: isIn ? 'Arkëtim' : 'Pagesë',
+      partnerName: r.partnerName,
+      memo: r.memo,
+      accountId: r.accountId,
+      accountName: r.accountName,
+      amount: Math.abs(dec(r.amount)),
+    };
+  });
+}

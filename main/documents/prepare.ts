@@ -1,0 +1,32 @@
+import { NO_LOCATOR } from '../stock/stock';
+import { computeDocument, type DocumentTotals, type LineIn } from './compute';
+import { issueContext, productsOf, ratesOf, type BaseType } from './context';
+import { stockPlan, type StockPlan } from './write';
+
+export interface PreparedDocument {
+  orgId: string;
+  docTypeId: string;
+  locatorId: string | null;
+  totals: DocumentTotals;
+  stock: StockPlan[];
+}
+
+const TYPE_MISSING: Record<BaseType, string> = {
+  SALES_INVOICE: 'Nuk u gjet lloji i dokumentit (Faturë shitje)',
+  PURCHASE_INVOICE: 'Nuk u gjet lloji i dokumentit (Faturë blerje)',
+};
+
+/** What a sales or purchase document needs before its transaction: who issues it, its totals, its stock. */
+export async function prepareDocument(lines: LineIn[], base: BaseType): Promise<PreparedDocument> {
+  const { orgId, docTypeId, locatorId } = await issueContext(base);
+  if (!orgId) throw new Error('Nuk u gjet organizata (dega)');
+  if (!docTypeId) throw new Error(TYPE_MISSING[base]);
+  const [rates, products] = await Promise.all([
+    ratesOf(lines.map((l) => l.taxId)),
+    productsOf(lines.flatMap((l) => (l.productId ? [l.productId] : []))),
+  ]);
+  const totals = computeDocument(lines, (id) => rates.get(id) ?? 0);
+  const stock = stockPlan(totals.lines, products);
+  if (stock.length > 0 && !locatorId) throw new Error(NO_LOCATOR);
+  return { orgId, docTypeId, locatorId, totals, stock };
+}

@@ -9,8 +9,7 @@ let app: RunningApp | null = null;
 afterAll(() => app?.quit());
 
 describe('the installed application on a fresh computer', () => {
-  // Skipped until the back end's sign-in, start-up data and dashboard requests land on main.
-  it.skip('sets up a main computer, signs the administrator in, shows the shell and signs out', { timeout: 180_000 }, async () => {
+  it('sets up a main computer, signs the administrator in, shows the shell and signs out', { timeout: 180_000 }, async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app = await startApp({
       userDataDir: makeUserDataDir(),

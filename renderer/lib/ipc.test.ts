@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { SETUP_CHANNELS, SYSTEM_CHANNELS, TABLE_CHANNELS } from '../../common/ipc';
 import { DEMO_PASSWORD_KEY } from '../demo/mockInvoke';
 import { installBridge } from '../test-utils';
-import { call, ipc, onSignedOut, sendLogout } from './ipc';
+import { call, ipc, onSignedOut } from './ipc';
 
 const CATALOGUE = new Set<string>([...TABLE_CHANNELS, ...SYSTEM_CHANNELS, ...SETUP_CHANNELS]);
 
 describe('request client', () => {
-  it('has 77 operations, each sending one request to a catalogue channel, together reaching every channel', async () => {
+  it('has 78 operations, each sending one request to a catalogue channel, together reaching every channel', async () => {
     const bridge = installBridge();
     let operations = 0;
     for (const [group, ops] of Object.entries(ipc)) {
@@ -22,7 +22,7 @@ describe('request client', () => {
         expect(channel.split(':')[0]).toBe(group);
       }
     }
-    expect(operations).toBe(77);
+    expect(operations).toBe(78);
     expect(new Set(bridge.calls.map((c) => c.channel))).toEqual(CATALOGUE);
   });
 
@@ -81,22 +81,6 @@ describe('request client', () => {
     const bridge = installBridge({ 'setup:status': { ok: true, data: { needsSetup: true, dbMode: null } } });
     await expect(ipc.setup.status()).resolves.toEqual({ needsSetup: true, dbMode: null });
     expect(bridge.calls).toHaveLength(1);
-  });
-
-  it('signs out of the back end, and a back end without that request is no failure', async () => {
-    await expect(sendLogout()).resolves.toBeUndefined();
-    const seen: string[] = [];
-    installBridge(
-      {},
-      {
-        invoke: async (channel) => {
-          seen.push(channel);
-          throw new Error("No handler registered for 'auth:logout'");
-        },
-      },
-    );
-    await expect(sendLogout()).resolves.toBeUndefined();
-    expect(seen).toEqual(['auth:logout']);
   });
 });
 

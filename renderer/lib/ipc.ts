@@ -45,17 +45,6 @@ export async function call<C extends Channel>(channel: C, payload?: PayloadOf<C>
   return reply.data as ResultOf<C>;
 }
 
-/** Tells the back end that the window's user signed out. Older back ends lack the request; that is no failure. */
-export async function sendLogout(): Promise<void> {
-  const api = bridge();
-  if (!api) return;
-  try {
-    await api.invoke('auth:logout');
-  } catch {
-    // no such request on this back end: the window's own session is cleared all the same
-  }
-}
-
 type VoidChannel = { [C in Channel]: [PayloadOf<C>] extends [void] ? C : never }[Channel];
 
 const none =
@@ -69,7 +58,7 @@ const one =
 
 export const ipc = {
   meta: { bootstrap: none('meta:bootstrap'), taxes: none('meta:taxes') },
-  auth: { login: one('auth:login') },
+  auth: { login: one('auth:login'), logout: none('auth:logout') },
   db: { current: none('db:current'), test: one('db:test'), save: one('db:save') },
   setup: {
     status: none('setup:status'),

@@ -3,7 +3,7 @@ import { LogOut, Moon, RefreshCw, Search, Sun } from 'lucide-react';
 import { initials } from '../../common/format';
 import { useAuth } from '../auth/session';
 import { useTheme } from '../app/theme';
-import { sendLogout } from '../lib/ipc';
+import { ipc } from '../lib/ipc';
 import { checkForUpdatesNow } from './updates';
 
 const ITEM = 'flex cursor-pointer select-none items-center gap-2 rounded-md px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-surface-muted';
@@ -64,7 +64,8 @@ export function Topbar({ companyName, onOpenSearch }: { companyName: string; onO
               <Menu.Item
                 className={`${ITEM} text-destructive`}
                 onSelect={() => {
-                  void sendLogout();
+                  // The window's session ends at once; the back end's follows, and a failure there changes nothing here.
+                  ipc.auth.logout().catch(() => undefined);
                   logout();
                 }}
               >

@@ -275,7 +275,7 @@ describe('reposting', () => {
       expect(r.invoices).toBe(3);
       expect(r.payments).toBe(0);
       expect(r.errors.length).toBe(20);
-      expect(r.errors[0]).toBe('Fatura BAD-0: refuzuar');
+      expect(r.errors.every((e) => /^Fatura BAD-\d+: refuzuar$/.test(e))).toBe(true);
       await d.deleteFrom('invoice').where('number', 'like', 'BAD-%').execute();
       expect((await repostAll(d)).errors).toEqual([`Pagesa ${pay.id.slice(0, 6)}: refuzuar`]);
       await d.executeQuery(sql`DROP TRIGGER vn_refuse_some ON ledger_fact`.compile(d));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../test/app';
 import { BRIDGE_MEMBERS } from '../common/ipc';
 
@@ -31,6 +31,18 @@ describe('main window and bridge', () => {
       ),
     );
     expect(rejected).toMatch(/^rejected: .*No handler registered/);
+  });
+
+  it('answers a failing table request in the envelope, with one console line naming it', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answer = await t.app.page!.evaluate(() => (window as unknown as { api: { invoke(c: string, p?: unknown): Promise<unknown> } }).api.invoke('invoices:get', 'no-such'));
+      expect(answer).toEqual({ ok: false, error: 'Fatura nuk u gjet' });
+      const lines = err.mock.calls.filter((c) => String(c[0]).startsWith('IPC '));
+      expect(lines.map((c) => String(c[0]))).toEqual(['IPC invoices:get failed:']);
+    } finally {
+      err.mockRestore();
+    }
   });
 
   it('refuses new windows, handing http addresses to the system', async () => {

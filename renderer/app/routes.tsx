@@ -1,15 +1,15 @@
 import { createHashRouter, Link, type RouteObject } from 'react-router';
 import { PageBody, PageHeader } from '../components/page';
 import { Dashboard } from '../dashboard/Dashboard';
+import { InvoiceEditor } from '../invoices/InvoiceEditor';
+import { Invoices } from '../invoices/Invoices';
+import { InvoiceView } from '../invoices/InvoiceView';
 import { AppShell } from '../shell/AppShell';
 import { placeholder } from './Placeholder';
 
 const Customers = placeholder('Klientët');
 const CustomerDetail = placeholder('Klienti');
 const Products = placeholder('Artikujt');
-const Invoices = placeholder('Faturat');
-const InvoiceEditor = placeholder('Faturë e re');
-const InvoiceView = placeholder('Dokumenti');
 const Purchases = placeholder('Blerjet');
 const PurchaseEditor = placeholder('Blerje e re');
 const Inventory = placeholder('Magazina');

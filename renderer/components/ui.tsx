@@ -1,12 +1,22 @@
-/** Small building blocks shared by the screens: buttons, inputs, the spinner, the product mark. */
+/** Small building blocks shared by the screens: buttons, inputs, selects, badges, tables, the spinner, the product mark. */
 import { Loader2 } from 'lucide-react';
-import { forwardRef, type ButtonHTMLAttributes, type InputHTMLAttributes } from 'react';
+import {
+  forwardRef,
+  type ButtonHTMLAttributes,
+  type HTMLAttributes,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TdHTMLAttributes,
+  type ThHTMLAttributes,
+} from 'react';
 import { cn } from '../lib/cn';
 
-type Variant = 'primary' | 'outline' | 'ghost';
+type Variant = 'primary' | 'outline' | 'ghost' | 'destructive';
 
 const VARIANTS: Record<Variant, string> = {
   primary: 'bg-primary text-primary-foreground hover:opacity-90 shadow-sm',
+  destructive: 'bg-destructive text-white hover:opacity-90 shadow-sm',
   outline: 'border border-border bg-surface hover:bg-surface-muted',
   ghost: 'hover:bg-surface-muted',
 };
@@ -52,4 +62,60 @@ export function ProductMark({ className }: { className?: string }) {
   return (
     <div className={cn('grid size-9 place-items-center rounded-xl bg-primary text-base font-bold text-primary-foreground', className)}>V</div>
   );
+}
+
+/** A native select in the look of `Input`: it keeps the keyboard and the printing dialogs' behaviour of the platform. */
+export const Select = forwardRef<HTMLSelectElement, SelectHTMLAttributes<HTMLSelectElement>>(function Select({ className, ...rest }, ref) {
+  return (
+    <select
+      ref={ref}
+      className={cn(
+        'h-10 w-full rounded-lg border border-border bg-surface px-2 text-sm text-foreground',
+        'focus:outline-none focus:ring-2 focus:ring-ring disabled:opacity-50',
+        className,
+      )}
+      {...rest}
+    />
+  );
+});
+
+export type Tone = 'muted' | 'green' | 'blue' | 'amber' | 'red';
+
+const TONES: Record<Tone, string> = {
+  muted: 'bg-surface-muted text-muted border-border',
+  green: 'bg-emerald-500/10 text-emerald-700 border-emerald-500/20 dark:text-emerald-400',
+  blue: 'bg-sky-500/10 text-sky-700 border-sky-500/20 dark:text-sky-400',
+  amber: 'bg-amber-500/10 text-amber-700 border-amber-500/20 dark:text-amber-400',
+  red: 'bg-rose-500/10 text-rose-700 border-rose-500/20 dark:text-rose-400',
+};
+
+export function Badge({ tone = 'muted', className, children }: { tone?: Tone; className?: string; children: ReactNode }) {
+  return (
+    <span data-tone={tone} className={cn('inline-flex items-center rounded-full border px-2 py-0.5 text-xs font-medium', TONES[tone], className)}>
+      {children}
+    </span>
+  );
+}
+
+export function Skeleton({ className }: { className?: string }) {
+  return <div aria-hidden className={cn('h-4 animate-pulse rounded bg-surface-muted', className)} />;
+}
+
+/** A table in a card; the screens fill it with `Th` and `Td` cells. */
+export function Table({ className, children, ...rest }: HTMLAttributes<HTMLTableElement>) {
+  return (
+    <div className="overflow-x-auto rounded-xl border border-border bg-surface shadow-sm">
+      <table className={cn('w-full border-collapse text-sm', className)} {...rest}>
+        {children}
+      </table>
+    </div>
+  );
+}
+
+export function Th({ className, ...rest }: ThHTMLAttributes<HTMLTableCellElement>) {
+  return <th className={cn('border-b border-border bg-surface-muted/60 px-4 py-2.5 text-left text-xs font-medium text-muted', className)} {...rest} />;
+}
+
+export function Td({ className, ...rest }: TdHTMLAttributes<HTMLTableCellElement>) {
+  return <td className={cn('border-b border-border px-4 py-3 align-middle', className)} {...rest} />;
 }

@@ -3,7 +3,20 @@
  * desktop host, from sample data, in the back end's envelope and record shapes.
  */
 import type { Channel, IpcResult, OkResult, PayloadOf, ResultOf } from '../../common/ipc';
-import { DEMO_ADMIN, sampleBootstrap, sampleDashboard } from './data';
+import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
+import {
+  createInvoice,
+  createPayment,
+  DemoRefusal,
+  demoState,
+  invoiceDetailOf,
+  numberingInfo,
+  partnerList,
+  printed,
+  productOptions,
+  removeInvoice,
+  setInvoiceDate,
+} from './documents';
 
 const WRONG_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 
@@ -32,7 +45,19 @@ const answers: Answers = {
   'db:test': () => OK,
   'db:save': () => OK,
   'meta:bootstrap': sampleBootstrap,
+  'meta:taxes': () => sampleTaxes.map((t) => ({ ...t })),
   'dashboard:stats': sampleDashboard,
+  'numbering:get': numberingInfo,
+  'partners:list': partnerList,
+  'products:options': productOptions,
+  'invoices:list': () => demoState.invoices.map((r) => ({ ...r })),
+  'invoices:create': createInvoice,
+  'invoices:get': (id) => invoiceDetailOf(id),
+  'invoices:setDate': setInvoiceDate,
+  'invoices:remove': removeInvoice,
+  'invoices:print': printed,
+  'payments:create': createPayment,
+  'printers:list': () => samplePrinters.map((p) => ({ ...p })),
   'auth:login': (input) => {
     const { username, password } = (input ?? {}) as Partial<typeof input>;
     const expected = demoPassword();
@@ -46,7 +71,13 @@ const answers: Answers = {
 export async function mockInvoke(channel: string, payload?: unknown): Promise<IpcResult> {
   const answer = (answers as Record<string, ((p: unknown) => unknown) | undefined>)[channel];
   if (!answer) return { ok: true, data: null };
-  return { ok: true, data: answer(payload) };
+  try {
+    return { ok: true, data: answer(payload) };
+  } catch (e) {
+    // The few refusals the back end would envelope; anything else (a refused sign-in) fails the request.
+    if (e instanceof DemoRefusal) return { ok: false, error: e.message };
+    throw e;
+  }
 }
 
 /** The requests this demonstration answers with data of its own. */

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import { routes } from '../app/routes';
 import { Root } from '../app/Root';
+import { detail, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, renderWithProviders, toastTitles, type FakeBridge } from '../test-utils';
 
 const BOOT = { ok: true, data: { ready: true, company: { id: 'c', name: 'Tregtia Ime SH.P.K.', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0' } };
@@ -23,7 +24,7 @@ const openMenu = async (user: ReturnType<typeof userEvent.setup>) => user.click(
 
 describe('navigation shell', () => {
   it('shows the sidebar groups, the company name and keeps "Faturat" active over the whole invoice section', async () => {
-    const { router } = shell({ at: '/invoices' });
+    const { router } = shell({ at: '/invoices', answers: { 'invoices:get': ok(detail({ number: 'FB-00001', kind: 'PURCHASE' })) } });
     expect(await screen.findByTestId('company-name')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('company-name').textContent).toBe('Tregtia Ime SH.P.K.'));
     for (const group of ['Kryesore', 'Shitje', 'Blerje & Magazinë', 'Financë', 'Operacione', 'Sistemi']) expect(screen.getByText(group)).toBeTruthy();
@@ -36,19 +37,20 @@ describe('navigation shell', () => {
     // The same section: the screen area is not replaced, so no transition plays.
     expect(section()).toBe(before);
     await act(() => router.navigate('/purchases/p-1'));
-    expect(await screen.findByRole('heading', { name: 'Dokumenti' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Blerje FB-00001' })).toBeTruthy();
     expect(activeEntry()).toBe('Blerjet');
     expect(section().getAttribute('data-section')).toBe('/purchases');
   });
 
   it.each([
     ['/invoices/new', 'Faturë e re'],
-    ['/invoices/abc', 'Dokumenti'],
+    ['/invoices/abc', 'Fatura FT-00007'],
     ['/purchases/new', 'Blerje e re'],
-    ['/purchases/abc', 'Dokumenti'],
+    // Both document addresses lead to one screen; the document's kind decides how it reads.
+    ['/purchases/abc', 'Fatura FT-00007'],
     ['/settings', 'Cilësimet'],
   ])('the address %s shows %s', async (at, title) => {
-    shell({ at });
+    shell({ at, answers: { 'invoices:get': (id: unknown) => ok(detail({ id: String(id) })) } });
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
   });
 

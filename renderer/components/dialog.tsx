@@ -1,0 +1,79 @@
+import * as D from '@radix-ui/react-dialog';
+import { X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cn } from '../lib/cn';
+import { Button } from './ui';
+
+export interface DialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: string;
+  description?: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  className?: string;
+}
+
+/** A centred modal card; dismissing it (Escape, the overlay, the cross) reports through `onOpenChange`. */
+export function Dialog({ open, onOpenChange, title, description, children, footer, className }: DialogProps) {
+  return (
+    <D.Root open={open} onOpenChange={onOpenChange}>
+      <D.Portal>
+        <D.Overlay className="no-print fixed inset-0 z-40 bg-black/40" />
+        <D.Content
+          {...(description ? {} : { 'aria-describedby': undefined })}
+          className={cn(
+            'no-print fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2',
+            'rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none',
+            className,
+          )}
+        >
+          <div className="pr-8">
+            <D.Title className="text-lg font-semibold tracking-tight">{title}</D.Title>
+            {description ? <D.Description className="mt-1 text-sm text-muted">{description}</D.Description> : null}
+          </div>
+          <D.Close asChild>
+            <button type="button" aria-label="Mbyll" className="absolute right-4 top-4 grid size-8 place-items-center rounded-md text-muted hover:bg-surface-muted">
+              <X aria-hidden className="size-4" />
+            </button>
+          </D.Close>
+          {children ? <div className="mt-5">{children}</div> : null}
+          {footer ? <div className="mt-6 flex justify-end gap-2">{footer}</div> : null}
+        </D.Content>
+      </D.Portal>
+    </D.Root>
+  );
+}
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: string;
+  description: string;
+  confirmLabel: string;
+  pendingLabel: string;
+  pending: boolean;
+  onConfirm: () => void;
+}
+
+/** A question with "Anulo" and a destructive confirmation that is disabled while its request runs. */
+export function ConfirmDialog({ open, onOpenChange, title, description, confirmLabel, pendingLabel, pending, onConfirm }: ConfirmDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title={title}
+      description={description}
+      footer={
+        <>
+          <Button variant="outline" onClick={() => onOpenChange(false)}>
+            Anulo
+          </Button>
+          <Button variant="destructive" disabled={pending} onClick={onConfirm}>
+            {pending ? pendingLabel : confirmLabel}
+          </Button>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,162 @@
+import { Plus, Trash2 } from 'lucide-react';
+import { useState, type InputHTMLAttributes } from 'react';
+import { money } from '../../common/format';
+import type { TaxOption } from '../../common/records/meta';
+import type { ProductOption } from '../../common/records/products';
+import { Combobox, type ComboItem } from '../components/Combobox';
+import { Button, Input, Select } from '../components/ui';
+import { computeTotals, lineValue, newRow, readNumber, type DocumentRow } from './rows';
+
+/**
+ * A number field that keeps what the user is typing ("0.", "") while the row holds the
+ * number read from it, so a half-typed decimal is not rewritten under the cursor.
+ */
+export function NumberInput({ value, onValue, ...rest }: { value: number; onValue: (n: number) => void } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'>) {
+  const [text, setText] = useState(String(value));
+  const [shown, setShown] = useState(value);
+  // A value set from outside (a picked product's price) replaces the text.
+  if (value !== shown) {
+    setShown(value);
+    if (readNumber(text) !== value) setText(String(value));
+  }
+  return (
+    <Input
+      type="number"
+      inputMode="decimal"
+      value={text}
+      onChange={(e) => {
+        const n = readNumber(e.target.value);
+        setText(e.target.value);
+        setShown(n);
+        onValue(n);
+      }}
+      {...rest}
+    />
+  );
+}
+
+export function productItems(products: readonly ProductOption[]): ComboItem[] {
+  return products.map((p) => ({
+    value: p.id,
+    label: p.name,
+    hint: `${money(p.price)}${p.stock !== null && p.stock !== undefined ? ` · gjendja ${p.stock}` : ''}`,
+  }));
+}
+
+export interface DocumentLinesProps {
+  rows: DocumentRow[];
+  onRowsChange: (rows: DocumentRow[]) => void;
+  products: readonly ProductOption[];
+  taxes: readonly TaxOption[];
+  defaultTax: string;
+}
+
+/** The lines of a document being written, with a product picker, quantity, price and tax per row. */
+export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax }: DocumentLinesProps) {
+  const items = productItems(products);
+  const patch = (key: string, change: Partial<DocumentRow>) => onRowsChange(rows.map((r) => (r.key === key ? { ...r, ...change } : r)));
+
+  return (
+    <section className="rounded-xl border border-border bg-surface shadow-sm">
+      <table className="w-full border-collapse text-sm">
+        <thead>
+          <tr className="text-left text-xs font-medium text-muted">
+            <th className="border-b border-border px-4 py-2.5">Artikulli / Përshkrimi</th>
+            <th className="w-28 border-b border-border px-2 py-2.5">Sasia</th>
+            <th className="w-32 border-b border-border px-2 py-2.5">Çmimi</th>
+            <th className="w-36 border-b border-border px-2 py-2.5">TVSH</th>
+            <th className="w-32 border-b border-border px-2 py-2.5 text-right">Vlera</th>
+            <th className="w-12 border-b border-border px-2 py-2.5" />
+          </tr>
+        </thead>
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td colSpan={6} className="px-4 py-10 text-center text-sm text-muted">
+                Ende asnjë rresht. Shto artikujt e faturës.
+              </td>
+            </tr>
+          ) : (
+            rows.map((row, i) => (
+              <tr key={row.key} data-testid="document-row" className="align-top">
+                <td className="space-y-2 border-b border-border px-4 py-3">
+                  <Combobox
+                    items={items}
+                    value={row.productId ?? ''}
+                    placeholder="Zgjidh artikull…"
+                    searchPlaceholder="Kërko artikull…"
+                    empty="Asnjë artikull."
+                    onChange={(id) => {
+                      const p = products.find((x) => x.id === id);
+                      if (p) patch(row.key, { productId: p.id, price: p.price, taxId: p.taxId || defaultTax });
+                    }}
+                  />
+                  <Input
+                    aria-label={`Përshkrimi ${i + 1}`}
+                    placeholder="Përshkrim (opsional)"
+                    value={row.description}
+                    onChange={(e) => patch(row.key, { description: e.target.value })}
+                  />
+                </td>
+                <td className="border-b border-border px-2 py-3">
+                  <NumberInput aria-label={`Sasia ${i + 1}`} min={0} value={row.qty} onValue={(qty) => patch(row.key, { qty })} />
+                </td>
+                <td className="border-b border-border px-2 py-3">
+                  <NumberInput aria-label={`Çmimi ${i + 1}`} min={0} step={0.01} value={row.price} onValue={(price) => patch(row.key, { price })} />
+                </td>
+                <td className="border-b border-border px-2 py-3">
+                  <Select aria-label={`TVSH ${i + 1}`} value={row.taxId} onChange={(e) => patch(row.key, { taxId: e.target.value })}>
+                    {taxes.map((t) => (
+                      <option key={t.id} value={t.id}>
+                        {t.name}
+                      </option>
+                    ))}
+                  </Select>
+                </td>
+                <td data-testid="row-value" className="border-b border-border px-2 py-3 pt-5 text-right font-medium tabular-nums">
+                  {money(lineValue(row))}
+                </td>
+                <td className="border-b border-border px-2 py-3">
+                  <Button variant="ghost" aria-label={`Hiq rreshtin ${i + 1}`} className="size-10 px-0 text-muted hover:text-destructive" onClick={() => onRowsChange(rows.filter((r) => r.key !== row.key))}>
+                    <Trash2 aria-hidden className="size-4" />
+                  </Button>
+                </td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+      <div className="px-4 py-3">
+        <Button variant="outline" onClick={() => onRowsChange([...rows, newRow(defaultTax)])}>
+          <Plus aria-hidden className="size-4" />
+          Shto rresht
+        </Button>
+      </div>
+    </section>
+  );
+}
+
+/** The preview of the document's totals, unrounded until `money` writes them. */
+export function TotalsBox({ rows, taxes }: { rows: readonly DocumentRow[]; taxes: readonly TaxOption[] }) {
+  const totals = computeTotals(rows, taxes);
+  return (
+    <div className="flex justify-end">
+      <dl data-testid="totals" className="w-full max-w-sm space-y-2 rounded-xl border border-border bg-surface p-5 text-sm shadow-sm">
+        <div className="flex justify-between">
+          <dt>Nëntotali (pa TVSH)</dt>
+          <dd className="tabular-nums">{money(totals.net)}</dd>
+        </div>
+        {totals.byRate.map((r) => (
+          <div key={r.taxId} className="flex justify-between text-muted">
+            <dt>{r.name}</dt>
+            <dd className="tabular-nums">{money(r.amt)}</dd>
+          </div>
+        ))}
+        <div className="flex items-baseline justify-between border-t border-border pt-3">
+          <dt className="font-medium">Totali</dt>
+          <dd className="text-2xl font-bold tabular-nums">{money(totals.total)}</dd>
+        </div>
+      </dl>
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+import { useQuery } from '@tanstack/react-query';
+import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { toast } from 'sonner';
+import type { InvoiceDetail } from '../../common/records/invoices';
+import type { PrinterEntry } from '../../common/records/printing';
+import { useAuth } from '../auth/session';
+import { ConfirmDialog } from '../components/dialog';
+import { Button, Input, Select, Spinner } from '../components/ui';
+import { bridge, ipc } from '../lib/ipc';
+import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
+import { PaymentDialog } from './PaymentDialog';
+import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
+import { DOCUMENT_STATUS, StatusBadge } from './status';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** A day the date field holds once the user has finished it: four-digit year, real month and day. */
+export function isCompleteDay(day: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m || Number(m[1]) < 1000) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+}
+
+/**
+ * The administrator's correction of the document date. A date field reports every
+ * keystroke as a new value (the year passes through 0002, 0020, 0202…), so the day is
+ * sent when the user confirms it, by Enter or by leaving the field, and only when it is
+ * a complete day other than the stored one.
+ */
+function DateCorrection({ doc }: { doc: InvoiceDetail }) {
+  const stored = doc.dateDoc.slice(0, 10);
+  const [draft, setDraft] = useState<string | null>(null);
+  const setDate = useSetInvoiceDate(doc.id);
+
+  const confirm = () => {
+    if (draft === null) return;
+    if (!isCompleteDay(draft) || draft === stored) return setDraft(null);
+    setDate.mutate(draft, {
+      onSuccess: () => {
+        toast.success('Data u ndryshua');
+        setDraft(null);
+      },
+      onError: (e) => {
+        toast.error('Gabimi i ndryshimit të datës', { description: errorText(e) });
+        setDraft(null);
+      },
+    });
+  };
+
+  return (
+    <label className="flex items-center gap-2 text-xs font-medium text-muted">
+      Data
+      <Input
+        type="date"
+        className="h-9 w-40"
+        value={draft ?? stored}
+        disabled={setDate.isPending}
+        onChange={(e) => setDraft(e.target.value)}
+        onBlur={confirm}
+        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+          if (e.key === 'Enter') confirm();
+          if (e.key === 'Escape') setDraft(null);
+        }}
+      />
+    </label>
+  );
+}
+
+function useLogoState(): LogoState {
+  const [wide, setWide] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const onMeasured = useCallback((isWide: boolean) => {
+    setWide(isWide);
+    setFailed(false);
+  }, []);
+  const onFailed = useCallback(() => setFailed(true), []);
+  return { wide, failed, onMeasured, onFailed };
+}
+
+export function InvoiceView() {
+  const { id = '' } = useParams();
+  const navigate = useNavigate();
+  const { user } = useAuth();
+  const isAdmin = user?.isAdmin === true;
+  const logo = useLogoState();
+  const [payOpen, setPayOpen] = useState(false);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [printers, setPrinters] = useState<PrinterEntry[]>([]);
+  const [printer, setPrinter] = useState('');
+  const remove = useRemoveInvoice(id);
+
+  // A document that cannot be read leaves the spinner showing, without a notice.
+  const query = useQuery({ queryKey: invoiceKeys.detail(id), queryFn: () => ipc.invoices.get(id), enabled: id !== '' });
+  const doc = query.data;
+  if (!doc) {
+    return (
+      <div className="grid h-[60vh] place-items-center">
+        <Spinner className="size-6 text-muted" />
+      </div>
+    );
+  }
+
+  const purchase = isPurchase(doc);
+  const backTo = purchase ? '/purchases' : '/invoices';
+  const hasBridge = () => bridge() !== undefined;
+
+  const savePdf = async () => {
+    if (!hasBridge()) return window.print();
+    try {
+      const r = await ipc.invoices.savePdf(`Fatura-${doc.number}`);
+      if (r?.path) toast.success('PDF u ruajt', { description: r.path });
+    } catch (e) {
+      toast.error('Ruajtja e PDF dështoi', { description: errorText(e) });
+    }
+  };
+
+  const openPreview = async () => {
+    setPreviewOpen(true);
+    if (!hasBridge()) return;
+    try {
+      const list = (await ipc.printers.list()) ?? [];
+      setPrinters(list);
+      // A printer chosen earlier is kept, even when the list's default has moved.
+      setPrinter((chosen) => chosen || (list.find((p) => p.isDefault) ?? list[0])?.name || '');
+    } catch {
+      // Without a list there is no choice; printing goes with the empty name.
+    }
+  };
+
+  const print = async () => {
+    if (!hasBridge()) return window.print();
+    try {
+      const r = await ipc.invoices.print(printer);
+      // Through the system dialog the outcome is not known here: say what did happen.
+      if (r?.dialog) toast.info('U hap dritarja e printimit', { description: 'Përfundo printimin në dritaren e sistemit.' });
+      else toast.success('Fatura u dërgua për printim');
+    } catch (e) {
+      toast.error('Printimi dështoi', { description: errorText(e) });
+    }
+  };
+
+  const confirmRemove = () =>
+    remove.mutate(undefined, {
+      onSuccess: (r) => {
+        toast.success(`Fatura ${r.number} u fshi`);
+        setConfirmOpen(false);
+        void navigate(backTo);
+      },
+      onError: (e) => {
+        toast.error('Fshirja e faturës dështoi', { description: errorText(e) });
+        setConfirmOpen(false);
+      },
+    });
+
+  const sheet = <InvoiceSheet doc={doc} logo={logo} />;
+
+  return (
+    <>
+      <div className="no-print sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-border bg-surface/95 px-6 py-3 backdrop-blur">
+        <Link to={backTo} aria-label="Kthehu" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
+          <ArrowLeft aria-hidden className="size-5" />
+        </Link>
+        <div className="min-w-0">
+          <div className="flex items-center gap-2">
+            <h1 className="text-lg font-semibold tracking-tight">{`${purchase ? 'Blerje' : 'Fatura'} ${doc.number}`}</h1>
+            <StatusBadge status={doc.status} table={DOCUMENT_STATUS} fallback="COMPLETED" />
+          </div>
+          <p className="truncate text-xs text-muted">{doc.partner.name}</p>
+        </div>
+        <div className="ml-auto flex flex-wrap items-center gap-2">
+          {isAdmin ? <DateCorrection doc={doc} /> : null}
+          {isAdmin ? (
+            <Button variant="destructive" className="h-9" onClick={() => setConfirmOpen(true)}>
+              <Trash2 aria-hidden className="size-4" />
+              Fshi
+            </Button>
+          ) : null}
+          {doc.remaining > 0.001 ? (
+            <Button className="h-9" onClick={() => setPayOpen(true)}>
+              <Wallet aria-hidden className="size-4" />
+              {purchase ? 'Paguaj furnitorin' : 'Regjistro arkëtim'}
+            </Button>
+          ) : null}
+          <Button variant="outline" className="h-9" onClick={() => void savePdf()}>
+            <FileDown aria-hidden className="size-4" />
+            Ruaj PDF
+          </Button>
+          <Button variant="outline" className="h-9" onClick={() => void openPreview()}>
+            <Printer aria-hidden className="size-4" />
+            Printo
+          </Button>
+        </div>
+      </div>
+
+      {previewOpen ? (
+        <div data-testid="print-preview" className="fixed inset-0 z-50 overflow-y-auto bg-white">
+          <div className="no-print sticky top-0 z-10 flex items-center gap-3 border-b border-neutral-200 bg-white/95 px-6 py-3 text-neutral-900 backdrop-blur">
+            <span className="text-sm font-semibold">Pamje para printimit</span>
+            <div className="ml-auto flex items-center gap-2">
+              {hasBridge() && printers.length > 0 ? (
+                <label className="flex items-center gap-2 text-xs font-medium text-neutral-500">
+                  Printeri:
+                  <Select className="h-9 w-56 bg-white text-neutral-900" value={printer} onChange={(e) => setPrinter(e.target.value)}>
+                    {printers.map((p) => (
+                      <option key={p.name} value={p.name}>
+                        {p.displayName}
+                      </option>
+                    ))}
+                  </Select>
+                </label>
+              ) : null}
+              <Button variant="outline" className="h-9 bg-white text-neutral-900" onClick={() => void savePdf()}>
+                <FileDown aria-hidden className="size-4" />
+                Ruaj PDF
+              </Button>
+              <Button className="h-9" onClick={() => void print()}>
+                <Printer aria-hidden className="size-4" />
+                Printo
+              </Button>
+              <Button variant="ghost" aria-label="Mbyll pamjen" className="size-9 px-0 text-neutral-600" onClick={() => setPreviewOpen(false)}>
+                <X aria-hidden className="size-5" />
+              </Button>
+            </div>
+          </div>
+          <div className="py-8 print:py-0">{sheet}</div>
+        </div>
+      ) : (
+        <div className="px-6 py-8 print:p-0">{sheet}</div>
+      )}
+
+      <PaymentDialog open={payOpen} onOpenChange={setPayOpen} invoiceId={doc.id} remaining={doc.remaining} isPurchase={purchase} />
+      <ConfirmDialog
+        open={confirmOpen}
+        onOpenChange={(open) => {
+          if (!remove.isPending) setConfirmOpen(open);
+        }}
+        title={`Fshi faturën ${doc.number}?`}
+        description={`Fatura fshihet përgjithmonë. Pagesat, stoku, borxhi i klientit dhe kontabiliteti rikthehen automatikisht. Nëse është fatura e fundit, numri ${doc.number} do të ripërdoret.`}
+        confirmLabel="Po, fshi"
+        pendingLabel="Duke fshirë…"
+        pending={remove.isPending}
+        onConfirm={confirmRemove}
+      />
+    </>
+  );
+}

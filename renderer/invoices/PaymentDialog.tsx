@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { money } from '../../common/format';
+import type { CashAccountKind } from '../../common/records/payments';
+import { Dialog } from '../components/dialog';
+import { Field } from '../components/page';
+import { Button, Input, Select } from '../components/ui';
+import { dayToUtcIso, readNumber, todayUtc } from '../documents/rows';
+import { useCreatePayment } from './queries';
+
+export interface PaymentDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  invoiceId: string;
+  /** What is still to pay, from the document as last read. */
+  remaining: number;
+  isPurchase: boolean;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Records one receipt (a sale) or one supplier payment (a purchase) against the document.
+ * The amount is not compared with what remains here: the back end refuses an excess with
+ * its own message, which names the remaining amount.
+ */
+export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurchase }: PaymentDialogProps) {
+  const [amountText, setAmountText] = useState(String(remaining));
+  const [method, setMethod] = useState<CashAccountKind>('CASH');
+  const [day, setDay] = useState(todayUtc);
+  const [wasOpen, setWasOpen] = useState(open);
+  const pay = useCreatePayment(invoiceId);
+
+  // Each opening proposes what remains at that moment; the method and the date stay as last chosen.
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setAmountText(String(remaining));
+  }
+
+  const amount = readNumber(amountText);
+
+  const save = () => {
+    let date: string;
+    try {
+      date = dayToUtcIso(day);
+    } catch (e) {
+      return void toast.error('Gabim', { description: errorText(e) });
+    }
+    pay.mutate(
+      { invoiceId, amount, method, date },
+      {
+        onSuccess: (r) => {
+          toast.success(isPurchase ? 'Pagesa te furnitori u regjistrua' : 'Arkëtimi u regjistrua', {
+            description: r.remaining > 0 ? `Mbetur: ${money(r.remaining)}` : 'Fatura u shlye plotësisht',
+          });
+          onOpenChange(false);
+        },
+        onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+      },
+    );
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title={isPurchase ? 'Paguaj furnitorin' : 'Regjistro arkëtim'}
+      description={isPurchase ? 'Regjistro një pagesë drejt furnitorit për këtë faturë.' : 'Arkëto një pagesë nga klienti për këtë faturë.'}
+      footer={
+        <>
+          <Button variant="outline" onClick={() => onOpenChange(false)}>
+            Anulo
+          </Button>
+          <Button disabled={pay.isPending || !(amount > 0)} onClick={save}>
+            {pay.isPending ? 'Duke ruajtur…' : 'Ruaj pagesën'}
+          </Button>
+        </>
+      }
+    >
+      <div className="space-y-4">
+        <div className="space-y-1.5">
+          <Field label="Shuma (€)">
+            <Input type="number" inputMode="decimal" min={0} step={0.01} autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+          </Field>
+          <p className="text-xs text-muted">Vlera e mbetur: {money(remaining)}</p>
+        </div>
+        <div className="grid grid-cols-2 gap-3">
+          <Field label="Mënyra">
+            <Select value={method} onChange={(e) => setMethod(e.target.value as CashAccountKind)}>
+              <option value="CASH">{isPurchase ? 'Para në dorë' : 'Para në dorë (Arka)'}</option>
+              <option value="BANK">Bankë</option>
+            </Select>
+          </Field>
+          <Field label="Data">
+            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+          </Field>
+        </div>
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,203 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { InvoiceEditor } from './InvoiceEditor';
+import { failure, ok } from './test-fixtures';
+
+const TAXES = [
+  { id: 'tax-18', name: 'TVSH 18%', rate: 18, isDefault: true },
+  { id: 'tax-8', name: 'TVSH 8%', rate: 8, isDefault: false },
+  { id: 'tax-0', name: 'Pa TVSH', rate: 0, isDefault: false },
+];
+const CUSTOMERS = [
+  { id: 'c1', code: 'P00001', name: 'Marketi Qendror SH.P.K.', taxId: '810111222' },
+  { id: 'c2', code: 'P00011', name: 'Klient Rastësor', taxId: null },
+];
+const PRODUCTS = [
+  { id: 'p1', code: 'A0001', name: 'Sapun', uom: 'COPE', price: 1.99, cost: 1, stock: 40, taxId: 'tax-18', taxRate: 18 },
+  { id: 'p2', code: 'A0002', name: 'Bukë', uom: 'COPE', price: 0.5, cost: 0.3, stock: null, taxId: 'tax-8', taxRate: 8 },
+  { id: 'p3', code: 'A0003', name: 'Pa tatim', uom: '', price: 3, cost: 0, stock: null, taxId: '', taxRate: 0 },
+];
+
+function Landing() {
+  return <p>dokumenti {useParams().id}</p>;
+}
+
+function editor(answers: Record<string, unknown> = {}) {
+  const bridge = installBridge({
+    'partners:list': ok(CUSTOMERS),
+    'products:options': ok(PRODUCTS),
+    'meta:taxes': ok(TAXES),
+    'numbering:get': ok({ sales: { prefix: 'FT-', suffix: '', padding: 5, next: 9, preview: 'FT-00009' }, purchase: {} }),
+    'invoices:create': ok({ id: 'new-1', number: 'FT-00009', grandTotal: 11.9 }),
+    ...answers,
+  });
+  const router = createMemoryRouter(
+    [
+      { path: '/invoices/new', element: <InvoiceEditor /> },
+      { path: '/invoices/:id', element: <Landing /> },
+      { path: '/invoices', element: <p>lista</p> },
+    ],
+    { initialEntries: ['/invoices/new'] },
+  );
+  const view = renderWithProviders(<RouterProvider router={router} />, { user: ADMIN });
+  return { bridge, router, client: view.client, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+const numberBox = () => screen.getByLabelText('Numri i faturës') as HTMLInputElement;
+const created = (bridge: ReturnType<typeof installBridge>) => bridge.calls.filter((c) => c.channel === 'invoices:create').map((c) => c.payload as Record<string, unknown>);
+
+async function pick(user: User, placeholder: string, option: RegExp, nth = 0) {
+  await user.click(screen.getAllByText(placeholder)[nth]!);
+  await user.click(await screen.findByRole('option', { name: option }));
+}
+
+async function fillSimpleInvoice(user: User) {
+  await pick(user, 'Zgjidh klientin…', /Marketi Qendror/);
+  await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+  await user.type(screen.getByLabelText('Përshkrimi 1'), 'Shërbim');
+}
+
+describe('invoice editor', () => {
+  it('shows the series preview in the number box; its own number, the preview typed back, or an empty box send no number', async () => {
+    // Refused, so the editor stays open for the next try.
+    const { bridge, user } = editor({ 'invoices:create': failure('Jo tani') });
+    await waitFor(() => expect(numberBox().value).toBe('FT-00009'));
+    await fillSimpleInvoice(user);
+
+    const save = () => user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await save();
+    await user.clear(numberBox());
+    await user.type(numberBox(), '  FT-00100 ');
+    await save();
+    await user.clear(numberBox());
+    await save();
+    await user.type(numberBox(), 'FT-00009');
+    await save();
+
+    await waitFor(() => expect(created(bridge)).toHaveLength(4));
+    expect(created(bridge).map((p) => p.number)).toEqual([undefined, 'FT-00100', undefined, undefined]);
+    expect(created(bridge).every((p) => !('number' in p) || p.number === 'FT-00100')).toBe(true);
+    // Once edited, the box shows what the user left in it, even when empty.
+    await user.clear(numberBox());
+    expect(numberBox().value).toBe('');
+  });
+
+  it('refuses to send without a customer or without a row of positive quantity', async () => {
+    const { bridge, user } = editor();
+    await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(toastTitles()).toContain('Zgjidh një klient'));
+    await pick(user, 'Zgjidh klientin…', /Marketi Qendror/);
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(toastTitles()).toContain('Shto të paktën një rresht'));
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.clear(screen.getByLabelText('Sasia 1'));
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(toastTitles().filter((t) => t === 'Shto të paktën një rresht')).toHaveLength(2));
+    expect(created(bridge)).toEqual([]);
+  });
+
+  it('fills price and tax from a picked product, keeps a typed description, and previews the unrounded totals', async () => {
+    const { user } = editor();
+    await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.type(screen.getByLabelText('Përshkrimi 1'), 'Me erë');
+    await user.click(screen.getByText('Zgjidh artikull…'));
+    // The hint carries the price and, for a stocked product, its stock.
+    expect((await screen.findByRole('option', { name: /Sapun/ })).textContent).toContain('1,99 € · gjendja 40');
+    expect(screen.getByRole('option', { name: /Bukë/ }).textContent).not.toContain('gjendja');
+    await user.click(screen.getByRole('option', { name: /Sapun/ }));
+    expect((screen.getByLabelText('Çmimi 1') as HTMLInputElement).value).toBe('1.99');
+    await user.clear(screen.getByLabelText('Sasia 1'));
+    await user.type(screen.getByLabelText('Sasia 1'), '3');
+
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await pick(user, 'Zgjidh artikull…', /Bukë/);
+    expect((screen.getByLabelText('TVSH 2') as HTMLSelectElement).value).toBe('tax-8');
+    // A product without a tax takes the default one; another pick overwrites price and tax again.
+    await user.click(screen.getByText('Bukë', { selector: 'button span' }));
+    await user.click(await screen.findByRole('option', { name: /Pa tatim/ }));
+    expect((screen.getByLabelText('TVSH 2') as HTMLSelectElement).value).toBe('tax-18');
+    expect((screen.getByLabelText('Çmimi 2') as HTMLInputElement).value).toBe('3');
+    await user.selectOptions(screen.getByLabelText('TVSH 2'), 'tax-8');
+    await user.clear(screen.getByLabelText('Çmimi 2'));
+    await user.type(screen.getByLabelText('Çmimi 2'), '4.5');
+
+    expect((screen.getByLabelText('Përshkrimi 1') as HTMLInputElement).value).toBe('Me erë');
+    expect(screen.getAllByTestId('row-value').map((c) => c.textContent)).toEqual(['5,97 €', '4,50 €']);
+    expect(screen.getByTestId('totals').textContent).toBe('Nëntotali (pa TVSH)10,47 €TVSH 18%1,07 €TVSH 8%0,36 €Totali11,90 €');
+    await user.click(screen.getByRole('button', { name: 'Hiq rreshtin 1' }));
+    expect(screen.getByTestId('totals').textContent).toBe('Nëntotali (pa TVSH)4,50 €TVSH 8%0,36 €Totali4,86 €');
+  });
+
+  it('sends one invoice, tells its number and total, refreshes its reads and opens the new document', async () => {
+    const { bridge, user, client } = editor();
+    const invalidated = vi.spyOn(client, 'invalidateQueries');
+    await waitFor(() => expect(numberBox().value).toBe('FT-00009'));
+    await pick(user, 'Zgjidh klientin…', /Marketi Qendror/);
+    await user.clear(screen.getByLabelText('Data e faturës'));
+    await user.type(screen.getByLabelText('Data e faturës'), '2026-06-30');
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await pick(user, 'Zgjidh artikull…', /Sapun/);
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.clear(screen.getByLabelText('Sasia 2'));
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+
+    expect(await screen.findByText('dokumenti new-1')).toBeTruthy();
+    expect(created(bridge)).toEqual([
+      {
+        partnerId: 'c1',
+        dateDoc: '2026-06-30T00:00:00.000Z',
+        lines: [
+          { productId: 'p1', description: 'Sapun', qty: 1, price: 1.99, taxId: 'tax-18' },
+          { productId: null, description: '', qty: 0, price: 0, taxId: 'tax-18' },
+        ],
+      },
+    ]);
+    await waitFor(() => expect(toastTitles()).toContain('Fatura FT-00009 u krijua'));
+    expect(screen.getByText('Totali 11,90 €')).toBeTruthy();
+    // The stock in the product picker refreshes when it goes stale, not now.
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['invoices'], ['dashboard'], ['partners'], ['numbering']]);
+    await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'numbering:get')).toHaveLength(2));
+  });
+
+  it('keeps what was entered when the back end refuses, and says why', async () => {
+    const { bridge, user } = editor({ 'invoices:create': failure('Numri i faturës "FT-00002" ekziston tashmë — zgjidh një tjetër') });
+    await waitFor(() => expect(numberBox().value).toBe('FT-00009'));
+    await fillSimpleInvoice(user);
+    await user.clear(numberBox());
+    await user.type(numberBox(), 'FT-00002');
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(toastTitles()).toContain('Gabim'));
+    expect(screen.getByText('Numri i faturës "FT-00002" ekziston tashmë — zgjidh një tjetër')).toBeTruthy();
+    expect(numberBox().value).toBe('FT-00002');
+    expect((screen.getByLabelText('Përshkrimi 1') as HTMLInputElement).value).toBe('Shërbim');
+    expect(within(screen.getByRole('button', { name: 'Ruaj faturën' })).queryByText('Duke ruajtur…')).toBeNull();
+    expect(created(bridge)).toHaveLength(1);
+  });
+
+  it('refuses an emptied invoice date before sending', async () => {
+    const { bridge, user } = editor();
+    await fillSimpleInvoice(user);
+    await user.clear(screen.getByLabelText('Data e faturës'));
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(toastTitles()).toContain('Gabim'));
+    expect(screen.getByText('Data mungon ose nuk është e vlefshme.')).toBeTruthy();
+    expect(created(bridge)).toEqual([]);
+  });
+
+  it('names customers by tax number, else by code, and returns to the list on "Anulo"', async () => {
+    const { user, router } = editor();
+    await user.click(screen.getByText('Zgjidh klientin…'));
+    expect((await screen.findByRole('option', { name: /Klient Rastësor/ })).textContent).toContain('P00011');
+    expect(screen.getByRole('option', { name: /Marketi/ }).textContent).toContain('810111222');
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    expect(router.state.location.pathname).toBe('/invoices');
+  });
+});

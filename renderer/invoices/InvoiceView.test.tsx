@@ -1,0 +1,251 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AuthUser } from '../../common/records/auth';
+import type { InvoiceDetail } from '../../common/records/invoices';
+import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { InvoiceView, isCompleteDay } from './InvoiceView';
+import { detail, failure, ok } from './test-fixtures';
+
+const SELLER: AuthUser = { id: 'u2', username: 'besnik', fullName: 'Besnik Hoti', roles: ['Shitës'], isAdmin: false };
+
+function view(options: { doc?: InvoiceDetail; user?: AuthUser | null; answers?: Record<string, unknown>; bridge?: boolean } = {}) {
+  const doc = options.doc ?? detail();
+  const bridge = options.bridge === false ? null : installBridge({ 'invoices:get': ok(doc), ...options.answers });
+  const base = doc.kind === 'PURCHASE' ? '/purchases' : '/invoices';
+  const router = createMemoryRouter(
+    [
+      { path: '/invoices/:id', element: <InvoiceView /> },
+      { path: '/purchases/:id', element: <InvoiceView /> },
+      { path: '/invoices', element: <p>lista e faturave</p> },
+      { path: '/purchases', element: <p>lista e blerjeve</p> },
+    ],
+    { initialEntries: [`${base}/${doc.id}`] },
+  );
+  const rendered = renderWithProviders(<RouterProvider router={router} />, { user: options.user === undefined ? ADMIN : options.user });
+  return { bridge, router, client: rendered.client, user: userEvent.setup() };
+}
+
+const calls = (bridge: ReturnType<typeof installBridge> | null, channel: string) => (bridge?.calls ?? []).filter((c) => c.channel === channel).map((c) => c.payload);
+const dateField = () => screen.getByLabelText('Data') as HTMLInputElement;
+const toolbarButton = (name: string) => screen.getAllByRole('button', { name })[0]!;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('document screen: administrator actions', () => {
+  it.each([
+    ['an administrator', ADMIN, true],
+    ['a user who is not an administrator', SELLER, false],
+    ['nobody signed in', null, false],
+  ])('for %s the date field and "Fshi" show: %s', async (_label, user, shown) => {
+    view({ user });
+    await screen.findByRole('heading', { name: 'Fatura FT-00007' });
+    expect(screen.queryByLabelText('Data') !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Fshi' }) !== null).toBe(shown);
+    // Everyone may pay, save and print.
+    for (const name of ['Regjistro arkëtim', 'Ruaj PDF', 'Printo']) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('sends the corrected date once the user confirms a complete day, not while it is typed', async () => {
+    const { bridge, client } = view({ answers: { 'invoices:setDate': ok({ ok: true, dateDoc: '2026-06-30T00:00:00.000Z' }) } });
+    await screen.findByRole('heading', { name: 'Fatura FT-00007' });
+    const invalidated = vi.spyOn(client, 'invalidateQueries');
+    expect(dateField().value).toBe('2026-06-18');
+
+    // The year passes through partial values while typed: nothing goes out.
+    for (const partial of ['0002-06-30', '0020-06-30', '0202-06-30', '2026-06-30']) fireEvent.change(dateField(), { target: { value: partial } });
+    expect(calls(bridge, 'invoices:setDate')).toEqual([]);
+    fireEvent.blur(dateField());
+    await waitFor(() => expect(calls(bridge, 'invoices:setDate')).toEqual([{ id: 'i1', date: '2026-06-30' }]));
+    await waitFor(() => expect(toastTitles()).toContain('Data u ndryshua'));
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoice', 'i1'], ['invoices'], ['dashboard']]);
+
+    // Enter confirms as well; an unfinished or unchanged day is dropped and the stored one shows again.
+    fireEvent.change(dateField(), { target: { value: '2026-07-01' } });
+    fireEvent.keyDown(dateField(), { key: 'Enter' });
+    await waitFor(() => expect(calls(bridge, 'invoices:setDate')).toHaveLength(2));
+    expect(calls(bridge, 'invoices:setDate')[1]).toEqual({ id: 'i1', date: '2026-07-01' });
+    await waitFor(() => expect(dateField().disabled).toBe(false));
+    for (const value of ['', '0202-06-30', '2026-06-18']) {
+      fireEvent.change(dateField(), { target: { value } });
+      fireEvent.blur(dateField());
+      expect(dateField().value).toBe('2026-06-18');
+    }
+    expect(calls(bridge, 'invoices:setDate')).toHaveLength(2);
+  });
+
+  it('shows the stored date again when the correction is refused', async () => {
+    const { bridge } = view({ answers: { 'invoices:setDate': failure('Periudha është e mbyllur') } });
+    await screen.findByRole('heading', { name: 'Fatura FT-00007' });
+    fireEvent.change(dateField(), { target: { value: '2025-12-31' } });
+    fireEvent.blur(dateField());
+    await waitFor(() => expect(toastTitles()).toContain('Gabimi i ndryshimit të datës'));
+    expect(screen.getByText('Periudha është e mbyllur')).toBeTruthy();
+    expect(dateField().value).toBe('2026-06-18');
+    expect(calls(bridge, 'invoices:setDate')).toHaveLength(1);
+  });
+
+  it.each([
+    ['2026-06-30', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['0202-06-30', false],
+    ['', false],
+  ])('takes %j as a complete day: %s', (day, complete) => {
+    expect(isCompleteDay(day)).toBe(complete);
+  });
+
+  it('deletes after the confirmation, tells the number it got back and leaves for the list', async () => {
+    const { bridge, router, user, client } = view({ answers: { 'invoices:remove': ok({ ok: true, number: 'FT-00007' }) } });
+    await screen.findByRole('heading', { name: 'Fatura FT-00007' });
+    const invalidated = vi.spyOn(client, 'invalidateQueries');
+    await user.click(screen.getByRole('button', { name: 'Fshi' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Fshi faturën FT-00007?')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        'Fatura fshihet përgjithmonë. Pagesat, stoku, borxhi i klientit dhe kontabiliteti rikthehen automatikisht. Nëse është fatura e fundit, numri FT-00007 do të ripërdoret.',
+      ),
+    ).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'Anulo' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls(bridge, 'invoices:remove')).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Fshi' }));
+    await user.click(await screen.findByRole('button', { name: 'Po, fshi' }));
+    expect(await screen.findByText('lista e faturave')).toBeTruthy();
+    expect(calls(bridge, 'invoices:remove')).toEqual(['i1']);
+    expect(toastTitles()).toContain('Fatura FT-00007 u fshi');
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoices'], ['purchases'], ['dashboard'], ['numbering']]);
+    expect(router.state.location.pathname).toBe('/invoices');
+  });
+
+  it('keeps the document when the deletion fails, and closes the confirmation', async () => {
+    const { user } = view({ doc: detail({ kind: 'PURCHASE', number: 'FB-00003' }), answers: { 'invoices:remove': failure('Fatura nuk u gjet') } });
+    await screen.findByRole('heading', { name: 'Blerje FB-00003' });
+    await user.click(screen.getByRole('button', { name: 'Fshi' }));
+    await user.click(await screen.findByRole('button', { name: 'Po, fshi' }));
+    await waitFor(() => expect(toastTitles()).toContain('Fshirja e faturës dështoi'));
+    expect(screen.getByText('Fatura nuk u gjet')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Blerje FB-00003' })).toBeTruthy();
+  });
+});
+
+describe('document screen', () => {
+  it.each([
+    ['a document with 0.001 left', detail({ remaining: 0.001 }), null],
+    ['a paid document', detail({ remaining: 0, paidAmt: 131.6, status: 'PAID' }), null],
+    ['a sale with something left', detail({ remaining: 0.01 }), 'Regjistro arkëtim'],
+    ['a purchase with something left', detail({ kind: 'PURCHASE', number: 'FB-00001' }), 'Paguaj furnitorin'],
+  ])('%s shows the payment button %j', async (_label, doc, button) => {
+    view({ doc });
+    await screen.findByRole('heading', { name: new RegExp(doc.number) });
+    expect(screen.queryByRole('button', { name: 'Regjistro arkëtim' })?.textContent ?? screen.queryByRole('button', { name: 'Paguaj furnitorin' })?.textContent ?? null).toBe(button);
+  });
+
+  it('reads a purchase as such, and its back arrow leads to the purchases', async () => {
+    view({ doc: detail({ kind: 'PURCHASE', number: 'FB-00001', status: 'REVERSED' }) });
+    expect(await screen.findByRole('heading', { name: 'Blerje FB-00001' })).toBeTruthy();
+    // A status outside the table reads as still to pay.
+    expect(screen.getByText('E papaguar')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Kthehu' }).getAttribute('href')).toBe('/purchases');
+    expect(screen.getByText('FATURË BLERJE')).toBeTruthy();
+  });
+
+  it('shows only a spinner while the document cannot be read, without a notice', async () => {
+    const { bridge } = view({ answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
+    await waitFor(() => expect(calls(bridge, 'invoices:get').length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(toastTitles()).toEqual([]);
+  });
+});
+
+describe('document screen: PDF and printing with the desktop host', () => {
+  it.each([
+    ['a saved file', ok({ path: '/home/drita/Fatura-FT-00007.pdf' }), ['PDF u ruajt'], '/home/drita/Fatura-FT-00007.pdf'],
+    ['a cancelled save dialog', ok({ canceled: true }), [], null],
+    ['a failure', failure('Disku është plot'), ['Ruajtja e PDF dështoi'], 'Disku është plot'],
+  ])('"Ruaj PDF" with %s', async (_label, answer, titles, description) => {
+    const { bridge, user } = view({ answers: { 'invoices:savePdf': answer } });
+    await user.click(await screen.findByRole('button', { name: 'Ruaj PDF' }));
+    await waitFor(() => expect(calls(bridge, 'invoices:savePdf')).toEqual([{ filename: 'Fatura-FT-00007' }]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toastTitles()).toEqual(titles);
+    if (description) expect(screen.getByText(description)).toBeTruthy();
+  });
+
+  it.each([
+    ['printed silently', ok({ ok: true }), 'Fatura u dërgua për printim', null],
+    ['through the system dialog', ok({ ok: true, dialog: true }), 'U hap dritarja e printimit', 'Përfundo printimin në dritaren e sistemit.'],
+    ['refused', failure('Printimi u anulua'), 'Printimi dështoi', 'Printimi u anulua'],
+  ])('a print %s is told as such', async (_label, answer, title, description) => {
+    const { user } = view({ answers: { 'printers:list': ok([]), 'invoices:print': answer } });
+    await user.click(await screen.findByRole('button', { name: 'Printo' }));
+    const preview = await screen.findByTestId('print-preview');
+    await user.click(within(preview).getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(toastTitles()).toEqual([title]));
+    if (description) expect(screen.getByText(description)).toBeTruthy();
+    // The preview stays open either way.
+    expect(screen.getByText('Pamje para printimit')).toBeTruthy();
+  });
+
+  it('offers the listed printers, starts on the default and keeps the chosen one on the next opening', async () => {
+    let list = [
+      { name: 'PDF24', displayName: 'PDF24', isDefault: false },
+      { name: 'Brother_HL', displayName: 'Brother HL-L2350', isDefault: true },
+    ];
+    const { bridge, user } = view({ answers: { 'printers:list': () => ok(list), 'invoices:print': ok({ ok: true }) } });
+    await user.click(await screen.findByRole('button', { name: 'Printo' }));
+    const select = (await screen.findByLabelText('Printeri:')) as HTMLSelectElement;
+    expect(select.value).toBe('Brother_HL');
+    expect([...select.options].map((o) => o.textContent)).toEqual(['PDF24', 'Brother HL-L2350']);
+    await user.selectOptions(select, 'PDF24');
+    await user.click(screen.getByRole('button', { name: 'Mbyll pamjen' }));
+    expect(screen.queryByText('Pamje para printimit')).toBeNull();
+
+    // The list's default moves; the choice made stays.
+    list = [
+      { name: 'PDF24', displayName: 'PDF24', isDefault: false },
+      { name: 'Brother_HL', displayName: 'Brother HL-L2350', isDefault: false },
+      { name: 'Canon', displayName: 'Canon', isDefault: true },
+    ];
+    await user.click(screen.getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(calls(bridge, 'printers:list')).toHaveLength(2));
+    const again = screen.getByLabelText('Printeri:') as HTMLSelectElement;
+    expect(again.value).toBe('PDF24');
+    await user.click(within(screen.getByTestId('print-preview')).getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: 'PDF24' }]));
+  });
+
+  it('offers no printer choice when the list fails, and prints with the empty name', async () => {
+    const { bridge, user } = view({ answers: { 'printers:list': failure('lpstat mungon'), 'invoices:print': ok({ ok: true, dialog: true }) } });
+    await user.click(await screen.findByRole('button', { name: 'Printo' }));
+    const preview = await screen.findByTestId('print-preview');
+    await waitFor(() => expect(calls(bridge, 'printers:list')).toHaveLength(1));
+    expect(within(preview).queryByText('Printeri:')).toBeNull();
+    await user.click(within(preview).getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: '' }]));
+    expect(toastTitles()).toEqual(['U hap dritarja e printimit']);
+  });
+});
+
+describe('document screen without the desktop host', () => {
+  it('saves and prints through the window’s own print, and never asks for printers', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+    const { user } = view({ bridge: false, doc: detail({ id: 'inv2' }) });
+    expect(await screen.findByRole('heading', { name: 'Fatura FT-00002' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Ruaj PDF' }));
+    expect(print).toHaveBeenCalledTimes(1);
+    await user.click(toolbarButton('Printo'));
+    const preview = await screen.findByTestId('print-preview');
+    expect(within(preview).queryByText('Printeri:')).toBeNull();
+    await user.click(within(preview).getByRole('button', { name: 'Printo' }));
+    await user.click(within(preview).getByRole('button', { name: 'Ruaj PDF' }));
+    expect(print).toHaveBeenCalledTimes(3);
+    expect(toastTitles()).toEqual([]);
+  });
+});

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import type { InvoiceListRow } from '../../common/records/invoices';
+import { ADMIN, installBridge, renderWithProviders } from '../test-utils';
+import { Invoices } from './Invoices';
+import { failure, ok } from './test-fixtures';
+
+const ROWS: InvoiceListRow[] = [
+  { id: 'i3', number: 'FT-00003', partnerName: 'Restoranti Lisi', dateDoc: '2026-06-25T00:00:00.000Z', netAmt: 200, taxAmt: 36, grandTotal: 236, status: 'PARTIALLY_PAID' },
+  { id: 'i2', number: 'FT-00002', partnerName: 'Hoteli Kalaja', dateDoc: '2026-06-18T00:00:00.000Z', netAmt: 1775, taxAmt: 319.5, grandTotal: 2094.5, status: 'REVERSED' },
+];
+
+function list(answer: unknown) {
+  const bridge = installBridge({ 'invoices:list': answer });
+  const router = createMemoryRouter(
+    [
+      { path: '/invoices', element: <Invoices /> },
+      { path: '/invoices/new', element: <p>redaktori</p> },
+      { path: '/invoices/:id', element: <p>dokumenti</p> },
+    ],
+    { initialEntries: ['/invoices'] },
+  );
+  renderWithProviders(<RouterProvider router={router} />, { user: ADMIN });
+  return { bridge, router, user: userEvent.setup() };
+}
+
+describe('sales invoice list', () => {
+  it('shows each invoice with its amounts and status, counts them, and opens a row', async () => {
+    const { router, user } = list(ok(ROWS));
+    await screen.findByText('2 fatura');
+    const rows = [...document.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+    expect(rows).toEqual([
+      ['FT-00003', 'Restoranti Lisi', '25 Qer 2026', '200,00 €', '36,00 €', '236,00 €', 'Pjesërisht'],
+      // A status the table does not know reads as a draft.
+      ['FT-00002', 'Hoteli Kalaja', '18 Qer 2026', '1.775,00 €', '319,50 €', '2.094,50 €', 'Skicë'],
+    ]);
+    await user.click(screen.getByText('Hoteli Kalaja'));
+    expect(router.state.location.pathname).toBe('/invoices/i2');
+  });
+
+  it('asks again for every search text, under its own entry, and sends no search for an empty box', async () => {
+    const { bridge, user } = list((p: { search?: string }) => ok(p?.search ? [] : ROWS));
+    await screen.findByText('2 fatura');
+    await user.type(screen.getByPlaceholderText('Kërko sipas numrit ose klientit…'), 'xy');
+    expect(await screen.findByText('Ende asnjë faturë.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lësho faturën e parë' })).toBeTruthy();
+    await user.clear(screen.getByPlaceholderText('Kërko sipas numrit ose klientit…'));
+    await screen.findByText('2 fatura');
+    // The empty text was cached: clearing the box asks nothing more.
+    expect(bridge.calls.map((c) => c.payload)).toEqual([{}, { search: 'x' }, { search: 'xy' }]);
+  });
+
+  it('holds six placeholder rows while loading', async () => {
+    const { user, router } = list(() => new Promise(() => undefined));
+    expect(screen.getAllByTestId('row-placeholder')).toHaveLength(6);
+    await user.click(screen.getByRole('button', { name: 'Faturë e re' }));
+    expect(router.state.location.pathname).toBe('/invoices/new');
+  });
+
+  it('shows the empty state without a notice when the list cannot be read', async () => {
+    const { user, router } = list(failure('Gabim në bazën e të dhënave'));
+    expect(await screen.findByText('Ende asnjë faturë.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByText('Gabim në bazën e të dhënave')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Lësho faturën e parë' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/invoices/new'));
+  });
+});

@@ -205,7 +205,8 @@ export function InvoiceSheet({ doc, logo, className }: { doc: InvoiceDetail; log
             </tr>
           ))}
         </tbody>
-        <tfoot>
+        {/* Not a footer: a document over several pages gives its total once, at the end. */}
+        <tbody>
           <tr className="border-t-[3px] border-neutral-900 font-bold">
             <td colSpan={9} className="px-1 py-2">
               SUM
@@ -214,7 +215,7 @@ export function InvoiceSheet({ doc, logo, className }: { doc: InvoiceDetail; log
               {m(doc.grandTotal)}
             </td>
           </tr>
-        </tfoot>
+        </tbody>
       </table>
 
       {/* 4. Summary band */}

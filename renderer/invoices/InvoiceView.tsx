@@ -80,8 +80,13 @@ function useLogoState(): LogoState {
   return { wide, failed, onMeasured, onFailed };
 }
 
+/** One screen per document: moving to another document starts with a closed preview and fresh dialogs. */
 export function InvoiceView() {
   const { id = '' } = useParams();
+  return <DocumentScreen key={id} id={id} />;
+}
+
+function DocumentScreen({ id }: { id: string }) {
   const navigate = useNavigate();
   const { user } = useAuth();
   const isAdmin = user?.isAdmin === true;

@@ -36,7 +36,8 @@ describe('printing from the window', () => {
     const r = await t.call<{ path: string }>('invoices:savePdf', { filename: 'Fatura-FT-00001' });
     expect(r).toEqual({ path: join(out, 'Fatura-FT-00001.pdf') });
     const info = execFileSync('pdfinfo', [r.path], { encoding: 'utf8' });
-    expect(info).toMatch(/Page size:\s+595(\.\d+)? x 841(\.\d+)? pts|Page size:\s+595(\.\d+)? x 842 pts/);
+    // The page's own print rules set A4, which Chromium lays out at 594.96 x 841.92 pt.
+    expect(info).toMatch(/Page size:\s+(594\.96|595(\.\d+)?) x (841(\.\d+)?|842) pts/);
     expect(execFileSync('pdftotext', [r.path, '-'], { encoding: 'utf8' })).toContain('Varnolo');
     expect(t.host.opened).toContain(r.path);
     // The dialog's script has run out: closing it is a success that writes nothing.

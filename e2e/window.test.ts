@@ -72,6 +72,9 @@ describe('main window and bridge', () => {
   it('prints the page to an A4 PDF', async () => {
     const pdf = await t.app.window!.printToPDF();
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(pdf.toString('latin1')).toMatch(/MediaBox\s*\[0 0 595(\.\d+)? 841(\.\d+)?\]|MediaBox\s*\[0 0 595(\.\d+)? 842\]/);
+    // A4 as the page's print rules set it, which Chromium lays out at 594.96 x 841.92 pt.
+    const [, w, h] = /MediaBox\s*\[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf.toString('latin1')) ?? [];
+    expect(Math.abs(Number(w) - 595)).toBeLessThan(0.5);
+    expect(Math.abs(Number(h) - 842)).toBeLessThan(0.5);
   });
 });

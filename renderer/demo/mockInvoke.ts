@@ -2,7 +2,8 @@
  * The demonstration back end: answers the screens when the page runs without the
  * desktop host, from sample data, in the back end's envelope and record shapes.
  */
-import type { Channel, IpcResult, OkResult, PayloadOf, ResultOf } from '../../common/ipc';
+import type { Channel, IpcResult, OkResult } from '../../common/ipc';
+import type { Answers } from './types';
 import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
 import {
   createInvoice,
@@ -36,7 +37,6 @@ function demoPassword(): string | null {
 
 const OK: OkResult = { ok: true };
 
-type Answers = { [C in Channel]?: (payload: PayloadOf<C>) => ResultOf<C> };
 
 const answers: Answers = {
   'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),

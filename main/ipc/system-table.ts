@@ -1,4 +1,5 @@
 import { currentConnection, saveConnection, testConnection } from '../db/connection-ipc';
+import { legacyHandlers } from '../legacy/handlers';
 import { printingHandlers } from '../printing/handlers';
 import { notAvailable } from './errors';
 import type { SystemTable } from './register';
@@ -14,9 +15,7 @@ export const systemTable: SystemTable = {
   'db:current': currentConnection,
   'db:test': testConnection,
   'db:save': saveConnection,
-  'legacy:autodetect': notAvailable,
-  'legacy:preview': notAvailable,
-  'legacy:import': notAvailable,
+  ...legacyHandlers,
   'data:reset': notAvailable,
   'arbk:search': notAvailable,
   'arbk:lookup': notAvailable,

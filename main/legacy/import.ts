@@ -1,0 +1,57 @@
+import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
+import { now as clockNow } from '../context';
+import { ensureWalkInCustomer } from '../documents/walkin';
+import type { Db } from '../db/tx';
+import { repostAll } from '../ledger/repost';
+import { ensureScaffold } from '../scaffold';
+import { newContext, resultOf } from './context';
+import { discoverDatabases } from './discover';
+import { continueNumbering } from './numbering';
+import { importOneDatabase } from './one-database';
+import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
+import { clearBusinessData } from './wipe';
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export interface ImportOptions {
+  connect?: LegacyConnector;
+  now?: () => Date;
+}
+
+/**
+ * Replaces the business data with the older product's: every database of the server
+ * that holds its tables, oldest first, then the walk-in customer, the number series
+ * and the ledger. Runs outside a transaction: what was written before a failure stays,
+ * and the next run starts with a fresh wipe.
+ */
+export async function importFromLegacy(conn: LegacyConnection, client: Db, options: ImportOptions = {}): Promise<LegacyImportResult> {
+  const connect = options.connect ?? mssqlConnector;
+  const warnings: string[] = [];
+  const databases = await discoverDatabases(conn, warnings, connect);
+  const ids = await ensureScaffold(client);
+  await clearBusinessData(client);
+  const ctx = newContext(client, ids, options.now ?? clockNow, warnings);
+
+  for (const database of databases) {
+    const session = await connect(connectionSettings(conn, database));
+    try {
+      await importOneDatabase(session, database, ctx);
+    } finally {
+      await session.close().catch(() => undefined);
+    }
+  }
+
+  await ensureWalkInCustomer(client);
+  const nextInvoiceNo = await continueNumbering(ctx);
+
+  let posted = 0;
+  try {
+    const repost = await repostAll(client);
+    posted = repost.invoices + repost.payments;
+    for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
+  } catch (e) {
+    warnings.push(`Postimi në kontabilitet dështoi: ${messageOf(e)}`);
+    posted = 0;
+  }
+  return resultOf(ctx, databases, posted, nextInvoiceNo);
+}

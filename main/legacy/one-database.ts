@@ -1,0 +1,43 @@
+import type { DatabaseMaps, LegacyImportContext } from './context';
+import { importPartners, importProducts, importStock } from './masters';
+import { importOrders } from './orders';
+import { ACTIVE, ORDER_LINES } from './queries';
+import { importCategories, importCompany, importTaxes, importUnits } from './reference';
+import type { LegacyRow, LegacySession } from './sqlserver';
+import { keyOf } from './values';
+
+/** Order lines grouped by their order, in the order read. */
+async function readOrderLines(session: LegacySession): Promise<Map<string, LegacyRow[]>> {
+  const byOrder = new Map<string, LegacyRow[]>();
+  for (const row of await session.query(ORDER_LINES, { active: ACTIVE })) {
+    const key = keyOf(row, 'C_ORDER_ID');
+    if (key === null) continue;
+    const list = byOrder.get(key);
+    if (list) list.push(row);
+    else byOrder.set(key, [row]);
+  }
+  return byOrder;
+}
+
+/** One database of the older product, on its open connection. */
+export async function importOneDatabase(session: LegacySession, database: string, ctx: LegacyImportContext): Promise<void> {
+  const maps: DatabaseMaps = {
+    units: new Map(),
+    taxes: new Map(),
+    categories: new Map(),
+    partners: new Map(),
+    products: new Map(),
+    lines: new Map(),
+    fallbackTaxId: ctx.ids.tax18Id,
+  };
+  await importCompany(session, database, ctx);
+  await importUnits(session, ctx, maps);
+  await importTaxes(session, ctx, maps);
+  await importCategories(session, ctx, maps);
+  await importPartners(session, ctx, maps);
+  await importProducts(session, ctx, maps);
+  await importStock(session, database, ctx, maps);
+  maps.lines = await readOrderLines(session);
+  await importOrders(session, database, ctx, maps, 'SALES');
+  await importOrders(session, database, ctx, maps, 'PURCHASE');
+}

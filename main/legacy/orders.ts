@@ -1,0 +1,236 @@
+import { sql } from 'kysely';
+import type { DatabaseMaps, LegacyImportContext } from './context';
+import { chunks } from './batch';
+import { ACTIVE, ORDERS, SIDE_FLAG } from './queries';
+import type { LegacyRow, LegacySession } from './sqlserver';
+import { dateOf, keyOf, N, round2, S } from './values';
+
+export type Side = 'SALES' | 'PURCHASE';
+
+const LABELS: Record<Side, string> = { SALES: 'Faturat', PURCHASE: 'Blerjet' };
+
+/** The highest counter a number series can hold; a longer number cannot be continued by it. */
+export const MAX_COUNTER = 2_147_483_646;
+
+export type ImportedStatus = 'PAID' | 'PARTIALLY_PAID' | 'COMPLETED';
+
+export function documentStatus(grandTotal: number, paid: number): ImportedStatus {
+  if (grandTotal > 0 && paid >= grandTotal - 0.001) return 'PAID';
+  if (paid > 0.01) return 'PARTIALLY_PAID';
+  return 'COMPLETED';
+}
+
+export interface ImportedLine {
+  line: number;
+  productId: string | null;
+  description: string;
+  qty: number;
+  priceList: number;
+  priceActual: number;
+  priceCost: number;
+  taxId: string;
+  lineNetAmt: number;
+  lineTotalAmt: number;
+}
+
+export interface ImportedDocument {
+  number: string;
+  partnerId: string;
+  dateDoc: Date;
+  dateAccounting: Date;
+  status: ImportedStatus;
+  net: number;
+  vat: number;
+  discount: number;
+  grand: number;
+  paid: number;
+  lines: ImportedLine[];
+  taxes: { taxId: string; base: number; amount: number }[];
+}
+
+/**
+ * An order of the older product as a document of this system. The grand total is the
+ * older product's own, not net plus VAT; a line whose tax was not imported carries the
+ * fallback tax but adds no VAT.
+ */
+export function buildDocument(
+  order: LegacyRow,
+  lines: readonly LegacyRow[],
+  maps: Pick<DatabaseMaps, 'taxes' | 'products' | 'fallbackTaxId'>,
+  fields: { number: string; partnerId: string; date: Date },
+): ImportedDocument {
+  let net = 0;
+  const taxes = new Map<string, { base: number; amount: number }>();
+  const built = lines.map((l, position): ImportedLine => {
+    const taxKey = keyOf(l, 'C_TAX_ID');
+    const tax = taxKey !== null ? maps.taxes.get(taxKey) : undefined;
+    const lineNet = round2(N(l.LINENETAMT));
+    net += lineNet;
+    if (tax) {
+      const t = taxes.get(tax.id) ?? { base: 0, amount: 0 };
+      t.base += lineNet;
+      t.amount += round2((lineNet * tax.rate) / 100);
+      taxes.set(tax.id, t);
+    }
+    const productKey = keyOf(l, 'M_PRODUCT_ID');
+    const lineTotal = round2(N(l.LINETOTALAMT));
+    return {
+      line: N(l.LINE) || (position + 1) * 10,
+      productId: (productKey !== null ? maps.products.get(productKey)?.id : undefined) ?? null,
+      description: S(l.DESCRIPTION) ?? 'Artikull',
+      qty: N(l.QTYORDERED),
+      priceList: round2(N(l.PRICELIST)),
+      priceActual: round2(N(l.PRICEACTUAL)),
+      priceCost: round2(N(l.PRICECOST)),
+      taxId: tax?.id ?? maps.fallbackTaxId,
+      lineNetAmt: lineNet,
+      lineTotalAmt: lineTotal || lineNet,
+    };
+  });
+  const taxRows = [...taxes].map(([taxId, t]) => ({ taxId, base: round2(t.base), amount: round2(t.amount) }));
+  const grand = round2(N(order.GRANDTOTAL));
+  const paid = round2(N(order.PAIDAMT));
+  return {
+    number: fields.number,
+    partnerId: fields.partnerId,
+    dateDoc: fields.date,
+    dateAccounting: dateOf(order.DATEACCT) ?? fields.date,
+    status: documentStatus(grand, paid),
+    net: round2(net),
+    vat: round2(taxRows.reduce((sum, t) => sum + t.amount, 0)),
+    discount: round2(N(order.DISCOUNTAMT)),
+    grand,
+    paid,
+    lines: built,
+    taxes: taxRows,
+  };
+}
+
+/** Invoices of the organisation and document type already holding one of `numbers`, with their dates. */
+async function existingNumbers(ctx: LegacyImportContext, docTypeId: string, numbers: string[]): Promise<Map<string, Date>> {
+  const found = new Map<string, Date>();
+  if (numbers.length === 0) return found;
+  const rows = await ctx.client
+    .selectFrom('invoice')
+    .select(['number', 'dateDoc'])
+    .where('orgId', '=', ctx.ids.orgId)
+    .where('docTypeId', '=', docTypeId)
+    .where('number', '=', sql<string>`ANY(${numbers}::text[])`)
+    .execute();
+  for (const r of rows) found.set(r.number, r.dateDoc);
+  return found;
+}
+
+/**
+ * A batch of documents with their lines and tax rows in one statement, so a document
+ * is never stored without its lines; documents are matched to their lines by number,
+ * which is unique within the batch.
+ */
+async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: string, docs: ImportedDocument[]): Promise<number> {
+  const head = docs.map((d, seq) => ({
+    seq,
+    number: d.number,
+    partnerId: d.partnerId,
+    dateDoc: d.dateDoc.toISOString(),
+    dateAccounting: d.dateAccounting.toISOString(),
+    status: d.status,
+    net: d.net,
+    vat: d.vat,
+    discount: d.discount,
+    grand: d.grand,
+    paid: d.paid,
+  }));
+  const lines = docs.flatMap((d) => d.lines.map((l) => ({ number: d.number, ...l })));
+  const taxes = docs.flatMap((d) => d.taxes.map((t, seq) => ({ number: d.number, seq, ...t })));
+  const r = await sql<{ lines: number }>`
+    WITH docs AS (
+      SELECT * FROM jsonb_to_recordset(${JSON.stringify(head)}::jsonb) AS d(
+        seq int, number text, "partnerId" text, "dateDoc" timestamptz, "dateAccounting" timestamptz, status text,
+        net numeric, vat numeric, discount numeric, grand numeric, paid numeric)
+    ), inv AS (
+      INSERT INTO invoice (org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, price_includes_vat,
+                           status, total_lines, net_amt, tax_amt, discount_amt, grand_total, paid_amt)
+      SELECT ${ctx.ids.orgId}, ${docTypeId}, ${side}, number, "partnerId", "dateDoc", "dateAccounting", false,
+             status, net, net, vat, discount, grand, paid
+        FROM docs ORDER BY seq
+      RETURNING id, number
+    ), lines AS (
+      INSERT INTO invoice_line (invoice_id, line, product_id, description, qty, price_list, price_actual, price_cost,
+                                tax_id, line_net_amt, line_total_amt)
+      SELECT inv.id, l.line, l."productId", l.description, l.qty, l."priceList", l."priceActual", l."priceCost",
+             l."taxId", l."lineNetAmt", l."lineTotalAmt"
+        FROM jsonb_to_recordset(${JSON.stringify(lines)}::jsonb) AS l(
+             number text, line int, "productId" text, description text, qty numeric, "priceList" numeric,
+             "priceActual" numeric, "priceCost" numeric, "taxId" text, "lineNetAmt" numeric, "lineTotalAmt" numeric)
+        JOIN inv ON inv.number = l.number
+      RETURNING 1
+    ), taxes AS (
+      INSERT INTO invoice_tax (invoice_id, tax_id, seq, tax_base_amt, tax_amt)
+      SELECT inv.id, t."taxId", t.seq, t.base, t.amount
+        FROM jsonb_to_recordset(${JSON.stringify(taxes)}::jsonb) AS t(number text, seq int, "taxId" text, base numeric, amount numeric)
+        JOIN inv ON inv.number = t.number
+      RETURNING 1
+    )
+    SELECT (SELECT count(*) FROM lines)::int AS lines`.execute(ctx.client);
+  return r.rows[0]?.lines ?? 0;
+}
+
+/** The orders of one side of a database, as documents of this system. */
+export async function importOrders(session: LegacySession, database: string, ctx: LegacyImportContext, maps: DatabaseMaps, side: Side): Promise<void> {
+  const docTypeId = side === 'SALES' ? ctx.ids.salesDocTypeId : ctx.ids.purchaseDocTypeId;
+  // The side's flag is this program's constant, never a value from outside.
+  const rows = await session.query(ORDERS, { side: SIDE_FLAG[side], active: ACTIVE });
+  const orders = rows.map((row) => {
+    const text = S(row.DOCUMENTNO);
+    const date = dateOf(row.DATEORDERED) ?? ctx.now();
+    return { row, text, date, base: text ?? `LG-${S(row.C_ORDER_ID) ?? ''}` };
+  });
+  const existing = await existingNumbers(
+    ctx,
+    docTypeId,
+    [...new Set(orders.flatMap((o) => [o.base, `${o.base}/${o.date.getFullYear()}`]))],
+  );
+
+  const docs: ImportedDocument[] = [];
+  for (const o of orders) {
+    if (o.text !== null && /^[0-9]+$/.test(o.text)) {
+      const value = Number(o.text);
+      if (value <= MAX_COUNTER) {
+        if (side === 'SALES') ctx.maxSalesNo = Math.max(ctx.maxSalesNo, value);
+        else ctx.maxPurchaseNo = Math.max(ctx.maxPurchaseNo, value);
+      }
+    } else if (side === 'SALES' && o.text !== null) {
+      ctx.allSalesDigits = false;
+    }
+
+    const partnerKey = keyOf(o.row, 'C_BPARTNER_ID');
+    const partnerId = partnerKey !== null ? maps.partners.get(partnerKey) : undefined;
+    if (!partnerId) {
+      ctx.warnings.push(`[${database}] ${LABELS[side]} ${o.base}: partneri mungon, u anashkalua`);
+      continue;
+    }
+
+    let number = o.base;
+    const met = existing.get(number);
+    if (met) {
+      // The same document met again in the next year's database.
+      if (met.getFullYear() === o.date.getFullYear()) continue;
+      number = `${o.base}/${o.date.getFullYear()}`;
+      if (existing.has(number)) continue;
+    }
+    existing.set(number, o.date);
+    docs.push(buildDocument(o.row, maps.lines.get(keyOf(o.row, 'C_ORDER_ID') ?? '') ?? [], maps, { number, partnerId, date: o.date }));
+  }
+
+  for (const batch of chunks(docs)) {
+    ctx.lines += await writeDocuments(ctx, side, docTypeId, batch);
+    for (const d of batch) {
+      if (side === 'PURCHASE') {
+        ctx.purchases++;
+        continue;
+      }
+      ctx.invoices++;
+      if (!ctx.latestSale || d.dateDoc.getTime() >= ctx.latestSale.date.getTime()) ctx.latestSale = { number: d.number, date: d.dateDoc };
+    }
+  }
+}

@@ -129,13 +129,7 @@ export function createFakeSqlServer(options: FakeSqlServerOptions): FakeSqlServe
         return [...sums.values()].map((s) => ({ M_PRODUCT_ID: s.id, QTYONHAND: s.qty }));
       },
     ],
-    [
-      Q.ORDER_LINES,
-      (db, p) =>
-        table(db, 'C_ORDERLINE')
-          .filter((r) => isActive(r, p))
-          .sort((a, b) => num(a.C_ORDER_ID) - num(b.C_ORDER_ID) || num(a.LINE) - num(b.LINE)),
-    ],
+    [Q.ORDER_LINES, (db, p) => table(db, 'C_ORDERLINE').filter((r) => isActive(r, p))],
     [
       Q.ORDERS,
       (db, p) =>

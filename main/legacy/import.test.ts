@@ -1,0 +1,392 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
+import { insertInvoice, insertPartner } from '../../test/fixtures';
+import type { LegacyImportResult } from '../../common/records/legacy';
+import type { Db } from '../db/tx';
+import type { ScaffoldIds } from '../scaffold';
+import { createFakeSqlServer, fakeConnection, type FakeSqlServerOptions, type FakeTables } from './fake-sqlserver';
+import { importFromLegacy } from './import';
+import { previewLegacy } from './preview';
+import * as Q from './queries';
+import type { LegacyRow } from './sqlserver';
+
+let t: TestApp;
+let db: Db;
+let ids: ScaffoldIds;
+
+beforeAll(async () => {
+  ({ t, db, ids } = await seededApp());
+});
+afterAll(() => closeApp(t, db));
+
+const day = (iso: string) => new Date(`${iso}T00:00:00.000Z`);
+const NOW = new Date('2026-06-01T10:00:00.000Z');
+
+/** A database of the older product: every table present (empty unless given). */
+function legacyDb(tables: Partial<Record<string, LegacyRow[]>>): FakeTables {
+  const names = ['AD_ORG', 'AD_ORGINFO', 'C_LOCATION', 'C_UOM', 'C_TAX', 'M_PRODUCT_CATEGORY', 'C_BPARTNER', 'M_PRODUCT', 'M_PRODUCTPRICE', 'M_STORAGE', 'C_ORDER', 'C_ORDERLINE'];
+  return Object.fromEntries(names.map((n) => [n, tables[n] ?? []]));
+}
+
+function order(id: number, no: string | null, partner: number, date: string, f: { grand?: number; paid?: number; so?: 'Y' | 'N' } = {}): LegacyRow {
+  return { C_ORDER_ID: id, DOCUMENTNO: no, C_BPARTNER_ID: partner, DATEORDERED: day(date), DATEACCT: null, GRANDTOTAL: f.grand ?? 0, TOTALLINES: 999, PAIDAMT: f.paid ?? 0, DISCOUNTAMT: 0, ISSOTRX: f.so ?? 'Y' };
+}
+
+function line(orderId: number, no: number, net: number, tax: number, product: number | null = null): LegacyRow {
+  return { C_ORDER_ID: orderId, LINE: no, M_PRODUCT_ID: product, DESCRIPTION: null, QTYORDERED: 1, PRICELIST: net, PRICEACTUAL: net, PRICECOST: 0, C_TAX_ID: tax, LINENETAMT: net, LINETOTALAMT: 0 };
+}
+
+const partner = (id: number, code: string, name: string, extra: LegacyRow = {}): LegacyRow => ({ C_BPARTNER_ID: id, VALUE: code, NAME: name, ISCUSTOMER: 'Y', ...extra });
+const TAX18 = { C_TAX_ID: 1, NAME: 'TVSH 18%', RATE: 18 };
+
+async function runImport(server: FakeSqlServerOptions, database = 'OB2024'): Promise<{ result: LegacyImportResult; fake: ReturnType<typeof createFakeSqlServer> }> {
+  const fake = createFakeSqlServer(server);
+  const result = await importFromLegacy(fakeConnection(database), db, { connect: fake.connect, now: () => NOW });
+  return { result, fake };
+}
+
+const invoices = (kind: 'SALES' | 'PURCHASE') =>
+  db.selectFrom('invoice').select(['id', 'number', 'dateDoc', 'status', 'netAmt', 'taxAmt', 'grandTotal', 'paidAmt', 'postedAt']).where('kind', '=', kind).orderBy('dateDoc').orderBy('number').execute();
+const series = (name: string) => db.selectFrom('docSequence').select(['prefix', 'suffix', 'padding', 'currentNext']).where('name', '=', name).executeTakeFirstOrThrow();
+
+describe('importing two years of the older product', () => {
+  const OB2023 = legacyDb({
+    AD_ORG: [
+      { AD_ORG_ID: 0, NAME: '*' },
+      { AD_ORG_ID: 1001, NAME: 'Pa numër' },
+      { AD_ORG_ID: 999, NAME: 'Biznesi i Vjetër' },
+    ],
+    AD_ORGINFO: [{ AD_ORG_ID: 999, TAXID: '810000000', C_LOCATION_ID: 5 }],
+    C_LOCATION: [{ C_LOCATION_ID: 5, ADDRESS1: 'Rr. e Vjetër', CITY: 'Pejë' }],
+    C_UOM: [
+      { C_UOM_ID: 1, UOMSYMBOL: 'kg', NAME: 'Kilogram', STDPRECISION: 3 },
+      { C_UOM_ID: 2, UOMSYMBOL: 'PAKO-E-MADHE-10', NAME: 'Pako 10', STDPRECISION: 0 },
+      { C_UOM_ID: 3, UOMSYMBOL: 'PAKO-E-MADHE-20', NAME: 'Pako 20', STDPRECISION: 0 },
+    ],
+    C_TAX: [TAX18, { C_TAX_ID: 2, NAME: null, RATE: 16.5 }, { C_TAX_ID: 3, NAME: 'Pa TVSH', RATE: 0, ISTAXEXEMPT: 'Y' }],
+    M_PRODUCT_CATEGORY: [{ M_PRODUCT_CATEGORY_ID: 1, VALUE: 'USH', NAME: 'Ushqime' }],
+    C_BPARTNER: [
+      partner(10, 'K001', 'Klienti Një', { NRFISKAL: '600', TAXID: '500', SO_CREDITLIMIT: 500, TOTALOPENBALANCE: 100 }),
+      partner(11, 'F001', 'Furnitori', { ISCUSTOMER: 'N', ISVENDOR: 'Y' }),
+      partner(12, 'K002', 'Joaktiv', { ISACTIVE: 'N' }),
+    ],
+    M_PRODUCT: [
+      { M_PRODUCT_ID: 100, VALUE: 'A001', NAME: 'Miell', C_UOM_ID: 1, M_PRODUCT_CATEGORY_ID: 1, C_TAX_ID: 1, PRICECOST: 0.5, ISSTOCKED: 'Y', ISSOLD: 'Y', ISPURCHASED: 'Y', PRODUCTTYPE: 'I', GUARANTEEDAYS: 30 },
+      { M_PRODUCT_ID: 101, VALUE: 'S001', NAME: 'Transport', C_UOM_ID: 2, ISSTOCKED: 'Y', ISSOLD: 'Y', PRODUCTTYPE: 'S' },
+    ],
+    M_PRODUCTPRICE: [
+      { M_PRODUCT_ID: 100, PRICESTD: 1.1, PRICELIST: 1.3 },
+      { M_PRODUCT_ID: 100, PRICESTD: 1.2, PRICELIST: 0 },
+      { M_PRODUCT_ID: 101, PRICESTD: 0, PRICELIST: 5 },
+    ],
+    M_STORAGE: [
+      { M_PRODUCT_ID: 100, QTYONHAND: 30 },
+      { M_PRODUCT_ID: 100, QTYONHAND: 12.5 },
+    ],
+    C_ORDER: [
+      order(1, '1', 10, '2023-02-01', { grand: 134.65, paid: 134.65 }),
+      order(2, '2', 10, '2023-05-01', { grand: 50, paid: 49.99 }),
+      order(3, '3', 10, '2023-12-20'),
+      order(4, '4', 12, '2023-06-01'),
+      order(5, 'B-77', 11, '2023-03-03', { grand: 20, so: 'N' }),
+    ],
+    C_ORDERLINE: [line(1, 10, 100, 1, 100), line(1, 20, 10, 2), line(1, 0, 5, 99), line(2, 10, 50, 3), line(5, 10, 20, 1)],
+  });
+  const OB2024 = legacyDb({
+    AD_ORG: [{ AD_ORG_ID: 1000, NAME: 'Biznesi Ri sh.p.k.' }],
+    AD_ORGINFO: [{ AD_ORG_ID: 1000, TAXID: null, FISCALID: null, BISNISID: '70000001', C_LOCATION_ID: 9 }],
+    C_LOCATION: [{ C_LOCATION_ID: 9, ADDRESS1: 'Rr. Nëna Terezë 1', CITY: 'Prishtinë', POSTAL: '10000' }],
+    C_UOM: [{ C_UOM_ID: 7, UOMSYMBOL: 'kg', NAME: 'Kilogramë', STDPRECISION: 2 }],
+    C_TAX: [{ C_TAX_ID: 8, NAME: 'Standard', RATE: 18 }],
+    C_BPARTNER: [partner(20, 'K001', 'Klienti Një SH.P.K.', { NRFISKAL: null, TAXID: '601', ISCUSTOMER: 'N', SO_CREDITLIMIT: 900, TOTALOPENBALANCE: 250.004 })],
+    M_PRODUCT: [
+      { M_PRODUCT_ID: 200, VALUE: 'A001', NAME: 'Miell tip 400', C_UOM_ID: 7, PRICECOST: 0.55, ISSTOCKED: 'N', PRODUCTTYPE: 'I' },
+      { M_PRODUCT_ID: 201, VALUE: 'B002', NAME: 'Sheqer', ISSTOCKED: 'Y', PRODUCTTYPE: 'I' },
+    ],
+    M_PRODUCTPRICE: [{ M_PRODUCT_ID: 200, PRICESTD: 1.5, PRICELIST: 1.8 }],
+    M_STORAGE: [
+      { M_PRODUCT_ID: 200, QTYONHAND: 4 },
+      { M_PRODUCT_ID: 200, QTYONHAND: -4 },
+      { M_PRODUCT_ID: 201, QTYONHAND: -3 },
+    ],
+    C_ORDER: [order(21, '1', 20, '2024-01-10', { grand: 11.8 }), order(22, '2', 20, '2023-05-01', { grand: 50 }), order(23, '480', 20, '2024-11-30', { grand: 1 })],
+    C_ORDERLINE: [line(21, 10, 10, 8, 200), line(23, 10, 1, 8)],
+  });
+  const server: FakeSqlServerOptions = {
+    databases: { OBSOLETE: { C_ORDER: [] }, OB2023, OB2024, Pagat: legacyDb({}) },
+  };
+
+  let result: LegacyImportResult;
+  let fake: ReturnType<typeof createFakeSqlServer>;
+  beforeAll(async () => {
+    const before = await insertPartner(db, { name: 'E dhënë provë' });
+    await insertInvoice(db, ids, before.id, { number: 'FT-00001' });
+    ({ result, fake } = await runImport(server));
+  });
+
+  it('imports the product databases oldest first, each on a connection of its own, all closed', () => {
+    expect(result.databases).toEqual(['OB2023', 'OB2024']);
+    expect(fake.openSessions()).toBe(0);
+    const imports = fake.queries.filter((q) => q.text === Q.UNITS).map((q) => q.database);
+    expect(imports).toEqual(['OB2023', 'OB2024']);
+    expect(fake.settings.every((s) => s.host === 'legacy-host' && s.port === 1433 && s.user === 'sa')).toBe(true);
+    expect(fake.queries.filter((q) => q.text === Q.ORDERS).map((q) => q.params.side)).toEqual(['Y', 'N', 'Y', 'N']);
+  });
+
+  it('answers the summary, with the warnings of what was skipped', () => {
+    expect(result).toEqual({
+      taxes: 3,
+      uoms: 2,
+      categories: 1,
+      partners: 2,
+      products: 3,
+      invoices: 5,
+      purchases: 1,
+      invoiceLines: 7,
+      stock: 2,
+      companyName: 'Biznesi Ri sh.p.k.',
+      databases: ['OB2023', 'OB2024'],
+      posted: 6,
+      lastInvoiceNo: '480',
+      nextInvoiceNo: '481',
+      warnings: ['[OB2023] Faturat 4: partneri mungon, u anashkalua'],
+    });
+  });
+
+  it('wipes what was there and numbers a document met again in another year with that year', async () => {
+    expect((await db.selectFrom('businessPartner').select('name').where('name', '=', 'E dhënë provë').execute()).length).toBe(0);
+    const sales = await invoices('SALES');
+    expect(sales.map((s) => [s.number, s.status])).toEqual([
+      ['1', 'PAID'],
+      ['2', 'PARTIALLY_PAID'],
+      ['3', 'COMPLETED'],
+      ['1/2024', 'COMPLETED'],
+      ['480', 'COMPLETED'],
+    ]);
+    expect(sales.every((s) => s.postedAt !== null)).toBe(true);
+    expect((await invoices('PURCHASE')).map((p) => p.number)).toEqual(['B-77']);
+  });
+
+  it('stores the lines and the tax rows, the fallback tax adding no VAT', async () => {
+    const first = (await invoices('SALES'))[0]!;
+    expect([first.netAmt, first.taxAmt, first.grandTotal, first.paidAmt]).toEqual(['115.00', '19.65', '134.65', '134.65']);
+    const lines = await db.selectFrom('invoiceLine').select(['line', 'taxId', 'lineNetAmt', 'description']).where('invoiceId', '=', first.id).orderBy('line').execute();
+    expect(lines).toEqual([
+      { line: 10, taxId: 'tax-18', lineNetAmt: '100.00', description: 'Artikull' },
+      { line: 20, taxId: 'lg-tax-16_5', lineNetAmt: '10.00', description: 'Artikull' },
+      { line: 30, taxId: 'tax-18', lineNetAmt: '5.00', description: 'Artikull' },
+    ]);
+    const taxes = await db.selectFrom('invoiceTax').select(['taxId', 'taxBaseAmt', 'taxAmt']).where('invoiceId', '=', first.id).orderBy('seq').execute();
+    expect(taxes).toEqual([
+      { taxId: 'tax-18', taxBaseAmt: '100.00', taxAmt: '18.00' },
+      { taxId: 'lg-tax-16_5', taxBaseAmt: '10.00', taxAmt: '1.65' },
+    ]);
+  });
+
+  it('maps taxes by rate, and cuts unit codes to twelve characters', async () => {
+    const tax = await db.selectFrom('tax').select(['id', 'name', 'rate', 'isDefault', 'isExempt']).where('id', 'in', ['tax-18', 'lg-tax-16_5', 'tax-0']).orderBy('id').execute();
+    expect(tax).toEqual([
+      { id: 'lg-tax-16_5', name: 'TVSH 16.5%', rate: '16.5000', isDefault: false, isExempt: false },
+      { id: 'tax-0', name: 'Pa TVSH', rate: '0.0000', isDefault: false, isExempt: true },
+      { id: 'tax-18', name: 'TVSH 18%', rate: '18.0000', isDefault: true, isExempt: false },
+    ]);
+    const units = await db.selectFrom('uom').select(['code', 'name', 'symbol', 'precision']).where('code', 'in', ['kg', 'PAKO-E-MADHE']).orderBy('code').execute();
+    expect(units).toEqual([
+      { code: 'PAKO-E-MADHE', name: 'Pako 20', symbol: 'PAKO-E-MADHE-10', precision: 0 },
+      { code: 'kg', name: 'Kilogramë', symbol: 'kg', precision: 3 },
+    ]);
+  });
+
+  it('lets the later database decide names, balances, costs and prices, the first one the rest', async () => {
+    const k = await db.selectFrom('businessPartner').selectAll().where('code', '=', 'K001').executeTakeFirstOrThrow();
+    expect([k.name, k.taxId, k.openBalance, k.isCustomer, k.creditLimit]).toEqual(['Klienti Një SH.P.K.', '601', '250.00', true, '500.00']);
+    const a = await db.selectFrom('product').selectAll().where('code', '=', 'A001').executeTakeFirstOrThrow();
+    expect([a.name, a.standardCost, a.isStocked, a.guaranteeDays, a.taxId]).toEqual(['Miell tip 400', '0.55', true, 30, 'tax-18']);
+    const prices = await db.selectFrom('productPrice').select(['priceStd', 'priceList', 'versionId']).where('productId', '=', a.id).execute();
+    expect(prices).toEqual([{ priceStd: '1.50', priceList: '1.80', versionId: ids.priceListVersionId }]);
+    const service = await db.selectFrom('product').select(['type', 'isStocked']).where('code', '=', 'S001').executeTakeFirstOrThrow();
+    expect(service).toEqual({ type: 'SERVICE', isStocked: false });
+  });
+
+  it('keeps an earlier stock quantity that sums to 0 later, with one movement per new balance', async () => {
+    const rows = await db
+      .selectFrom('stockBalance')
+      .innerJoin('product', 'product.id', 'stockBalance.productId')
+      .select(['product.code', 'stockBalance.qtyOnHand', 'stockBalance.locatorId'])
+      .orderBy('product.code')
+      .execute();
+    expect(rows).toEqual([
+      { code: 'A001', qtyOnHand: '42.500000', locatorId: ids.locatorId },
+      { code: 'B002', qtyOnHand: '-3.000000', locatorId: ids.locatorId },
+    ]);
+    const moves = await db
+      .selectFrom('stockMovement')
+      .innerJoin('product', 'product.id', 'stockMovement.productId')
+      .select(['product.code', 'movementType', 'qty', 'sourceTable', 'trxDate'])
+      .orderBy('product.code')
+      .execute();
+    expect(moves).toEqual([
+      { code: 'A001', movementType: 'IN', qty: '42.500000', sourceTable: 'Import', trxDate: new Date('2020-01-01T00:00:00.000Z') },
+      { code: 'B002', movementType: 'OUT', qty: '3.000000', sourceTable: 'Import', trxDate: new Date('2020-01-01T00:00:00.000Z') },
+    ]);
+  });
+
+  it('takes the company details from the latest database', async () => {
+    const c = await db.selectFrom('company').select(['name', 'nipt', 'address', 'city', 'legalName', 'phone', 'email']).where('id', '=', ids.companyId).executeTakeFirstOrThrow();
+    expect(c).toEqual({ name: 'Biznesi Ri sh.p.k.', nipt: '70000001', address: 'Rr. Nëna Terezë 1', city: 'Prishtinë', legalName: null, phone: null, email: null });
+    expect((await db.selectFrom('org').select('name').where('id', '=', ids.orgId).executeTakeFirstOrThrow()).name).toBe('Biznesi Ri sh.p.k.');
+  });
+
+  it('continues the plain sales numbers and adds a walk-in customer', async () => {
+    expect(await series('FAT-SHITJE')).toEqual({ prefix: '', suffix: '', padding: 0, currentNext: 481 });
+    expect(await series('FAT-BLERJE')).toEqual({ prefix: 'FB-', suffix: '', padding: 5, currentNext: 1 });
+    const walkIn = await db.selectFrom('businessPartner').select(['name', 'isCustomer', 'isOneTime']).where('code', '=', 'RASTESOR').executeTakeFirstOrThrow();
+    expect(walkIn).toEqual({ name: 'Klient Rastësor', isCustomer: true, isOneTime: true });
+  });
+
+  it('gives the data of the second run alone when run again', async () => {
+    const again = (await runImport(server)).result;
+    expect(again).toEqual(result);
+    expect((await invoices('SALES')).length).toBe(5);
+    expect((await db.selectFrom('stockMovement').select('id').execute()).length).toBe(2);
+  });
+});
+
+describe('numbering after an import with a letter among the numbers', () => {
+  beforeEach(async () => {
+    for (const [name, prefix] of [['FAT-SHITJE', 'FT-'], ['FAT-BLERJE', 'FB-']] as const) {
+      await db.updateTable('docSequence').set({ prefix, suffix: '', padding: 5, currentNext: 1 }).where('name', '=', name).execute();
+    }
+  });
+
+  it('keeps the sales format and moves only the counter; purchases become plain', async () => {
+    const { result } = await runImport({
+      databases: {
+        OB2024: legacyDb({
+          C_TAX: [TAX18],
+          C_BPARTNER: [partner(1, 'K1', 'Konsumatori final', { ISCUSTOMER: 'N' }), partner(2, 'F1', 'Furnitori', { ISVENDOR: 'Y' })],
+          C_ORDER: [
+            order(1, '7', 1, '2024-01-01'),
+            order(2, 'A-8', 1, '2024-01-02'),
+            order(3, '12', 1, '2024-01-02'),
+            order(4, '55', 2, '2024-01-03', { so: 'N' }),
+            order(5, 'X', 2, '2024-01-04', { so: 'N' }),
+            order(6, null, 2, '2024-01-05', { so: 'N' }),
+          ],
+        }),
+      },
+    });
+    expect(result.nextInvoiceNo).toBe('FT-00013');
+    expect(result.lastInvoiceNo).toBe('12');
+    expect(await series('FAT-SHITJE')).toEqual({ prefix: 'FT-', suffix: '', padding: 5, currentNext: 13 });
+    expect(await series('FAT-BLERJE')).toEqual({ prefix: '', suffix: '', padding: 0, currentNext: 56 });
+    expect((await invoices('PURCHASE')).map((p) => p.number)).toEqual(['55', 'X', 'LG-6']);
+    // The partner named like a walk-in customer becomes it; no second one is added.
+    const k1 = await db.selectFrom('businessPartner').select(['isCustomer', 'isOneTime']).where('code', '=', 'K1').executeTakeFirstOrThrow();
+    expect(k1).toEqual({ isCustomer: true, isOneTime: true });
+    expect(await db.selectFrom('businessPartner').select('id').where('code', '=', 'RASTESOR').executeTakeFirst()).toBeUndefined();
+  });
+
+  it('leaves the series alone without any plain number', async () => {
+    const { result } = await runImport({
+      databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, 'F-1', 1, '2024-01-01')] }) },
+    });
+    expect(result).toMatchObject({ nextInvoiceNo: null, lastInvoiceNo: 'F-1', companyName: null });
+  });
+});
+
+describe('what the import meets on the server', () => {
+  it('refuses a database without the older tables and changes nothing', async () => {
+    const kept = await insertPartner(db, { name: 'Mbetet' });
+    const fake = createFakeSqlServer({ databases: { Shitja: { C_ORDER: [], C_BPARTNER: [] }, OB2023: legacyDb({}) } });
+    await expect(importFromLegacy(fakeConnection('Shitja'), db, { connect: fake.connect })).rejects.toThrow('Baza "Shitja" nuk ka strukturën e programit të vjetër');
+    await expect(importFromLegacy(fakeConnection('OB2030'), db, { connect: fake.connect })).rejects.toThrow('Baza "OB2030" nuk ka strukturën e programit të vjetër');
+    expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();
+    expect(fake.openSessions()).toBe(0);
+  });
+
+  it('goes on with the named database when the list cannot be read, and without company or stock when those fail', async () => {
+    const tables = legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], M_PRODUCT: [{ M_PRODUCT_ID: 1, VALUE: 'A1', NAME: 'A' }], M_STORAGE: [{ M_PRODUCT_ID: 1, QTYONHAND: 5 }] });
+    delete tables.AD_ORGINFO;
+    const { result } = await runImport({
+      databases: { OB2024: tables, OB2023: legacyDb({}) },
+      listFails: true,
+      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms' }],
+    });
+    expect(result.databases).toEqual(['OB2024']);
+    expect(result.warnings).toEqual([
+      "Nuk u lexuan dot bazat e tjera të serverit: VIEW SERVER STATE permission was denied on object 'server'.",
+      "[OB2024] Të dhënat e biznesit nuk u lexuan dot: Invalid object name 'AD_ORGINFO'.",
+      '[OB2024] Gjendja e stokut nuk u importua dot: Timeout: Request failed to complete in 120000ms',
+    ]);
+    expect(result).toMatchObject({ partners: 1, products: 1, stock: 0 });
+  });
+
+  it('ends with the failure of any other read, keeping what was written', async () => {
+    const fake = createFakeSqlServer({
+      databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')] }) },
+      failing: [{ query: Q.PRODUCTS, message: 'Connection lost - read ECONNRESET' }],
+    });
+    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow('Connection lost - read ECONNRESET');
+    expect(await db.selectFrom('businessPartner').select('code').where('code', '=', 'K1').executeTakeFirst()).toBeDefined();
+    expect(fake.openSessions()).toBe(0);
+  });
+});
+
+describe('preview', () => {
+  it('counts the active rows of the named database only, and closes its connection', async () => {
+    const fake = createFakeSqlServer({
+      databases: {
+        OB2024: legacyDb({
+          C_BPARTNER: [partner(1, 'K1', 'A'), partner(2, 'K2', 'B', { ISACTIVE: 'N' })],
+          M_PRODUCT: [{ M_PRODUCT_ID: 1 }],
+          C_ORDER: [order(1, '1', 1, '2024-01-01'), order(2, '2', 1, '2024-01-01', { so: 'N' }), { ...order(3, '3', 1, '2024-01-01'), ISACTIVE: 'N' }],
+        }),
+        OB2023: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'A')] }),
+      },
+    });
+    expect(await previewLegacy(fakeConnection('OB2024'), fake.connect)).toEqual({ partners: 1, products: 1, invoices: 1 });
+    expect(fake.log).toEqual(['open OB2024', 'close OB2024']);
+  });
+});
+
+describe('the requests', () => {
+  /** A loopback port that nothing listens on. */
+  async function closedPort(): Promise<number> {
+    const { createServer } = await import('node:net');
+    const s = createServer();
+    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+    const { port } = s.address() as { port: number };
+    await new Promise((resolve) => s.close(resolve));
+    return port;
+  }
+
+  it('finds nothing to detect away from Windows', async () => {
+    expect(await t.call('legacy:autodetect')).toEqual({ found: false, source: null, connection: null });
+  });
+
+  it('checks the record before connecting', async () => {
+    expect(await t.fail('legacy:preview', { server: ' ', database: 'OB2024', user: 'sa' })).toBe('Lidhja dështoi: Shkruaj adresën e serverit SQL.');
+    expect(await t.fail('legacy:import', { server: 'PC', port: 70000, database: 'OB2024', user: 'sa' })).toBe('Porta duhet të jetë një numër i plotë nga 1 deri në 65535.');
+  });
+
+  it('answers an unreachable server as a failed connection, and imports nothing from it', async () => {
+    const conn = { server: '127.0.0.1', port: await closedPort(), database: 'OB2024', user: 'sa', password: 'x' };
+    expect(await t.fail('legacy:preview', conn)).toMatch(/^Lidhja dështoi: .+/);
+    const kept = await insertPartner(db, { name: 'Pa prekur' });
+    expect(await t.fail('legacy:import', conn)).toBe('Baza "OB2024" nuk ka strukturën e programit të vjetër');
+    expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();
+  });
+
+  it('lets only an administrator replace the business data', async () => {
+    const { TEST_ADMIN } = await import('../../test/app');
+    const roles = await t.call<{ id: string; name: string }[]>('users:roles');
+    await t.call('users:create', { username: 'kontabilisti', password: 'libra-123', roleId: roles.find((r) => r.name === 'Kontabilist')!.id, fullName: 'Kontabilisti' });
+    await t.call('auth:login', { username: 'kontabilisti', password: 'libra-123' });
+    try {
+      expect(await t.fail('legacy:import', { server: 'PC', database: 'OB2024', user: 'sa' })).toBe('Ky veprim lejohet vetëm për administratorin.');
+    } finally {
+      await t.call('auth:login', TEST_ADMIN);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABLE_CHANNELS } from '../../common/ipc';
 import { SIGN_IN_REQUIRED, signIn, signOut } from '../auth/session';
+import { notAvailable } from './errors';
 import { IpcHost } from './host';
 import { registerIpc, registerSystemIpc, type RequestTable, type SystemTable } from './register';
 import { registry } from './table';
@@ -69,7 +70,9 @@ describe('request envelope', () => {
 
   it('answers a request not built yet in Albanian, inside the envelope', async () => {
     const ipc = new IpcHost();
-    registerSystemIpc(ipc, systemTable);
+    // Whichever system request is still unbuilt, it answers the same way.
+    const table: SystemTable = { ...systemTable, 'legacy:autodetect': notAvailable };
+    registerSystemIpc(ipc, table);
     expect(await ipc.invoke('legacy:autodetect')).toEqual({ ok: false, error: expect.stringContaining('nuk është ende i disponueshëm') });
   });
 

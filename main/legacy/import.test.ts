@@ -287,11 +287,15 @@ describe('numbering after an import with a letter among the numbers', () => {
     expect(await db.selectFrom('businessPartner').select('id').where('code', '=', 'RASTESOR').executeTakeFirst()).toBeUndefined();
   });
 
-  it('leaves the series alone without any plain number', async () => {
+  it('leaves the series alone without any plain number; an order without a date takes the current time', async () => {
+    const undated = { ...order(2, 'F-2', 1, '2024-01-01'), DATEORDERED: null };
     const { result } = await runImport({
-      databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, 'F-1', 1, '2024-01-01')] }) },
+      databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, 'F-1', 1, '2024-01-01'), undated] }) },
     });
-    expect(result).toMatchObject({ nextInvoiceNo: null, lastInvoiceNo: 'F-1', companyName: null });
+    expect(result).toMatchObject({ nextInvoiceNo: null, lastInvoiceNo: 'F-2', companyName: null });
+    expect(await series('FAT-SHITJE')).toEqual({ prefix: 'FT-', suffix: '', padding: 5, currentNext: 1 });
+    const f2 = await db.selectFrom('invoice').select(['dateDoc', 'dateAccounting']).where('number', '=', 'F-2').executeTakeFirstOrThrow();
+    expect(f2).toEqual({ dateDoc: NOW, dateAccounting: NOW });
   });
 });
 

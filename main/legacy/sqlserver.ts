@@ -99,7 +99,9 @@ export const mssqlConnector: LegacyConnector = async (s) => {
     async query(text, params = {}) {
       const request = pool.request();
       for (const [name, value] of Object.entries(params)) {
-        request.input(name, typeof value === 'number' ? mssql.Int : mssql.NVarChar, value);
+        // The older product's flags are single-byte text; a Unicode value would make the
+        // server convert the column for every row instead of the one value.
+        request.input(name, typeof value === 'number' ? mssql.Int : mssql.VarChar, value);
       }
       try {
         const result = await request.query<Record<string, unknown>>(text);

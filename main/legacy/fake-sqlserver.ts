@@ -1,5 +1,5 @@
 import * as Q from './queries';
-import { connectionSettings, SqlServerError, type LegacyConnector, type LegacyRow, type QueryParams, type SqlServerSettings } from './sqlserver';
+import { SqlServerError, type LegacyConnector, type LegacyRow, type QueryParams, type SqlServerSettings } from './sqlserver';
 import type { LegacyConnection } from '../../common/records/legacy';
 
 /** The tables of one database: table name → rows (a row without `ISACTIVE` counts as active). */
@@ -9,8 +9,6 @@ export interface FakeSqlServerOptions {
   databases: Record<string, FakeTables>;
   /** Listed by the server but not online. */
   offline?: string[];
-  /** Listed, but a connection to them is refused. */
-  unopenable?: string[];
   /** Reading the server's list of databases fails. */
   listFails?: boolean;
   /** Queries that fail with `message`, by their text, in one database or in all. */
@@ -31,7 +29,6 @@ export interface FakeSqlServer {
 export function fakeConnection(database: string): LegacyConnection {
   return { server: 'legacy-host', port: 1433, database, user: 'sa', password: 'secret' };
 }
-export const fakeSettings = (database: string) => connectionSettings(fakeConnection(database));
 
 const isActive = (row: LegacyRow, params: QueryParams) => (row.ISACTIVE ?? 'Y') === params.active;
 
@@ -141,8 +138,10 @@ export function createFakeSqlServer(options: FakeSqlServerOptions): FakeSqlServe
 
   const connect: LegacyConnector = async (s) => {
     settings.push(s);
-    const db = options.databases[s.database];
-    if (!db || options.unopenable?.includes(s.database)) {
+    // Names compare without letter case, as under the server's usual collation.
+    const name = Object.keys(options.databases).find((n) => n.toLowerCase() === s.database.toLowerCase());
+    const db = name === undefined ? undefined : options.databases[name];
+    if (!db) {
       throw new SqlServerError('connect', `Cannot open database "${s.database}" requested by the login. The login failed.`);
     }
     open++;

@@ -5,6 +5,7 @@ import type { LegacyImportResult } from '../../common/records/legacy';
 import type { Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { createFakeSqlServer, fakeConnection, type FakeSqlServerOptions, type FakeTables } from './fake-sqlserver';
+import { discoverDatabases } from './discover';
 import { importFromLegacy } from './import';
 import { previewLegacy } from './preview';
 import * as Q from './queries';
@@ -300,6 +301,18 @@ describe('numbering after an import with a letter among the numbers', () => {
 });
 
 describe('what the import meets on the server', () => {
+  it('orders the databases by their latest sale, one without sales first, equal dates in the server order', async () => {
+    const sales = (date: string) => legacyDb({ C_ORDER: [order(1, '1', 1, date), order(2, '2', 1, '2030-01-01', { so: 'N' })] });
+    const fake = createFakeSqlServer({
+      databases: { OB2024: sales('2024-12-01'), Orbanet_B: sales('2023-06-30'), OB2023: sales('2023-06-30'), OB2022: legacyDb({}), OBX: sales('2020-01-01'), Tjeter: sales('2019-01-01') },
+      offline: ['OBX'],
+    });
+    const warnings: string[] = [];
+    expect(await discoverDatabases(fakeConnection('ob2024'), warnings, fake.connect)).toEqual(['OB2022', 'Orbanet_B', 'OB2023', 'ob2024']);
+    expect(warnings).toEqual([]);
+    expect(fake.openSessions()).toBe(0);
+  });
+
   it('refuses a database without the older tables and changes nothing', async () => {
     const kept = await insertPartner(db, { name: 'Mbetet' });
     const fake = createFakeSqlServer({ databases: { Shitja: { C_ORDER: [], C_BPARTNER: [] }, OB2023: legacyDb({}) } });

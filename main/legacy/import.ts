@@ -3,13 +3,13 @@ import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
 import type { Db } from '../db/tx';
 import { repostAll } from '../ledger/repost';
+import { clearBusinessData } from '../reset/wipe';
 import { ensureScaffold } from '../scaffold';
 import { newContext, resultOf } from './context';
 import { discoverDatabases } from './discover';
 import { continueNumbering } from './numbering';
 import { importOneDatabase } from './one-database';
 import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
-import { clearBusinessData } from './wipe';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

@@ -1,2 +1,9 @@
-// Records of this area; typed field by field as each area is built.
-export type DataResetCounts = unknown;
+/** What a data reset found before it deleted anything, active rows or not. */
+export interface DataResetCounts {
+  /** Customers, suppliers and the partner rows of employees. */
+  partners: number;
+  products: number;
+  /** Sales and purchase documents together. */
+  invoices: number;
+  payments: number;
+}

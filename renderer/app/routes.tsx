@@ -4,7 +4,9 @@ import { Dashboard } from '../dashboard/Dashboard';
 import { InvoiceEditor } from '../invoices/InvoiceEditor';
 import { Invoices } from '../invoices/Invoices';
 import { InvoiceView } from '../invoices/InvoiceView';
+import { Settings } from '../settings/Settings';
 import { AppShell } from '../shell/AppShell';
+import { Users } from '../users/Users';
 import { placeholder } from './Placeholder';
 
 const Customers = placeholder('Klientët');
@@ -18,8 +20,6 @@ const Accounting = placeholder('Kontabiliteti');
 const Reports = placeholder('Raporte');
 const Pos = placeholder('POS / Restorant');
 const Hr = placeholder('Burimet Njerëzore');
-const Users = placeholder('Përdoruesit');
-const Settings = placeholder('Cilësimet');
 
 /** What an address outside the table shows; the application's own links never lead there. */
 function NotFound() {

@@ -1,20 +1,20 @@
 import { createHashRouter, Link, type RouteObject } from 'react-router';
 import { PageBody, PageHeader } from '../components/page';
+import { CustomerDetail } from '../customers/CustomerDetail';
+import { Customers } from '../customers/Customers';
 import { Dashboard } from '../dashboard/Dashboard';
+import { Inventory } from '../inventory/Inventory';
 import { InvoiceEditor } from '../invoices/InvoiceEditor';
 import { Invoices } from '../invoices/Invoices';
 import { InvoiceView } from '../invoices/InvoiceView';
+import { Products } from '../products/Products';
+import { PurchaseEditor } from '../purchases/PurchaseEditor';
+import { Purchases } from '../purchases/Purchases';
 import { Settings } from '../settings/Settings';
 import { AppShell } from '../shell/AppShell';
 import { Users } from '../users/Users';
 import { placeholder } from './Placeholder';
 
-const Customers = placeholder('Klientët');
-const CustomerDetail = placeholder('Klienti');
-const Products = placeholder('Artikujt');
-const Purchases = placeholder('Blerjet');
-const PurchaseEditor = placeholder('Blerje e re');
-const Inventory = placeholder('Magazina');
 const CashBank = placeholder('Arka & Banka');
 const Accounting = placeholder('Kontabiliteti');
 const Reports = placeholder('Raporte');

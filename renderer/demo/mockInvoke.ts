@@ -5,6 +5,7 @@
 import type { Channel, IpcResult, OkResult } from '../../common/ipc';
 import { adminAnswers } from './admin';
 import type { Answers } from './types';
+import { catalogAnswers } from './catalog';
 import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
 import {
   createInvoice,
@@ -40,6 +41,7 @@ const OK: OkResult = { ok: true };
 
 
 const answers: Answers = {
+  ...catalogAnswers,
   'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
   'setup:initialize': () => OK,
   'setup:testRemote': () => OK,

@@ -45,7 +45,7 @@ describe('navigation shell', () => {
   it.each([
     ['/invoices/new', 'Faturë e re'],
     ['/invoices/abc', 'Fatura FT-00007'],
-    ['/purchases/new', 'Blerje e re'],
+    ['/purchases/new', 'Faturë blerje e re'],
     // Both document addresses lead to one screen; the document's kind decides how it reads.
     ['/purchases/abc', 'Fatura FT-00007'],
     ['/settings', 'Cilësimet'],

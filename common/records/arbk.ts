@@ -1,10 +1,14 @@
-/** One business of the public business registry, normalised from either source. */
+/** Which way a registry search was answered. */
+export type RegistrySource = 'proxy' | 'direct' | 'none';
+
+/** One business of the registry, normalised from whichever source answered. */
 export interface RegistryBusiness {
-  /** Never null; may be empty when a proxy gives none. */
+  /** The registry number; never null, may be empty from a proxy. */
   registryId: string;
   /** Empty when the source gives none. */
   name: string;
   tradeName: string | null;
+  /** Unique identification number. */
   nui: string | null;
   businessNo: string | null;
   fiscalNo: string | null;
@@ -18,11 +22,8 @@ export interface RegistryBusiness {
   web: string | null;
 }
 
-/** The way that answered a search. */
-export type RegistrySource = 'proxy' | 'direct' | 'none';
-
 export interface RegistrySearchResult {
-  /** False only when no proxy is set and the query is not a registry number that can be looked up directly. */
+  /** False only when no proxy is set and the query is not a registry number the registry can be asked for. */
   configured: boolean;
   source: RegistrySource;
   /** In the source's order. */
@@ -30,8 +31,8 @@ export interface RegistrySearchResult {
 }
 
 export interface RegistryUrl {
-  /** The proxy address in force; empty when none. */
+  /** The proxy address in force, "" when none. */
   url: string;
-  /** The proxy address this installation recommends, when its settings name one. */
-  recommended?: string | null;
+  /** The proxy address this installation recommends, "" when it names none. */
+  recommended: string;
 }

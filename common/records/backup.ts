@@ -1,15 +1,15 @@
-/** One backup folder of the backup folder. */
+/** One backup folder, as the backups card lists it. */
 export interface BackupEntry {
-  /** The backup's folder name: the value a restore takes. */
+  /** The folder's name: the value a restore takes. */
   name: string;
-  /** The folder's last modification, ISO 8601 in UTC. */
+  /** The folder's last modification, ISO-8601 UTC. */
   createdAt: string;
-  /** Megabytes of 1,000,000 bytes, to one decimal. */
+  /** Total size of the files below the folder, in megabytes of 1,000,000 bytes, to one decimal. */
   sizeMB: number;
 }
 
 export interface BackupStatus {
-  /** The data folder of the private server is initialised: only a main computer has one. */
+  /** This computer holds an initialised private database. */
   canBackup: boolean;
   /** Full path of the backup folder in force. */
   dir: string;
@@ -30,6 +30,5 @@ export interface BackupDirResult {
 }
 
 export interface RestartResult {
-  /** Always true: the application relaunches itself shortly after. */
-  restarting: boolean;
+  restarting: true;
 }

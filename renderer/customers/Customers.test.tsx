@@ -182,7 +182,8 @@ describe('registry fill rule', () => {
     ['without nui the fiscal number, and missing values keep what was typed', { nui: null, fiscalNo: '600', municipality: null, phone: null, email: null }, typed, { taxId: '600', city: 'Pejë', phone: '044', email: 'a@b.example' }],
     ['nothing on either side gives empty texts', { nui: null, fiscalNo: null, municipality: null, phone: null, email: null }, { name: '', isCustomer: true }, { taxId: '', city: '', phone: '', email: '' }],
   ] as const)('%s', (_label, fields, form, expected) => {
-    const filled = fillFromRegistry(form, { registryId: '1', name: 'Biznesi', ...fields });
+    const rest = { tradeName: null, businessNo: null, type: null, status: null, place: null, address: null, web: null };
+    const filled = fillFromRegistry(form, { registryId: '1', name: 'Biznesi', ...rest, ...fields });
     expect(filled).toEqual({ ...form, name: 'Biznesi', ...expected });
   });
 });

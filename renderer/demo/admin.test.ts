@@ -88,7 +88,7 @@ describe('demonstration administration', () => {
     expect(await names('sh.p.k')).toHaveLength(6);
     expect(await names('810333')).toEqual(['Qumështorja Bjeshka SH.P.K.']);
     expect(await data('arbk:search', 'bjeshka')).toMatchObject({ configured: true, source: 'proxy' });
-    expect(await data('arbk:lookup', '70445566')).toMatchObject({ name: 'Agro Lulja SH.P.K.', phone: null, web: null });
+    expect(await data('arbk:lookup', '70045678')).toMatchObject({ name: 'Agro Lulja SH.P.K.', phone: null, web: null });
     expect(await data('arbk:lookup', '1')).toBeNull();
   });
 });

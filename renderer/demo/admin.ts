@@ -1,12 +1,11 @@
 /**
  * The demonstration's administration: users, the company profile, numbering, the
- * database connection, backups, the business registry, the data reset and the legacy
+ * database connection, backups, the registry source, the data reset and the legacy
  * import, with the two modes those last two lead to. Other areas read `demoModes` and
  * the imported set to shadow their own answers.
  */
 import type { OkResult } from '../../common/ipc';
 import { round2 } from '../../common/money';
-import type { RegistryBusiness, RegistrySearchResult } from '../../common/records/arbk';
 import type { BackupStatus } from '../../common/records/backup';
 import type { CompanyInfo } from '../../common/records/company';
 import type { DashboardStats } from '../../common/records/dashboard';
@@ -20,6 +19,7 @@ import type { NumberingInput } from '../../common/records/numbering';
 import type { PartnerDTO } from '../../common/records/partners';
 import type { ProductRow } from '../../common/records/products';
 import type { NewUserInput, RoleOption, UserRow } from '../../common/records/users';
+import { sampleBusinesses } from './catalog';
 import { SAMPLE_COMPANY, sampleBootstrap, sampleDashboard } from './data';
 import { demoState, numberingInfo } from './documents';
 import type { Answers } from './types';
@@ -287,76 +287,6 @@ export const sampleImportResult = (): LegacyImportResult => ({
 /** What the registry source card suggests in the demonstration; an installation names its own. */
 export const DEMO_RECOMMENDED_PROXY = 'https://arbk.varnolo.example/arbk.php';
 
-const business = (
-  registryId: string,
-  name: string,
-  tradeName: string | null,
-  nui: string,
-  fiscalNo: string,
-  municipality: string,
-  place: string,
-  address: string,
-  contacts: { phone: string | null; email: string | null; web: string | null },
-): RegistryBusiness => ({
-  registryId,
-  name,
-  tradeName,
-  nui,
-  businessNo: registryId,
-  fiscalNo,
-  type: 'Shoqëri me përgjegjësi të kufizuara',
-  status: 'Regjistruar',
-  municipality,
-  place,
-  address,
-  ...contacts,
-});
-
-export const sampleRegistry: RegistryBusiness[] = [
-  business('70112233', 'Marketi Qendror SH.P.K.', 'Marketi Qendror', '810111222', '600111222', 'Prishtinë', 'Prishtinë', 'Rr. Nëna Terezë 10', {
-    phone: '+383 38 111 222',
-    email: 'info@marketiqendror.example',
-    web: 'www.marketiqendror.example',
-  }),
-  business('70223344', 'Shpërndarja Veriore SH.P.K.', 'VERIORE', '810222444', '600222444', 'Ferizaj', 'Ferizaj', 'Rr. Dëshmorët e Kombit 5', {
-    phone: '+383 29 222 333',
-    email: 'kontakt@veriore.example',
-    web: 'www.veriore.example',
-  }),
-  business('70334455', 'Qumështorja Bjeshka SH.P.K.', 'Bjeshka', '810333555', '601333555', 'Prishtinë', 'Bardhosh', 'Rr. e Bjeshkës 3', {
-    phone: '+383 38 333 444',
-    email: 'shitje@bjeshka.example',
-    web: 'www.bjeshka.example',
-  }),
-  business('70445566', 'Agro Lulja SH.P.K.', null, '810444666', '601444666', 'Fushë Kosovë', 'Fushë Kosovë', 'Rr. Skënderbeu 44', {
-    phone: null,
-    email: null,
-    web: null,
-  }),
-  business('70556677', 'Kodra SH.P.K.', 'Kodra', '810555777', '600555777', 'Vushtrri', 'Vushtrri', 'Rr. Hasan Prishtina 8', {
-    phone: '+383 28 555 666',
-    email: 'info@kodra.example',
-    web: 'www.kodra.example',
-  }),
-  business('70667788', 'Transporti Ylli SH.P.K.', 'Ylli Ekspres', '810666888', '601666888', 'Pejë', 'Pejë', 'Rr. Mbretëresha Teutë 19', {
-    phone: '+383 39 666 777',
-    email: 'transport@ylli.example',
-    web: null,
-  }),
-];
-
-/** As a proxy would answer: by name, trade name or unique number, from three characters on. */
-function searchRegistry(query: string): RegistrySearchResult {
-  const q = String(query ?? '')
-    .toLowerCase()
-    .trim();
-  const businesses =
-    q.length < 3
-      ? []
-      : sampleRegistry.filter((b) => b.name.toLowerCase().includes(q) || (b.nui ?? '').includes(q) || (b.tradeName ?? '').toLowerCase().includes(q));
-  return { configured: true, source: 'proxy', businesses: businesses.map((b) => ({ ...b })) };
-}
-
 // ---------------------------------------------------------------- the erase and the import
 
 /** Counted before anything changes; the invoice lists stay, hidden by the wiped mode, so their numbers still count as taken. */
@@ -404,8 +334,10 @@ export const adminAnswers: Answers = {
   'backup:restore': () => ({ restarting: true }),
   'arbk:getUrl': () => ({ url: '', recommended: DEMO_RECOMMENDED_PROXY }),
   'arbk:saveUrl': () => OK,
-  'arbk:lookup': (id) => sampleRegistry.find((b) => b.registryId === id) ?? null,
-  'arbk:search': searchRegistry,
+  'arbk:lookup': (id) => {
+    const found = sampleBusinesses.find((b) => b.registryId === id);
+    return found ? { ...found } : null;
+  },
   'legacy:autodetect': sampleDetection,
   'legacy:preview': samplePreview,
   'legacy:import': importLegacy,

@@ -4,6 +4,7 @@
  * which is listed until the page reloads.
  */
 import type { OkResult } from '../../common/ipc';
+import type { RegistrySearchResult } from '../../common/records/arbk';
 import { round2 } from '../../common/money';
 import type { DocumentCreated, InvoiceListRow } from '../../common/records/invoices';
 import type { ReceiveInput, ReceiveResult, StockRow, StockStats, StockStatus } from '../../common/records/inventory';
@@ -123,7 +124,7 @@ export const sampleBusinesses: SampleBusiness[] = [
 ];
 
 /** Trimmed and lower-cased; below three characters nothing is sought. */
-function searchRegistry(text: unknown) {
+function searchRegistry(text: unknown): RegistrySearchResult {
   const q = String(text ?? '').toLowerCase().trim();
   const businesses = q.length < 3 ? [] : sampleBusinesses.filter((b) => contains(b.name, q) || b.nui.includes(q) || contains(b.tradeName, q));
   return { configured: true, source: 'proxy', businesses: businesses.map((b) => ({ ...b })) };

@@ -150,3 +150,35 @@ describe('numbering', () => {
     await expect.poll(() => page.getByLabel('Numri i faturës').inputValue()).toBe('F-2026/0000000041');
   });
 });
+
+describe('the other cards against the back end', () => {
+  it('shows the connection in use, no backups on a connected computer, saves the registry address, and erases the business data', { timeout: 90_000 }, async () => {
+    await t.call('partners:create', { name: 'Marketi Qendror SH.P.K.', taxId: '810111222', city: 'Prishtinë' });
+    await page.getByRole('link', { name: 'Cilësimet' }).click();
+    const db = page.getByRole('region', { name: 'Lidhja me bazën e të dhënave' });
+    const url = new URL(t.dbUrl);
+    await expect.poll(() => db.getByLabel('Porta').inputValue()).toBe(url.port);
+    expect(await db.getByLabel('Serveri (host)').inputValue()).toBe(url.hostname);
+    expect(await db.getByLabel('Fjalëkalimi').inputValue()).toBe('');
+
+    const backups = page.getByRole('region', { name: 'Backup & Siguria e të dhënave' });
+    await backups.getByText('Backup-i menaxhohet në kompjuterin kryesor (serverin). Ky kompjuter është klient në rrjet.').waitFor();
+    expect(await backups.getByRole('button', { name: 'Bëj backup tani' }).count()).toBe(0);
+
+    const registry = page.getByRole('region', { name: 'Regjistri ARBK' });
+    await registry.getByLabel('URL e burimit ARBK').fill('  https://zyra.example/arbk.php ');
+    await registry.getByRole('button', { name: 'Ruaj' }).click();
+    await toast('Burimi ARBK u ruajt').waitFor();
+    expect(await t.call('arbk:getUrl')).toMatchObject({ url: 'https://zyra.example/arbk.php' });
+    await t.call('arbk:saveUrl', '');
+
+    await page.getByRole('button', { name: 'Fshij të gjitha të dhënat' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByPlaceholder('Shkruaj FSHIJ').fill('fshij');
+    await dialog.getByRole('button', { name: 'Po, fshij të gjitha' }).click();
+    await toast('Të dhënat u fshinë').filter({ hasText: 'U fshinë 0 fatura, 0 artikuj dhe 1 klientë.' }).waitFor();
+    await page.getByRole('heading', { name: 'Paneli' }).waitFor();
+    expect(await t.call('partners:list', {})).toEqual([]);
+    expect((await t.call<NumberingInfo>('numbering:get')).sales).toMatchObject({ prefix: 'FT-', padding: 5, next: 1, preview: 'FT-00001' });
+  });
+});

@@ -10,7 +10,9 @@ import { InvoiceView } from '../invoices/InvoiceView';
 import { Products } from '../products/Products';
 import { PurchaseEditor } from '../purchases/PurchaseEditor';
 import { Purchases } from '../purchases/Purchases';
+import { Settings } from '../settings/Settings';
 import { AppShell } from '../shell/AppShell';
+import { Users } from '../users/Users';
 import { placeholder } from './Placeholder';
 
 const CashBank = placeholder('Arka & Banka');
@@ -18,8 +20,6 @@ const Accounting = placeholder('Kontabiliteti');
 const Reports = placeholder('Raporte');
 const Pos = placeholder('POS / Restorant');
 const Hr = placeholder('Burimet Njerëzore');
-const Users = placeholder('Përdoruesit');
-const Settings = placeholder('Cilësimet');
 
 /** What an address outside the table shows; the application's own links never lead there. */
 function NotFound() {

@@ -3,6 +3,7 @@
  * desktop host, from sample data, in the back end's envelope and record shapes.
  */
 import type { Channel, IpcResult, OkResult } from '../../common/ipc';
+import { adminAnswers } from './admin';
 import type { Answers } from './types';
 import { catalogAnswers } from './catalog';
 import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
@@ -67,6 +68,7 @@ const answers: Answers = {
     if (expected === null || username !== 'admin' || password !== expected) throw new Error(WRONG_CREDENTIALS);
     return { ...DEMO_ADMIN, roles: [...DEMO_ADMIN.roles] };
   },
+  ...adminAnswers,
 };
 
 /** Takes a request as the bridge's `invoke` does; a request it has no answer for succeeds with null data. */

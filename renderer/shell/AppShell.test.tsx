@@ -50,7 +50,7 @@ describe('navigation shell', () => {
     ['/purchases/abc', 'Fatura FT-00007'],
     ['/settings', 'Cilësimet'],
   ])('the address %s shows %s', async (at, title) => {
-    shell({ at, answers: { 'invoices:get': (id: unknown) => ok(detail({ id: String(id) })) } });
+    shell({ at, answers: { 'invoices:get': (id: unknown) => ok(detail({ id: String(id) })), 'company:get': ok({ id: 'c', name: 'Tregtia Ime SH.P.K.', currencyCode: 'EUR' }) } });
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
   });
 

@@ -5,6 +5,11 @@ import { InvoiceEditor } from '../invoices/InvoiceEditor';
 import { Invoices } from '../invoices/Invoices';
 import { InvoiceView } from '../invoices/InvoiceView';
 import { AppShell } from '../shell/AppShell';
+import { CashBank } from '../cash/CashBank';
+import { Pos } from '../pos/Pos';
+import { Reports } from '../reports/Reports';
+import { Accounting } from '../accounting/Accounting';
+import { Hr } from '../hr/Hr';
 import { placeholder } from './Placeholder';
 
 const Customers = placeholder('Klientët');
@@ -13,11 +18,6 @@ const Products = placeholder('Artikujt');
 const Purchases = placeholder('Blerjet');
 const PurchaseEditor = placeholder('Blerje e re');
 const Inventory = placeholder('Magazina');
-const CashBank = placeholder('Arka & Banka');
-const Accounting = placeholder('Kontabiliteti');
-const Reports = placeholder('Raporte');
-const Pos = placeholder('POS / Restorant');
-const Hr = placeholder('Burimet Njerëzore');
 const Users = placeholder('Përdoruesit');
 const Settings = placeholder('Cilësimet');
 

@@ -4,6 +4,7 @@
  */
 import type { Channel, IpcResult, OkResult } from '../../common/ipc';
 import type { Answers } from './types';
+import { financeAnswers } from './finance';
 import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
 import {
   createInvoice,
@@ -39,6 +40,7 @@ const OK: OkResult = { ok: true };
 
 
 const answers: Answers = {
+  ...financeAnswers,
   'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
   'setup:initialize': () => OK,
   'setup:testRemote': () => OK,

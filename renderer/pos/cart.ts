@@ -50,7 +50,8 @@ export function tenderOf(total: number, method: CashAccountKind, text: string): 
   if (method !== 'CASH' || tendered === null) return { tendered, short: false, shortfall: 0, change: 0 };
   const shortfall = round2(total - tendered);
   const short = shortfall > 0.001;
-  return { tendered, short, shortfall, change: short ? 0 : round2(tendered - total) };
+  // Up to 0.001 short passes as paid, with no change rather than a negative one.
+  return { tendered, short, shortfall, change: short ? 0 : Math.max(0, round2(tendered - total)) };
 }
 
 function readAmount(text: string): number {

@@ -22,6 +22,9 @@ const FIGURES: { key: Figure; label: string; minus?: boolean; className?: string
   { key: 'totalCost', label: 'Kosto' },
 ];
 
+/** Eight columns fit the width of an A4 page only with narrower cells. */
+const PRINT_CELL = 'print:px-2';
+
 const figure = (value: number, minus?: boolean) => `${minus ? '−' : ''}${num(value)}`;
 
 export function columnSums(slips: readonly PayslipRow[]): Record<Figure, number> {
@@ -52,13 +55,13 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
         <Skeleton className="h-40 rounded-xl" />
       ) : (
         <div className="space-y-4">
-          <div className="print-area overflow-x-auto rounded-xl border border-border">
-            <table className="w-full border-collapse text-sm">
+          <div className="print-area overflow-x-auto rounded-xl border border-border print:overflow-visible">
+            <table className="w-full border-collapse text-sm print:text-xs">
               <thead>
                 <tr>
-                  <Th>Punonjësi</Th>
+                  <Th className={PRINT_CELL}>Punonjësi</Th>
                   {FIGURES.map((f) => (
-                    <Th key={f.key} className="text-right">
+                    <Th key={f.key} className={`text-right ${PRINT_CELL}`}>
                       {f.label}
                     </Th>
                   ))}
@@ -67,12 +70,12 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               <tbody>
                 {rows.map((p) => (
                   <tr key={p.id} data-testid="payslip-row">
-                    <Td>
+                    <Td className={`whitespace-nowrap ${PRINT_CELL}`}>
                       <div className="font-medium">{p.employeeName}</div>
                       {p.number ? <div className="font-mono text-xs text-muted">{p.number}</div> : null}
                     </Td>
                     {FIGURES.map((f) => (
-                      <Td key={f.key} className={`text-right tabular-nums ${f.className ?? ''}`}>
+                      <Td key={f.key} className={`text-right tabular-nums ${PRINT_CELL} ${f.className ?? ''}`}>
                         {figure(p[f.key], f.minus)}
                       </Td>
                     ))}
@@ -82,9 +85,9 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               {rows.length > 0 ? (
                 <tfoot>
                   <tr data-testid="payslip-totals" className="bg-surface-muted/60 font-semibold">
-                    <Td>{`Gjithsej (${rows.length})`}</Td>
+                    <Td className={`whitespace-nowrap ${PRINT_CELL}`}>{`Gjithsej (${rows.length})`}</Td>
                     {FIGURES.map((f) => (
-                      <Td key={f.key} className="text-right tabular-nums">
+                      <Td key={f.key} className={`text-right tabular-nums ${PRINT_CELL}`}>
                         {figure(sums[f.key], f.minus)}
                       </Td>
                     ))}

@@ -1,6 +1,6 @@
 import { dateShort, MISSING, num } from '../../common/format';
 import type { VatBook, VatBookRow, VatBookTotals } from '../../common/records/reports';
-import { Skeleton, Table, Td, Th } from '../components/ui';
+import { Skeleton, Td, Th } from '../components/ui';
 
 export interface BookTableProps {
   title: string;
@@ -25,21 +25,28 @@ const AMOUNTS: [Amount, string][] = [
 
 const COLUMNS = 4 + AMOUNTS.length;
 
+/**
+ * The page prints as it stands, beside the shell: on paper the twelve columns give up
+ * their padding and scrolling frame so that all of them stay on the sheet.
+ */
+const CELL = 'print:px-0.5 print:py-1 print:whitespace-normal';
+
 /** One VAT book of a month: a line per document, oldest first as received, and the month's sums under them. */
 export function BookTable({ title, partnerLabel, book, loading }: BookTableProps) {
   const rows = book?.rows ?? [];
   return (
-    <section className="space-y-3">
+    <section className="space-y-3 print:[zoom:0.9]">
       <h2 className="text-sm font-semibold">{title}</h2>
-      <Table>
+      <div className="overflow-x-auto rounded-xl border border-border bg-surface shadow-sm print:overflow-visible print:shadow-none">
+        <table className="w-full border-collapse text-sm print:text-[7pt]">
         <thead>
           <tr>
-            <Th>Nr. dokumentit</Th>
-            <Th>Data</Th>
-            <Th>{partnerLabel}</Th>
-            <Th>NUI</Th>
+            <Th className={CELL}>Nr. dokumentit</Th>
+            <Th className={CELL}>Data</Th>
+            <Th className={CELL}>{partnerLabel}</Th>
+            <Th className={CELL}>NUI</Th>
             {AMOUNTS.map(([key, label]) => (
-              <Th key={key} className="text-right">
+              <Th key={key} className={`text-right ${CELL}`}>
                 {label}
               </Th>
             ))}
@@ -63,12 +70,12 @@ export function BookTable({ title, partnerLabel, book, loading }: BookTableProps
           ) : (
             rows.map((r) => (
               <tr key={r.id} data-testid="book-row">
-                <Td className="font-mono text-xs">{r.number}</Td>
-                <Td className="whitespace-nowrap text-muted">{dateShort(r.date)}</Td>
-                <Td>{r.partnerName}</Td>
-                <Td className="font-mono text-xs">{r.partnerNui || MISSING}</Td>
+                <Td className={`font-mono text-xs print:text-[7pt] ${CELL}`}>{r.number}</Td>
+                <Td className={`whitespace-nowrap text-muted ${CELL}`}>{dateShort(r.date)}</Td>
+                <Td className={CELL}>{r.partnerName}</Td>
+                <Td className={`font-mono text-xs print:text-[7pt] ${CELL}`}>{r.partnerNui || MISSING}</Td>
                 {AMOUNTS.map(([key]) => (
-                  <Td key={key} className="text-right tabular-nums">
+                  <Td key={key} className={`text-right tabular-nums ${CELL}`}>
                     {num(r[key])}
                   </Td>
                 ))}
@@ -79,16 +86,17 @@ export function BookTable({ title, partnerLabel, book, loading }: BookTableProps
         {!loading && book && rows.length > 0 ? (
           <tfoot>
             <tr data-testid="book-totals" className="bg-surface-muted/60 font-semibold">
-              <Td colSpan={4}>{`Gjithsej (${book.totals.count})`}</Td>
+              <Td colSpan={4} className={CELL}>{`Gjithsej (${book.totals.count})`}</Td>
               {AMOUNTS.map(([key]) => (
-                <Td key={key} className="text-right tabular-nums">
+                <Td key={key} className={`text-right tabular-nums ${CELL}`}>
                   {num(book.totals[key])}
                 </Td>
               ))}
             </tr>
           </tfoot>
         ) : null}
-      </Table>
+        </table>
+      </div>
     </section>
   );
 }

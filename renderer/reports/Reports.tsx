@@ -32,17 +32,19 @@ export function Reports() {
         title="Raporte — TVSH"
         subtitle="Libri i shitjeve, libri i blerjeve dhe përmbledhja e TVSH-së"
         actions={
-          <>
+          // The page prints as it stands; its controls mean nothing on paper.
+          <div className="no-print flex items-center gap-2">
             <MonthField value={month} onChange={setMonth} />
             <Button variant="outline" onClick={() => void printPage()}>
               <Printer aria-hidden className="size-4" />
               Printo
             </Button>
-          </>
+          </div>
         }
       />
-      <PageBody>
-        <div className="grid gap-4 md:grid-cols-3">
+      {/* The page prints beside the shell, in what the shell leaves of the sheet's width. */}
+      <PageBody className="print:px-2">
+        <div className="grid gap-4 md:grid-cols-3 print:grid-cols-3 print:gap-2">
           <StatCard index={0} label="TVSH e mbledhur (shitje)" value={money(s?.outputVat ?? 0)} hint={`baza ${money(s?.outputBase ?? 0)}`} accent="emerald" icon={ArrowUpRight} />
           <StatCard index={1} label="TVSH e zbritshme (blerje)" value={money(s?.inputVat ?? 0)} hint={`baza ${money(s?.inputBase ?? 0)}`} accent="sky" icon={ArrowDownLeft} />
           <StatCard

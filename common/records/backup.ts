@@ -1,5 +1,34 @@
-// Records of this area; typed field by field as each area is built.
-export type BackupStatus = unknown;
-export type BackupNowResult = unknown;
-export type BackupDirResult = unknown;
-export type RestartResult = unknown;
+/** One backup folder, as the backups card lists it. */
+export interface BackupEntry {
+  /** The folder's name: the value a restore takes. */
+  name: string;
+  /** The folder's last modification, ISO-8601 UTC. */
+  createdAt: string;
+  /** Total size of the files below the folder, in megabytes of 1,000,000 bytes, to one decimal. */
+  sizeMB: number;
+}
+
+export interface BackupStatus {
+  /** This computer holds an initialised private database. */
+  canBackup: boolean;
+  /** Full path of the backup folder in force. */
+  dir: string;
+  /** Newest first. */
+  backups: BackupEntry[];
+}
+
+export interface BackupNowResult {
+  /** Full path of the new backup folder. */
+  path: string;
+}
+
+export interface BackupDirResult {
+  /** The backup folder in force after the request. */
+  dir: string;
+  /** True only when the folder dialog was closed without a choice. */
+  canceled?: boolean;
+}
+
+export interface RestartResult {
+  restarting: true;
+}

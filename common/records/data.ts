@@ -1,2 +1,8 @@
-// Records of this area; typed field by field as each area is built.
-export type DataResetCounts = unknown;
+/** What a data reset erased, counted before anything was deleted, active rows or not. */
+export interface DataResetCounts {
+  partners: number;
+  products: number;
+  /** Sales and purchase documents together. */
+  invoices: number;
+  payments: number;
+}

@@ -1,25 +1,23 @@
 import { createHashRouter, Link, type RouteObject } from 'react-router';
+import { Accounting } from '../accounting/Accounting';
+import { CashBank } from '../cash/CashBank';
 import { PageBody, PageHeader } from '../components/page';
+import { CustomerDetail } from '../customers/CustomerDetail';
+import { Customers } from '../customers/Customers';
 import { Dashboard } from '../dashboard/Dashboard';
+import { Hr } from '../hr/Hr';
+import { Inventory } from '../inventory/Inventory';
 import { InvoiceEditor } from '../invoices/InvoiceEditor';
 import { Invoices } from '../invoices/Invoices';
 import { InvoiceView } from '../invoices/InvoiceView';
-import { AppShell } from '../shell/AppShell';
-import { CashBank } from '../cash/CashBank';
 import { Pos } from '../pos/Pos';
+import { Products } from '../products/Products';
+import { PurchaseEditor } from '../purchases/PurchaseEditor';
+import { Purchases } from '../purchases/Purchases';
 import { Reports } from '../reports/Reports';
-import { Accounting } from '../accounting/Accounting';
-import { Hr } from '../hr/Hr';
-import { placeholder } from './Placeholder';
-
-const Customers = placeholder('Klientët');
-const CustomerDetail = placeholder('Klienti');
-const Products = placeholder('Artikujt');
-const Purchases = placeholder('Blerjet');
-const PurchaseEditor = placeholder('Blerje e re');
-const Inventory = placeholder('Magazina');
-const Users = placeholder('Përdoruesit');
-const Settings = placeholder('Cilësimet');
+import { Settings } from '../settings/Settings';
+import { AppShell } from '../shell/AppShell';
+import { Users } from '../users/Users';
 
 /** What an address outside the table shows; the application's own links never lead there. */
 function NotFound() {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { financeWipedAnswers } from './finance';
 
 /** A fresh demonstration back end per test: its state lives as long as the page. */
 let mockInvoke: typeof import('./mockInvoke').mockInvoke;
@@ -85,14 +84,28 @@ describe('demonstration reports, ledger and payroll', () => {
     expect(await data('hr:runPayroll', { year: 2026, month: 1 })).toEqual({ periodId: 'pp-new', periodName: 'Korrik 2026', employees: 3, totalGross: 1430, totalNet: 1287.85, totalCost: 1501.5 });
   });
 
-  it('after an erase answers empty books, ledger and payroll, and a chart without the payroll accounts', () => {
-    const chart = financeWipedAnswers['acct:accounts']!();
+  it('after an erase answers empty books, ledger and payroll, and a chart without the payroll accounts', async () => {
+    await data('data:reset');
+    const chart = await data<{ value: string; balance: number }[]>('acct:accounts');
     expect(chart.map((a) => a.value)).toEqual(['2', '211', '221', '241', '242', '4', '401', '441', '6', '601', '7', '701']);
     expect(chart.every((a) => a.balance === 0)).toBe(true);
-    expect(financeWipedAnswers['cash:accounts']!().map((a) => [a.id, a.balance])).toEqual([
+    expect((await data<{ id: string; balance: number }[]>('cash:accounts')).map((a) => [a.id, a.balance])).toEqual([
       ['acc-arka', 0],
       ['acc-banka', 0],
     ]);
-    expect(financeWipedAnswers['reports:salesBook']!({ from: '', to: '' }).totals.count).toBe(0);
+    for (const channel of ['cash:transactions', 'hr:employees', 'hr:periods', 'hr:payslips', 'acct:journal']) expect(await data(channel)).toEqual([]);
+    expect(await data('acct:trialBalance', {})).toEqual({ rows: [], totalDebit: 0, totalCredit: 0, unpostedCount: 0 });
+    expect(await data('reports:vatSummary', {})).toMatchObject({ outputVat: 0, inputVat: 0, vatDue: 0 });
+    expect(((await data('reports:salesBook', {})) as { totals: { count: number } }).totals.count).toBe(0);
+    // The payroll run and the references answer as before.
+    expect(await data('hr:runPayroll', { year: 2026, month: 7 })).toMatchObject({ periodName: 'Korrik 2026' });
+    expect(((await data('hr:refs')) as { jobs: unknown[] }).jobs).toHaveLength(4);
+  });
+
+  it('answers the demonstration set again after an import', async () => {
+    await data('data:reset');
+    await data('legacy:import', {});
+    expect(await data<unknown[]>('hr:employees')).toHaveLength(3);
+    expect(await data('cash:stats')).toEqual({ cashBalance: 1650, bankBalance: 5000, total: 6650 });
   });
 });

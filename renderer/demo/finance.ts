@@ -12,6 +12,7 @@ import type { InvoiceListRow } from '../../common/records/invoices';
 import type { PosSaleInput, PosSaleResult } from '../../common/records/payments';
 import type { VatBook, VatSummary } from '../../common/records/reports';
 import { lineAmounts, sumLines } from '../../common/totals';
+import { demoModes } from './admin';
 import { samplePurchases } from './data';
 import { demoState, nextInvoiceNo, productOptions } from './documents';
 import type { Answers } from './types';
@@ -317,7 +318,29 @@ export function saveEmployee(input: EmployeeInput): EmployeeRow {
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-export const financeAnswers: Answers = {
+/**
+ * The same requests after a data erase: empty books, ledger and payroll, the two
+ * accounts at 0. The point of sale and the writes answer as before; the imported
+ * mode changes none of these answers.
+ */
+const wipedAnswers: Answers = {
+  'cash:accounts': () => sampleCashAccounts.map((a) => ({ ...a, balance: 0 })),
+  'cash:stats': () => ({ cashBalance: 0, bankBalance: 0, total: 0 }),
+  'cash:transactions': () => [],
+  'hr:employees': () => [],
+  'hr:periods': () => [],
+  'hr:payslips': () => [],
+  'acct:trialBalance': () => ({ rows: [], totalDebit: 0, totalCredit: 0, unpostedCount: 0 }),
+  'acct:journal': () => [],
+  'acct:profitLoss': () => ({ from: '', to: '', revenue: [], expenses: [], totalRevenue: 0, totalExpenses: 0, profit: 0 }),
+  'acct:ledger': () => ({ account: { id: '', value: '', name: '' }, opening: 0, entries: [], totalDebit: 0, totalCredit: 0, closing: 0 }),
+  'acct:accounts': shortChart,
+  'reports:salesBook': () => makeBook([]),
+  'reports:purchaseBook': () => makeBook([]),
+  'reports:vatSummary': () => ({ from: '', to: '', outputBase: 0, outputVat: 0, inputBase: 0, inputVat: 0, vatDue: 0 }),
+};
+
+const demoAnswers: Answers = {
   'cash:accounts': () => copy(sampleCashAccounts),
   'cash:stats': () => ({ ...sampleCashStats }),
   'cash:transactions': cashTransactions,
@@ -340,24 +363,16 @@ export const financeAnswers: Answers = {
   'hr:payslips': samplePayslips,
 };
 
-/**
- * The same requests after a data erase, ahead of `financeAnswers`: empty books,
- * ledger and payroll, the two accounts at 0. The point of sale and the writes answer
- * as before.
- */
-export const financeWipedAnswers: Answers = {
-  'cash:accounts': () => sampleCashAccounts.map((a) => ({ ...a, balance: 0 })),
-  'cash:stats': () => ({ cashBalance: 0, bankBalance: 0, total: 0 }),
-  'cash:transactions': () => [],
-  'hr:employees': () => [],
-  'hr:periods': () => [],
-  'hr:payslips': () => [],
-  'acct:trialBalance': () => ({ rows: [], totalDebit: 0, totalCredit: 0, unpostedCount: 0 }),
-  'acct:journal': () => [],
-  'acct:profitLoss': () => ({ from: '', to: '', revenue: [], expenses: [], totalRevenue: 0, totalExpenses: 0, profit: 0 }),
-  'acct:ledger': () => ({ account: { id: '', value: '', name: '' }, opening: 0, entries: [], totalDebit: 0, totalCredit: 0, closing: 0 }),
-  'acct:accounts': shortChart,
-  'reports:salesBook': () => makeBook([]),
-  'reports:purchaseBook': () => makeBook([]),
-  'reports:vatSummary': () => ({ from: '', to: '', outputBase: 0, outputVat: 0, inputBase: 0, inputVat: 0, vatDue: 0 }),
-};
+type AnyAnswer = (payload: unknown) => unknown;
+
+/** Each answer that the wiped mode empties asks for the mode at every request. */
+function shadowedWhenWiped(answers: Answers, wiped: Answers): Answers {
+  const out = { ...answers } as Record<string, AnyAnswer>;
+  for (const [channel, empty] of Object.entries(wiped) as [string, AnyAnswer][]) {
+    const normal = out[channel]!;
+    out[channel] = (payload) => (demoModes.wiped ? empty(payload) : normal(payload));
+  }
+  return out as Answers;
+}
+
+export const financeAnswers: Answers = shadowedWhenWiped(demoAnswers, wipedAnswers);

@@ -3,7 +3,9 @@
  * desktop host, from sample data, in the back end's envelope and record shapes.
  */
 import type { Channel, IpcResult, OkResult } from '../../common/ipc';
+import { adminAnswers } from './admin';
 import type { Answers } from './types';
+import { catalogAnswers } from './catalog';
 import { financeAnswers } from './finance';
 import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
 import {
@@ -40,6 +42,7 @@ const OK: OkResult = { ok: true };
 
 
 const answers: Answers = {
+  ...catalogAnswers,
   ...financeAnswers,
   'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
   'setup:initialize': () => OK,
@@ -67,6 +70,7 @@ const answers: Answers = {
     if (expected === null || username !== 'admin' || password !== expected) throw new Error(WRONG_CREDENTIALS);
     return { ...DEMO_ADMIN, roles: [...DEMO_ADMIN.roles] };
   },
+  ...adminAnswers,
 };
 
 /** Takes a request as the bridge's `invoke` does; a request it has no answer for succeeds with null data. */

@@ -45,12 +45,12 @@ describe('navigation shell', () => {
   it.each([
     ['/invoices/new', 'Faturë e re'],
     ['/invoices/abc', 'Fatura FT-00007'],
-    ['/purchases/new', 'Blerje e re'],
+    ['/purchases/new', 'Faturë blerje e re'],
     // Both document addresses lead to one screen; the document's kind decides how it reads.
     ['/purchases/abc', 'Fatura FT-00007'],
     ['/settings', 'Cilësimet'],
   ])('the address %s shows %s', async (at, title) => {
-    shell({ at, answers: { 'invoices:get': (id: unknown) => ok(detail({ id: String(id) })) } });
+    shell({ at, answers: { 'invoices:get': (id: unknown) => ok(detail({ id: String(id) })), 'company:get': ok({ id: 'c', name: 'Tregtia Ime SH.P.K.', currencyCode: 'EUR' }) } });
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
   });
 

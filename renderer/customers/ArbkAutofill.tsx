@@ -1,0 +1,96 @@
+import { useQuery } from '@tanstack/react-query';
+import { Building2, Search } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { RegistryBusiness } from '../../common/records/arbk';
+import { Input, Spinner } from '../components/ui';
+import { ipc } from '../lib/ipc';
+import { customerKeys, errorText } from './queries';
+import { readRegistryAnswer, type RegistryPick } from './registry';
+
+/** The registry answers nothing useful below three characters; the pause spares it a request per keystroke. */
+const MIN_LENGTH = 3;
+const PAUSE_MS = 300;
+const SHOWN = 8;
+
+function useSettled(text: string): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return settled;
+}
+
+function detailLine(b: RegistryPick): string {
+  return [b.nui ? `NUI ${b.nui}` : b.fiscalNo ? `Nr. fiskal ${b.fiscalNo}` : null, b.municipality].filter(Boolean).join(' · ');
+}
+
+/** Finds a business in the public registry (ARBK) and hands the chosen one to `onPick`. */
+export function ArbkAutofill({ onPick }: { onPick: (business: RegistryBusiness) => void }) {
+  const [text, setText] = useState('');
+  const query = useSettled(text);
+  const ready = query.trim().length >= MIN_LENGTH && query === text;
+  const search = useQuery({
+    queryKey: customerKeys.registry(query),
+    queryFn: async () => readRegistryAnswer(await ipc.arbk.search(query)),
+    enabled: query.trim().length >= MIN_LENGTH,
+    // A registry that does not answer has already made the user wait its full time limit.
+    retry: false,
+  });
+
+  let body: ReactNode = null;
+  if (text.trim().length >= MIN_LENGTH) {
+    if (!ready || search.isPending) {
+      body = (
+        <p className="flex items-center gap-2 px-1 text-xs text-muted">
+          <Spinner className="size-3" /> Duke kërkuar në ARBK…
+        </p>
+      );
+    } else if (search.isError) {
+      body = <p className="px-1 text-xs text-destructive">{errorText(search.error)}</p>;
+    } else if (!search.data.configured) {
+      body = <p className="px-1 text-xs text-muted">Pa burim ARBK kërkohet vetëm me numrin e regjistrimit të biznesit.</p>;
+    } else if (search.data.businesses.length === 0) {
+      body = <p className="px-1 text-xs text-muted">Asnjë biznes nuk u gjet në ARBK.</p>;
+    } else {
+      body = (
+        <ul aria-label="Bizneset e gjetura" className="max-h-64 overflow-y-auto rounded-lg border border-border bg-surface">
+          {search.data.businesses.slice(0, SHOWN).map((b, i) => (
+            <li key={`${b.registryId}-${i}`}>
+              <button
+                type="button"
+                className="flex w-full items-start gap-2 px-3 py-2 text-left hover:bg-surface-muted"
+                onClick={() => {
+                  onPick(b as RegistryBusiness);
+                  setText('');
+                }}
+              >
+                <Building2 aria-hidden className="mt-0.5 size-4 shrink-0 text-muted" />
+                <span className="min-w-0">
+                  <span className="block truncate text-sm font-medium">{b.name}</span>
+                  <span className="block truncate text-xs text-muted">{detailLine(b)}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      );
+    }
+  }
+
+  return (
+    <div className="space-y-2">
+      <div className="relative">
+        <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+        <Input
+          aria-label="Kërko në ARBK"
+          className="pl-9"
+          placeholder="Kërko në ARBK sipas emrit ose NUI…"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </div>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { Field } from '../components/page';
+import { Button, Input } from '../components/ui';
+import { ArbkAutofill } from './ArbkAutofill';
+import { errorText, useCreateCustomer } from './queries';
+import { EMPTY_CUSTOMER, fillFromRegistry, type NewCustomerForm } from './registry';
+import { SideSheet } from './SideSheet';
+
+type TextField = 'name' | 'taxId' | 'phone' | 'city' | 'email';
+
+/**
+ * Registers a customer. It stays mounted under the list, so what was typed survives a
+ * close without saving; only a successful save empties the form.
+ */
+export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {
+  const [form, setForm] = useState<NewCustomerForm>(EMPTY_CUSTOMER);
+  const nameRef = useRef<HTMLInputElement>(null);
+  const create = useCreateCustomer();
+  const text = (key: TextField) => ({
+    value: form[key] ?? '',
+    onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
+  });
+
+  const save = () => {
+    if (form.name.trim() === '') return void toast.error('Emri është i detyrueshëm');
+    create.mutate(form, {
+      onSuccess: (created) => {
+        toast.success(`Klienti "${created.name}" u krijua`, { description: `Kodi ${created.code}` });
+        onOpenChange(false);
+        setForm(EMPTY_CUSTOMER);
+      },
+      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+    });
+  };
+
+  return (
+    <SideSheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title="Klient i ri"
+      description="Regjistro një klient të ri. Kodi caktohet automatikisht."
+      initialFocus={nameRef}
+      footer={
+        <>
+          <Button variant="outline" onClick={() => onOpenChange(false)}>
+            Anulo
+          </Button>
+          <Button disabled={create.isPending} onClick={save}>
+            {create.isPending ? 'Duke ruajtur…' : 'Ruaj klientin'}
+          </Button>
+        </>
+      }
+    >
+      <div className="space-y-2 rounded-xl border border-primary/20 bg-primary-soft/60 p-4">
+        <ArbkAutofill onPick={(business) => setForm((f) => fillFromRegistry(f, business))} />
+        <p className="text-xs text-muted">Zgjidh biznesin dhe fushat plotësohen vetë nga ARBK. Ose shkruaji me dorë më poshtë.</p>
+      </div>
+      <Field label="Emri *">
+        <Input ref={nameRef} placeholder="p.sh. Marketi Qendror SH.P.K." {...text('name')} />
+      </Field>
+      <Field label="Nr. Fiskal / NUI">
+        <Input placeholder="p.sh. 810123456" {...text('taxId')} />
+      </Field>
+      <div className="grid grid-cols-2 gap-3">
+        <Field label="Telefon">
+          <Input placeholder="+383 …" {...text('phone')} />
+        </Field>
+        <Field label="Qyteti">
+          <Input placeholder="Prishtinë" {...text('city')} />
+        </Field>
+      </div>
+      <Field label="Email">
+        <Input type="email" placeholder="info@biznesi.com" {...text('email')} />
+      </Field>
+      <label className="flex items-center gap-2 text-sm">
+        <input
+          type="checkbox"
+          className="size-4 rounded border-border accent-[var(--primary)]"
+          checked={form.isVendor ?? false}
+          onChange={(e) => setForm((f) => ({ ...f, isVendor: e.target.checked }))}
+        />
+        Është edhe furnitor
+      </label>
+    </SideSheet>
+  );
+}

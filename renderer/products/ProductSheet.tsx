@@ -1,0 +1,155 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { toast } from 'sonner';
+import type { ProductRow, ProductType } from '../../common/records/products';
+import { Field } from '../components/page';
+import { Button, Input, Select } from '../components/ui';
+import { SideSheet } from '../customers/SideSheet';
+import { NumberInput } from '../documents/DocumentLines';
+import { cn } from '../lib/cn';
+import { ipc } from '../lib/ipc';
+import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
+import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function Switch({ checked, onChange, label }: { checked: boolean; onChange: (checked: boolean) => void; label: string }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      onClick={() => onChange(!checked)}
+      className={cn(
+        'relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
+        checked ? 'bg-primary' : 'bg-border',
+      )}
+    >
+      <span className={cn('inline-block size-5 rounded-full bg-white shadow transition', checked ? 'translate-x-5' : 'translate-x-0.5')} />
+    </button>
+  );
+}
+
+export interface ProductSheetProps {
+  open: boolean;
+  /** The product being edited; none for a new one. */
+  editing: ProductRow | null;
+  onClose: () => void;
+}
+
+/** Creates or edits a product. Each opening fills the form afresh, so nothing typed survives a close. */
+export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
+  const [form, setForm] = useState<ProductForm>(EMPTY_PRODUCT);
+  const [filledFor, setFilledFor] = useState<ProductRow | 'new' | null>(null);
+  const target = open ? (editing ?? 'new') : null;
+  if (target !== filledFor) {
+    setFilledFor(target);
+    setForm(target === null || target === 'new' ? EMPTY_PRODUCT : formFromRow(target));
+  }
+
+  const nameRef = useRef<HTMLInputElement>(null);
+  const refs = useQuery({ queryKey: productKeys.refs, queryFn: () => ipc.products.refs(), enabled: open });
+  const create = useCreateProduct();
+  const update = useUpdateProduct();
+  const pending = create.isPending || update.isPending;
+  const uomId = effectiveUom(form, refs.data);
+  const taxId = effectiveTax(form, refs.data);
+  const set = (change: Partial<ProductForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const save = () => {
+    if (form.name.trim() === '') return void toast.error('Emri është i detyrueshëm');
+    if (!uomId || !taxId) return void toast.error('Zgjidh njësinë dhe TVSH-në');
+    const input = productInput(form, uomId, taxId, editing?.id ?? null);
+    (editing ? update : create).mutate(input, {
+      onSuccess: (saved) => {
+        toast.success(`Artikulli "${saved.name}" ${editing ? 'u ndryshua' : 'u krijua'}`, { description: `Kodi ${saved.code}` });
+        onClose();
+        setForm(EMPTY_PRODUCT);
+      },
+      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+    });
+  };
+
+  return (
+    <SideSheet
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+      title={editing ? 'Modifiko artikullin' : 'Artikull i ri'}
+      description={editing ? `Kodi ${editing.code}` : 'Shto një artikull ose shërbim. Kodi caktohet automatikisht.'}
+      initialFocus={nameRef}
+      footer={
+        <>
+          <Button variant="outline" onClick={onClose}>
+            Anulo
+          </Button>
+          <Button disabled={pending} onClick={save}>
+            {pending ? 'Duke ruajtur…' : editing ? 'Ruaj ndryshimet' : 'Ruaj artikullin'}
+          </Button>
+        </>
+      }
+    >
+      <Field label="Emri *">
+        <Input ref={nameRef} placeholder="p.sh. Kafe Espresso" value={form.name} onChange={(e) => set({ name: e.target.value })} />
+      </Field>
+      <div className="grid grid-cols-2 gap-3">
+        <Field label="Lloji">
+          <Select value={form.type} onChange={(e) => set({ type: e.target.value as ProductType })}>
+            <option value="ITEM">Artikull</option>
+            <option value="SERVICE">Shërbim</option>
+          </Select>
+        </Field>
+        <Field label="Njësia">
+          <Select value={uomId} onChange={(e) => set({ uomId: e.target.value })}>
+            {(refs.data?.uoms ?? []).map((u) => (
+              <option key={u.id} value={u.id}>
+                {u.name}
+              </option>
+            ))}
+          </Select>
+        </Field>
+      </div>
+      <Field label="Kategoria">
+        {/* A category can be changed here but not cleared: the placeholder is not a choice. */}
+        <Select value={form.categoryId ?? ''} onChange={(e) => set({ categoryId: e.target.value })}>
+          <option value="" disabled hidden>
+            Zgjidh kategori…
+          </option>
+          {(refs.data?.categories ?? []).map((c) => (
+            <option key={c.id} value={c.id}>
+              {c.name}
+            </option>
+          ))}
+        </Select>
+      </Field>
+      <Field label="TVSH">
+        <Select value={taxId} onChange={(e) => set({ taxId: e.target.value })}>
+          {(refs.data?.taxes ?? []).map((t) => (
+            <option key={t.id} value={t.id}>
+              {t.name}
+            </option>
+          ))}
+        </Select>
+      </Field>
+      <div className="grid grid-cols-2 gap-3">
+        <Field label="Kosto (€)">
+          <NumberInput min={0} step={0.01} value={form.cost} onValue={(cost) => set({ cost })} />
+        </Field>
+        <Field label="Çmim shitje (€)">
+          <NumberInput min={0} step={0.01} value={form.price} onValue={(price) => set({ price })} />
+        </Field>
+      </div>
+      {form.type === 'ITEM' ? (
+        <div className="flex items-center justify-between gap-4 rounded-lg border border-border p-3">
+          <div>
+            <div className="text-sm font-medium">Mbahet në magazinë</div>
+            <div className="text-xs text-muted">Ndiq gjendjen e stokut për këtë artikull</div>
+          </div>
+          <Switch label="Mbahet në magazinë" checked={form.isStocked} onChange={(isStocked) => set({ isStocked })} />
+        </div>
+      ) : null}
+    </SideSheet>
+  );
+}

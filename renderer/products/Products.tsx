@@ -1,0 +1,181 @@
+import { useQuery } from '@tanstack/react-query';
+import { Package, Pencil, Plus, Search, Trash2 } from 'lucide-react';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { MISSING, money, num, pct } from '../../common/format';
+import type { ProductRow } from '../../common/records/products';
+import { Dialog } from '../components/dialog';
+import { PageBody, PageHeader } from '../components/page';
+import { Badge, Button, Input, Skeleton, Table, Td, Th } from '../components/ui';
+import { cn } from '../lib/cn';
+import { ipc } from '../lib/ipc';
+import { stockTone } from './form';
+import { ProductSheet } from './ProductSheet';
+import { productKeys, useRemoveProduct } from './queries';
+
+const COLUMNS = 9;
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const TONE_CLASS = { red: 'text-rose-600 dark:text-rose-400', amber: 'text-amber-600 dark:text-amber-400', normal: '' } as const;
+
+function StockCell({ stock }: { stock: number | null }) {
+  if (stock === null) return <span className="text-xs text-muted">{MISSING}</span>;
+  const tone = stockTone(stock);
+  return (
+    <span data-tone={tone} className={cn('font-medium tabular-nums', TONE_CLASS[tone])}>
+      {num(stock)}
+    </span>
+  );
+}
+
+export function Products() {
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(false);
+  const [editing, setEditing] = useState<ProductRow | null>(null);
+  const [marked, setMarked] = useState<ProductRow | null>(null);
+  const list = useQuery({
+    queryKey: productKeys.list(search),
+    queryFn: async () => (await ipc.products.list(search ? { search } : {})) ?? [],
+  });
+  const remove = useRemoveProduct();
+  const rows = list.data ?? [];
+
+  const closeSheet = () => {
+    setCreating(false);
+    setEditing(null);
+  };
+  const confirmRemoval = () => {
+    if (!marked) return;
+    remove.mutate(marked.id, {
+      onSuccess: () => {
+        toast.success('Artikulli u fshi');
+        setMarked(null);
+      },
+      onError: (e) => {
+        toast.error('Fshirja dështoi', { description: errorText(e) });
+        setMarked(null);
+      },
+    });
+  };
+
+  return (
+    <>
+      <PageHeader
+        title="Artikujt"
+        subtitle="Katalogu i artikujve dhe shërbimeve"
+        actions={
+          <Button
+            onClick={() => {
+              setEditing(null);
+              setCreating(true);
+            }}
+          >
+            <Plus aria-hidden className="size-4" />
+            Artikull i ri
+          </Button>
+        }
+      />
+      <PageBody>
+        <div className="relative max-w-md">
+          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+          <Input className="pl-9" placeholder="Kërko artikull…" value={search} onChange={(e) => setSearch(e.target.value)} />
+        </div>
+        <Table>
+          <thead>
+            <tr>
+              <Th>Kodi</Th>
+              <Th>Emri</Th>
+              <Th>Kategoria</Th>
+              <Th>Njësia</Th>
+              <Th className="text-right">Gjendja</Th>
+              <Th className="text-right">TVSH</Th>
+              <Th className="text-right">Kosto</Th>
+              <Th className="text-right">Çmim shitje</Th>
+              <Th className="text-right">Veprime</Th>
+            </tr>
+          </thead>
+          <tbody>
+            {list.isPending ? (
+              Array.from({ length: 8 }, (_, i) => (
+                <tr key={i} data-testid="row-placeholder">
+                  {Array.from({ length: COLUMNS }, (_, j) => (
+                    <Td key={j}>
+                      <Skeleton />
+                    </Td>
+                  ))}
+                </tr>
+              ))
+            ) : rows.length === 0 ? (
+              <tr>
+                <td colSpan={COLUMNS} className="px-4 py-14 text-center">
+                  <Package aria-hidden className="mx-auto mb-3 size-8 text-muted" />
+                  <p className="text-sm text-muted">Asnjë artikull i gjetur.</p>
+                </td>
+              </tr>
+            ) : (
+              rows.map((p) => (
+                <tr key={p.id} data-testid="product-row">
+                  <Td className="font-mono text-xs text-muted">{p.code}</Td>
+                  <Td>
+                    <span className="font-medium">{p.name}</span>
+                    {p.type === 'SERVICE' ? (
+                      <Badge className="ml-2 bg-transparent">shërbim</Badge>
+                    ) : null}
+                  </Td>
+                  <Td className="text-muted">{p.categoryName ?? MISSING}</Td>
+                  <Td className="text-muted">{p.uom}</Td>
+                  <Td data-testid="stock" className="text-right">
+                    <StockCell stock={p.stock} />
+                  </Td>
+                  <Td className="text-right text-muted tabular-nums">{pct(p.taxRate)}</Td>
+                  <Td className="text-right text-muted tabular-nums">{money(p.standardCost)}</Td>
+                  <Td className="text-right font-medium tabular-nums">{money(p.salePrice)}</Td>
+                  <Td className="text-right">
+                    <div className="inline-flex gap-1">
+                      <Button
+                        variant="ghost"
+                        aria-label="Modifiko"
+                        title="Modifiko"
+                        className="size-8 px-0 text-muted"
+                        onClick={() => {
+                          setCreating(false);
+                          setEditing(p);
+                        }}
+                      >
+                        <Pencil aria-hidden className="size-4" />
+                      </Button>
+                      <Button variant="ghost" aria-label="Fshi" title="Fshi" className="size-8 px-0 text-destructive" onClick={() => setMarked(p)}>
+                        <Trash2 aria-hidden className="size-4" />
+                      </Button>
+                    </div>
+                  </Td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </Table>
+        {!list.isPending && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} artikuj</p> : null}
+      </PageBody>
+      <ProductSheet open={creating || editing !== null} editing={editing} onClose={closeSheet} />
+      <Dialog
+        open={marked !== null}
+        onOpenChange={(open) => {
+          if (!open) setMarked(null);
+        }}
+        title="Fshi artikullin?"
+        description={`Artikulli "${marked?.name ?? ''}" do të hiqet nga lista. Faturat e vjetra që e përmbajnë mbeten të pandryshuara.`}
+        footer={
+          <>
+            <Button variant="outline" onClick={() => setMarked(null)}>
+              Anulo
+            </Button>
+            <Button variant="destructive" disabled={remove.isPending} onClick={confirmRemoval}>
+              <Trash2 aria-hidden className="size-4" />
+              {remove.isPending ? 'Duke fshirë…' : 'Po, fshi'}
+            </Button>
+          </>
+        }
+      />
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+import { useQuery } from '@tanstack/react-query';
+import { Database, Plug } from 'lucide-react';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import type { DbConnection } from '../../common/records/db';
+import { Field } from '../components/page';
+import { Button, Input } from '../components/ui';
+import { ipc } from '../lib/ipc';
+import { errorText, readWhole, SettingsCard } from './Card';
+import { settingsKeys, useSaveDb, useTestDb } from './queries';
+
+const DEFAULT_PORT = 5432;
+
+interface Form {
+  host: string;
+  port: string;
+  database: string;
+  user: string;
+  password: string;
+}
+
+export const connectionOf = (f: Form): DbConnection => ({
+  host: f.host,
+  port: readWhole(f.port, DEFAULT_PORT, { zeroIsMissing: true }),
+  database: f.database,
+  user: f.user,
+  password: f.password,
+});
+
+/**
+ * The server this computer works with. A saved connection is used from the next start
+ * on, and only on a connected computer: the card keeps showing the one in use.
+ */
+export function DbConnectionCard() {
+  const current = useQuery({ queryKey: settingsKeys.dbCurrent, queryFn: async () => (await ipc.db.current()) ?? null });
+  const test = useTestDb();
+  const save = useSaveDb();
+  const [form, setForm] = useState<Form>({ host: '', port: String(DEFAULT_PORT), database: '', user: '', password: '' });
+  const [filledAt, setFilledAt] = useState(0);
+
+  // The password is never part of the reading: what was typed there stays.
+  const c = current.data;
+  if (c && current.dataUpdatedAt !== filledAt) {
+    setFilledAt(current.dataUpdatedAt);
+    setForm((f) => ({ ...f, host: c.host, port: String(c.port), database: c.database, user: c.user }));
+  }
+
+  const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
+
+  const onTest = () =>
+    test.mutate(connectionOf(form), {
+      onSuccess: () => void toast.success('Lidhja me bazën funksionon'),
+      onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
+    });
+
+  const onSave = () =>
+    save.mutate(connectionOf(form), {
+      onSuccess: () => void toast.success('U ruajt', { description: 'Rinis aplikacionin që ndryshimi të aplikohet.' }),
+      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+    });
+
+  return (
+    <SettingsCard icon={Database} title="Lidhja me bazën e të dhënave" subtitle="PC-ja kryesore e zyrës (PostgreSQL në rrjetin lokal)">
+      <div className="grid grid-cols-2 gap-4">
+        <Field label="Serveri (host)">
+          <Input value={form.host} placeholder="p.sh. 192.168.1.10" onChange={(e) => set({ host: e.target.value })} />
+        </Field>
+        <Field label="Porta">
+          <Input type="number" value={form.port} onChange={(e) => set({ port: e.target.value })} />
+        </Field>
+        <Field label="Baza e të dhënave">
+          <Input value={form.database} placeholder="varnolo" onChange={(e) => set({ database: e.target.value })} />
+        </Field>
+        <Field label="Përdoruesi">
+          <Input value={form.user} placeholder="varnolo" onChange={(e) => set({ user: e.target.value })} />
+        </Field>
+        <Field label="Fjalëkalimi" className="col-span-2">
+          <Input type="password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
+        </Field>
+      </div>
+      <div className="mt-5 flex justify-end gap-2">
+        <Button variant="outline" disabled={test.isPending} onClick={onTest}>
+          <Plug aria-hidden className="size-4" />
+          {test.isPending ? 'Duke testuar…' : 'Testo lidhjen'}
+        </Button>
+        <Button disabled={save.isPending} onClick={onSave}>
+          {save.isPending ? 'Duke ruajtur…' : 'Ruaj lidhjen'}
+        </Button>
+      </div>
+    </SettingsCard>
+  );
+}

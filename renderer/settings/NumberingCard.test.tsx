@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
+import { toastTitles } from '../test-utils';
+import { NumberingCard, numberPreview } from './NumberingCard';
+import { descriptions, failure, held, ok, renderSettings, sent } from './test-support';
+
+const series = (prefix: string, padding: number, next: number): SequenceInfo => ({
+  prefix,
+  suffix: '',
+  padding,
+  next,
+  preview: numberPreview(prefix, padding, next),
+});
+const info = (sales: SequenceInfo): NumberingInfo => ({ sales, purchase: series('FB-', 5, 1) });
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const preview = () => screen.getByTestId('numbering-preview').textContent;
+const saveButton = () => screen.getByRole('button', { name: /^(Ruaj|Duke ruajtur…)$/ }) as HTMLButtonElement;
+
+describe('number preview', () => {
+  it.each([
+    ['FT-', 5, 1, 'FT-00001'],
+    ['FT-', 0, 42, 'FT-42'],
+    ['FT-', 5, 123456, 'FT-123456'],
+    ['FT-', 12, 7, 'FT-000000000007'],
+    ['FT-', -3, 7, 'FT-7'],
+    [' A/', 3, -4, ' A/001'],
+    ['', 0, 780, '780'],
+  ])('"%s", %i digits and next %i read %s', (prefix, digits, next, expected) => {
+    expect(numberPreview(prefix, digits, next)).toBe(expected);
+  });
+});
+
+describe('numbering card', () => {
+  it('follows the stored sales series, and keeps saving disabled until a field changes', async () => {
+    renderSettings(<NumberingCard />, { 'numbering:get': ok(info(series('', 0, 780))) });
+    expect(screen.getByText('Numërimi i faturave')).toBeTruthy();
+    await waitFor(() => expect(preview()).toBe('780'));
+    expect([field('Prefiksi').value, field('Shifra (zero në fillim)').value, field('Numri i ardhshëm').value]).toEqual(['', '0', '780']);
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('stays at FT-, 5 and 1 when the series cannot be read', async () => {
+    renderSettings(<NumberingCard />, { 'numbering:get': failure('Gabim') });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(preview()).toBe('FT-00001');
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it.each([
+    ['emptying the digits', 'Shifra (zero në fillim)', '', 'FT-7'],
+    ['typing 12 digits', 'Shifra (zero në fillim)', '12', 'FT-000000000007'],
+    ['emptying the next number', 'Numri i ardhshëm', '', 'FT-00001'],
+    ['typing 0 as next number', 'Numri i ardhshëm', '0', 'FT-00001'],
+  ])('%s previews %s', async (_label, label, typed, expected) => {
+    const { u } = renderSettings(<NumberingCard />, { 'numbering:get': ok(info(series('FT-', 5, 7))) });
+    await waitFor(() => expect(preview()).toBe('FT-00007'));
+    await u.clear(field(label));
+    if (typed) await u.type(field(label), typed);
+    expect(preview()).toBe(expected);
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('sends the form as typed, takes the moved next number, says so, and follows the fresh reading', async () => {
+    const readings = [ok(info(series('FT-', 5, 4))), ok(info(series('FV-', 4, 9)))];
+    const save = held();
+    const { bridge, client, u } = renderSettings(<NumberingCard />, { 'numbering:get': () => readings.shift() ?? failure('x'), 'numbering:save': save.fn });
+    await waitFor(() => expect(preview()).toBe('FT-00004'));
+    await u.clear(field('Prefiksi'));
+    await u.type(field('Prefiksi'), ' FV- ');
+    await u.clear(field('Shifra (zero në fillim)'));
+    await u.type(field('Shifra (zero në fillim)'), '4.9');
+    await u.clear(field('Numri i ardhshëm'));
+    await u.type(field('Numri i ardhshëm'), '2');
+    expect(preview()).toBe(' FV- 0002');
+    const invalidated = vi.spyOn(client, 'invalidateQueries');
+    await u.click(saveButton());
+    expect(saveButton().textContent).toBe('Duke ruajtur…');
+    expect(saveButton().disabled).toBe(true);
+    // Number 2 was taken: the back end moved it to 9.
+    save.answer(ok(series('FV-', 4, 9)));
+    await waitFor(() => expect(toastTitles()).toEqual(['Numërimi u ruajt']));
+    expect(descriptions()).toEqual(['Fatura tjetër: FV-0009']);
+    expect(sent(bridge, 'numbering:save')).toEqual([{ kind: 'sales', prefix: ' FV- ', padding: 4, next: 2 }]);
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['numbering']]);
+    await waitFor(() => expect(field('Prefiksi').value).toBe('FV-'));
+    expect(field('Numri i ardhshëm').value).toBe('9');
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('keeps what the user typed, and saving enabled, when the save is refused', async () => {
+    const { u } = renderSettings(<NumberingCard />, {
+      'numbering:get': ok(info(series('FT-', 5, 4))),
+      'numbering:save': failure('Sekuenca e numërimit nuk u gjet'),
+    });
+    await waitFor(() => expect(preview()).toBe('FT-00004'));
+    await u.type(field('Prefiksi'), 'X');
+    await u.click(saveButton());
+    await waitFor(() => expect(toastTitles()).toEqual(['Gabim']));
+    expect(descriptions()).toEqual(['Sekuenca e numërimit nuk u gjet']);
+    expect(field('Prefiksi').value).toBe('FT-X');
+    expect(saveButton().disabled).toBe(false);
+  });
+});

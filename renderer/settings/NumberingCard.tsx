@@ -1,0 +1,94 @@
+import { useQuery } from '@tanstack/react-query';
+import { FileText } from 'lucide-react';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { Field } from '../components/page';
+import { Button, Input } from '../components/ui';
+import { ipc } from '../lib/ipc';
+import { errorText, readWhole, SettingsCard } from './Card';
+import { settingsKeys, useSaveNumbering } from './queries';
+
+/** The prefix, then the next number zero-filled to the digits; a longer number is never cut. */
+export function numberPreview(prefix: string, digits: number, next: number): string {
+  return prefix + String(Math.max(next, 1)).padStart(Math.max(digits, 0), '0');
+}
+
+interface Form {
+  prefix: string;
+  digits: string;
+  next: string;
+}
+
+const asForm = (prefix: string, digits: number, next: number): Form => ({ prefix, digits: String(digits), next: String(next) });
+
+/**
+ * The sales number series. The form follows the stored series until the user changes
+ * a field, and again after a save; the back end bounds the values and moves the next
+ * number past the ones already taken.
+ */
+export function NumberingCard() {
+  const numbering = useQuery({ queryKey: settingsKeys.numbering, queryFn: async () => (await ipc.numbering.get()) ?? null });
+  const save = useSaveNumbering();
+  const [form, setForm] = useState<Form>(() => asForm('FT-', 5, 1));
+  const [changed, setChanged] = useState(false);
+  const [filledAt, setFilledAt] = useState(0);
+
+  const sales = numbering.data?.sales;
+  if (sales && numbering.dataUpdatedAt !== filledAt) {
+    setFilledAt(numbering.dataUpdatedAt);
+    if (!changed) setForm(asForm(sales.prefix, sales.padding, sales.next));
+  }
+
+  const digits = readWhole(form.digits, 0);
+  const next = readWhole(form.next, 1, { zeroIsMissing: true });
+  const preview = numberPreview(form.prefix, digits, next);
+
+  const edit = (patch: Partial<Form>) => {
+    setForm((f) => ({ ...f, ...patch }));
+    setChanged(true);
+  };
+
+  const submit = () =>
+    save.mutate(
+      { kind: 'sales', prefix: form.prefix, padding: digits, next },
+      {
+        onSuccess: (r) => {
+          setChanged(false);
+          setForm((f) => ({ ...f, next: String(r.next) }));
+          toast.success('Numërimi u ruajt', { description: `Fatura tjetër: ${r.preview}` });
+        },
+        onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+      },
+    );
+
+  return (
+    <SettingsCard icon={FileText} title="Numërimi i faturave" subtitle="Cakto formatin dhe numrin e ardhshëm të faturave të shitjes">
+      <p className="rounded-lg bg-surface-muted px-4 py-3 text-sm text-muted">
+        Çdo faturë merr numrin e radhës automatikisht. Këtu mund ta ndryshosh prefiksin (p.sh. <code className="font-mono text-foreground">FT-</code>), sa
+        shifra të ketë dhe nga cili numër të fillojë (p.sh. për të vazhduar numrat e programit të vjetër).
+      </p>
+      <div className="mt-4 grid grid-cols-3 gap-4">
+        <Field label="Prefiksi">
+          <Input value={form.prefix} placeholder="FT-" onChange={(e) => edit({ prefix: e.target.value })} />
+        </Field>
+        <Field label="Shifra (zero në fillim)">
+          <Input type="number" min={0} max={10} value={form.digits} onChange={(e) => edit({ digits: e.target.value })} />
+        </Field>
+        <Field label="Numri i ardhshëm">
+          <Input type="number" min={1} value={form.next} onChange={(e) => edit({ next: e.target.value })} />
+        </Field>
+      </div>
+      <div className="mt-5 flex items-center justify-between gap-4">
+        <p className="text-sm text-muted">
+          Fatura tjetër do të jetë:{' '}
+          <span data-testid="numbering-preview" className="rounded bg-primary-soft px-2 py-0.5 font-mono font-semibold text-primary">
+            {preview}
+          </span>
+        </p>
+        <Button disabled={save.isPending || !changed} onClick={submit}>
+          {save.isPending ? 'Duke ruajtur…' : 'Ruaj'}
+        </Button>
+      </div>
+    </SettingsCard>
+  );
+}

@@ -1,0 +1,56 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import type { CompanyInfo } from '../../common/records/company';
+import { PageBody, PageHeader } from '../components/page';
+import { Spinner } from '../components/ui';
+import { ipc } from '../lib/ipc';
+import { ArbkSourceCard } from './ArbkSourceCard';
+import { BackupCard } from './BackupCard';
+import { CompanyProfileCard } from './CompanyProfileCard';
+import { DangerZoneCard } from './DangerZoneCard';
+import { DbConnectionCard } from './DbConnectionCard';
+import { LegacyImportCard } from './LegacyImportCard';
+import { NumberingCard } from './NumberingCard';
+import { settingsKeys } from './queries';
+
+/**
+ * The company profile, then the cards of the installation. Nothing shows before the
+ * profile has arrived; the cards read and write through their own requests.
+ */
+export function Settings() {
+  const company = useQuery({ queryKey: settingsKeys.company, queryFn: () => ipc.company.get() });
+  const [form, setForm] = useState<CompanyInfo | null>(null);
+  const [filledAt, setFilledAt] = useState(0);
+
+  // Every delivery of the record replaces the form, also one equal to the last: after a
+  // save the fields then show the values as stored, trimmed.
+  if (company.data && company.dataUpdatedAt !== filledAt) {
+    setFilledAt(company.dataUpdatedAt);
+    setForm(company.data);
+  }
+
+  if (!form) {
+    return (
+      <div role="status" aria-label="Duke u ngarkuar" className="grid min-h-[60vh] place-items-center">
+        <Spinner className="size-8 text-primary" />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <PageHeader title="Cilësimet" subtitle="Të dhënat e kompanisë suaj" />
+      <PageBody>
+        <div className="mx-auto max-w-3xl space-y-6">
+          <CompanyProfileCard form={form} onChange={setForm} />
+          <DbConnectionCard />
+          <BackupCard />
+          <NumberingCard />
+          <ArbkSourceCard />
+          <LegacyImportCard />
+          <DangerZoneCard />
+        </div>
+      </PageBody>
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import type { NewUserInput } from '../../common/records/users';
+import { Field } from '../components/page';
+import { Button, Input, Select } from '../components/ui';
+import { ipc } from '../lib/ipc';
+import { Sheet } from './controls';
+import { useCreateUser, userKeys } from './queries';
+
+export const USERNAME_REQUIRED = 'Emri i përdoruesit është i detyrueshëm';
+export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';
+
+/** `fullName` and `email` exist only once the user has typed into them. */
+interface UserForm {
+  username: string;
+  password: string;
+  roleId: string;
+  fullName?: string;
+  email?: string;
+}
+
+const emptyForm = (): UserForm => ({ username: '', password: '', roleId: '' });
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export interface NewUserSheetProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onCreated: () => void;
+}
+
+/** Creates a sign-in account with one role. What was typed survives closing the sheet; only a creation clears it. */
+export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProps) {
+  const [form, setForm] = useState<UserForm>(emptyForm);
+  const roles = useQuery({ queryKey: userKeys.roles, queryFn: async () => (await ipc.users.roles()) ?? [] });
+  const create = useCreateUser();
+  const roleList = roles.data ?? [];
+  const roleId = form.roleId || roleList[0]?.id || '';
+
+  const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const submit = () => {
+    if (form.username.trim() === '') return void toast.error(USERNAME_REQUIRED);
+    if (form.password.length < 4) return void toast.error(PASSWORD_TOO_SHORT);
+    const input: NewUserInput = { username: form.username, password: form.password, roleId };
+    if (form.fullName !== undefined) input.fullName = form.fullName;
+    if (form.email !== undefined) input.email = form.email;
+    create.mutate(input, {
+      onSuccess: (user) => {
+        toast.success(`Përdoruesi "${user.username}" u krijua`);
+        onCreated();
+        onOpenChange(false);
+        setForm(emptyForm());
+      },
+      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+    });
+  };
+
+  return (
+    <Sheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title="Përdorues i ri"
+      description="Krijo një llogari hyrjeje me rol."
+      footer={
+        <>
+          <Button variant="outline" onClick={() => onOpenChange(false)}>
+            Anulo
+          </Button>
+          <Button disabled={create.isPending} onClick={submit}>
+            {create.isPending ? 'Duke ruajtur…' : 'Krijo përdoruesin'}
+          </Button>
+        </>
+      }
+    >
+      <form
+        className="space-y-4"
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <Field label="Emri i përdoruesit *">
+          <Input autoFocus value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
+        </Field>
+        <Field label="Emri i plotë">
+          <Input value={form.fullName ?? ''} placeholder="Besnik Hoti" onChange={(e) => set({ fullName: e.target.value })} />
+        </Field>
+        <Field label="Email">
+          <Input type="email" value={form.email ?? ''} placeholder="besnik@biznesi.com" onChange={(e) => set({ email: e.target.value })} />
+        </Field>
+        <Field label="Fjalëkalimi *">
+          <Input type="password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
+        </Field>
+        <Field label="Roli">
+          <Select
+            value={roleId}
+            onChange={(e) => {
+              if (e.target.value) set({ roleId: e.target.value });
+            }}
+          >
+            {roleList.map((r) => (
+              <option key={r.id} value={r.id}>
+                {r.name}
+              </option>
+            ))}
+          </Select>
+        </Field>
+        {/* Enter in a field submits, as the button does. */}
+        <button type="submit" hidden />
+      </form>
+    </Sheet>
+  );
+}

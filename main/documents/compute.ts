@@ -1,4 +1,5 @@
 import { round2 } from '../../common/money';
+import { lineAmounts, sumLines } from '../../common/totals';
 
 export interface LineIn {
   productId: string | null;
@@ -34,25 +35,22 @@ export interface DocumentTotals {
  * the totals printed under them. Tax rows keep the order in which each tax first occurs.
  */
 export function computeDocument(lines: LineIn[], rateOf: (taxId: string) => number): DocumentTotals {
-  let net = 0;
-  let vat = 0;
   const taxes = new Map<string, TaxRow>();
+  const amounts = lines.map((l) => lineAmounts(l.qty, l.price, rateOf(l.taxId)));
   const stored = lines.map((l, i) => {
-    const lineNet = round2(l.qty * l.price);
-    const lineVat = round2((lineNet * rateOf(l.taxId)) / 100);
-    net += lineNet;
-    vat += lineVat;
+    const { net, vat } = amounts[i]!;
     const row = taxes.get(l.taxId) ?? { taxId: l.taxId, base: 0, amt: 0 };
-    row.base += lineNet;
-    row.amt += lineVat;
+    row.base += net;
+    row.amt += vat;
     taxes.set(l.taxId, row);
-    return { ...l, line: (i + 1) * 10, lineNetAmt: lineNet, lineTotalAmt: round2(lineNet + lineVat) };
+    return { ...l, line: (i + 1) * 10, lineNetAmt: net, lineTotalAmt: round2(net + vat) };
   });
+  const totals = sumLines(amounts);
   return {
     lines: stored,
     taxes: [...taxes.values()].map((t) => ({ taxId: t.taxId, base: round2(t.base), amt: round2(t.amt) })),
-    net: round2(net),
-    vat: round2(vat),
-    grand: round2(net + vat),
+    net: totals.net,
+    vat: totals.vat,
+    grand: totals.total,
   };
 }

@@ -1,25 +1,23 @@
 import { createHashRouter, Link, type RouteObject } from 'react-router';
+import { Accounting } from '../accounting/Accounting';
+import { CashBank } from '../cash/CashBank';
 import { PageBody, PageHeader } from '../components/page';
 import { CustomerDetail } from '../customers/CustomerDetail';
 import { Customers } from '../customers/Customers';
 import { Dashboard } from '../dashboard/Dashboard';
+import { Hr } from '../hr/Hr';
 import { Inventory } from '../inventory/Inventory';
 import { InvoiceEditor } from '../invoices/InvoiceEditor';
 import { Invoices } from '../invoices/Invoices';
 import { InvoiceView } from '../invoices/InvoiceView';
+import { Pos } from '../pos/Pos';
 import { Products } from '../products/Products';
 import { PurchaseEditor } from '../purchases/PurchaseEditor';
 import { Purchases } from '../purchases/Purchases';
+import { Reports } from '../reports/Reports';
 import { Settings } from '../settings/Settings';
 import { AppShell } from '../shell/AppShell';
 import { Users } from '../users/Users';
-import { placeholder } from './Placeholder';
-
-const CashBank = placeholder('Arka & Banka');
-const Accounting = placeholder('Kontabiliteti');
-const Reports = placeholder('Raporte');
-const Pos = placeholder('POS / Restorant');
-const Hr = placeholder('Burimet Njerëzore');
 
 /** What an address outside the table shows; the application's own links never lead there. */
 function NotFound() {

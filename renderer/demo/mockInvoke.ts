@@ -6,6 +6,7 @@ import type { Channel, IpcResult, OkResult } from '../../common/ipc';
 import { adminAnswers } from './admin';
 import type { Answers } from './types';
 import { catalogAnswers } from './catalog';
+import { financeAnswers } from './finance';
 import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
 import {
   createInvoice,
@@ -42,6 +43,7 @@ const OK: OkResult = { ok: true };
 
 const answers: Answers = {
   ...catalogAnswers,
+  ...financeAnswers,
   'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
   'setup:initialize': () => OK,
   'setup:testRemote': () => OK,

@@ -1,0 +1,123 @@
+import { useQuery } from '@tanstack/react-query';
+import { ArrowDownLeft, ArrowUpRight, Landmark, Search, Wallet } from 'lucide-react';
+import { useState } from 'react';
+import { dateShort, money } from '../../common/format';
+import type { CashDirection } from '../../common/records/cash';
+import { PageBody, PageHeader } from '../components/page';
+import { StatCard } from '../components/StatCard';
+import { Badge, Button, Input, Select, Skeleton, Table, Td, Th } from '../components/ui';
+import { cn } from '../lib/cn';
+import { ipc } from '../lib/ipc';
+import { signedAmount } from './amount';
+import { EntryDialog } from './EntryDialog';
+import { ALL_ACCOUNTS, cashKeys } from './queries';
+
+export function CashBank() {
+  const [account, setAccount] = useState(ALL_ACCOUNTS);
+  const [search, setSearch] = useState('');
+  const [dialog, setDialog] = useState<{ open: boolean; direction: CashDirection }>({ open: false, direction: 'IN' });
+
+  const accounts = useQuery({ queryKey: cashKeys.accounts, queryFn: async () => (await ipc.cash.accounts()) ?? [] });
+  const stats = useQuery({ queryKey: cashKeys.stats, queryFn: async () => (await ipc.cash.stats()) ?? null });
+  // Each filter and text has its own entry: a late answer never replaces the rows in view.
+  const txns = useQuery({
+    queryKey: cashKeys.txns(account, search),
+    queryFn: async () =>
+      (await ipc.cash.transactions({ ...(account === ALL_ACCOUNTS ? {} : { accountId: account }), ...(search ? { search } : {}) })) ?? [],
+  });
+
+  const accountList = accounts.data ?? [];
+  const bankNo = accountList.find((a) => a.kind === 'BANK')?.accountNo;
+  const rows = txns.data ?? [];
+  const open = (direction: CashDirection) => setDialog({ open: true, direction });
+
+  return (
+    <>
+      <PageHeader
+        title="Arka & Banka"
+        subtitle="Gjendja e parave dhe lëvizjet"
+        actions={
+          <>
+            <Button variant="outline" onClick={() => open('IN')}>
+              <ArrowDownLeft aria-hidden className="size-4 text-emerald-600" />
+              Hyrje
+            </Button>
+            <Button variant="outline" onClick={() => open('OUT')}>
+              <ArrowUpRight aria-hidden className="size-4 text-amber-600" />
+              Dalje
+            </Button>
+          </>
+        }
+      />
+      <PageBody>
+        <div className="grid gap-4 md:grid-cols-3">
+          <StatCard index={0} label="Gjendja e arkës" value={money(stats.data?.cashBalance ?? 0)} icon={Wallet} accent="primary" />
+          <StatCard index={1} label="Gjendja e bankës" value={money(stats.data?.bankBalance ?? 0)} icon={Landmark} accent="sky" {...(bankNo ? { hint: bankNo } : {})} />
+          <StatCard index={2} label="Total para" value={money(stats.data?.total ?? 0)} icon={Wallet} accent="emerald" />
+        </div>
+
+        <div className="flex flex-wrap items-center gap-3">
+          <Select aria-label="Llogaria" className="w-56" value={account} onChange={(e) => setAccount(e.target.value)}>
+            <option value={ALL_ACCOUNTS}>Të gjitha llogaritë</option>
+            {accountList.map((a) => (
+              <option key={a.id} value={a.id}>
+                {a.name}
+              </option>
+            ))}
+          </Select>
+          <div className="relative w-full max-w-md">
+            <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+            <Input className="pl-9" placeholder="Kërko sipas përshkrimit ose partnerit…" value={search} onChange={(e) => setSearch(e.target.value)} />
+          </div>
+        </div>
+
+        <Table>
+          <thead>
+            <tr>
+              <Th>Data</Th>
+              <Th>Lloji</Th>
+              <Th>Përshkrimi</Th>
+              <Th>Llogaria</Th>
+              <Th className="text-right">Shuma</Th>
+            </tr>
+          </thead>
+          <tbody>
+            {txns.isPending ? (
+              Array.from({ length: 6 }, (_, i) => (
+                <tr key={i} data-testid="row-placeholder">
+                  {Array.from({ length: 5 }, (_, j) => (
+                    <Td key={j}>
+                      <Skeleton />
+                    </Td>
+                  ))}
+                </tr>
+              ))
+            ) : rows.length === 0 ? (
+              <tr>
+                <td colSpan={5} className="px-4 py-14 text-center text-sm text-muted">
+                  Asnjë lëvizje. Regjistro një hyrje ose dalje.
+                </td>
+              </tr>
+            ) : (
+              rows.map((r) => {
+                const isIn = r.direction === 'IN';
+                return (
+                  <tr key={r.id}>
+                    <Td className="text-muted">{dateShort(r.date)}</Td>
+                    <Td>
+                      <Badge tone={isIn ? 'green' : 'amber'}>{isIn ? 'Hyrje' : 'Dalje'}</Badge>
+                    </Td>
+                    <Td className="font-medium">{r.memo || r.partnerName || r.typeLabel}</Td>
+                    <Td className="text-muted">{r.accountName}</Td>
+                    <Td className={cn('text-right font-semibold tabular-nums', isIn ? 'text-emerald-600' : 'text-amber-600')}>{signedAmount(r.direction, r.amount)}</Td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </Table>
+      </PageBody>
+      <EntryDialog open={dialog.open} direction={dialog.direction} onOpenChange={(o) => setDialog((d) => ({ ...d, open: o }))} accounts={accountList} />
+    </>
+  );
+}

@@ -1,0 +1,198 @@
+import { useQuery } from '@tanstack/react-query';
+import { Wallet } from 'lucide-react';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { money } from '../../common/format';
+import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records/hr';
+import { Field } from '../components/page';
+import { Button, Input, Select } from '../components/ui';
+import { readNumber } from '../documents/rows';
+import { errorText } from '../finance/print';
+import { Sheet } from '../finance/Sheet';
+import { Switch } from '../finance/Switch';
+import { cn } from '../lib/cn';
+import { ipc } from '../lib/ipc';
+import { previewPay } from './preview';
+import { hrKeys, useSaveEmployee } from './queries';
+
+/** Whom the sheet is open for; `opening` tells one opening from the next, so each fills the form afresh. */
+export interface EmployeeSubject {
+  opening: number;
+  /** None for a new employee. */
+  row: EmployeeRow | null;
+}
+
+export function Line({ label, value, muted }: { label: string; value: number; muted?: boolean }) {
+  return (
+    <div className={cn('flex items-center justify-between text-sm', muted && 'text-muted')}>
+      <span>{label}</span>
+      <span className="tabular-nums">{value < 0 ? `−${money(-value)}` : money(value)}</span>
+    </div>
+  );
+}
+
+interface Form {
+  name: string;
+  /** Null until typed on a new employee. */
+  nationalCode: string | null;
+  /** Only a pick in this opening is sent. */
+  jobId: string | null;
+  departmentId: string | null;
+  grossText: string;
+  payMethod: PayMethod;
+  bankAccount: string | null;
+  isActive: boolean;
+}
+
+function formOf(row: EmployeeRow | null): Form {
+  if (!row) return { name: '', nationalCode: null, jobId: null, departmentId: null, grossText: '', payMethod: 'BANK', bankAccount: null, isActive: true };
+  // The row carries the names of its job and department, not their identifiers: both start unpicked.
+  return {
+    name: row.name,
+    nationalCode: row.nationalCode,
+    jobId: null,
+    departmentId: null,
+    grossText: row.baseGross > 0 ? String(row.baseGross) : '',
+    payMethod: row.payMethod,
+    bankAccount: row.bankAccount,
+    isActive: row.isActive !== false,
+  };
+}
+
+export function inputOf(form: Form, row: EmployeeRow | null): EmployeeInput {
+  return {
+    ...(row ? { id: row.id } : {}),
+    name: form.name,
+    nationalCode: form.nationalCode,
+    ...(form.jobId ? { jobId: form.jobId } : {}),
+    ...(form.departmentId ? { departmentId: form.departmentId } : {}),
+    baseGross: readNumber(form.grossText),
+    payMethod: form.payMethod,
+    // Sent as held, also when the method went to cash after it was typed: the field is only hidden.
+    bankAccount: form.bankAccount,
+    ...(row ? { isActive: form.isActive } : {}),
+  };
+}
+
+function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () => void }) {
+  const [form, setForm] = useState(() => formOf(row));
+  const refs = useQuery({ queryKey: hrKeys.refs, queryFn: async () => (await ipc.hr.refs()) ?? { jobs: [], departments: [] } });
+  const save = useSaveEmployee();
+  const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
+  const gross = readNumber(form.grossText);
+  const pay = gross > 0 ? previewPay(gross) : null;
+  const isNew = row === null;
+
+  const submit = () => {
+    if (form.name.trim() === '') return void toast.error('Shkruaj emrin e punonjësit');
+    if (!(gross > 0)) return void toast.error('Shkruaj pagën bruto mujore');
+    save.mutate(inputOf(form, row), {
+      onSuccess: (saved) => {
+        toast.success(isNew ? `Punonjësi "${saved.name}" u shtua` : 'Ndryshimet u ruajtën');
+        onClose();
+      },
+      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+    });
+  };
+
+  return (
+    <>
+      <div className="flex-1 space-y-4 overflow-y-auto px-6 py-5">
+        <Field label="Emri i plotë *">
+          <Input autoFocus placeholder="p.sh. Besnik Hoti" value={form.name} onChange={(e) => set({ name: e.target.value })} />
+        </Field>
+        <Field label="Numri personal">
+          <Input placeholder="10 shifra" value={form.nationalCode ?? ''} onChange={(e) => set({ nationalCode: e.target.value })} />
+        </Field>
+        <div className="grid grid-cols-2 gap-3">
+          <Field label="Pozita">
+            <Select value={form.jobId ?? ''} onChange={(e) => set({ jobId: e.target.value || null })}>
+              <option value="" disabled hidden>
+                Zgjidh…
+              </option>
+              {(refs.data?.jobs ?? []).map((j) => (
+                <option key={j.id} value={j.id}>
+                  {j.name}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="Departamenti">
+            <Select value={form.departmentId ?? ''} onChange={(e) => set({ departmentId: e.target.value || null })}>
+              <option value="" disabled hidden>
+                Zgjidh…
+              </option>
+              {(refs.data?.departments ?? []).map((d) => (
+                <option key={d.id} value={d.id}>
+                  {d.name}
+                </option>
+              ))}
+            </Select>
+          </Field>
+        </div>
+        <div className="grid grid-cols-2 gap-3">
+          <Field label="Paga bruto mujore (€) *">
+            <Input type="number" inputMode="decimal" min={0} step={10} placeholder="p.sh. 550" value={form.grossText} onChange={(e) => set({ grossText: e.target.value })} />
+          </Field>
+          <Field label="Mënyra e pagesës">
+            <Select value={form.payMethod} onChange={(e) => set({ payMethod: e.target.value as PayMethod })}>
+              <option value="BANK">Bankë</option>
+              <option value="CASH">Arkë (kesh)</option>
+            </Select>
+          </Field>
+        </div>
+        {form.payMethod === 'BANK' ? (
+          <Field label="Llogaria bankare (IBAN)">
+            <Input placeholder="XK05…" value={form.bankAccount ?? ''} onChange={(e) => set({ bankAccount: e.target.value })} />
+          </Field>
+        ) : null}
+        {!isNew ? (
+          <div className="flex items-center justify-between gap-4 rounded-lg border border-border px-4 py-3">
+            <div>
+              <div className="text-sm font-medium">Punonjës aktiv</div>
+              <div className="text-xs text-muted">Joaktivët nuk hyjnë në listën e pagave</div>
+            </div>
+            <Switch label="Punonjës aktiv" checked={form.isActive} onCheckedChange={(isActive) => set({ isActive })} />
+          </div>
+        ) : null}
+        {pay ? (
+          <div data-testid="pay-preview" className="space-y-2 rounded-lg border border-border bg-surface-muted/60 px-4 py-3">
+            <div className="flex items-center gap-2 text-sm font-semibold">
+              <Wallet aria-hidden className="size-4" />
+              Parapamja e pagës
+            </div>
+            <Line label="Paga bruto" value={pay.gross} />
+            <Line label="Kontributi pensional 5%" value={-pay.pensionEmployee} muted />
+            <Line label="Tatimi në paga" value={-pay.incomeTax} muted />
+            <div className="flex items-center justify-between border-t border-border pt-2 text-sm font-semibold">
+              <span>Paga neto</span>
+              <span className="text-emerald-600 tabular-nums">{money(pay.net)}</span>
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <div className="flex justify-end gap-2 border-t border-border px-6 py-4">
+        <Button variant="outline" onClick={onClose}>
+          Anulo
+        </Button>
+        <Button disabled={save.isPending} onClick={submit}>
+          {save.isPending ? 'Duke ruajtur…' : isNew ? 'Shto punonjësin' : 'Ruaj ndryshimet'}
+        </Button>
+      </div>
+    </>
+  );
+}
+
+export function EmployeeSheet({ subject, onClose }: { subject: EmployeeSubject | null; onClose: () => void }) {
+  return (
+    <Sheet
+      open={subject !== null}
+      onOpenChange={(open) => !open && onClose()}
+      title={subject?.row ? 'Ndrysho punonjësin' : 'Punonjës i ri'}
+      description="Vetëm emri dhe paga bruto janë të detyrueshme — pjesa llogaritet vetë."
+      bare
+    >
+      {subject ? <EmployeeForm key={subject.opening} row={subject.row} onClose={onClose} /> : null}
+    </Sheet>
+  );
+}

@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import type { ProductOption } from '../../common/records/products';
+import { failure, ok } from '../invoices/test-fixtures';
+import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { Pos } from './Pos';
+
+const option = (id: string, name: string, price: number, taxRate: number, stock: number | null, code = id.toUpperCase()): ProductOption => ({
+  id,
+  code,
+  name,
+  uom: 'COPE',
+  price,
+  cost: 0,
+  stock,
+  taxId: `tax-${taxRate}`,
+  taxRate,
+});
+
+const PRODUCTS = [
+  option('p1', 'Çamçakëz', 0.1, 8, 40, 'A0101'),
+  option('p2', 'Karamele', 0.1, 8, 0),
+  option('p3', 'Shkrepëse', 0.1, 8, null),
+  option('p4', 'Kafe Espresso', 2.01, 0, 2.5, 'A0001'),
+];
+
+function pos(answers: Record<string, unknown> = {}) {
+  const bridge = installBridge({ 'products:options': ok(PRODUCTS), ...answers });
+  const router = createMemoryRouter(
+    [
+      { path: '/pos', element: <Pos /> },
+      { path: '/invoices', element: <p>faturat</p> },
+    ],
+    { initialEntries: ['/pos'] },
+  );
+  const { client } = renderWithProviders(<RouterProvider router={router} />, { user: ADMIN });
+  return { bridge, client, router, user: userEvent.setup() };
+}
+
+const tile = (name: string) => screen.getAllByTestId('product-tile').find((t) => t.firstChild?.textContent === name) as HTMLButtonElement;
+const cartLines = () =>
+  screen.queryAllByTestId('cart-line').map((li) => [li.querySelector('.truncate')?.textContent, within(li).getByTestId('qty').textContent, within(li).getByTestId('line-amount').textContent]);
+const payButton = () => screen.getByRole('button', { name: /^Paguaj|Duke shitur/ }) as HTMLButtonElement;
+const tendered = () => screen.getByLabelText('Paguar me') as HTMLInputElement;
+const sales = (bridge: ReturnType<typeof installBridge>) => bridge.calls.filter((c) => c.channel === 'pos:sale').map((c) => c.payload);
+
+describe('point of sale', () => {
+  it('shows each product with its price and stock, dims one out of stock, and filters by name or code on the screen', async () => {
+    const { bridge, user } = pos();
+    await screen.findByText('Çamçakëz');
+    expect(screen.getAllByTestId('product-tile').map((t) => t.textContent)).toEqual(['Çamçakëz0,10 €40', 'Karamele0,10 €pa gjendje', 'Shkrepëse0,10 €', 'Kafe Espresso2,01 €2,5']);
+    expect(tile('Karamele').className).toContain('opacity-50');
+    expect(tile('Çamçakëz').className).not.toContain('opacity-50');
+    await user.type(screen.getByPlaceholderText('Kërko artikull…'), 'a0');
+    expect(screen.getAllByTestId('product-tile').map((t) => t.firstChild?.textContent)).toEqual(['Çamçakëz', 'Kafe Espresso']);
+    await user.type(screen.getByPlaceholderText('Kërko artikull…'), 'x');
+    expect(screen.getByText('Asnjë artikull.')).toBeTruthy();
+    expect(bridge.calls.map((c) => [c.channel, c.payload])).toEqual([['products:options', {}]]);
+  });
+
+  it('builds the cart by taps, counts its lines, and rounds VAT per line into the totals', async () => {
+    const { user } = pos();
+    expect(screen.getByText('Zgjidh artikuj për të shitur')).toBeTruthy();
+    await user.click(await screen.findByText('Çamçakëz'));
+    await user.click(tile('Çamçakëz'));
+    expect(cartLines()).toEqual([['Çamçakëz', '2', '0,20 €']]);
+    expect(screen.getByTestId('cart-count').textContent).toBe('1 artikull');
+    await user.click(screen.getByRole('button', { name: 'Pakëso Çamçakëz' }));
+    await user.click(tile('Karamele'));
+    await user.click(tile('Shkrepëse'));
+    // Out of stock goes into the cart all the same.
+    expect(cartLines()).toEqual([
+      ['Çamçakëz', '1', '0,10 €'],
+      ['Karamele', '1', '0,10 €'],
+      ['Shkrepëse', '1', '0,10 €'],
+    ]);
+    expect(screen.getByTestId('cart-count').textContent).toBe('3 artikuj');
+    expect(screen.getByTestId('pos-totals').textContent).toBe('Nëntotali0,30 €TVSH0,03 €Totali0,33 €');
+    expect(payButton().textContent).toBe('Paguaj 0,33 €');
+
+    await user.click(screen.getByRole('button', { name: 'Shto Karamele' }));
+    await user.click(screen.getByRole('button', { name: 'Shto Karamele' }));
+    await user.click(screen.getByRole('button', { name: 'Hiq Shkrepëse' }));
+    // Lines, not pieces.
+    expect(screen.getByTestId('cart-count').textContent).toBe('2 artikuj');
+    await user.click(screen.getByRole('button', { name: 'Pakëso Çamçakëz' }));
+    expect(cartLines()).toEqual([['Karamele', '3', '0,30 €']]);
+    await user.click(screen.getByRole('button', { name: 'Pastro' }));
+    expect(cartLines()).toEqual([]);
+    expect(payButton().disabled).toBe(true);
+    expect(screen.queryByTestId('cart-count')).toBeNull();
+  });
+
+  it('holds the sale while cash falls short and lets an exact amount or a card through', async () => {
+    const { user } = pos();
+    await user.click(await screen.findByText('Kafe Espresso'));
+    await user.click(tile('Kafe Espresso'));
+    expect(payButton().textContent).toBe('Paguaj 4,02 €');
+    expect(screen.getByTestId('tender').textContent).toBe('Kusuri0,00 €');
+    expect(payButton().disabled).toBe(false);
+    await user.type(tendered(), '0');
+    expect(screen.getByTestId('tender').textContent).toBe('Mungon4,02 €');
+    expect(screen.getByTestId('tender').className).toContain('text-rose-600');
+    expect(payButton().disabled).toBe(true);
+    await user.clear(tendered());
+    await user.type(tendered(), '4.019');
+    expect(screen.getByTestId('tender').textContent).toBe('Kusuri0,00 €');
+    expect(payButton().disabled).toBe(false);
+    await user.clear(tendered());
+    await user.type(tendered(), '3');
+    expect(payButton().disabled).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Kartë' }));
+    expect(screen.queryByLabelText('Paguar me')).toBeNull();
+    expect(screen.getByText('Prezanto kartën në terminal')).toBeTruthy();
+    expect(payButton().disabled).toBe(false);
+  });
+
+  it('sends the cart, says what was sold with the back end’s change, and is ready for the next sale', async () => {
+    const { bridge, client, user } = pos({ 'pos:sale': ok({ invoiceId: 'i9', number: 'FT-00009', net: 4.02, vat: 0, total: 4.02, change: 5.98 }) });
+    const invalidated = vi.spyOn(client, 'invalidateQueries');
+    await user.click(await screen.findByText('Kafe Espresso'));
+    await user.click(tile('Kafe Espresso'));
+    await user.click(tile('Çamçakëz'));
+    await user.type(tendered(), '10');
+    expect(screen.getByTestId('tender').textContent).toBe('Kusuri5,87 €');
+    await user.click(payButton());
+    await waitFor(() => expect(toastTitles()).toEqual(['Shitja u krye — FT-00009']));
+    expect(screen.getByText('Kusuri: 5,98 €')).toBeTruthy();
+    expect(sales(bridge)).toEqual([
+      {
+        lines: [
+          { productId: 'p4', qty: 2 },
+          { productId: 'p1', qty: 1 },
+        ],
+        method: 'CASH',
+        tendered: 10,
+      },
+    ]);
+    expect(cartLines()).toEqual([]);
+    expect(tendered().value).toBe('');
+    expect(screen.getByRole('button', { name: 'Para' }).getAttribute('aria-pressed')).toBe('true');
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([
+      ['invoices'],
+      ['dashboard'],
+      ['inventory'],
+      ['inventory-stats'],
+      ['cash-txns'],
+      ['cash-accounts'],
+      ['cash-stats'],
+      ['product-options'],
+    ]);
+  });
+
+  it.each([
+    ['cash with an empty field sends no tendered amount', [] as string[], undefined, 'Totali: 4,02 €'],
+    ['a card keeps the amount typed before', ['5', 'Kartë'], 5, 'Totali: 4,02 €'],
+  ])('%s', async (_name, steps, expected, description) => {
+    const { bridge, user } = pos({ 'pos:sale': ok({ invoiceId: 'i9', number: 'FT-00010', net: 4.02, vat: 0, total: 4.02, change: 0 }) });
+    await user.click(await screen.findByText('Kafe Espresso'));
+    await user.click(tile('Kafe Espresso'));
+    for (const step of steps) {
+      if (step === 'Kartë') await user.click(screen.getByRole('button', { name: 'Kartë' }));
+      else await user.type(tendered(), step);
+    }
+    await user.click(payButton());
+    await waitFor(() => expect(toastTitles()).toEqual(['Shitja u krye — FT-00010']));
+    expect(screen.getByText(description)).toBeTruthy();
+    const [payload] = sales(bridge) as { tendered?: number; method: string }[];
+    expect(payload!.tendered).toBe(expected);
+    expect('tendered' in payload!).toBe(expected !== undefined);
+  });
+
+  it('keeps the cart, the method and the amount when the sale is refused', async () => {
+    const { user } = pos({ 'pos:sale': failure('Artikull i pavlefshëm') });
+    await user.click(await screen.findByText('Kafe Espresso'));
+    await user.type(tendered(), '5');
+    await user.click(payButton());
+    await waitFor(() => expect(toastTitles()).toEqual(['Gabim']));
+    expect(screen.getByText('Artikull i pavlefshëm')).toBeTruthy();
+    expect(cartLines()).toEqual([['Kafe Espresso', '1', '2,01 €']]);
+    expect(tendered().value).toBe('5');
+    expect(payButton().disabled).toBe(false);
+  });
+
+  it('shows no product while the list cannot be read, and leads to the invoices', async () => {
+    const { router, user } = pos({ 'products:options': failure('x') });
+    expect(screen.getByText('Asnjë artikull.')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Shiko faturat' }));
+    expect(router.state.location.pathname).toBe('/invoices');
+  });
+});

@@ -1,0 +1,212 @@
+import { useQuery } from '@tanstack/react-query';
+import { Banknote, CreditCard, Minus, Plus, Search, ShoppingCart, Trash2, type LucideIcon } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { toast } from 'sonner';
+import { money } from '../../common/format';
+import type { CashAccountKind } from '../../common/records/payments';
+import { Button, Input } from '../components/ui';
+import { errorText } from '../finance/print';
+import { cn } from '../lib/cn';
+import { ipc } from '../lib/ipc';
+import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
+import { posKeys, usePosSale } from './queries';
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="flex items-center justify-between text-sm">
+      <span className="text-muted">{label}</span>
+      <span className="tabular-nums">{value}</span>
+    </div>
+  );
+}
+
+function MethodBtn({ icon: Icon, label, active, onClick }: { icon: LucideIcon; label: string; active: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={active}
+      onClick={onClick}
+      className={cn(
+        'flex h-11 items-center justify-center gap-2 rounded-lg border text-sm font-medium transition',
+        active ? 'border-primary bg-primary-soft text-primary' : 'border-border bg-surface text-muted hover:text-foreground',
+      )}
+    >
+      <Icon aria-hidden className="size-4" />
+      {label}
+    </button>
+  );
+}
+
+/** A stock level as a plain number: no fixed decimals, a comma before any fraction. */
+const bare = (n: number) => String(n).replace('.', ',');
+
+export function Pos() {
+  const navigate = useNavigate();
+  const [search, setSearch] = useState('');
+  const [cart, setCart] = useState<CartLine[]>([]);
+  const [method, setMethod] = useState<CashAccountKind>('CASH');
+  const [tenderedText, setTenderedText] = useState('');
+  const sale = usePosSale();
+
+  const products = useQuery({ queryKey: posKeys.productOptions, queryFn: async () => (await ipc.products.options({})) ?? [] });
+  const shown = useMemo(() => (products.data ?? []).filter((p) => matches(p, search)), [products.data, search]);
+  const totals = cartTotals(cart);
+  const tender = tenderOf(totals.total, method, tenderedText);
+
+  const pay = () =>
+    sale.mutate(
+      {
+        lines: cart.map((l) => ({ productId: l.id, qty: l.qty })),
+        method,
+        // Kept when the method changes: the back end reads it for cash only.
+        ...(tender.tendered === null ? {} : { tendered: tender.tendered }),
+      },
+      {
+        onSuccess: (r) => {
+          toast.success(`Shitja u krye — ${r.number}`, { description: r.change > 0 ? `Kusuri: ${money(r.change)}` : `Totali: ${money(r.total)}` });
+          setCart([]);
+          setTenderedText('');
+        },
+        onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
+      },
+    );
+
+  return (
+    <div className="flex h-[calc(100vh-4rem)] min-h-0">
+      <section className="flex min-w-0 flex-1 flex-col gap-4 p-6">
+        <div className="relative max-w-md">
+          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+          <Input className="pl-9" placeholder="Kërko artikull…" value={search} onChange={(e) => setSearch(e.target.value)} />
+        </div>
+        <div className="grid min-h-0 flex-1 auto-rows-min grid-cols-2 gap-3 overflow-y-auto lg:grid-cols-3 2xl:grid-cols-4">
+          {shown.length === 0 ? (
+            <p className="col-span-full py-14 text-center text-sm text-muted">Asnjë artikull.</p>
+          ) : (
+            shown.map((p) => {
+              const out = p.stock !== null && p.stock <= 0;
+              return (
+                <button
+                  key={p.id}
+                  type="button"
+                  data-testid="product-tile"
+                  onClick={() => setCart((c) => addProduct(c, p))}
+                  className={cn(
+                    'flex min-h-28 flex-col justify-between rounded-xl border border-border bg-surface p-4 text-left shadow-sm transition hover:border-primary',
+                    out && 'opacity-50',
+                  )}
+                >
+                  <span className="line-clamp-2 text-sm font-medium">{p.name}</span>
+                  <span className="mt-3 flex items-end justify-between gap-2">
+                    <span className="font-semibold text-primary tabular-nums">{money(p.price)}</span>
+                    {p.stock === null ? null : out ? (
+                      <span className="text-xs font-medium text-rose-600">pa gjendje</span>
+                    ) : (
+                      <span className="text-xs text-muted tabular-nums">{bare(p.stock)}</span>
+                    )}
+                  </span>
+                </button>
+              );
+            })
+          )}
+        </div>
+      </section>
+
+      <aside aria-label="Shporta" className="flex w-[360px] shrink-0 flex-col border-l border-border bg-surface">
+        <div className="flex items-center gap-2 border-b border-border px-5 py-4">
+          <ShoppingCart aria-hidden className="size-4" />
+          <h2 className="font-semibold">Shporta</h2>
+          {cart.length > 0 ? (
+            <div className="ml-auto flex items-center gap-3 text-xs text-muted">
+              <span data-testid="cart-count">{`${cart.length} ${cart.length === 1 ? 'artikull' : 'artikuj'}`}</span>
+              <button type="button" className="font-medium text-primary hover:underline" onClick={() => setCart([])}>
+                Pastro
+              </button>
+            </div>
+          ) : null}
+        </div>
+
+        <div className="min-h-0 flex-1 overflow-y-auto px-5 py-3">
+          {cart.length === 0 ? (
+            <div className="grid h-full place-items-center text-center text-sm text-muted">
+              <div>
+                <ShoppingCart aria-hidden className="mx-auto mb-2 size-8" />
+                Zgjidh artikuj për të shitur
+              </div>
+            </div>
+          ) : (
+            <ul className="divide-y divide-border">
+              {cart.map((l) => (
+                <li key={l.id} data-testid="cart-line" className="flex items-center gap-2 py-3">
+                  <div className="min-w-0 flex-1">
+                    <div className="truncate text-sm font-medium">{l.name}</div>
+                    <div className="text-xs text-muted tabular-nums">{money(l.price)}</div>
+                  </div>
+                  <button type="button" aria-label={`Pakëso ${l.name}`} className="grid size-7 place-items-center rounded-md border border-border" onClick={() => setCart((c) => changeQty(c, l.id, -1))}>
+                    <Minus aria-hidden className="size-3" />
+                  </button>
+                  <span data-testid="qty" className="w-6 text-center text-sm tabular-nums">
+                    {l.qty}
+                  </span>
+                  <button type="button" aria-label={`Shto ${l.name}`} className="grid size-7 place-items-center rounded-md border border-border" onClick={() => setCart((c) => changeQty(c, l.id, 1))}>
+                    <Plus aria-hidden className="size-3" />
+                  </button>
+                  <span data-testid="line-amount" className="w-20 text-right text-sm font-medium tabular-nums">
+                    {money(l.qty * l.price)}
+                  </span>
+                  <button type="button" aria-label={`Hiq ${l.name}`} className="grid size-7 place-items-center rounded-md text-muted hover:text-rose-600" onClick={() => setCart((c) => removeLine(c, l.id))}>
+                    <Trash2 aria-hidden className="size-4" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+
+        <div className="space-y-4 border-t border-border px-5 py-4">
+          <div data-testid="pos-totals" className="space-y-1.5">
+            <Row label="Nëntotali" value={money(totals.net)} />
+            <Row label="TVSH" value={money(totals.vat)} />
+            <div className="flex items-center justify-between pt-1">
+              <span className="font-semibold">Totali</span>
+              <span className="text-2xl font-semibold tabular-nums">{money(totals.total)}</span>
+            </div>
+          </div>
+
+          <div className="grid grid-cols-2 gap-2">
+            <MethodBtn icon={Banknote} label="Para" active={method === 'CASH'} onClick={() => setMethod('CASH')} />
+            <MethodBtn icon={CreditCard} label="Kartë" active={method === 'BANK'} onClick={() => setMethod('BANK')} />
+          </div>
+
+          {method === 'CASH' ? (
+            <div className="flex items-center gap-3">
+              <Input
+                type="number"
+                inputMode="decimal"
+                min={0}
+                step={0.01}
+                aria-label="Paguar me"
+                placeholder="Paguar me…"
+                value={tenderedText}
+                onChange={(e) => setTenderedText(e.target.value)}
+              />
+              <div data-testid="tender" className={cn('shrink-0 text-right', tender.short && 'text-rose-600')}>
+                <div className="text-xs">{tender.short ? 'Mungon' : 'Kusuri'}</div>
+                <div className="font-semibold tabular-nums">{money(tender.short ? tender.shortfall : tender.change)}</div>
+              </div>
+            </div>
+          ) : (
+            <div className="rounded-lg bg-surface-muted px-3 py-2.5 text-center text-sm text-muted">Prezanto kartën në terminal</div>
+          )}
+
+          <Button className="h-12 w-full text-base" disabled={cart.length === 0 || sale.isPending || tender.short} onClick={pay}>
+            {sale.isPending ? 'Duke shitur…' : `Paguaj ${money(totals.total)}`}
+          </Button>
+          <button type="button" className="block w-full text-center text-xs font-medium text-muted hover:text-foreground" onClick={() => void navigate('/invoices')}>
+            Shiko faturat
+          </button>
+        </div>
+      </aside>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+/** The cart of a counter sale and its figures, worked out on the screen without a request. */
+import { round2 } from '../../common/money';
+import type { CashAccountKind } from '../../common/records/payments';
+import type { ProductOption } from '../../common/records/products';
+import { lineAmounts, sumLines, type Totals } from '../../common/totals';
+
+export interface CartLine {
+  /** The product's id: one line per product. */
+  id: string;
+  name: string;
+  /** Sale price without VAT, as it was when the product was added. */
+  price: number;
+  /** Percent, as it was when the product was added. */
+  taxRate: number;
+  /** A whole number, 1 or more. */
+  qty: number;
+}
+
+export type PosTotals = Totals;
+
+/** One more piece of the product, or a new line at the end with the product's price and rate of this moment. */
+export function addProduct(cart: readonly CartLine[], p: ProductOption): CartLine[] {
+  if (cart.some((l) => l.id === p.id)) return cart.map((l) => (l.id === p.id ? { ...l, qty: l.qty + 1 } : l));
+  return [...cart, { id: p.id, name: p.name, price: p.price, taxRate: p.taxRate ?? 0, qty: 1 }];
+}
+
+/** A line whose quantity would fall to 0 or below leaves the cart. */
+export function changeQty(cart: readonly CartLine[], id: string, delta: number): CartLine[] {
+  return cart.flatMap((l) => (l.id !== id ? [l] : l.qty + delta <= 0 ? [] : [{ ...l, qty: l.qty + delta }]));
+}
+
+export const removeLine = (cart: readonly CartLine[], id: string): CartLine[] => cart.filter((l) => l.id !== id);
+
+/** Rounded as the back end rounds the invoice it books: each line to cents, then the sums. */
+export function cartTotals(cart: readonly CartLine[]): PosTotals {
+  return sumLines(cart.map((l) => lineAmounts(l.qty, l.price, l.taxRate)));
+}
+
+export interface Tender {
+  /** The tendered text read as a number; null while the field is empty. */
+  tendered: number | null;
+  short: boolean;
+  shortfall: number;
+  change: number;
+}
+
+/** Only cash with a typed amount can fall short; anything else owes no change. */
+export function tenderOf(total: number, method: CashAccountKind, text: string): Tender {
+  const tendered = text.trim() === '' ? null : readAmount(text);
+  if (method !== 'CASH' || tendered === null) return { tendered, short: false, shortfall: 0, change: 0 };
+  const shortfall = round2(total - tendered);
+  const short = shortfall > 0.001;
+  // Up to 0.001 short passes as paid, with no change rather than a negative one.
+  return { tendered, short, shortfall, change: short ? 0 : Math.max(0, round2(tendered - total)) };
+}
+
+function readAmount(text: string): number {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A product stays when the text is empty or its name or code contains it, in any letter case. */
+export function matches(p: ProductOption, search: string): boolean {
+  const q = search.toLowerCase();
+  return q === '' || p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q);
+}

@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { currentMonth, monthLabel, monthRange } from '../../common/format';
+import type { VatBook, VatBookRow } from '../../common/records/reports';
+import { failure, ok } from '../invoices/test-fixtures';
+import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { Reports } from './Reports';
+
+const row = (fields: Partial<VatBookRow>): VatBookRow => ({
+  id: 'r',
+  number: 'FT-00001',
+  date: '2026-06-10T00:00:00.000Z',
+  partnerName: 'Marketi Qendror SH.P.K.',
+  partnerNui: '810111222',
+  base18: 100,
+  vat18: 18,
+  base8: 50,
+  vat8: 4,
+  base0: 10,
+  totalBase: 160,
+  totalVat: 22,
+  total: 182,
+  ...fields,
+});
+
+const SALES: VatBook = {
+  rows: [row({ id: 'a' }), row({ id: 'b', number: 'FT-00002', partnerName: 'Hoteli Kalaja', partnerNui: null, date: '2026-06-18T00:00:00.000Z' })],
+  totals: { count: 2, base18: 200, vat18: 36, base8: 100, vat8: 8, base0: 20, totalBase: 320, totalVat: 44, total: 364 },
+};
+const PURCHASES: VatBook = {
+  rows: [row({ id: 'c', number: 'FB-00001', partnerName: 'Shpërndarja Veriore SH.P.K.' })],
+  totals: { count: 1, base18: 100, vat18: 18, base8: 50, vat8: 4, base0: 10, totalBase: 160, totalVat: 22, total: 182 },
+};
+const SUMMARY = { from: '', to: '', outputBase: 320, outputVat: 44, inputBase: 160, inputVat: 22, vatDue: 22 };
+
+function reports(answers: Record<string, unknown> = {}) {
+  const bridge = installBridge({ 'reports:vatSummary': ok(SUMMARY), 'reports:salesBook': ok(SALES), 'reports:purchaseBook': ok(PURCHASES), ...answers });
+  renderWithProviders(<Reports />, { user: ADMIN });
+  return { bridge, user: userEvent.setup() };
+}
+
+const card = (label: string) => screen.getByText(label).closest('[data-accent]') as HTMLElement;
+const lines = () => [...document.querySelectorAll('[data-testid="book-row"], [data-testid="book-totals"]')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+const month = () => screen.getByLabelText('Muaji') as HTMLInputElement;
+
+describe('VAT reports', () => {
+  it('asks for the summary and both books of the current month together, and switching tabs asks nothing', async () => {
+    const { bridge, user } = reports();
+    const range = monthRange(currentMonth());
+    await screen.findByText('Hoteli Kalaja');
+    expect(bridge.calls.map((c) => [c.channel, c.payload])).toEqual([
+      ['reports:vatSummary', range],
+      ['reports:salesBook', range],
+      ['reports:purchaseBook', range],
+    ]);
+    expect(screen.getByText(`Libri i Shitjeve — ${monthLabel(currentMonth())}`)).toBeTruthy();
+    expect(screen.getByRole('columnheader', { name: 'Klienti' })).toBeTruthy();
+    expect(lines()).toEqual([
+      ['FT-00001', '10 Qer 2026', 'Marketi Qendror SH.P.K.', '810111222', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
+      ['FT-00002', '18 Qer 2026', 'Hoteli Kalaja', '—', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
+      ['Gjithsej (2)', '200,00', '36,00', '100,00', '8,00', '20,00', '320,00', '44,00', '364,00'],
+    ]);
+    expect(card('TVSH e mbledhur (shitje)').textContent).toBe('TVSH e mbledhur (shitje)44,00 €baza 320,00 €');
+    expect(card('TVSH e zbritshme (blerje)').textContent).toBe('TVSH e zbritshme (blerje)22,00 €baza 160,00 €');
+
+    await user.click(screen.getByRole('tab', { name: 'Libri i Blerjeve' }));
+    expect(screen.getByText(`Libri i Blerjeve — ${monthLabel(currentMonth())}`)).toBeTruthy();
+    expect(screen.getByRole('columnheader', { name: 'Furnitori' })).toBeTruthy();
+    expect(lines()[0]![0]).toBe('FB-00001');
+    expect(bridge.calls).toHaveLength(3);
+  });
+
+  it.each([
+    [-125.4, 'TVSH e mbartur', '125,40 €', 'primary'],
+    [0, 'TVSH për të paguar', '0,00 €', 'amber'],
+    [22, 'TVSH për të paguar', '22,00 €', 'amber'],
+  ])('a VAT due of %s reads "%s" %s in the %s colour', async (vatDue, label, value, accent) => {
+    reports({ 'reports:vatSummary': ok({ ...SUMMARY, vatDue }) });
+    await waitFor(() => expect(card(label).textContent).toBe(`${label}${value}${monthLabel(currentMonth())}`));
+    expect(card(label).getAttribute('data-accent')).toBe(accent);
+  });
+
+  it('asks again for another month, and an emptied field goes back to the current month from the cache', async () => {
+    const { bridge } = reports();
+    await screen.findByText('Hoteli Kalaja');
+    fireEvent.change(month(), { target: { value: '2025-02' } });
+    await screen.findByText('Libri i Shitjeve — Shkurt 2025');
+    const feb = monthRange('2025-02');
+    await waitFor(() => expect(bridge.calls.slice(3).map((c) => c.payload)).toEqual([feb, feb, feb]));
+    expect(feb).toEqual({ from: '2025-02-01T00:00:00.000Z', to: '2025-02-28T23:59:59.999Z' });
+    fireEvent.change(month(), { target: { value: '' } });
+    expect(month().value).toBe(currentMonth());
+    await screen.findByText(`Libri i Shitjeve — ${monthLabel(currentMonth())}`);
+    expect(bridge.calls).toHaveLength(6);
+  });
+
+  it('shows zeros and no lines without a notice when nothing can be read', async () => {
+    reports({ 'reports:vatSummary': failure('x'), 'reports:salesBook': failure('x'), 'reports:purchaseBook': failure('x') });
+    expect(await screen.findByText('Asnjë dokument në këtë muaj.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(card('TVSH për të paguar').textContent).toContain('0,00 €');
+    expect(card('TVSH e mbledhur (shitje)').textContent).toBe('TVSH e mbledhur (shitje)0,00 €baza 0,00 €');
+    expect(lines()).toEqual([]);
+    expect(toastTitles()).toEqual([]);
+  });
+
+  it('prints through the system dialog and says the dialog was opened', async () => {
+    const { bridge, user } = reports({ 'invoices:print': ok({ ok: true, dialog: true }) });
+    await user.click(screen.getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(toastTitles()).toEqual(['U hap dritarja e printimit']));
+    expect(bridge.calls.find((c) => c.channel === 'invoices:print')?.payload).toEqual({ deviceName: '' });
+  });
+
+  it('prints with the page’s own print without the desktop host', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+    renderWithProviders(<Reports />, { user: ADMIN });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Printo' }));
+    expect(print).toHaveBeenCalledOnce();
+    print.mockRestore();
+  });
+});

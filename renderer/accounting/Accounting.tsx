@@ -8,7 +8,7 @@ import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
 import { errorText, printPage } from '../finance/print';
-import { Tabs } from '../finance/Tabs';
+import { Tabs } from '../components/Tabs';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { ChartTable } from './ChartTable';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { dateShort, MISSING, num } from '../../common/format';
 import type { MonthRange } from '../../common/records/reports';
 import { Skeleton, Table, Td, Th } from '../components/ui';
-import { Sheet } from '../finance/Sheet';
+import { Sheet } from '../components/Sheet';
 import { ipc } from '../lib/ipc';
 import type { ChosenAccount } from './labels';
 import { acctKeys } from './queries';
@@ -27,7 +27,7 @@ export function LedgerSheet({ range, account, onClose }: { range: MonthRange; ac
   });
   const c = card.data;
   return (
-    <Sheet open={account !== null} onOpenChange={(open) => !open && onClose()} title="Kartela e llogarisë" description={account?.label ?? ''} wide>
+    <Sheet open={account !== null} onOpenChange={(open) => !open && onClose()} title="Kartela e llogarisë" description={account?.label ?? ''} size="wide" printable>
       {!c ? (
         <Skeleton className="h-48 rounded-xl" />
       ) : (

@@ -150,7 +150,7 @@ describe('new customer sheet', () => {
     await user.click(screen.getByRole('button', { name: 'Klient i ri' }));
     expect(field('Emri *').value).toBe('');
     expect(field('Telefon').value).toBe('');
-    expect((screen.getByRole('checkbox', { name: 'Është edhe furnitor' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Është edhe furnitor' }).getAttribute('aria-checked')).toBe('false');
   });
 
   it('sends only the name and the customer mark when nothing else was touched, and stays open with the form on a refusal', async () => {

@@ -4,7 +4,7 @@ import type { PartnerDetail } from '../../common/records/partners';
 import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
 import { errorText, useUpdateCustomer } from './queries';
-import { SideSheet } from './SideSheet';
+import { Sheet } from '../components/Sheet';
 
 /** The edit form: every field goes with each save, null where the customer has no value and nothing was typed. */
 export interface EditCustomerForm {
@@ -47,7 +47,7 @@ export function EditCustomerSheet({ customer, open, onOpenChange }: { customer: 
     });
 
   return (
-    <SideSheet
+    <Sheet
       open={open}
       onOpenChange={onOpenChange}
       title="Modifiko klientin"
@@ -80,6 +80,6 @@ export function EditCustomerSheet({ customer, open, onOpenChange }: { customer: 
       <Field label="Email">
         <Input {...text('email')} />
       </Field>
-    </SideSheet>
+    </Sheet>
   );
 }

@@ -5,7 +5,8 @@ import { Button, Input } from '../components/ui';
 import { ArbkAutofill } from './ArbkAutofill';
 import { errorText, useCreateCustomer } from './queries';
 import { EMPTY_CUSTOMER, fillFromRegistry, type NewCustomerForm } from './registry';
-import { SideSheet } from './SideSheet';
+import { Checkbox } from '../components/Checkbox';
+import { Sheet } from '../components/Sheet';
 
 type TextField = 'name' | 'taxId' | 'phone' | 'city' | 'email';
 
@@ -35,7 +36,7 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
   };
 
   return (
-    <SideSheet
+    <Sheet
       open={open}
       onOpenChange={onOpenChange}
       title="Klient i ri"
@@ -73,15 +74,9 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
       <Field label="Email">
         <Input type="email" placeholder="info@biznesi.com" {...text('email')} />
       </Field>
-      <label className="flex items-center gap-2 text-sm">
-        <input
-          type="checkbox"
-          className="size-4 rounded border-border accent-[var(--primary)]"
-          checked={form.isVendor ?? false}
-          onChange={(e) => setForm((f) => ({ ...f, isVendor: e.target.checked }))}
-        />
+      <Checkbox checked={form.isVendor ?? false} onCheckedChange={(isVendor) => setForm((f) => ({ ...f, isVendor }))}>
         Është edhe furnitor
-      </label>
-    </SideSheet>
+      </Checkbox>
+    </Sheet>
   );
 }

@@ -7,7 +7,7 @@ import type { EmployeeRow, PayrollPeriodRow } from '../../common/records/hr';
 import { PageBody, PageHeader } from '../components/page';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
-import { Tabs } from '../finance/Tabs';
+import { Tabs } from '../components/Tabs';
 import { ipc } from '../lib/ipc';
 import { EmployeeSheet, type EmployeeSubject } from './EmployeeSheet';
 import { EmployeesTable } from './EmployeesTable';

@@ -5,7 +5,7 @@ import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { Button, Skeleton, Td, Th } from '../components/ui';
 import { printPage } from '../finance/print';
-import { Sheet } from '../finance/Sheet';
+import { Sheet } from '../components/Sheet';
 import { ipc } from '../lib/ipc';
 import { hrKeys } from './queries';
 
@@ -49,7 +49,8 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
       onOpenChange={(open) => !open && onClose()}
       title={`Fletëpagesat — ${period?.name ?? ''}`}
       description="Bruto → kontributi 5% → tatimi progresiv → neto, për secilin punonjës"
-      wide
+      size="wide"
+      printable
     >
       {slips.isPending ? (
         <Skeleton className="h-40 rounded-xl" />

@@ -4,32 +4,14 @@ import { toast } from 'sonner';
 import type { ProductRow, ProductType } from '../../common/records/products';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
-import { SideSheet } from '../customers/SideSheet';
+import { Sheet } from '../components/Sheet';
+import { Switch } from '../components/Switch';
 import { NumberInput } from '../documents/DocumentLines';
-import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
 import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function Switch({ checked, onChange, label }: { checked: boolean; onChange: (checked: boolean) => void; label: string }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      onClick={() => onChange(!checked)}
-      className={cn(
-        'relative inline-flex h-6 w-11 shrink-0 items-center rounded-full transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-        checked ? 'bg-primary' : 'bg-border',
-      )}
-    >
-      <span className={cn('inline-block size-5 rounded-full bg-white shadow transition', checked ? 'translate-x-5' : 'translate-x-0.5')} />
-    </button>
-  );
-}
 
 export interface ProductSheetProps {
   open: boolean;
@@ -72,7 +54,7 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
   };
 
   return (
-    <SideSheet
+    <Sheet
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose();
@@ -147,9 +129,9 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
             <div className="text-sm font-medium">Mbahet në magazinë</div>
             <div className="text-xs text-muted">Ndiq gjendjen e stokut për këtë artikull</div>
           </div>
-          <Switch label="Mbahet në magazinë" checked={form.isStocked} onChange={(isStocked) => set({ isStocked })} />
+          <Switch label="Mbahet në magazinë" checked={form.isStocked} onCheckedChange={(isStocked) => set({ isStocked })} />
         </div>
       ) : null}
-    </SideSheet>
+    </Sheet>
   );
 }

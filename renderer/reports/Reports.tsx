@@ -7,7 +7,7 @@ import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
 import { printPage } from '../finance/print';
-import { Tabs } from '../finance/Tabs';
+import { Tabs } from '../components/Tabs';
 import { ipc } from '../lib/ipc';
 import { BookTable } from './BookTable';
 import { reportKeys } from './queries';

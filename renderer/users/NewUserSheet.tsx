@@ -5,7 +5,7 @@ import type { NewUserInput } from '../../common/records/users';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { ipc } from '../lib/ipc';
-import { Sheet } from './controls';
+import { Sheet } from '../components/Sheet';
 import { useCreateUser, userKeys } from './queries';
 
 export const USERNAME_REQUIRED = 'Emri i përdoruesit është i detyrueshëm';
@@ -58,7 +58,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   };
 
   return (
-    <Sheet
+    <Sheet size="narrow"
       open={open}
       onOpenChange={onOpenChange}
       title="Përdorues i ri"

@@ -6,7 +6,7 @@ import type { UserRow } from '../../common/records/users';
 import { PageBody, PageHeader } from '../components/page';
 import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
 import { ipc } from '../lib/ipc';
-import { Switch } from './controls';
+import { Switch } from '../components/Switch';
 import { NewUserSheet } from './NewUserSheet';
 import { INVALIDATES, invalidate, userKeys, useSetUserActive } from './queries';
 

@@ -29,11 +29,11 @@ export function AppShell() {
 
   const section = sectionKey(pathname);
   return (
-    <div className="flex h-full">
+    <div className="flex h-full print:block print:h-auto">
       <Sidebar />
-      <div className="flex min-w-0 flex-1 flex-col">
+      <div className="flex min-w-0 flex-1 flex-col print:block">
         <Topbar companyName={bootstrap.data?.company?.name || 'Varnolo'} onOpenSearch={() => setPaletteOpen(true)} />
-        <main className="flex-1 overflow-y-auto">
+        <main className="flex-1 overflow-y-auto print:overflow-visible">
           <AnimatePresence mode="wait" initial={false}>
             <motion.div
               key={section}

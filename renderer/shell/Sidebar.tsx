@@ -7,7 +7,7 @@ import { isActive, NAV } from './nav';
 export function Sidebar() {
   const { pathname } = useLocation();
   return (
-    <aside className="flex w-64 shrink-0 flex-col border-r border-border bg-surface">
+    <aside className="no-print flex w-64 shrink-0 flex-col border-r border-border bg-surface">
       <div className="flex items-center gap-3 px-5 py-5">
         <ProductMark />
         <div>

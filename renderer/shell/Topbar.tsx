@@ -14,7 +14,7 @@ export function Topbar({ companyName, onOpenSearch }: { companyName: string; onO
   const displayName = user?.fullName || user?.username || 'Përdorues';
 
   return (
-    <header className="flex h-16 shrink-0 items-center gap-4 border-b border-border bg-surface px-6">
+    <header className="no-print flex h-16 shrink-0 items-center gap-4 border-b border-border bg-surface px-6">
       <button
         type="button"
         onClick={onOpenSearch}

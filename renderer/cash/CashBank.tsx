@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { ArrowDownLeft, ArrowUpRight, Landmark, Search, Wallet } from 'lucide-react';
+import { ArrowDownLeft, ArrowUpRight, Landmark, Wallet } from 'lucide-react';
 import { useState } from 'react';
 import { dateShort, money } from '../../common/format';
 import type { CashDirection } from '../../common/records/cash';
 import { PageBody, PageHeader } from '../components/page';
 import { StatCard } from '../components/StatCard';
-import { Badge, Button, Input, Select, Skeleton, Table, Td, Th } from '../components/ui';
+import { Badge, Button, PlaceholderRows, SearchInput, Select, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { signedAmount } from './amount';
@@ -65,10 +65,7 @@ export function CashBank() {
               </option>
             ))}
           </Select>
-          <div className="relative w-full max-w-md">
-            <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-            <Input className="pl-9" placeholder="Kërko sipas përshkrimit ose partnerit…" value={search} onChange={(e) => setSearch(e.target.value)} />
-          </div>
+          <SearchInput className="w-full max-w-md" placeholder="Kërko sipas përshkrimit ose partnerit…" value={search} onValue={setSearch} />
         </div>
 
         <Table>
@@ -83,15 +80,7 @@ export function CashBank() {
           </thead>
           <tbody>
             {txns.isPending ? (
-              Array.from({ length: 6 }, (_, i) => (
-                <tr key={i} data-testid="row-placeholder">
-                  {Array.from({ length: 5 }, (_, j) => (
-                    <Td key={j}>
-                      <Skeleton />
-                    </Td>
-                  ))}
-                </tr>
-              ))
+              <PlaceholderRows rows={6} columns={5} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={5} className="px-4 py-14 text-center text-sm text-muted">

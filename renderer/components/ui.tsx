@@ -1,5 +1,5 @@
 /** Small building blocks shared by the screens: buttons, inputs, selects, badges, tables, the spinner, the product mark. */
-import { Loader2 } from 'lucide-react';
+import { Loader2, Search } from 'lucide-react';
 import {
   forwardRef,
   type ButtonHTMLAttributes,
@@ -118,4 +118,31 @@ export function Th({ className, ...rest }: ThHTMLAttributes<HTMLTableCellElement
 
 export function Td({ className, ...rest }: TdHTMLAttributes<HTMLTableCellElement>) {
   return <td className={cn('border-b border-border px-4 py-3 align-middle', className)} {...rest} />;
+}
+
+/** Rows of grey bars that hold the table's place while its data loads. */
+export function PlaceholderRows({ rows, columns }: { rows: number; columns: number }) {
+  return (
+    <>
+      {Array.from({ length: rows }, (_, i) => (
+        <tr key={i} data-testid="row-placeholder">
+          {Array.from({ length: columns }, (_, j) => (
+            <Td key={j}>
+              <Skeleton />
+            </Td>
+          ))}
+        </tr>
+      ))}
+    </>
+  );
+}
+
+/** A search field with its magnifier; `onValue` gets the text as typed. */
+export function SearchInput({ value, onValue, className, ...rest }: { value: string; onValue: (text: string) => void } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>) {
+  return (
+    <div className={cn('relative', className)}>
+      <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+      <Input className="pl-9" value={value} onChange={(e) => onValue(e.target.value)} {...rest} />
+    </div>
+  );
 }

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { Building2, Plus, Search } from 'lucide-react';
+import { Building2, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { dateShort, MISSING, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
-import { Badge, Button, Input, Skeleton, Table, Td, Th } from '../components/ui';
+import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { NewCustomerSheet } from './NewCustomerSheet';
@@ -37,10 +37,7 @@ export function Customers() {
         }
       />
       <PageBody>
-        <div className="relative max-w-md">
-          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-          <Input className="pl-9" placeholder="Kërko sipas emrit, kodit ose Nr. Fiskal…" value={search} onChange={(e) => setSearch(e.target.value)} />
-        </div>
+        <SearchInput className="max-w-md" placeholder="Kërko sipas emrit, kodit ose Nr. Fiskal…" value={search} onValue={setSearch} />
         <Table>
           <thead>
             <tr>
@@ -55,15 +52,7 @@ export function Customers() {
           </thead>
           <tbody>
             {list.isPending ? (
-              Array.from({ length: 8 }, (_, i) => (
-                <tr key={i} data-testid="row-placeholder">
-                  {Array.from({ length: COLUMNS }, (_, j) => (
-                    <Td key={j}>
-                      <Skeleton />
-                    </Td>
-                  ))}
-                </tr>
-              ))
+              <PlaceholderRows rows={8} columns={COLUMNS} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={COLUMNS} className="px-4 py-14 text-center">

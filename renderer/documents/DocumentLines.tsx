@@ -43,18 +43,37 @@ export function productItems(products: readonly ProductOption[]): ComboItem[] {
   }));
 }
 
+/** What differs between the lines of a sale and those of a purchase. */
+export interface LineVariant {
+  priceLabel: string;
+  emptyText: string;
+  items(products: readonly ProductOption[]): ComboItem[];
+  /** The row once a product is picked in it. */
+  pick(row: DocumentRow, product: ProductOption, defaultTax: string): DocumentRow;
+}
+
+/** A sale is priced at the sale price; the description stays as typed. */
+export const SALES_LINES: LineVariant = {
+  priceLabel: 'Çmimi',
+  emptyText: 'Ende asnjë rresht. Shto artikujt e faturës.',
+  items: productItems,
+  pick: (row, p, defaultTax) => ({ ...row, productId: p.id, price: p.price, taxId: p.taxId || defaultTax }),
+};
+
 export interface DocumentLinesProps {
   rows: DocumentRow[];
   onRowsChange: (rows: DocumentRow[]) => void;
   products: readonly ProductOption[];
   taxes: readonly TaxOption[];
   defaultTax: string;
+  variant?: LineVariant;
 }
 
 /** The lines of a document being written, with a product picker, quantity, price and tax per row. */
-export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax }: DocumentLinesProps) {
-  const items = productItems(products);
-  const patch = (key: string, change: Partial<DocumentRow>) => onRowsChange(rows.map((r) => (r.key === key ? { ...r, ...change } : r)));
+export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax, variant = SALES_LINES }: DocumentLinesProps) {
+  const items = variant.items(products);
+  const update = (key: string, change: (row: DocumentRow) => DocumentRow) => onRowsChange(rows.map((r) => (r.key === key ? change(r) : r)));
+  const patch = (key: string, change: Partial<DocumentRow>) => update(key, (r) => ({ ...r, ...change }));
 
   return (
     <section className="rounded-xl border border-border bg-surface shadow-sm">
@@ -63,7 +82,7 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax 
           <tr className="text-left text-xs font-medium text-muted">
             <th className="border-b border-border px-4 py-2.5">Artikulli / Përshkrimi</th>
             <th className="w-28 border-b border-border px-2 py-2.5">Sasia</th>
-            <th className="w-32 border-b border-border px-2 py-2.5">Çmimi</th>
+            <th className="w-32 border-b border-border px-2 py-2.5">{variant.priceLabel}</th>
             <th className="w-36 border-b border-border px-2 py-2.5">TVSH</th>
             <th className="w-32 border-b border-border px-2 py-2.5 text-right">Vlera</th>
             <th className="w-12 border-b border-border px-2 py-2.5" />
@@ -73,7 +92,7 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax 
           {rows.length === 0 ? (
             <tr>
               <td colSpan={6} className="px-4 py-10 text-center text-sm text-muted">
-                Ende asnjë rresht. Shto artikujt e faturës.
+                {variant.emptyText}
               </td>
             </tr>
           ) : (
@@ -88,7 +107,7 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax 
                     empty="Asnjë artikull."
                     onChange={(id) => {
                       const p = products.find((x) => x.id === id);
-                      if (p) patch(row.key, { productId: p.id, price: p.price, taxId: p.taxId || defaultTax });
+                      if (p) update(row.key, (r) => variant.pick(r, p, defaultTax));
                     }}
                   />
                   <Input
@@ -102,7 +121,7 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax 
                   <NumberInput aria-label={`Sasia ${i + 1}`} min={0} value={row.qty} onValue={(qty) => patch(row.key, { qty })} />
                 </td>
                 <td className="border-b border-border px-2 py-3">
-                  <NumberInput aria-label={`Çmimi ${i + 1}`} min={0} step={0.01} value={row.price} onValue={(price) => patch(row.key, { price })} />
+                  <NumberInput aria-label={`${variant.priceLabel} ${i + 1}`} min={0} step={0.01} value={row.price} onValue={(price) => patch(row.key, { price })} />
                 </td>
                 <td className="border-b border-border px-2 py-3">
                   <Select aria-label={`TVSH ${i + 1}`} value={row.taxId} onChange={(e) => patch(row.key, { taxId: e.target.value })}>

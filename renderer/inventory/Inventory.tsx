@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { TriangleAlert, Ban, Boxes, Euro, PackagePlus, Search } from 'lucide-react';
+import { TriangleAlert, Ban, Boxes, Euro, PackagePlus } from 'lucide-react';
 import { useState } from 'react';
 import { MISSING, money, num } from '../../common/format';
 import type { StockStatus } from '../../common/records/inventory';
 import { PageBody, PageHeader } from '../components/page';
 import { StatCard } from '../components/StatCard';
-import { Badge, Button, Input, Skeleton, Table, Td, Th, type Tone } from '../components/ui';
+import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th, type Tone } from '../components/ui';
 import { ipc } from '../lib/ipc';
 import { inventoryKeys } from './queries';
 import { ReceiveDialog } from './ReceiveDialog';
@@ -53,10 +53,7 @@ export function Inventory() {
           <StatCard index={2} label="Pak në gjendje" value={String(s?.lowCount ?? 0)} icon={TriangleAlert} accent="amber" />
           <StatCard index={3} label="Pa gjendje" value={String(s?.outCount ?? 0)} icon={Ban} accent="sky" />
         </div>
-        <div className="relative max-w-md">
-          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-          <Input className="pl-9" placeholder="Kërko artikull…" value={search} onChange={(e) => setSearch(e.target.value)} />
-        </div>
+        <SearchInput className="max-w-md" placeholder="Kërko artikull…" value={search} onValue={setSearch} />
         <Table>
           <thead>
             <tr>
@@ -71,15 +68,7 @@ export function Inventory() {
           </thead>
           <tbody>
             {list.isPending ? (
-              Array.from({ length: 8 }, (_, i) => (
-                <tr key={i} data-testid="row-placeholder">
-                  {Array.from({ length: COLUMNS }, (_, j) => (
-                    <Td key={j}>
-                      <Skeleton />
-                    </Td>
-                  ))}
-                </tr>
-              ))
+              <PlaceholderRows rows={8} columns={COLUMNS} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={COLUMNS} className="px-4 py-14 text-center text-sm text-muted">

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { Banknote, CreditCard, Minus, Plus, Search, ShoppingCart, Trash2, type LucideIcon } from 'lucide-react';
+import { Banknote, CreditCard, Minus, Plus, ShoppingCart, Trash2, type LucideIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
-import { Button, Input } from '../components/ui';
+import { Button, Input, SearchInput } from '../components/ui';
 import { errorText } from '../finance/print';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
@@ -75,10 +75,7 @@ export function Pos() {
   return (
     <div className="flex h-[calc(100vh-4rem)] min-h-0">
       <section className="flex min-w-0 flex-1 flex-col gap-4 p-6">
-        <div className="relative max-w-md">
-          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-          <Input className="pl-9" placeholder="Kërko artikull…" value={search} onChange={(e) => setSearch(e.target.value)} />
-        </div>
+        <SearchInput className="max-w-md" placeholder="Kërko artikull…" value={search} onValue={setSearch} />
         <div className="grid min-h-0 flex-1 auto-rows-min grid-cols-2 gap-3 overflow-y-auto lg:grid-cols-3 2xl:grid-cols-4">
           {shown.length === 0 ? (
             <p className="col-span-full py-14 text-center text-sm text-muted">Asnjë artikull.</p>

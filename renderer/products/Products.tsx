@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { Package, Pencil, Plus, Search, Trash2 } from 'lucide-react';
+import { Package, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { MISSING, money, num, pct } from '../../common/format';
 import type { ProductRow } from '../../common/records/products';
 import { Dialog } from '../components/dialog';
 import { PageBody, PageHeader } from '../components/page';
-import { Badge, Button, Input, Skeleton, Table, Td, Th } from '../components/ui';
+import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { stockTone } from './form';
@@ -76,10 +76,7 @@ export function Products() {
         }
       />
       <PageBody>
-        <div className="relative max-w-md">
-          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-          <Input className="pl-9" placeholder="Kërko artikull…" value={search} onChange={(e) => setSearch(e.target.value)} />
-        </div>
+        <SearchInput className="max-w-md" placeholder="Kërko artikull…" value={search} onValue={setSearch} />
         <Table>
           <thead>
             <tr>
@@ -96,15 +93,7 @@ export function Products() {
           </thead>
           <tbody>
             {list.isPending ? (
-              Array.from({ length: 8 }, (_, i) => (
-                <tr key={i} data-testid="row-placeholder">
-                  {Array.from({ length: COLUMNS }, (_, j) => (
-                    <Td key={j}>
-                      <Skeleton />
-                    </Td>
-                  ))}
-                </tr>
-              ))
+              <PlaceholderRows rows={8} columns={COLUMNS} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={COLUMNS} className="px-4 py-14 text-center">

@@ -7,11 +7,10 @@ import { money } from '../../common/format';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { Field, PageBody } from '../components/page';
 import { Button, Input } from '../components/ui';
-import { TotalsBox } from '../documents/DocumentLines';
+import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
 import { ipc } from '../lib/ipc';
-import { purchaseLines, supplierRefOf } from './lines';
-import { PurchaseLines } from './PurchaseLines';
+import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
 import { purchaseKeys, useCreatePurchase } from './queries';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -94,7 +93,7 @@ export function PurchaseEditor() {
             <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
           </Field>
         </div>
-        <PurchaseLines rows={rows} onRowsChange={setRows} products={products.data ?? []} taxes={taxList} defaultTax={defaultTax} />
+        <DocumentLines rows={rows} onRowsChange={setRows} products={products.data ?? []} taxes={taxList} defaultTax={defaultTax} variant={PURCHASE_LINES} />
         <TotalsBox rows={rows} taxes={taxList} />
       </PageBody>
     </>

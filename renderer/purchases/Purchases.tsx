@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { Plus, Search, ShoppingCart } from 'lucide-react';
+import { Plus, ShoppingCart } from 'lucide-react';
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { dateShort, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
-import { Button, Input, Skeleton, Table, Td, Th } from '../components/ui';
+import { Button, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { StatusBadge } from '../invoices/status';
 import { ipc } from '../lib/ipc';
 import { purchaseKeys } from './queries';
@@ -40,10 +40,7 @@ export function Purchases() {
         }
       />
       <PageBody>
-        <div className="relative max-w-md">
-          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-          <Input className="pl-9" placeholder="Kërko sipas numrit ose furnitorit…" value={search} onChange={(e) => setSearch(e.target.value)} />
-        </div>
+        <SearchInput className="max-w-md" placeholder="Kërko sipas numrit ose furnitorit…" value={search} onValue={setSearch} />
         <Table>
           <thead>
             <tr>
@@ -58,15 +55,7 @@ export function Purchases() {
           </thead>
           <tbody>
             {list.isPending ? (
-              Array.from({ length: 6 }, (_, i) => (
-                <tr key={i} data-testid="row-placeholder">
-                  {Array.from({ length: 7 }, (_, j) => (
-                    <Td key={j}>
-                      <Skeleton />
-                    </Td>
-                  ))}
-                </tr>
-              ))
+              <PlaceholderRows rows={6} columns={7} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={7} className="px-4 py-14 text-center">

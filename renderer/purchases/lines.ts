@@ -3,6 +3,7 @@ import type { DocumentLineInput } from '../../common/records/invoices';
 import type { ProductOption } from '../../common/records/products';
 import type { ComboItem } from '../components/Combobox';
 import { money } from '../../common/format';
+import type { LineVariant } from '../documents/DocumentLines';
 import type { DocumentRow } from '../documents/rows';
 
 /** A purchase is priced at cost: the hint shows the cost and the unit. */
@@ -25,3 +26,11 @@ export function purchaseLines(rows: readonly DocumentRow[]): DocumentLineInput[]
 
 /** The supplier's reference trimmed, or null when nothing is left. */
 export const supplierRefOf = (text: string): string | null => text.trim() || null;
+
+/** The purchase editor's lines: priced at cost, the description taken from the product. */
+export const PURCHASE_LINES: LineVariant = {
+  priceLabel: 'Kosto',
+  emptyText: 'Ende asnjë rresht. Shto artikujt e blerjes.',
+  items: purchaseItems,
+  pick: pickProduct,
+};

@@ -2,6 +2,9 @@ import { Badge, type Tone } from '../components/ui';
 
 type StatusRow = { label: string; tone: Tone };
 
+/** Status → label and colour. */
+export type StatusTable = Readonly<Record<string, StatusRow>>;
+
 /** The list's labels; an unknown status reads as a draft. */
 export const LIST_STATUS: Record<string, StatusRow> = {
   DRAFT: { label: 'Skicë', tone: 'muted' },
@@ -21,7 +24,7 @@ export const DOCUMENT_STATUS: Record<string, StatusRow> = {
   VOID: { label: 'Anuluar', tone: 'red' },
 };
 
-export function StatusBadge({ status, table, fallback }: { status: string; table: Record<string, StatusRow>; fallback: string }) {
+export function StatusBadge({ status, table, fallback }: { status: string; table: StatusTable; fallback: string }) {
   const row = Object.hasOwn(table, status) ? table[status]! : table[fallback]!;
   return <Badge tone={row.tone}>{row.label}</Badge>;
 }

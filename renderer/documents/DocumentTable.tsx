@@ -1,0 +1,76 @@
+import type { LucideIcon } from 'lucide-react';
+import { Link, useNavigate } from 'react-router';
+import type { InvoiceListRow } from '../../common/records/invoices';
+import { dateShort, money } from '../../common/format';
+import { Button, PlaceholderRows, Table, Td, Th } from '../components/ui';
+import { StatusBadge, type StatusTable } from '../invoices/status';
+
+export interface DocumentTableProps {
+  rows: readonly InvoiceListRow[];
+  pending: boolean;
+  /** "/invoices" or "/purchases": where a row opens. */
+  basePath: string;
+  partnerHeader: string;
+  statusTable: StatusTable;
+  statusFallback: string;
+  empty: { icon: LucideIcon; text: string; action: string; onAction: () => void };
+  /** The count line under the table: "3 fatura", "3 blerje". */
+  countLabel: (n: number) => string;
+}
+
+/** The list of sales or purchase documents: number, partner, date, amounts and status. */
+export function DocumentTable({ rows, pending, basePath, partnerHeader, statusTable, statusFallback, empty, countLabel }: DocumentTableProps) {
+  const navigate = useNavigate();
+  const Icon = empty.icon;
+  return (
+    <>
+      <Table>
+        <thead>
+          <tr>
+            <Th>Numri</Th>
+            <Th>{partnerHeader}</Th>
+            <Th>Data</Th>
+            <Th className="text-right">Pa TVSH</Th>
+            <Th className="text-right">TVSH</Th>
+            <Th className="text-right">Totali</Th>
+            <Th>Statusi</Th>
+          </tr>
+        </thead>
+        <tbody>
+          {pending ? (
+            <PlaceholderRows rows={6} columns={7} />
+          ) : rows.length === 0 ? (
+            <tr>
+              <td colSpan={7} className="px-4 py-14 text-center">
+                <Icon aria-hidden className="mx-auto mb-3 size-8 text-muted" />
+                <p className="text-sm text-muted">{empty.text}</p>
+                <Button variant="outline" className="mt-4" onClick={empty.onAction}>
+                  {empty.action}
+                </Button>
+              </td>
+            </tr>
+          ) : (
+            rows.map((r) => (
+              <tr key={r.id} className="cursor-pointer hover:bg-surface-muted/60" onClick={() => void navigate(`${basePath}/${r.id}`)}>
+                <Td className="font-mono text-xs font-medium">
+                  <Link to={`${basePath}/${r.id}`} onClick={(e) => e.stopPropagation()} className="hover:text-primary hover:underline">
+                    {r.number}
+                  </Link>
+                </Td>
+                <Td>{r.partnerName}</Td>
+                <Td className="text-muted">{dateShort(r.dateDoc)}</Td>
+                <Td className="text-right tabular-nums">{money(r.netAmt)}</Td>
+                <Td className="text-right tabular-nums">{money(r.taxAmt)}</Td>
+                <Td className="text-right font-semibold tabular-nums">{money(r.grandTotal)}</Td>
+                <Td>
+                  <StatusBadge status={r.status} table={statusTable} fallback={statusFallback} />
+                </Td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </Table>
+      {!pending && rows.length > 0 ? <p className="text-xs text-muted">{countLabel(rows.length)}</p> : null}
+    </>
+  );
+}

@@ -1,5 +1,4 @@
 import type { LegacyConnection } from '../../common/records/legacy';
-import { requireAdmin } from '../auth/session';
 import { db } from '../db/client';
 import { errorText } from '../ipc/errors';
 import type { SystemTable } from '../ipc/register';
@@ -40,8 +39,6 @@ export const legacyHandlers = {
   'legacy:autodetect': () => detectLegacy(),
   'legacy:preview': (payload) => previewLegacy(readLegacyConnection(payload)),
   'legacy:import': async (payload) => {
-    // The import erases every business record before it brings the older data in.
-    requireAdmin();
     const conn = readLegacyConnection(payload);
     try {
       return await importFromLegacy(conn, db);

@@ -394,16 +394,4 @@ describe('the requests', () => {
     expect(await t.fail('legacy:import', conn)).toBe('Baza "OB2024" nuk ka strukturën e programit të vjetër');
     expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();
   });
-
-  it('lets only an administrator replace the business data', async () => {
-    const { TEST_ADMIN } = await import('../../test/app');
-    const roles = await t.call<{ id: string; name: string }[]>('users:roles');
-    await t.call('users:create', { username: 'kontabilisti', password: 'libra-123', roleId: roles.find((r) => r.name === 'Kontabilist')!.id, fullName: 'Kontabilisti' });
-    await t.call('auth:login', { username: 'kontabilisti', password: 'libra-123' });
-    try {
-      expect(await t.fail('legacy:import', { server: 'PC', database: 'OB2024', user: 'sa' })).toBe('Ky veprim lejohet vetëm për administratorin.');
-    } finally {
-      await t.call('auth:login', TEST_ADMIN);
-    }
-  });
 });

@@ -13,6 +13,8 @@ export interface InstallationSettings {
   updateFeedUrl?: string;
   updatePublicKey?: string;
   browserPath?: string;
+  /** The password of the private server's `varnolo` role, which the office's other computers connect with. */
+  serverPassword?: string;
 }
 
 export type Clock = () => Date;

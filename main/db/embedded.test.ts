@@ -35,4 +35,17 @@ describe('private server', () => {
     expect(await withPg(again, async (c) => (await c.query('SELECT x FROM kept')).rows[0].x)).toBe(42);
     await stopEmbeddedPostgres();
   });
+
+  it("gives the role the installation's server password, so the office's other computers can connect", async () => {
+    useTestContext({ pgPort: await freePort(), installation: { serverPassword: 'zyra-e-perbashket-7' } });
+    const url = await startEmbeddedPostgres();
+    try {
+      expect(decodeURIComponent(new URL(url).password)).toBe('zyra-e-perbashket-7');
+      const port = new URL(url).port;
+      const remote = `postgresql://varnolo:zyra-e-perbashket-7@127.0.0.1:${port}/varnolo`;
+      expect(await withPg(remote, async (c) => (await c.query('SELECT current_user AS u')).rows[0].u)).toBe('varnolo');
+    } finally {
+      await stopEmbeddedPostgres();
+    }
+  });
 });

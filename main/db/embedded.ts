@@ -35,8 +35,12 @@ function passwords(initialised: boolean): { role: string; superuser: string } {
   const dir = appContext().userDataDir;
   const cfg = readConfig();
   const stored = (v: unknown) => (typeof v === 'string' && v ? unprotect(dir, v) : '');
-  let role = stored(cfg.pgPassword);
+  // The office's other computers log in as `varnolo` too: an installation that sets the
+  // role's password gives it to them, and the start sets the role to it.
+  const chosen = appContext().installation.serverPassword;
+  let role = chosen || stored(cfg.pgPassword);
   let superuser = stored(cfg.pgSuperPassword);
+  if (chosen && chosen !== stored(cfg.pgPassword)) writeConfig({ pgPassword: protect(dir, chosen) });
   if (!initialised) {
     role = role || randomSecret();
     superuser = randomSecret();

@@ -3,11 +3,13 @@ import type { InvoiceListRow } from '../../common/records/invoices';
 
 /** A fresh demonstration back end per test: its state lives as long as the page. */
 let mockInvoke: typeof import('./mockInvoke').mockInvoke;
-let admin: typeof import('./admin');
+let imported: typeof import('./imported');
+let state: typeof import('./state');
 beforeEach(async () => {
   vi.resetModules();
   ({ mockInvoke } = await import('./mockInvoke'));
-  admin = await import('./admin');
+  imported = await import('./imported');
+  state = await import('./state');
 });
 
 const data = async <T = Record<string, unknown>>(channel: string, payload?: unknown): Promise<T> => {
@@ -19,7 +21,7 @@ const sales = async () => ((await data('numbering:get')) as { sales: { prefix: s
 
 describe('the imported set', () => {
   it('has 51 customers whose open balances add up to 22,567.50', () => {
-    const { importedPartners } = admin;
+    const { importedPartners } = imported;
     expect(importedPartners).toHaveLength(51);
     expect(importedPartners.slice(0, 3).map((p) => [p.code, p.name, p.taxId, p.city, p.openBalance])).toEqual([
       ['BP1001', 'Konsumator', '811000000', 'Prishtinë', 0],
@@ -32,7 +34,7 @@ describe('the imported set', () => {
   });
 
   it('has 30 products, every fourth a service, and 22 stock rows: 10 OK, 6 LOW, 6 OUT', () => {
-    const { importedProducts, importedStock } = admin;
+    const { importedProducts, importedStock } = imported;
     expect(importedProducts.filter((p) => p.type === 'SERVICE').map((p) => p.code)).toEqual(['ART1001', 'ART1005', 'ART1009', 'ART1013', 'ART1017', 'ART1021', 'ART1025', 'ART1029']);
     expect(importedProducts[2]).toMatchObject({ name: 'Baner PVC', stock: 8, standardCost: 3.1, salePrice: 5.2 });
     const byStatus = (s: string) => importedStock.filter((r) => r.status === s).length;
@@ -41,7 +43,7 @@ describe('the imported set', () => {
   });
 
   it('lists 40 invoices newest first, from "779" of 12 June 2025 down to "740" of 7 January 2025', () => {
-    const { importedInvoices } = admin;
+    const { importedInvoices } = imported;
     const pick = (r: InvoiceListRow) => [r.number, r.dateDoc, r.netAmt, r.taxAmt, r.grandTotal, r.status];
     expect(importedInvoices).toHaveLength(40);
     expect(pick(importedInvoices[0]!)).toEqual(['779', '2025-06-12T00:00:00.000Z', 1823, 328.14, 2151.14, 'PAID']);
@@ -111,13 +113,13 @@ describe('the demonstration erase and import', () => {
     const stats = await data<{ customers: number; outstandingReceivable: number; recentPartners: { name: string }[] }>('dashboard:stats');
     expect([stats.customers, stats.outstandingReceivable, stats.recentPartners.length]).toEqual([51, 22567.5, 6]);
     expect(await data('data:reset')).toEqual({ partners: 51, products: 30, invoices: 40, payments: 3 });
-    expect([admin.demoModes.imported, admin.demoModes.wiped]).toEqual([false, true]);
+    expect(state.demoMode()).toBe('wiped');
     await data('legacy:import');
-    expect([admin.demoModes.imported, admin.demoModes.wiped]).toEqual([true, false]);
+    expect(state.demoMode()).toBe('imported');
   });
 
   it('forgets the page’s own products and invoice details with the erase', async () => {
-    const { demoState } = await import('./documents');
+    const { demoState } = state;
     await data('invoices:get', 'inv2');
     demoState.createdProducts.push({ ...(await import('./data')).sampleProducts[0]!, id: 'newp-1' });
     await data('data:reset');

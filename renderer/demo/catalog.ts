@@ -1,139 +1,32 @@
 /**
- * The demonstration's customers, products, stock and purchases, with the registry's
- * sample businesses. Its writes are answered and forgotten, except a created product,
- * which is listed until the page reloads.
+ * The demonstration's customers, products, taxes, stock and purchases, with the
+ * registry search. The lists follow the mode: the imported set after a legacy import,
+ * nothing after a data reset. Writes are answered and forgotten, except a created
+ * product, which is listed until the page reloads or the data is erased.
  */
-import type { OkResult } from '../../common/ipc';
-import type { RegistrySearchResult } from '../../common/records/arbk';
 import { round2 } from '../../common/money';
-import type { DocumentCreated, InvoiceListRow } from '../../common/records/invoices';
-import type { ReceiveInput, ReceiveResult, StockRow, StockStats, StockStatus } from '../../common/records/inventory';
+import type { RegistrySearchResult } from '../../common/records/arbk';
+import type { DocumentCreated } from '../../common/records/invoices';
+import type { ReceiveInput, ReceiveResult, StockStats } from '../../common/records/inventory';
 import type { PartnerDetail, PartnerDTO, PartnerInput } from '../../common/records/partners';
-import type { ProductInput, ProductRefs, ProductRow, SearchFilter } from '../../common/records/products';
-import { samplePartners, sampleProducts, samplePurchases, sampleTaxes } from './data';
-import { demoState } from './documents';
+import type { ProductInput, ProductRow } from '../../common/records/products';
+import { rateOfTaxId, sampleBusinesses, samplePartners, samplePurchases, sampleRefs, sampleStock, sampleStockStats, sampleTaxes, toOption } from './data';
+import { byNameOrCode, contains, copy, OK } from './helpers';
+import { importedPartners, importedStock } from './imported';
+import { currentPartners, currentProducts, currentSalesList, demoState, shadowed } from './state';
 import type { Answers } from './types';
-
-const OK: OkResult = { ok: true };
-const LOW_STOCK_THRESHOLD = 10;
-
-const stockStatus = (qty: number): StockStatus => (qty <= 0 ? 'OUT' : qty <= LOW_STOCK_THRESHOLD ? 'LOW' : 'OK');
-const contains = (text: string | null | undefined, q: string) => (text ?? '').toLowerCase().includes(q);
-const searchOf = (filter: SearchFilter | undefined) => (filter?.search ?? '').toLowerCase();
-
-export const sampleRefs: ProductRefs = {
-  categories: [
-    { id: 'c1', name: 'Ushqimore' },
-    { id: 'c2', name: 'Pije' },
-    { id: 'c3', name: 'Elektronike' },
-    { id: 'c4', name: 'Shërbime' },
-  ],
-  uoms: [
-    { id: 'u1', code: 'COPE', name: 'Copë' },
-    { id: 'u2', code: 'KG', name: 'Kilogram' },
-    { id: 'u3', code: 'LITER', name: 'Litër' },
-    { id: 'u4', code: 'ORE', name: 'Orë' },
-  ],
-  taxes: sampleTaxes,
-};
-
-/** One row per stocked sample product, in product order. */
-export const sampleStock: StockRow[] = sampleProducts
-  .filter((p) => p.isStocked)
-  .map((p) => {
-    const qtyOnHand = p.stock ?? 0;
-    return { id: p.id, code: p.code, name: p.name, uom: p.uom, category: p.categoryName, qtyOnHand, cost: p.standardCost, value: round2(qtyOnHand * p.standardCost), status: stockStatus(qtyOnHand) };
-  });
-
-/** Computed once from the sample rows: a receipt here changes nothing. */
-const sampleStockStats: StockStats = {
-  items: sampleStock.length,
-  totalValue: round2(sampleStock.reduce((s, r) => s + r.value, 0)),
-  lowCount: sampleStock.filter((r) => r.status === 'LOW').length,
-  outCount: sampleStock.filter((r) => r.status === 'OUT').length,
-};
-
-export interface SampleBusiness {
-  registryId: string;
-  name: string;
-  tradeName: string | null;
-  nui: string;
-  businessNo: string;
-  fiscalNo: string;
-  type: string;
-  status: string;
-  municipality: string;
-  place: string;
-  address: string;
-  phone: string | null;
-  email: string | null;
-  web: string | null;
-}
-
-const business = (
-  registryId: string,
-  name: string,
-  tradeName: string | null,
-  nui: string,
-  fiscalNo: string,
-  municipality: string,
-  address: string,
-  contacts: { phone: string | null; email: string | null; web: string | null },
-): SampleBusiness => ({
-  registryId,
-  name,
-  tradeName,
-  nui,
-  businessNo: registryId,
-  fiscalNo,
-  type: 'Shoqëri me përgjegjësi të kufizuara',
-  status: 'Regjistruar',
-  municipality,
-  place: municipality,
-  address,
-  ...contacts,
-});
-
-export const sampleBusinesses: SampleBusiness[] = [
-  business('70012345', 'Marketi Qendror SH.P.K.', 'Marketi Qendror', '810111222', '600111222', 'Prishtinë', 'Rr. Nëna Terezë 12', {
-    phone: '+383 38 222 111',
-    email: 'info@marketiqendror.example',
-    web: 'www.marketiqendror.example',
-  }),
-  business('70023456', 'Shpërndarja Veriore SH.P.K.', 'VERIORE', '810222444', '600222444', 'Ferizaj', 'Rr. Dëshmorët 5', {
-    phone: '+383 29 333 222',
-    email: 'kontakt@veriore.example',
-    web: 'www.veriore.example',
-  }),
-  business('70034567', 'Qumështorja Bjeshka SH.P.K.', 'Bjeshka', '810333666', '601333666', 'Prishtinë', 'Zona Industriale p.n.', {
-    phone: '+383 38 444 333',
-    email: 'shitja@bjeshka.example',
-    web: 'www.bjeshka.example',
-  }),
-  business('70045678', 'Agro Lulja SH.P.K.', null, '810444888', '601444888', 'Fushë Kosovë', 'Rr. Adem Jashari 40', { phone: null, email: null, web: null }),
-  business('70056789', 'Kodra SH.P.K.', 'Kodra', '810555999', '600555999', 'Vushtrri', 'Rr. Skënderbeu 3', {
-    phone: '+383 28 555 444',
-    email: 'info@kodra.example',
-    web: 'www.kodra.example',
-  }),
-  business('70067890', 'Transporti Ylli SH.P.K.', 'Ylli Ekspres', '810666111', '601666111', 'Pejë', 'Rr. Mbretëresha Teutë 8', {
-    phone: '+383 39 666 555',
-    email: 'rezervime@ylli.example',
-    web: null,
-  }),
-];
 
 /** Trimmed and lower-cased; below three characters nothing is sought. */
 function searchRegistry(text: unknown): RegistrySearchResult {
   const q = String(text ?? '').toLowerCase().trim();
-  const businesses = q.length < 3 ? [] : sampleBusinesses.filter((b) => contains(b.name, q) || b.nui.includes(q) || contains(b.tradeName, q));
-  return { configured: true, source: 'proxy', businesses: businesses.map((b) => ({ ...b })) };
+  const businesses = q.length < 3 ? [] : sampleBusinesses.filter((b) => contains(b.name, q) || (b.nui ?? '').includes(q) || contains(b.tradeName, q));
+  return { configured: true, source: 'proxy', businesses: copy(businesses) };
 }
 
-/** The sample customer (the first one when the id is unknown) with its documents among the sales invoices. */
-function partnerDetail(id: string): PartnerDetail {
-  const partner = samplePartners.find((p) => p.id === id) ?? samplePartners[0]!;
-  const documents: InvoiceListRow[] = demoState.invoices.filter((r) => r.partnerName === partner.name);
+/** The customer (an imported one first, in any mode; else the first sample) with its documents in the mode's sales list. */
+function partnerDetail(id: unknown): PartnerDetail {
+  const partner = importedPartners.find((p) => p.id === id) ?? samplePartners.find((p) => p.id === id) ?? samplePartners[0]!;
+  const documents = currentSalesList().filter((r) => r.partnerName === partner.name);
   return {
     ...partner,
     isVendor: false,
@@ -141,7 +34,7 @@ function partnerDetail(id: string): PartnerDetail {
     invoiced: round2(documents.reduce((s, r) => s + r.grandTotal, 0)),
     // Part payments are not counted: only documents paid in full.
     paid: round2(documents.filter((r) => r.status === 'PAID').reduce((s, r) => s + r.grandTotal, 0)),
-    invoices: documents.slice(0, 10).map((r) => ({ ...r })),
+    invoices: copy(documents.slice(0, 10)),
   };
 }
 
@@ -150,21 +43,20 @@ function createPartner(input: PartnerInput): PartnerDTO {
   return { ...first, id: 'new', code: `P${String(13).padStart(5, '0')}`, name: String(input?.name ?? ''), openBalance: 0, createdAt: new Date().toISOString() };
 }
 
-const rateOf = (taxId: string | undefined) => (taxId === 'tax-8' ? 8 : taxId === 'tax-0' ? 0 : 18);
-
+/** Stocked exactly when an article, whatever the form says. */
 function createProduct(input: ProductInput): ProductRow {
   const n = demoState.createdProducts.length + 1;
-  const stocked = input.type === 'ITEM';
+  const stocked = input?.type === 'ITEM';
   const product: ProductRow = {
     id: `newp-${n}`,
     code: `A${9000 + n}`,
-    name: input.name,
-    type: input.type,
+    name: input?.name,
+    type: input?.type,
     uom: 'COPE',
     categoryName: null,
-    taxRate: rateOf(input.taxId),
-    standardCost: input.cost ?? 0,
-    salePrice: input.price ?? null,
+    taxRate: rateOfTaxId(input?.taxId),
+    standardCost: input?.cost ?? 0,
+    salePrice: input?.price ?? null,
     isStocked: stocked,
     stock: stocked ? 0 : null,
     isActive: true,
@@ -174,50 +66,61 @@ function createProduct(input: ProductInput): ProductRow {
 }
 
 function updateProduct(input: ProductInput): ProductRow {
-  const stocked = input.isStocked === true;
+  const stocked = input?.isStocked === true;
+  const price = input?.price ?? 0;
   return {
-    id: String(input.id ?? ''),
+    id: String(input?.id ?? ''),
     code: 'A0001',
-    name: input.name,
-    type: input.type,
+    name: input?.name,
+    type: input?.type,
     uom: 'cp',
     categoryName: null,
     taxRate: 18,
-    standardCost: input.cost ?? 0,
-    salePrice: (input.price ?? 0) > 0 ? input.price! : null,
+    standardCost: input?.cost ?? 0,
+    salePrice: price > 0 ? price : null,
     isStocked: stocked,
     stock: stocked ? 0 : null,
     isActive: true,
   };
 }
 
+/** The sample quantity, also in the imported mode; nothing is kept. */
 function receive(input: ReceiveInput): ReceiveResult {
-  const onHand = sampleStock.find((r) => r.id === input.productId)?.qtyOnHand ?? 0;
-  return { productId: input.productId, qtyOnHand: onHand + input.qty };
+  const onHand = sampleStock.find((r) => r.id === input?.productId)?.qtyOnHand ?? 0;
+  return { productId: input?.productId, qtyOnHand: onHand + (input?.qty ?? 0) };
 }
 
 const NEW_PURCHASE: DocumentCreated = { id: 'new-pur', number: 'FB-00002', grandTotal: 0 };
+const NO_STOCK: StockStats = { items: 0, totalValue: 0, lowCount: 0, outCount: 0 };
 
-export const catalogAnswers: Answers = {
-  'partners:get': (id) => partnerDetail(String(id)),
+const usual: Answers = {
+  'meta:taxes': () => copy(sampleTaxes),
+  'arbk:search': searchRegistry,
+  // The role is not applied.
+  'partners:list': (filter) => copy(byNameOrCode(currentPartners(), filter)),
+  'partners:get': partnerDetail,
   'partners:create': createPartner,
   'partners:update': (input) => input as PartnerDTO,
-  'arbk:search': searchRegistry,
-  'products:list': (filter) => {
-    const q = searchOf(filter);
-    return [...demoState.createdProducts, ...sampleProducts].filter((p) => !q || contains(p.name, q) || contains(p.code, q)).map((p) => ({ ...p }));
-  },
-  'products:refs': () => structuredClone(sampleRefs),
+  'products:list': (filter) => copy(byNameOrCode(currentProducts(), filter)),
+  'products:options': (filter) => byNameOrCode(currentProducts(), filter).map(toOption),
+  'products:refs': () => copy(sampleRefs),
   'products:create': createProduct,
   'products:update': updateProduct,
   'products:remove': () => OK,
-  'inventory:list': (filter) => {
-    const q = searchOf(filter);
-    return sampleStock.filter((r) => !q || contains(r.name, q) || contains(r.code, q)).map((r) => ({ ...r }));
-  },
+  'inventory:list': (filter) => copy(byNameOrCode(demoState.imported ? importedStock : sampleStock, filter)),
+  // The figures of the sample rows, also in the imported mode.
   'inventory:stats': () => ({ ...sampleStockStats }),
   'inventory:receive': receive,
   // The search text is not applied here.
-  'purchases:list': () => samplePurchases.map((r) => ({ ...r })),
+  'purchases:list': () => copy(samplePurchases),
   'purchases:create': () => ({ ...NEW_PURCHASE }),
 };
+
+const wiped: Answers = {
+  'partners:list': () => [],
+  'inventory:list': () => [],
+  'inventory:stats': () => ({ ...NO_STOCK }),
+  'purchases:list': () => [],
+};
+
+export const catalogAnswers: Answers = shadowed(usual, { wiped });

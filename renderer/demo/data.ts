@@ -1,12 +1,23 @@
-/** Sample content of the demonstration back end: a small trading company in Prishtinë. */
+/**
+ * Sample content of the demonstration back end: a small trading company in Prishtinë.
+ * The entities that several areas answer from live here, once.
+ */
+import { round2 } from '../../common/money';
+import type { RegistryBusiness } from '../../common/records/arbk';
 import type { AuthUser } from '../../common/records/auth';
+import type { CompanyInfo } from '../../common/records/company';
 import type { RecentPartner, DashboardStats } from '../../common/records/dashboard';
+import type { StockRow, StockStats, StockStatus } from '../../common/records/inventory';
 import type { InvoiceCompany, InvoiceDetailLine, InvoiceListRow } from '../../common/records/invoices';
 import type { Bootstrap, TaxOption } from '../../common/records/meta';
+import type { PartnerDTO } from '../../common/records/partners';
 import type { PrinterEntry } from '../../common/records/printing';
-import type { ProductOption, ProductRow } from '../../common/records/products';
+import type { ProductOption, ProductRefs, ProductRow } from '../../common/records/products';
+import type { RoleOption, UserRow } from '../../common/records/users';
+import { day } from './helpers';
 
-export const SAMPLE_COMPANY = {
+/** The profile has no fiscal, VAT or bank details; the printed documents do (`SAMPLE_COMPANY_BLOCK`). */
+export const SAMPLE_COMPANY: CompanyInfo = {
   id: 'demo',
   name: 'Kompania Demo SH.P.K.',
   legalName: 'Kompania Demo Shoqëri me Përgjegjësi të Kufizuar',
@@ -16,23 +27,11 @@ export const SAMPLE_COMPANY = {
   city: 'Prishtinë',
   phone: '+383 38 123 456',
   email: 'info@kompaniademo.example',
+  fiscalNo: null,
+  vatNo: null,
+  bankName: null,
+  bankAccount: null,
 };
-
-export interface SamplePartner {
-  id: string;
-  code: string;
-  name: string;
-  taxId: string | null;
-  city: string;
-  groupName: string;
-  openBalance: number;
-  isCustomer: boolean;
-  isVendor: boolean;
-  email: string | null;
-  phone: string | null;
-  creditLimit: number;
-  createdAt: string;
-}
 
 const PARTNER_ROWS: [code: string, name: string, taxId: string | null, city: string, group: string, open: number][] = [
   ['P00001', 'Marketi Qendror SH.P.K.', '810111222', 'Prishtinë', 'Klientë VIP', 842.3],
@@ -47,7 +46,7 @@ const PARTNER_ROWS: [code: string, name: string, taxId: string | null, city: str
 ];
 
 /** Built once per page: `createdAt` is the local midnight of 5 + n January 2026. */
-export const samplePartners: SamplePartner[] = PARTNER_ROWS.map(([code, name, taxId, city, groupName, openBalance], n) => ({
+export const samplePartners: PartnerDTO[] = PARTNER_ROWS.map(([code, name, taxId, city, groupName, openBalance], n) => ({
   id: `mock-${n}`,
   code,
   name,
@@ -63,11 +62,14 @@ export const samplePartners: SamplePartner[] = PARTNER_ROWS.map(([code, name, ta
   createdAt: new Date(2026, 0, 5 + n).toISOString(),
 }));
 
-export const sampleBootstrap = (): Bootstrap => ({
+/** The start-up data of a company record. */
+export const bootstrapOf = (company: Pick<CompanyInfo, 'id' | 'name' | 'nipt'>): Bootstrap => ({
   ready: true,
-  company: { id: SAMPLE_COMPANY.id, name: SAMPLE_COMPANY.name, nipt: SAMPLE_COMPANY.nipt, currencyCode: 'EUR' },
+  company: { id: company.id, name: company.name, nipt: company.nipt, currencyCode: 'EUR' },
   appVersion: '0.1.0',
 });
+
+export const recentOf = (partners: readonly PartnerDTO[]): RecentPartner[] => partners.slice(0, 6).map(({ id, name, createdAt }) => ({ id, name, createdAt }));
 
 export const sampleDashboard = (): DashboardStats => ({
   companyName: SAMPLE_COMPANY.name,
@@ -78,16 +80,27 @@ export const sampleDashboard = (): DashboardStats => ({
   purchases: 1,
   outstandingReceivable: 2458.3,
   outstandingPayable: 330.4,
-  recentPartners: samplePartners.slice(0, 6).map((p): RecentPartner => ({ id: p.id, name: p.name, createdAt: p.createdAt })),
+  recentPartners: recentOf(samplePartners),
 });
 
-export const DEMO_ADMIN: AuthUser = {
-  id: 'u-admin',
-  username: 'admin',
-  fullName: 'Administratori',
-  roles: ['Administrator'],
-  isAdmin: true,
-};
+/** Creations and switches on the users screen do not change them. */
+export const mockUsers: UserRow[] = [
+  { id: 'u-admin', username: 'admin', fullName: 'Administratori', email: null, roleNames: ['Administrator'], isActive: true, isSystem: true },
+  { id: 'u-sales', username: 'besnik', fullName: 'Besnik Hoti', email: 'besnik@kompaniademo.example', roleNames: ['Shitës'], isActive: true, isSystem: false },
+];
+
+/** In their stored order, not sorted by name. */
+export const mockRoles: RoleOption[] = [
+  { id: 'r-admin', name: 'Administrator' },
+  { id: 'r-sales', name: 'Shitës' },
+  { id: 'r-acc', name: 'Kontabilist' },
+];
+
+/** The one user the demonstration signs in: the first sample user. */
+export const DEMO_ADMIN: AuthUser = (() => {
+  const { id, username, fullName, roleNames } = mockUsers[0]!;
+  return { id, username, fullName, roles: [...roleNames], isAdmin: true };
+})();
 
 export const sampleTaxes: TaxOption[] = [
   { id: 'tax-18', name: 'TVSH 18%', rate: 18, isDefault: true },
@@ -111,9 +124,12 @@ export const sampleProducts: ProductRow[] = PRODUCT_ROWS.map(([code, name, categ
   return { id: `mockp-${n}`, code, name, type: service ? 'SERVICE' : 'ITEM', uom, categoryName, taxRate, standardCost, salePrice, stock, isStocked: !service, isActive: true };
 });
 
+/** The sample tax of a rate, and back: 8 and 0 have their own, anything else is the 18 % one. */
+export const taxIdOfRate = (rate: number | null): string => (rate === 8 ? 'tax-8' : rate === 0 ? 'tax-0' : 'tax-18');
+export const rateOfTaxId = (taxId: string | null | undefined): number => (taxId === 'tax-8' ? 8 : taxId === 'tax-0' ? 0 : 18);
+
 /** A product as the document pickers get it. */
 export function toOption(p: ProductRow): ProductOption {
-  const rate = p.taxRate ?? 18;
   return {
     id: p.id,
     code: p.code,
@@ -122,14 +138,51 @@ export function toOption(p: ProductRow): ProductOption {
     price: p.salePrice ?? 0,
     cost: p.standardCost,
     stock: p.stock,
-    taxId: p.taxRate === 8 ? 'tax-8' : p.taxRate === 0 ? 'tax-0' : 'tax-18',
-    taxRate: rate,
+    taxId: taxIdOfRate(p.taxRate),
+    taxRate: p.taxRate ?? 18,
   };
 }
 
-const day = (iso: string) => `${iso}T00:00:00.000Z`;
+export const sampleRefs: ProductRefs = {
+  categories: [
+    { id: 'c1', name: 'Ushqimore' },
+    { id: 'c2', name: 'Pije' },
+    { id: 'c3', name: 'Elektronike' },
+    { id: 'c4', name: 'Shërbime' },
+  ],
+  uoms: [
+    { id: 'u1', code: 'COPE', name: 'Copë' },
+    { id: 'u2', code: 'KG', name: 'Kilogram' },
+    { id: 'u3', code: 'LITER', name: 'Litër' },
+    { id: 'u4', code: 'ORE', name: 'Orë' },
+  ],
+  taxes: sampleTaxes,
+};
 
-/** Oldest first; invoices written on the page go in front. */
+const LOW_STOCK_THRESHOLD = 10;
+const stockStatus = (qty: number): StockStatus => (qty <= 0 ? 'OUT' : qty <= LOW_STOCK_THRESHOLD ? 'LOW' : 'OK');
+
+/** The stock rows of the stocked products, in product order; a negative quantity gives a negative value. */
+export function stockRowsOf(products: readonly ProductRow[]): StockRow[] {
+  return products
+    .filter((p) => p.isStocked)
+    .map((p) => {
+      const qtyOnHand = p.stock ?? 0;
+      return { id: p.id, code: p.code, name: p.name, uom: p.uom, category: p.categoryName, qtyOnHand, cost: p.standardCost, value: round2(qtyOnHand * p.standardCost), status: stockStatus(qtyOnHand) };
+    });
+}
+
+export const sampleStock: StockRow[] = stockRowsOf(sampleProducts);
+
+/** Computed once from the sample rows: a receipt here changes nothing. */
+export const sampleStockStats: StockStats = {
+  items: sampleStock.length,
+  totalValue: round2(sampleStock.reduce((s, r) => s + r.value, 0)),
+  lowCount: sampleStock.filter((r) => r.status === 'LOW').length,
+  outCount: sampleStock.filter((r) => r.status === 'OUT').length,
+};
+
+/** Oldest first; invoices written on the page go in front (of the state's copy). */
 export const sampleInvoices: InvoiceListRow[] = [
   { id: 'inv1', number: 'FT-00001', partnerName: 'Marketi Qendror SH.P.K.', dateDoc: day('2026-06-10'), netAmt: 90, taxAmt: 16.6, grandTotal: 106.6, status: 'COMPLETED' },
   { id: 'inv2', number: 'FT-00002', partnerName: 'Hoteli Kalaja', dateDoc: day('2026-06-18'), netAmt: 1775, taxAmt: 319.5, grandTotal: 2094.5, status: 'COMPLETED' },
@@ -175,3 +228,57 @@ export const SAMPLE_COMPANY_BLOCK: Omit<InvoiceCompany, 'logo'> = {
 
 /** One printer, as a Windows computer without a physical one would list it. */
 export const samplePrinters: PrinterEntry[] = [{ name: 'PDF', displayName: 'Microsoft Print to PDF', isDefault: true }];
+
+const business = (
+  registryId: string,
+  name: string,
+  tradeName: string | null,
+  nui: string,
+  fiscalNo: string,
+  municipality: string,
+  address: string,
+  contacts: Pick<RegistryBusiness, 'phone' | 'email' | 'web'>,
+): RegistryBusiness => ({
+  registryId,
+  name,
+  tradeName,
+  nui,
+  businessNo: registryId,
+  fiscalNo,
+  type: 'Shoqëri me përgjegjësi të kufizuara',
+  status: 'Regjistruar',
+  municipality,
+  place: municipality,
+  address,
+  ...contacts,
+});
+
+/** The registry's sample businesses, in the order a search lists them. */
+export const sampleBusinesses: RegistryBusiness[] = [
+  business('70012345', 'Marketi Qendror SH.P.K.', 'Marketi Qendror', '810111222', '600111222', 'Prishtinë', 'Rr. Nëna Terezë 12', {
+    phone: '+383 38 222 111',
+    email: 'info@marketiqendror.example',
+    web: 'www.marketiqendror.example',
+  }),
+  business('70023456', 'Shpërndarja Veriore SH.P.K.', 'VERIORE', '810222444', '600222444', 'Ferizaj', 'Rr. Dëshmorët 5', {
+    phone: '+383 29 333 222',
+    email: 'kontakt@veriore.example',
+    web: 'www.veriore.example',
+  }),
+  business('70034567', 'Qumështorja Bjeshka SH.P.K.', 'Bjeshka', '810333666', '601333666', 'Prishtinë', 'Zona Industriale p.n.', {
+    phone: '+383 38 444 333',
+    email: 'shitja@bjeshka.example',
+    web: 'www.bjeshka.example',
+  }),
+  business('70045678', 'Agro Lulja SH.P.K.', null, '810444888', '601444888', 'Fushë Kosovë', 'Rr. Adem Jashari 40', { phone: null, email: null, web: null }),
+  business('70056789', 'Kodra SH.P.K.', 'Kodra', '810555999', '600555999', 'Vushtrri', 'Rr. Skënderbeu 3', {
+    phone: '+383 28 555 444',
+    email: 'info@kodra.example',
+    web: 'www.kodra.example',
+  }),
+  business('70067890', 'Transporti Ylli SH.P.K.', 'Ylli Ekspres', '810666111', '601666111', 'Pejë', 'Rr. Mbretëresha Teutë 8', {
+    phone: '+383 39 666 555',
+    email: 'rezervime@ylli.example',
+    web: null,
+  }),
+];

@@ -1,78 +1,29 @@
 /**
- * The demonstration's sales documents, numbering, pickers and printers. What the page
- * writes (invoices, payments, re-dated details) lives here until the page reloads.
+ * The demonstration's sales documents, payments and printers. What the page writes
+ * (invoices, payments, re-dated details) stays in the state until the page reloads; in
+ * the imported mode new invoices join the imported list.
  */
-import type { OkResult } from '../../common/ipc';
 import { round2 } from '../../common/money';
 import type { DocumentCreated, InvoiceCompany, InvoiceDetail, InvoiceInput, InvoiceListRow, RemoveResult, SetDateResult } from '../../common/records/invoices';
-import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
-import type { PartnerDTO, PartnerFilter } from '../../common/records/partners';
 import type { PaymentInput, PaymentResult } from '../../common/records/payments';
-import type { ProductOption, ProductRow, SearchFilter } from '../../common/records/products';
-import {
-  PURCHASE_LINES,
-  SALES_LINES,
-  SAMPLE_COMPANY_BLOCK,
-  sampleInvoices,
-  samplePartners,
-  sampleProducts,
-  samplePurchases,
-  sampleTaxes,
-  toOption,
-} from './data';
+import { PURCHASE_LINES, SALES_LINES, SAMPLE_COMPANY_BLOCK, samplePartners, samplePrinters, samplePurchases, sampleTaxes } from './data';
+import { contains, copy, DemoRefusal, OK, searchOf } from './helpers';
+import { IMPORTED_COMPANY, importedPartners } from './imported';
+import { currentPartners, currentSalesList, demoState, isTaken, salesRowOf, shadowed, takeInvoiceNo } from './state';
+import type { Answers } from './types';
 
-/** A refusal the demonstration answers in the envelope, as the back end would. */
-export class DemoRefusal extends Error {}
-
-export const demoState = {
-  salesPrefix: 'FT-',
-  salesPadding: 5,
-  salesNext: 4,
-  /** Newest first in front: the page's own invoices go before the samples. */
-  invoices: [...sampleInvoices] as InvoiceListRow[],
-  detailCache: new Map<string, InvoiceDetail>(),
-  createdProducts: [] as ProductRow[],
-  mockLogo: null as string | null,
-};
-
+/** The issuing company of every detail: the imported one after an import, with the sample bank. */
 export function mockCompany(): InvoiceCompany {
-  return { ...SAMPLE_COMPANY_BLOCK, logo: demoState.mockLogo };
+  if (!demoState.imported) return { ...SAMPLE_COMPANY_BLOCK, logo: demoState.mockLogo };
+  const { name, legalName, nipt, address, city, phone, email } = IMPORTED_COMPANY;
+  const { bankName, bankAccount } = SAMPLE_COMPANY_BLOCK;
+  return { name, legalName, nipt, fiscalNo: nipt, vatNo: null, address, city, phone, email, bankName, bankAccount, logo: demoState.mockLogo };
 }
 
-export const fmtNo = (n: number) => `${demoState.salesPrefix}${String(n).padStart(demoState.salesPadding, '0')}`;
-
-const isTaken = (number: string) => demoState.invoices.some((r) => r.number === number);
-
-/** The next free sales number; the caller moves the counter past it. */
-export function nextInvoiceNo(): string {
-  while (isTaken(fmtNo(demoState.salesNext))) demoState.salesNext++;
-  return fmtNo(demoState.salesNext);
-}
-
-function salesSequence(): SequenceInfo {
-  const preview = nextInvoiceNo();
-  return { prefix: demoState.salesPrefix, suffix: '', padding: demoState.salesPadding, next: demoState.salesNext, preview };
-}
-
-export function numberingInfo(): NumberingInfo {
-  return { sales: salesSequence(), purchase: { prefix: 'FB-', suffix: '', padding: 5, next: 1, preview: 'FB-00001' } };
-}
-
-const contains = (text: string | null | undefined, q: string) => (text ?? '').toLowerCase().includes(q);
-
-export function partnerList(filter?: PartnerFilter): PartnerDTO[] {
-  const q = (filter?.search ?? '').toLowerCase();
-  return samplePartners.filter((p) => !q || contains(p.name, q) || contains(p.code, q)).map((p) => ({ ...p }));
-}
-
-export function productOptions(filter?: SearchFilter): ProductOption[] {
-  const q = (filter?.search ?? '').toLowerCase();
-  return [...demoState.createdProducts, ...sampleProducts].filter((p) => !q || contains(p.name, q) || contains(p.code, q)).map(toOption);
-}
-
+/** Checks what the back end would refuse first; everything else is taken as sent. */
 export function createInvoice(input: InvoiceInput): DocumentCreated {
   if (!input?.partnerId) throw new DemoRefusal('Zgjidh një klient');
-  const kept = (Array.isArray(input.lines) ? input.lines : []).filter((l) => l.qty > 0);
+  const kept = (Array.isArray(input.lines) ? input.lines : []).filter((l) => l?.qty > 0);
   if (kept.length === 0) throw new DemoRefusal('Shto të paktën një rresht me sasi');
   const manual = typeof input.number === 'string' ? input.number.trim() : '';
   if (manual && isTaken(manual)) throw new DemoRefusal(`Numri i faturës "${manual}" ekziston tashmë — zgjidh një tjetër`);
@@ -86,15 +37,12 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
   const netAmt = round2(lines.reduce((s, l) => s + l.net, 0));
   const taxAmt = round2(lines.reduce((s, l) => s + l.vat, 0));
   const grandTotal = round2(netAmt + taxAmt);
-  let number = manual;
-  if (!number) {
-    number = nextInvoiceNo();
-    demoState.salesNext++;
-  }
+  const number = manual || takeInvoiceNo();
   const id = `new-${number}`;
-  const partner = samplePartners.find((p) => p.id === input.partnerId) ?? samplePartners[0]!;
+  const partners = currentPartners();
+  const partner = partners.find((p) => p.id === input.partnerId) ?? partners[0]!;
 
-  demoState.invoices.unshift({ id, number, partnerName: partner.name, dateDoc: input.dateDoc, netAmt, taxAmt, grandTotal, status: 'COMPLETED' });
+  currentSalesList().unshift({ id, number, partnerName: partner.name, dateDoc: input.dateDoc, netAmt, taxAmt, grandTotal, status: 'COMPLETED' });
   demoState.detailCache.set(id, {
     id,
     number,
@@ -105,7 +53,7 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
     company: mockCompany(),
     partner: { name: partner.name, code: partner.code, taxId: partner.taxId, city: partner.city },
     lines: lines.map(({ vat: _vat, ...l }) => l),
-    // As the demonstration has always done: one tax line at 18 %, whatever the lines' rates.
+    // One tax line at 18 %, whatever the lines' rates.
     taxes: [{ rate: 18, base: netAmt, amt: taxAmt }],
     netAmt,
     taxAmt,
@@ -117,12 +65,36 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
   return { id, number, grandTotal };
 }
 
-export function invoiceDetailOf(id: string): InvoiceDetail {
-  const cached = demoState.detailCache.get(id);
-  if (cached) return cached;
-  const row = demoState.invoices.find((r) => r.id === id) ?? samplePurchases.find((r) => r.id === id) ?? sampleInvoices[1]!;
+/** An imported invoice: one line of its net, paid in cash in full when its status says so. */
+function importedDetail(row: InvoiceListRow): InvoiceDetail {
+  const partner = importedPartners.find((p) => p.name === row.partnerName);
+  const paidAmt = row.status === 'PAID' ? row.grandTotal : 0;
+  return {
+    id: row.id,
+    number: row.number,
+    kind: 'SALES',
+    status: row.status,
+    dateDoc: row.dateDoc,
+    currency: 'EUR',
+    company: mockCompany(),
+    partner: { name: row.partnerName, code: partner?.code ?? 'BP1001', taxId: partner?.taxId ?? null, city: partner?.city ?? 'Prishtinë' },
+    lines: [
+      { line: 10, code: 'A0001', description: 'Shërbime grafike dhe printime', qty: 1, uom: 'cp', price: row.netAmt, discount: 0, taxRate: 18, net: row.netAmt, total: row.grandTotal },
+    ],
+    taxes: [{ rate: 18, base: row.netAmt, amt: row.taxAmt }],
+    netAmt: row.netAmt,
+    taxAmt: row.taxAmt,
+    grandTotal: row.grandTotal,
+    paidAmt,
+    remaining: round2(row.grandTotal - paidAmt),
+    payments: paidAmt > 0 ? [{ id: `imp-pay-${row.id}`, date: row.dateDoc, method: 'CASH', amount: paidAmt }] : [],
+  };
+}
+
+/** A sample document (the second sales invoice when the id is unknown) with the fixed lines of its kind. */
+function sampleDetail(row: InvoiceListRow): InvoiceDetail {
   const purchase = row.number.startsWith('FB-');
-  const detail: InvoiceDetail = {
+  return {
     id: row.id,
     number: row.number,
     kind: purchase ? 'PURCHASE' : 'SALES',
@@ -131,7 +103,7 @@ export function invoiceDetailOf(id: string): InvoiceDetail {
     currency: 'EUR',
     company: mockCompany(),
     partner: { name: row.partnerName, code: 'P00005', taxId: samplePartners[4]!.taxId, city: 'Prishtinë' },
-    lines: (purchase ? PURCHASE_LINES : SALES_LINES).map((l) => ({ ...l })),
+    lines: copy(purchase ? PURCHASE_LINES : SALES_LINES),
     taxes: [{ rate: 18, base: row.netAmt, amt: row.taxAmt }],
     netAmt: row.netAmt,
     taxAmt: row.taxAmt,
@@ -140,37 +112,77 @@ export function invoiceDetailOf(id: string): InvoiceDetail {
     remaining: row.grandTotal,
     payments: [],
   };
+}
+
+/** The detail of a sample, imported or created invoice, kept once built so that payments and re-dating stay. */
+export function invoiceDetailOf(id: string): InvoiceDetail {
+  const cached = demoState.detailCache.get(id);
+  if (cached) return cached;
+  const imported = demoState.importedInvoices.find((r) => r.id === id);
+  const detail = imported
+    ? importedDetail(imported)
+    : sampleDetail(
+        demoState.salesInvoices.find((r) => r.id === id) ??
+          samplePurchases.find((r) => r.id === id) ??
+          demoState.salesInvoices.find((r) => r.id === 'inv2')!,
+      );
   demoState.detailCache.set(detail.id, detail);
   return detail;
 }
 
 /** Every amount is taken, as the demonstration checks nothing here. */
 export function createPayment(input: PaymentInput): PaymentResult {
-  const detail = invoiceDetailOf(input.invoiceId);
-  const paidAmt = round2(detail.paidAmt + input.amount);
+  const detail = invoiceDetailOf(input?.invoiceId);
+  const amount = input?.amount ?? 0;
+  const paidAmt = round2(detail.paidAmt + amount);
   const remaining = Math.max(0, round2(detail.grandTotal - paidAmt));
   const invoiceStatus = remaining <= 0.001 ? 'PAID' : 'PARTIALLY_PAID';
   const id = `pay-${Date.now()}`;
-  demoState.detailCache.set(input.invoiceId, {
+  demoState.detailCache.set(input?.invoiceId, {
     ...detail,
     paidAmt,
     remaining,
     status: invoiceStatus,
-    payments: [...detail.payments, { id, date: input.date, method: input.method, amount: input.amount }],
+    payments: [...detail.payments, { id, date: input?.date, method: input?.method, amount }],
   });
-  const row = demoState.invoices.find((r) => r.id === input.invoiceId);
+  // Purchase rows do not change.
+  const row = salesRowOf(input?.invoiceId);
   if (row) row.status = invoiceStatus;
   return { id, invoiceStatus, paidAmt, remaining };
 }
 
+/** Only a detail already read takes the new day; the list rows keep their dates. */
 export function setInvoiceDate(input: { id: string; date: string }): SetDateResult {
-  const midnight = new Date(`${String(input.date).slice(0, 10)}T00:00:00.000Z`);
-  const dateDoc = Number.isNaN(midnight.getTime()) ? String(input.date) : midnight.toISOString();
-  const cached = demoState.detailCache.get(input.id);
+  const midnight = new Date(`${String(input?.date).slice(0, 10)}T00:00:00.000Z`);
+  const dateDoc = Number.isNaN(midnight.getTime()) ? String(input?.date) : midnight.toISOString();
+  const cached = demoState.detailCache.get(input?.id);
   if (cached) demoState.detailCache.set(input.id, { ...cached, dateDoc });
   return { ok: true, dateDoc };
 }
 
-export const removeInvoice = (): RemoveResult => ({ ok: true, number: 'FT-00001' });
+const REMOVED: RemoveResult = { ok: true, number: 'FT-00001' };
 
-export const printed = (): OkResult => ({ ok: true });
+const usual: Answers = {
+  // The sample list, the page's own invoices included; the search is not applied here.
+  'invoices:list': () => copy(demoState.salesInvoices),
+  'invoices:create': createInvoice,
+  'invoices:get': (id) => copy(invoiceDetailOf(id)),
+  'invoices:setDate': setInvoiceDate,
+  'invoices:remove': () => ({ ...REMOVED }),
+  'invoices:print': () => OK,
+  'payments:create': createPayment,
+  'printers:list': () => copy(samplePrinters),
+};
+
+const wiped: Answers = {
+  'invoices:list': () => [],
+};
+
+const imported: Answers = {
+  'invoices:list': (filter) => {
+    const q = searchOf(filter);
+    return copy(demoState.importedInvoices.filter((r) => !q || contains(r.number, q) || contains(r.partnerName, q)));
+  },
+};
+
+export const documentAnswers: Answers = shadowed(usual, { wiped, imported });

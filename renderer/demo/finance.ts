@@ -12,12 +12,10 @@ import type { InvoiceListRow } from '../../common/records/invoices';
 import type { PosSaleInput, PosSaleResult } from '../../common/records/payments';
 import type { VatBook, VatSummary } from '../../common/records/reports';
 import { lineAmounts, sumLines } from '../../common/totals';
-import { demoModes } from './admin';
-import { samplePurchases } from './data';
-import { demoState, nextInvoiceNo, productOptions } from './documents';
+import { samplePurchases, toOption } from './data';
+import { contains, copy, day, searchOf } from './helpers';
+import { currentProducts, demoState, shadowed, takeInvoiceNo } from './state';
 import type { Answers } from './types';
-
-const day = (iso: string) => `${iso}T00:00:00.000Z`;
 
 export const sampleCashAccounts: CashAccountRow[] = [
   { id: 'acc-arka', code: 'ARKA', name: 'Arka', kind: 'CASH', accountNo: null, balance: 1650 },
@@ -34,17 +32,15 @@ const sampleCashStats: CashStats = { cashBalance: 1650, bankBalance: 5000, total
 
 /** With an account, its movements only; the search looks at the memo alone. */
 export function cashTransactions(filter?: CashTxnFilter): CashTxnRow[] {
-  const q = (filter?.search ?? '').toLowerCase();
-  return sampleCashTxns
-    .filter((t) => !filter?.accountId || t.accountId === filter.accountId)
-    .filter((t) => !q || (t.memo ?? '').toLowerCase().includes(q))
-    .map((t) => ({ ...t }));
+  const q = searchOf(filter);
+  return copy(sampleCashTxns.filter((t) => (!filter?.accountId || t.accountId === filter.accountId) && (!q || contains(t.memo, q))));
 }
 
 /** Nothing is kept: the balance is the sample one with this entry. */
 export function cashEntry(input: CashEntryInput): CashEntryResult {
-  const base = sampleCashAccounts.find((a) => a.id === input.accountId)?.balance ?? 0;
-  return { id: 'new-ct', accountId: input.accountId, balance: input.direction === 'IN' ? base + input.amount : base - input.amount };
+  const base = sampleCashAccounts.find((a) => a.id === input?.accountId)?.balance ?? 0;
+  const amount = input?.amount ?? 0;
+  return { id: 'new-ct', accountId: input?.accountId, balance: input?.direction === 'IN' ? base + amount : base - amount };
 }
 
 /**
@@ -52,15 +48,14 @@ export function cashEntry(input: CashEntryInput): CashEntryResult {
  * do, so the answer's total is the one the pay button showed. Only the number moves on.
  */
 export function posSale(input: PosSaleInput): PosSaleResult {
-  const options = productOptions();
+  const options = currentProducts().map(toOption);
   const totals = sumLines(
     (input?.lines ?? []).map((l) => {
-      const p = options.find((o) => o.id === l.productId);
-      return lineAmounts(l.qty, p?.price ?? 0, p?.taxRate ?? 18);
+      const p = options.find((o) => o.id === l?.productId);
+      return lineAmounts(l?.qty ?? 0, p?.price ?? 0, p?.taxRate ?? 18);
     }),
   );
-  const number = nextInvoiceNo();
-  demoState.salesNext++;
+  const number = takeInvoiceNo();
   const change = typeof input?.tendered === 'number' ? Math.max(0, round2(input.tendered - totals.total)) : 0;
   return { invoiceId: `pos-${number}`, number, net: totals.net, vat: totals.vat, total: totals.total, change };
 }
@@ -99,7 +94,7 @@ export function makeBook(rows: readonly InvoiceListRow[]): VatBook {
 }
 
 export function vatSummary(): VatSummary {
-  const out = makeBook(demoState.invoices).totals;
+  const out = makeBook(demoState.salesInvoices).totals;
   const inp = makeBook(samplePurchases).totals;
   return { from: '', to: '', outputBase: out.totalBase, outputVat: out.totalVat, inputBase: inp.totalBase, inputVat: inp.totalVat, vatDue: round2(out.totalVat - inp.totalVat) };
 }
@@ -241,7 +236,7 @@ const SAMPLE_PL: ProfitLoss = {
   profit: 329.5,
 };
 
-const sampleRefs: HrRefs = {
+const hrRefs: HrRefs = {
   departments: [
     { id: 'd1', name: 'Administrata' },
     { id: 'd2', name: 'Shitja' },
@@ -316,14 +311,12 @@ export function saveEmployee(input: EmployeeInput): EmployeeRow {
   };
 }
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
 /**
  * The same requests after a data erase: empty books, ledger and payroll, the two
  * accounts at 0. The point of sale and the writes answer as before; the imported
  * mode changes none of these answers.
  */
-const wipedAnswers: Answers = {
+const wiped: Answers = {
   'cash:accounts': () => sampleCashAccounts.map((a) => ({ ...a, balance: 0 })),
   'cash:stats': () => ({ cashBalance: 0, bankBalance: 0, total: 0 }),
   'cash:transactions': () => [],
@@ -340,13 +333,14 @@ const wipedAnswers: Answers = {
   'reports:vatSummary': () => ({ from: '', to: '', outputBase: 0, outputVat: 0, inputBase: 0, inputVat: 0, vatDue: 0 }),
 };
 
-const demoAnswers: Answers = {
+const usual: Answers = {
   'cash:accounts': () => copy(sampleCashAccounts),
   'cash:stats': () => ({ ...sampleCashStats }),
   'cash:transactions': cashTransactions,
   'cash:createEntry': cashEntry,
   'pos:sale': posSale,
-  'reports:salesBook': () => makeBook(demoState.invoices),
+  // The sample sales list, whatever the month and the mode.
+  'reports:salesBook': () => makeBook(demoState.salesInvoices),
   'reports:purchaseBook': () => makeBook(samplePurchases),
   'reports:vatSummary': vatSummary,
   'acct:accounts': sampleChart,
@@ -356,23 +350,11 @@ const demoAnswers: Answers = {
   'acct:profitLoss': () => copy(SAMPLE_PL),
   'acct:repostAll': () => ({ invoices: 3, payments: 2, errors: [] }),
   'hr:employees': () => copy(sampleEmployees),
-  'hr:refs': () => copy(sampleRefs),
+  'hr:refs': () => copy(hrRefs),
   'hr:saveEmployee': saveEmployee,
   'hr:periods': samplePeriods,
   'hr:runPayroll': payrollRun,
   'hr:payslips': samplePayslips,
 };
 
-type AnyAnswer = (payload: unknown) => unknown;
-
-/** Each answer that the wiped mode empties asks for the mode at every request. */
-function shadowedWhenWiped(answers: Answers, wiped: Answers): Answers {
-  const out = { ...answers } as Record<string, AnyAnswer>;
-  for (const [channel, empty] of Object.entries(wiped) as [string, AnyAnswer][]) {
-    const normal = out[channel]!;
-    out[channel] = (payload) => (demoModes.wiped ? empty(payload) : normal(payload));
-  }
-  return out as Answers;
-}
-
-export const financeAnswers: Answers = shadowedWhenWiped(demoAnswers, wipedAnswers);
+export const financeAnswers: Answers = shadowed(usual, { wiped });

@@ -2,25 +2,14 @@
  * The demonstration back end: answers the screens when the page runs without the
  * desktop host, from sample data, in the back end's envelope and record shapes.
  */
-import type { Channel, IpcResult, OkResult } from '../../common/ipc';
+import type { Channel, IpcResult } from '../../common/ipc';
 import { adminAnswers } from './admin';
-import type { Answers } from './types';
 import { catalogAnswers } from './catalog';
+import { DEMO_ADMIN } from './data';
+import { documentAnswers } from './documents';
 import { financeAnswers } from './finance';
-import { DEMO_ADMIN, sampleBootstrap, sampleDashboard, samplePrinters, sampleTaxes } from './data';
-import {
-  createInvoice,
-  createPayment,
-  DemoRefusal,
-  demoState,
-  invoiceDetailOf,
-  numberingInfo,
-  partnerList,
-  printed,
-  productOptions,
-  removeInvoice,
-  setInvoiceDate,
-} from './documents';
+import { copy, DemoRefusal } from './helpers';
+import type { Answers } from './types';
 
 const WRONG_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 
@@ -38,39 +27,21 @@ function demoPassword(): string | null {
   }
 }
 
-const OK: OkResult = { ok: true };
+/** Every mode alike; a refused sign-in fails the request instead of answering. */
+function signIn(input: { username?: unknown; password?: unknown } | undefined) {
+  const expected = demoPassword();
+  // The user name is compared as sent, not trimmed.
+  if (expected === null || input?.username !== 'admin' || input?.password !== expected) throw new Error(WRONG_CREDENTIALS);
+  return copy(DEMO_ADMIN);
+}
 
-
+/** One table; each area's answers follow the mode themselves. Sign-out, PDF files and partner removal answer null. */
 const answers: Answers = {
-  ...catalogAnswers,
-  ...financeAnswers,
-  'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
-  'setup:initialize': () => OK,
-  'setup:testRemote': () => OK,
-  'db:test': () => OK,
-  'db:save': () => OK,
-  'meta:bootstrap': sampleBootstrap,
-  'meta:taxes': () => sampleTaxes.map((t) => ({ ...t })),
-  'dashboard:stats': sampleDashboard,
-  'numbering:get': numberingInfo,
-  'partners:list': partnerList,
-  'products:options': productOptions,
-  'invoices:list': () => demoState.invoices.map((r) => ({ ...r })),
-  'invoices:create': createInvoice,
-  'invoices:get': (id) => invoiceDetailOf(id),
-  'invoices:setDate': setInvoiceDate,
-  'invoices:remove': removeInvoice,
-  'invoices:print': printed,
-  'payments:create': createPayment,
-  'printers:list': () => samplePrinters.map((p) => ({ ...p })),
-  'auth:login': (input) => {
-    const { username, password } = (input ?? {}) as Partial<typeof input>;
-    const expected = demoPassword();
-    // The user name is compared as sent, not trimmed.
-    if (expected === null || username !== 'admin' || password !== expected) throw new Error(WRONG_CREDENTIALS);
-    return { ...DEMO_ADMIN, roles: [...DEMO_ADMIN.roles] };
-  },
   ...adminAnswers,
+  ...catalogAnswers,
+  ...documentAnswers,
+  ...financeAnswers,
+  'auth:login': signIn,
 };
 
 /** Takes a request as the bridge's `invoke` does; a request it has no answer for succeeds with null data. */

@@ -170,7 +170,7 @@ describe('purchase', () => {
       ['221', 'D', 4.14, 'TVSH e zbritshme'],
       ['401', 'K', 27.14, 'Detyrim ndaj furnitorit'],
     ]);
-    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.50', sourceTable: 'Purchase' }]);
+    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.500000', sourceTable: 'Purchase' }]);
     const row = await db.selectFrom('invoice').select(['poReference', 'kind']).where('id', '=', created.id).executeTakeFirstOrThrow();
     expect(row).toEqual({ poReference: 'F-778', kind: 'PURCHASE' });
     expect(await balanceOf(db, vendor.id)).toBe(27.14);
@@ -180,6 +180,14 @@ describe('purchase', () => {
     expect(await stockOf(db, p.id)).toBe(0);
     expect(await balanceOf(db, vendor.id)).toBe(0);
     expect(await t.fail('purchases:create', { dateDoc: day, lines: [] })).toBe('Zgjidh një furnitor');
+  });
+
+  it('brings stock in at the unit cost of its line, to the line price\'s decimals', async () => {
+    const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+    const p = await insertProduct(db, ids);
+    const created = await t.call<DocumentCreated>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [{ productId: p.id, description: 'Vida', qty: 1000, price: 0.4567, taxId: 'tax-0' }] });
+    expect(created.grandTotal).toBe(456.7);
+    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '1000.000000', cost: '0.456700', sourceTable: 'Purchase' }]);
   });
 });
 

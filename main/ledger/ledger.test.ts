@@ -58,6 +58,28 @@ describe('chart of accounts', () => {
     }
   });
 
+  it('is made by the first posting on a database that has none, and the document is posted', async () => {
+    const d = testKysely(await createTestDatabase());
+    try {
+      const fresh = await seed(d);
+      // A database set up before the reference data brought the chart: a schema with no account.
+      await d.deleteFrom('acctDefault').execute();
+      await d.deleteFrom('account').execute();
+      const customer = await insertPartner(d);
+      const inv = await insertInvoice(d, fresh, customer.id, { net: 100, vat: 18 });
+      expect(await withTransaction((tx) => tryPost(tx, 'invoice', inv.id), d)).toBe(true);
+      expect(await factsOf(d, 'Invoice', inv.id)).toEqual([
+        ['211', 'D', 118, 'Kërkesa nga blerësi'],
+        ['601', 'K', 100, 'Të hyra nga shitja'],
+        ['441', 'K', 18, 'TVSH e mbledhur'],
+      ]);
+      expect((await d.selectFrom('account').select('id').execute()).length).toBe(29);
+      expect((await d.selectFrom('acctSchema').select('name').execute()).map((r) => r.name)).toEqual(['Standard']);
+    } finally {
+      await d.destroy();
+    }
+  });
+
   it('refuses without a company', async () => {
     const d = testKysely(await createTestDatabase());
     try {
@@ -136,15 +158,25 @@ describe('writeFacts', () => {
     else await expect(run).resolves.toBe(2);
   });
 
-  it('refuses a posting key the chart does not map, leaving earlier facts as they were', async () => {
+  it('refuses a posting key whose account the chart lacks, leaving earlier facts as they were', async () => {
     await withTransaction((tx) => writeFacts(tx, source('src-k'), [{ accountKey: 'CASH', dr: 1 }, { accountKey: 'OTHER_INCOME', cr: 1 }]), db);
     await expect(
       withTransaction(async (tx) => {
         await tx.deleteFrom('acctDefault').where('key', '=', 'BANK').execute();
+        await tx.updateTable('account').set({ value: '241x' }).where('value', '=', '241').execute();
         await writeFacts(tx, source('src-k'), [{ accountKey: 'BANK', dr: 1 }, { accountKey: 'OTHER_INCOME', cr: 1 }]);
       }, db),
     ).rejects.toThrow('Llogaria standarde "BANK" mungon në planin kontabël');
     expect((await factsOf(db, 'Invoice', 'src-k')).length).toBe(2);
+  });
+
+  it('gives back a missing posting key whose account is there, and posts', async () => {
+    await db.deleteFrom('acctDefault').where('key', '=', 'BANK').execute();
+    expect(await withTransaction((tx) => writeFacts(tx, source('src-bank'), [{ accountKey: 'BANK', dr: 3 }, { accountKey: 'OTHER_INCOME', cr: 3 }]), db)).toBe(2);
+    expect(await factsOf(db, 'Invoice', 'src-bank')).toEqual([
+      ['241', 'D', 3, null],
+      ['609', 'K', 3, null],
+    ]);
   });
 });
 

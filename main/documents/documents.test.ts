@@ -1,8 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
-import { testKysely } from '../../test/db';
-import { balanceOf, factsOf, insertPartner, insertProduct, seed, stockOf } from '../../test/fixtures';
+import { balanceOf, factsOf, insertPartner, insertProduct, stockOf } from '../../test/fixtures';
 import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
 import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
 import { TENDER_CASES, TENDER_TOTAL } from '../../test/tender-cases';

@@ -317,4 +317,29 @@ describe('reposting', () => {
       await d.destroy();
     }
   });
+
+  it('counts only the documents it posts: one switched off or voided during the run is not counted', async () => {
+    const d = testKysely(await createTestDatabase());
+    try {
+      const sids = await seed(d);
+      const bp = await insertPartner(d);
+      const first = await insertInvoice(d, sids, bp.id, { net: 10, number: 'RUN-1' });
+      const voided = await insertInvoice(d, sids, bp.id, { net: 20, number: 'RUN-2' });
+      const acc = await cashAccountId(d, 'CASH');
+      const pay = await d.insertInto('payment').values({ orgId: sids.orgId, accountId: acc, type: 'RECEIPT', amount: 5, trxDate: new Date(), acctDate: new Date() }).returning('id').executeTakeFirstOrThrow();
+      // Someone else's changes land while the run is on its first document.
+      await d.executeQuery(
+        sql`CREATE FUNCTION vn_meanwhile() RETURNS trigger AS $$ BEGIN
+              UPDATE invoice SET status = 'VOID' WHERE id = ${sql.lit(voided.id)};
+              UPDATE payment SET is_active = false WHERE id = ${sql.lit(pay.id)};
+              RETURN NEW; END $$ LANGUAGE plpgsql`.compile(d),
+      );
+      await d.executeQuery(sql`CREATE TRIGGER vn_meanwhile AFTER UPDATE OF posted_at ON invoice FOR EACH ROW WHEN (NEW.number = 'RUN-1') EXECUTE FUNCTION vn_meanwhile()`.compile(d));
+      expect(await repostAll(d)).toEqual({ invoices: 1, payments: 0, errors: [] });
+      expect((await factsOf(d, 'Invoice', first.id)).length).toBe(2);
+      expect(await factsOf(d, 'Invoice', voided.id)).toEqual([]);
+    } finally {
+      await d.destroy();
+    }
+  });
 });

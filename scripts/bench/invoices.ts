@@ -2,16 +2,20 @@
 // written by one hand-written SQL transaction: the floor the handler is measured against.
 import pg from 'pg';
 import { testKysely } from '../../test/db-client';
-import { ensureAccounting } from '../../main/ledger/accounting';
-import { fmt, mainComputer, measure, type Measured } from './harness';
+import { ensureAccounting, ensurePeriodId } from '../../main/ledger/accounting';
+import { withTransaction } from '../../main/db/tx';
+import { latencies, mainComputer, ms, perSecond, results, throughputs, times } from './harness';
 
 const LINES = 10;
 
 export async function benchInvoices(): Promise<void> {
   const b = await mainComputer();
   const k = testKysely(b.url);
+  const pool = new pg.Pool({ connectionString: b.url, max: 10 });
   try {
     await ensureAccounting(k);
+    const day = new Date('2026-03-05T00:00:00Z');
+    const periodId = await withTransaction((tx) => ensurePeriodId(tx, day), k);
     const org = await k.selectFrom('org').select('id').where('code', '=', 'QENDRA').executeTakeFirstOrThrow();
     const docType = await k.selectFrom('docType').select('id').where('code', '=', 'FAT-SHITJE').executeTakeFirstOrThrow();
     const uom = await k.selectFrom('uom').select('id').where('code', '=', 'COPE').executeTakeFirstOrThrow();
@@ -22,17 +26,13 @@ export async function benchInvoices(): Promise<void> {
       .returning('id')
       .execute();
     const lines = products.map((p, i) => ({ productId: p.id, description: `Artikull ${i}`, qty: 1 + (i % 3), price: 1.99 + i, taxId: i % 2 ? 'tax-8' : 'tax-18' }));
-    const payload = { partnerId: partner.id, dateDoc: '2026-03-05T00:00:00.000Z', lines };
-
-    const handler = await measure(() => b.call('invoices:create', payload), 300, 8, 800);
+    const payload = { partnerId: partner.id, dateDoc: day.toISOString(), lines };
+    const handler = () => b.call('invoices:create', payload);
 
     // The floor: the same rows, written by hand in one transaction over a plain pool.
-    const pool = new pg.Pool({ connectionString: b.url, max: 10 });
     const locator = await k.selectFrom('locator').select('id').executeTakeFirstOrThrow();
     const schema = await k.selectFrom('acctSchema').select('id').executeTakeFirstOrThrow();
     const accounts = new Map((await k.selectFrom('account').select(['id', 'value']).execute()).map((a) => [a.value, a.id]));
-    const period = await k.selectFrom('period').select('id').where('startDate', '<=', new Date('2026-03-05')).where('endDate', '>=', new Date('2026-03-05')).executeTakeFirst();
-    const periodId = period?.id ?? (await k.insertInto('fiscalYear').values({ year: 2026, name: '2026' }).onConflict((oc) => oc.column('year').doNothing()).execute(), (await k.selectFrom('period').select('id').where('startDate', '<=', new Date('2026-03-05')).where('endDate', '>=', new Date('2026-03-05')).executeTakeFirstOrThrow()).id);
     const bare = async () => {
       const c = await pool.connect();
       try {
@@ -41,7 +41,7 @@ export async function benchInvoices(): Promise<void> {
         const inv = await c.query(
           `INSERT INTO invoice (org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status, total_lines, net_amt, tax_amt, grand_total)
            VALUES ($1,$2,'SALES',$3,$4,$5,$5,'COMPLETED',100,100,18,118) RETURNING id`,
-          [org.id, docType.id, number, partner.id, '2026-03-05T00:00:00Z'],
+          [org.id, docType.id, number, partner.id, day],
         );
         const id = inv.rows[0].id;
         const values: unknown[] = [];
@@ -66,7 +66,7 @@ export async function benchInvoices(): Promise<void> {
         await c.query(
           `INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq, amt_dr, amt_cr)
            VALUES ($1,$2,$3,$6,$6,$7,'Invoice',$8,1,118,0),($1,$2,$4,$6,$6,$7,'Invoice',$8,2,0,100),($1,$2,$5,$6,$6,$7,'Invoice',$8,3,0,18)`,
-          [org.id, schema.id, accounts.get('211'), accounts.get('601'), accounts.get('441'), '2026-03-05T00:00:00Z', periodId, id],
+          [org.id, schema.id, accounts.get('211'), accounts.get('601'), accounts.get('441'), day, periodId, id],
         );
         // Numbered last, as the handler does, so the series stays locked only briefly.
         const seq = await c.query('UPDATE doc_sequence SET current_next = current_next + 1 WHERE doc_type_id = $1 RETURNING current_next', [docType.id]);
@@ -79,19 +79,16 @@ export async function benchInvoices(): Promise<void> {
         c.release();
       }
     };
-    const floor = await measure(bare, 300, 8, 800);
-    await pool.end();
-    report(handler, floor);
+
+    const [handlerMs, bareMs] = (await latencies([handler, bare], 6, 50)) as [number, number];
+    const [handlerRate, bareRate] = (await throughputs([handler, bare], 5, 160, 8)) as [number, number];
+    results.push(
+      { workload: `invoices:create, ${LINES} lines, 1 caller (median)`, measured: ms(handlerMs), against: `${ms(bareMs)} bare SQL`, ratio: times(handlerMs / bareMs), target: '≤ 1.50×', held: handlerMs / bareMs <= 1.5 },
+      { workload: `invoices:create, ${LINES} lines, 8 callers`, measured: perSecond(handlerRate), against: `${perSecond(bareRate)} bare SQL`, ratio: times(handlerRate / bareRate), target: '≥ 0.80×', held: handlerRate / bareRate >= 0.8 },
+    );
   } finally {
+    await pool.end();
     await k.destroy();
     await b.done();
   }
-}
-
-function report(handler: Measured, floor: Measured): void {
-  console.log(`\ninvoices:create, ${LINES} lines, private server (300 one after another; 800 over 8 callers)`);
-  console.log('                      median       p99          invoices/s (8 callers)');
-  const row = (name: string, m: Measured) => console.log(`${name.padEnd(22)}${fmt(m.median).padEnd(13)}${fmt(m.p99).padEnd(13)}${m.perSecond.toFixed(0)}`);
-  row('handler', handler);
-  row('bare SQL transaction', floor);
 }

@@ -1,99 +1,169 @@
-// The reports on a database of 100,000 invoices with their ledger facts.
-import { sql } from 'kysely';
-import { testKysely } from '../../test/db-client';
-import { ensureAccounting, ensurePeriodId } from '../../main/ledger/accounting';
+// The year's trial balance, the month's VAT summary and the dashboard on a database of
+// 1,000,005 ledger facts (333,335 documents of one year), and on a copy of it holding
+// three times the years; both are measured in turns, so their ratio is fair.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createWriteStream, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+import { readConfig } from '../../main/config';
+import type { DB } from '../../main/db/schema';
+import { disconnectDb } from '../../main/db/client';
 import { withTransaction } from '../../main/db/tx';
-import { fmt, mainComputer, percentile } from './harness';
+import { unprotect } from '../../main/host/secrets';
+import { ensureAccounting, ensurePeriodId } from '../../main/ledger/accounting';
+import { trialBalance } from '../../main/accounting/reports';
+import { vatSummary } from '../../main/reports/vat';
+import { dashboardStats } from '../../main/dashboard/stats';
+import { testKysely } from '../../test/db-client';
+import { latencies, mainComputer, ms, results, times } from './harness';
 
-const INVOICES = 100_000;
+const PER_YEAR = 333_335;
+const YEAR = 2026;
+const EARLIER = [2024, 2025];
 
-async function timed(run: () => Promise<unknown>, times = 7): Promise<number> {
-  await run();
-  const t: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const t0 = performance.now();
-    await run();
-    t.push(performance.now() - t0);
-  }
-  return percentile(t.sort((a, b) => a - b), 50);
+/** A year of documents, each with its VAT row and its three posted facts, written by the database itself. */
+async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
+  await withTransaction((tx) => ensurePeriodId(tx, new Date(Date.UTC(year, 5, 1))), k);
+  const start = `${year}-01-01T00:00:00Z`;
+  await sql`
+    INSERT INTO invoice (id, org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status,
+                         total_lines, net_amt, tax_amt, grand_total, paid_amt, posted_at)
+    SELECT ${`${year}-`} || g, o.id, CASE WHEN g % 5 = 0 THEN dp.id ELSE ds.id END,
+           CASE WHEN g % 5 = 0 THEN 'PURCHASE' ELSE 'SALES' END, ${`${year}-`} || g,
+           'bp-' || (1 + g % 1000),
+           d.at, d.at, CASE WHEN g % 3 = 0 THEN 'PAID' ELSE 'COMPLETED' END,
+           a.net, a.net, a.vat, a.net + a.vat, CASE WHEN g % 3 = 0 THEN a.net + a.vat ELSE 0 END, now()
+      FROM generate_series(1, ${PER_YEAR}) g
+     CROSS JOIN LATERAL (SELECT ${start}::timestamptz + (g % 365) * interval '1 day' + (g % 86400) * interval '1 second' AS at) d
+     CROSS JOIN LATERAL (SELECT (10 + g % 90)::numeric(18,2) AS net, round((10 + g % 90) * 0.18, 2) AS vat) a,
+           (SELECT id FROM org WHERE code = 'QENDRA') o,
+           (SELECT id FROM doc_type WHERE code = 'FAT-SHITJE') ds,
+           (SELECT id FROM doc_type WHERE code = 'FAT-BLERJE') dp`.execute(k);
+  await sql`
+    INSERT INTO invoice_tax (invoice_id, tax_id, seq, tax_base_amt, tax_amt)
+    SELECT id, 'tax-18', 0, net_amt, tax_amt FROM invoice WHERE id LIKE ${`${year}-%`}`.execute(k);
+  await sql`
+    INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
+                             amt_dr, amt_cr, partner_id, document_no)
+    SELECT i.org_id, s.id, a.id, i.date_accounting, i.date_accounting, p.id, 'Invoice', i.id, leg.seq,
+           CASE WHEN leg.dr THEN leg.amount ELSE 0 END, CASE WHEN leg.dr THEN 0 ELSE leg.amount END,
+           i.partner_id, i.number
+      FROM invoice i
+     CROSS JOIN LATERAL (VALUES
+             (1, CASE i.kind WHEN 'SALES' THEN '211' ELSE '701' END, i.kind = 'PURCHASE', CASE i.kind WHEN 'SALES' THEN i.grand_total ELSE i.net_amt END),
+             (2, CASE i.kind WHEN 'SALES' THEN '601' ELSE '221' END, i.kind = 'PURCHASE', CASE i.kind WHEN 'SALES' THEN i.net_amt ELSE i.tax_amt END),
+             (3, CASE i.kind WHEN 'SALES' THEN '441' ELSE '401' END, false, CASE i.kind WHEN 'SALES' THEN i.tax_amt ELSE i.grand_total END)
+           ) AS leg(seq, value, dr, amount)
+      JOIN acct_schema s ON true
+      JOIN account a ON a.acct_schema_id = s.id AND a.value = leg.value
+      JOIN period p ON i.date_accounting BETWEEN p.start_date AND p.end_date
+     WHERE i.id LIKE ${`${year}-%`}`.execute(k);
+  // What the import does after its bulk writes; nothing here runs a VACUUM.
+  await sql`ANALYZE invoice, invoice_tax, ledger_fact`.execute(k);
 }
 
-export async function benchReports(showPlans: boolean): Promise<void> {
-  const b = await mainComputer();
-  const k = testKysely(b.url);
+/** A copy of the database under another name, made by the cluster's superuser. */
+async function copyDatabase(userDataDir: string, url: string, name: string): Promise<string> {
+  const u = new URL(url);
+  const roles = new pg.Client({ connectionString: url });
+  await roles.connect();
+  const superuser = (await roles.query<{ rolname: string }>('SELECT rolname FROM pg_roles WHERE rolsuper AND rolcanlogin ORDER BY oid LIMIT 1')).rows[0]!.rolname;
+  await roles.end();
+  const stored = readConfig().pgSuperPassword;
+  const password = typeof stored === 'string' ? unprotect(userDataDir, stored) : '';
+  const admin = new pg.Client({ host: u.hostname, port: Number(u.port), user: superuser, password, database: 'postgres' });
+  await admin.connect();
   try {
-    await ensureAccounting(k);
-    await withTransaction((tx) => ensurePeriodId(tx, new Date('2026-06-01T00:00:00Z')), k);
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${u.pathname.slice(1)} OWNER ${decodeURIComponent(u.username)}`);
+  } finally {
+    await admin.end();
+  }
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+/** The same year's postings as a plain-text journal, for hledger. */
+async function writeJournal(k: Kysely<DB>, file: string): Promise<void> {
+  const out = createWriteStream(file);
+  let after = '';
+  for (;;) {
+    const rows = await sql<{ sourceId: string; day: string; lines: string }>`
+      SELECT f.source_id, to_char(min(f.date_acct) AT TIME ZONE 'UTC', 'YYYY-MM-DD') AS day,
+             string_agg('    ' || a.value || '  ' || (f.amt_dr - f.amt_cr)::text, E'\n' ORDER BY f.seq) AS lines
+        FROM ledger_fact f JOIN account a ON a.id = f.account_id
+       WHERE f.source_id > ${after} AND f.date_acct >= ${`${YEAR}-01-01`} AND f.date_acct < ${`${YEAR + 1}-01-01`}
+       GROUP BY f.source_id ORDER BY f.source_id LIMIT 20000`.execute(k);
+    if (rows.rows.length === 0) break;
+    for (const r of rows.rows) out.write(`${r.day} ${r.sourceId}\n${r.lines}\n\n`);
+    after = rows.rows[rows.rows.length - 1]!.sourceId;
+  }
+  await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
+}
+
+function hledgerSeconds(file: string): number | null {
+  if (spawnSync('sh', ['-c', 'command -v hledger'], { encoding: 'utf8' }).status !== 0) return null;
+  const t0 = performance.now();
+  execFileSync('hledger', ['-f', file, 'balance', '-p', String(YEAR)], { stdio: 'ignore', maxBuffer: 1 << 26 });
+  return (performance.now() - t0) / 1000;
+}
+
+export async function benchReports(): Promise<void> {
+  const b = await mainComputer();
+  let one = testKysely(b.url);
+  let three: Kysely<DB> | null = null;
+  try {
+    await ensureAccounting(one);
+    await sql`
+      INSERT INTO business_partner (id, code, name, is_customer, is_vendor)
+      SELECT 'bp-' || g, 'BP' || g, 'Partneri ' || g, true, g % 10 = 0 FROM generate_series(1, 1000) g`.execute(one);
     const t0 = performance.now();
-    // Invoices spread over 2026, each with its VAT row and its three posted facts.
-    await sql`
-      INSERT INTO business_partner (code, name, is_customer)
-      SELECT 'BP' || g, 'Klienti ' || g, true FROM generate_series(1, 1000) g`.execute(k);
-    await sql`
-      INSERT INTO invoice (id, org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status,
-                           total_lines, net_amt, tax_amt, grand_total, posted_at)
-      SELECT 'inv-' || g, o.id, d.id, 'SALES', 'N-' || g,
-             (SELECT id FROM business_partner WHERE code = 'BP' || (1 + g % 1000)),
-             timestamptz '2026-01-01' + (g % 365) * interval '1 day' + (g % 86400) * interval '1 second',
-             timestamptz '2026-01-01' + (g % 365) * interval '1 day' + (g % 86400) * interval '1 second',
-             'COMPLETED', 100 + g % 50, 100 + g % 50, 18, 118 + g % 50, now()
-        FROM generate_series(1, ${INVOICES}) g,
-             (SELECT id FROM org WHERE code = 'QENDRA') o,
-             (SELECT id FROM doc_type WHERE code = 'FAT-SHITJE') d`.execute(k);
-    await sql`
-      INSERT INTO invoice_tax (invoice_id, tax_id, seq, tax_base_amt, tax_amt)
-      SELECT id, 'tax-18', 0, net_amt, tax_amt FROM invoice`.execute(k);
-    await sql`
-      INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
-                               amt_dr, amt_cr, partner_id, document_no)
-      SELECT i.org_id, s.id, a.id, i.date_accounting, i.date_accounting, p.id, 'Invoice', i.id, leg.seq,
-             CASE leg.seq WHEN 1 THEN i.grand_total ELSE 0 END,
-             CASE leg.seq WHEN 2 THEN i.net_amt WHEN 3 THEN i.tax_amt ELSE 0 END,
-             i.partner_id, i.number
-        FROM invoice i
-        CROSS JOIN (VALUES (1, '211'), (2, '601'), (3, '441')) AS leg(seq, value)
-        JOIN acct_schema s ON true
-        JOIN account a ON a.acct_schema_id = s.id AND a.value = leg.value
-        JOIN period p ON i.date_accounting BETWEEN p.start_date AND p.end_date`.execute(k);
-    await sql`ANALYZE`.execute(k);
+    await generateYear(one, YEAR);
     const loaded = (performance.now() - t0) / 1000;
+    const facts = Number((await sql<{ n: string }>`SELECT count(*) AS n FROM ledger_fact`.execute(one)).rows[0]!.n);
 
-    const year = { from: '2026-01-01T00:00:00.000Z', to: '2026-12-31T23:59:59.999Z' };
-    const month = { from: '2026-06-01T00:00:00.000Z', to: '2026-06-30T23:59:59.999Z' };
-    const receivable = await k.selectFrom('account').select('id').where('value', '=', '211').executeTakeFirstOrThrow();
-    const results = {
-      "a year's trial balance": await timed(() => b.call('acct:trialBalance', year)),
-      "a month's VAT summary": await timed(() => b.call('reports:vatSummary', month)),
-      "a month's ledger card (211)": await timed(() => b.call('acct:ledger', { accountId: receivable.id, ...month })),
-      "a month's journal": await timed(() => b.call('acct:journal', month)),
-    };
-    console.log(`\nreports on ${INVOICES.toLocaleString('en')} invoices and ${(INVOICES * 3).toLocaleString('en')} facts (loaded in ${loaded.toFixed(1)} s); median of 7 runs`);
-    for (const [name, ms] of Object.entries(results)) console.log(`${name.padEnd(30)}${fmt(ms)}`);
+    // The copy takes the two years before; no other session may sit on the original meanwhile.
+    await one.destroy();
+    await disconnectDb();
+    const threeUrl = await copyDatabase(b.userDataDir, b.url, 'varnolo_years');
+    one = testKysely(b.url);
+    three = testKysely(threeUrl);
+    for (const y of EARLIER) await generateYear(three, y);
+    console.log(`\nreport data: ${facts.toLocaleString('en')} facts of ${YEAR} generated in ${loaded.toFixed(1)} s; the copy holds ${EARLIER.join(', ')} and ${YEAR}`);
 
-    if (showPlans) {
-      const plan = async (title: string, query: ReturnType<typeof sql>) => {
-        const r = await sql`EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF) ${query}`.execute(k);
-        console.log(`\n-- ${title}\n${(r.rows as { 'QUERY PLAN'?: string; queryPlan?: string }[]).map((row) => row.queryPlan ?? row['QUERY PLAN']).join('\n')}`);
-      };
-      await plan(
-        'trial balance: sums per account over the year',
-        sql`SELECT account_id, sum(amt_dr), sum(amt_cr) FROM ledger_fact WHERE date_acct >= ${year.from} AND date_acct <= ${year.to} GROUP BY account_id`,
+    const year = { from: `${YEAR}-01-01T00:00:00.000Z`, to: `${YEAR}-12-31T23:59:59.999Z` };
+    const month = { from: `${YEAR}-06-01T00:00:00.000Z`, to: `${YEAR}-06-30T23:59:59.999Z` };
+    const a = one;
+    const c = three;
+    const work: { name: string; runs: (() => Promise<unknown>)[] }[] = [
+      { name: "a year's trial balance", runs: [() => trialBalance(year, a), () => trialBalance(year, c)] },
+      { name: "a month's VAT summary", runs: [() => vatSummary(month, a), () => vatSummary(month, c)] },
+      { name: 'the dashboard', runs: [() => dashboardStats(a), () => dashboardStats(c)] },
+    ];
+    const measured = await latencies(work.flatMap((w) => w.runs), 7, 3);
+    work.forEach((w, i) => {
+      const single = measured[2 * i]!;
+      const tripled = measured[2 * i + 1]!;
+      results.push(
+        { workload: `${w.name}, ${(facts / 1e6).toFixed(1)}M facts`, measured: ms(single), against: '', ratio: '', target: '≤ 150 ms', held: single <= 150 },
+        { workload: `${w.name}, three times the years`, measured: ms(tripled), against: `${ms(single)} one year`, ratio: times(tripled / single), target: '≤ 1.20×', held: tripled <= 150 && tripled / single <= 1.2 },
       );
-      await plan(
-        'VAT book: a month of sales documents',
-        sql`SELECT i.id FROM invoice i JOIN business_partner bp ON bp.id = i.partner_id
-             LEFT JOIN LATERAL (SELECT sum(it.tax_base_amt) FROM invoice_tax it LEFT JOIN tax t ON t.id = it.tax_id WHERE it.invoice_id = i.id) x ON true
-             WHERE i.kind = 'SALES' AND i.is_active AND i.date_doc >= ${month.from} AND i.date_doc <= ${month.to}
-               AND i.status NOT IN ('VOID','REVERSED','DRAFT') ORDER BY i.date_doc`,
-      );
-      await plan(
-        'ledger card: opening and period sums',
-        sql`SELECT sum(amt_dr) FILTER (WHERE date_acct < ${month.from}), sum(amt_dr) FILTER (WHERE date_acct >= ${month.from})
-              FROM ledger_fact WHERE account_id = ${receivable.id} AND date_acct <= ${month.to}`,
-      );
+    });
+
+    const file = join(b.userDataDir, 'bench.journal');
+    if (spawnSync('sh', ['-c', 'command -v hledger']).status === 0) {
+      await writeJournal(a, file);
+      const seconds = hledgerSeconds(file);
+      if (seconds !== null) {
+        results.push({ workload: `hledger balance of the same year's postings`, measured: `${(seconds * 1000).toFixed(0)} ms`, against: `${ms(measured[0]!)} trial balance`, ratio: times((seconds * 1000) / measured[0]!), target: 'peer', held: true });
+      }
+      rmSync(file, { force: true });
+    } else {
+      console.log('hledger is not installed: its time on the same postings is left out');
     }
   } finally {
-    await k.destroy();
+    await one.destroy();
+    await three?.destroy();
     await b.done();
   }
 }

@@ -1,10 +1,12 @@
+import { printResults } from './harness';
+import { benchImport } from './import';
 import { benchInvoices } from './invoices';
 import { benchReports } from './reports';
 
-// `npm run bench [invoices] [reports] [--plans]`
-const args = process.argv.slice(2);
-const which = new Set(args.filter((a) => !a.startsWith('--')));
+// `npm run bench [invoices] [import] [reports]`: every workload beside its floor or peer.
+const which = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')));
 const all = which.size === 0;
 if (all || which.has('invoices')) await benchInvoices();
-if (all || which.has('reports')) await benchReports(args.includes('--plans'));
-
+if (all || which.has('import')) await benchImport();
+if (all || which.has('reports')) await benchReports();
+process.exitCode = printResults() ? 0 : 1;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../main/db/tx';
 import { ensureScaffold, type ScaffoldIds } from '../main/scaffold';
 import { ensureAccounting } from '../main/ledger/accounting';
@@ -112,4 +113,26 @@ export async function stockOf(db: Db, productId: string): Promise<number> {
 
 export async function balanceOf(db: Db, partnerId: string): Promise<number> {
   return Number((await db.selectFrom('businessPartner').select('openBalance').where('id', '=', partnerId).executeTakeFirstOrThrow()).openBalance);
+}
+
+/**
+ * Where the kept balances and the dashboard's document figures disagree with a direct sum
+ * of the facts and the documents: one line per account and day, or per kind; none when
+ * they agree.
+ */
+export async function keptDifferences(db: Db): Promise<string[]> {
+  const ledger = await sql<{ line: string }>`
+    SELECT coalesce(f.account_id, k.account_id) || ' ' || coalesce(f.day, k.day)::text || ': facts ' || coalesce(f.dr, 0) || '/' || coalesce(f.cr, 0) || '/' || coalesce(f.n, 0)
+           || ', kept ' || coalesce(k.dr, 0) || '/' || coalesce(k.cr, 0) || '/' || coalesce(k.n, 0) AS line
+      FROM (SELECT account_id, (date_acct AT TIME ZONE 'UTC')::date AS day, sum(amt_dr) AS dr, sum(amt_cr) AS cr, count(*) AS n FROM ledger_fact GROUP BY 1, 2) f
+      FULL JOIN (SELECT account_id, day, sum(amt_dr) AS dr, sum(amt_cr) AS cr, sum(facts) AS n FROM ledger_balance GROUP BY 1, 2) k
+        ON k.account_id = f.account_id AND k.day = f.day
+     WHERE coalesce(f.dr, 0) <> coalesce(k.dr, 0) OR coalesce(f.cr, 0) <> coalesce(k.cr, 0) OR coalesce(f.n, 0) <> coalesce(k.n, 0)`.execute(db);
+  const documents = await sql<{ line: string }>`
+    SELECT coalesce(d.kind, k.kind) || ': documents ' || coalesce(d.n, 0) || '/' || coalesce(d.total, 0) || '/' || coalesce(d.paid, 0)
+           || ', kept ' || coalesce(k.n, 0) || '/' || coalesce(k.total, 0) || '/' || coalesce(k.paid, 0) AS line
+      FROM (SELECT kind, count(*) AS n, sum(grand_total) FILTER (WHERE is_active) AS total, sum(paid_amt) FILTER (WHERE is_active) AS paid FROM invoice GROUP BY kind) d
+      FULL JOIN (SELECT kind, sum(documents) AS n, sum(active_total) AS total, sum(active_paid) AS paid FROM invoice_summary GROUP BY kind) k ON k.kind = d.kind
+     WHERE coalesce(d.n, 0) <> coalesce(k.n, 0) OR coalesce(d.total, 0) <> coalesce(k.total, 0) OR coalesce(d.paid, 0) <> coalesce(k.paid, 0)`.execute(db);
+  return [...ledger.rows, ...documents.rows].map((r) => r.line);
 }

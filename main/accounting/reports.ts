@@ -1,11 +1,11 @@
-import { sql } from 'kysely';
 import type { AccountType } from '../../common/ledger';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance } from '../../common/records/acct';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
 import { ensureAccounting } from '../ledger/accounting';
-import { rangeOf, type Range } from '../reports/range';
+import { spanOf, sumsByAccount } from '../ledger/balances';
+import { rangeOf } from '../reports/range';
 import { idOf, recordOf } from '../validate';
 
 const LABELS: Record<string, string> = { Invoice: 'Faturë', Payment: 'Pagesë', Payslip: 'Paga' };
@@ -14,16 +14,6 @@ export const sourceLabel = (table: string): string => LABELS[table] ?? table;
 const JOURNAL_FACTS = 1200;
 const JOURNAL_ENTRIES = 200;
 const LEDGER_FACTS = 1000;
-
-/** Debit and credit sums per account, over the facts of a period or of all time. */
-function sumsByAccount(client: Db, range?: Range) {
-  let q = client
-    .selectFrom('ledgerFact')
-    .select(['accountId', sql<string>`sum(amt_dr)`.as('dr'), sql<string>`sum(amt_cr)`.as('cr')])
-    .groupBy('accountId');
-  if (range) q = q.where('dateAcct', '>=', range.from).where('dateAcct', '<=', range.to);
-  return q.execute();
-}
 
 function activeAccounts(client: Db, postingOnly: boolean) {
   let q = client
@@ -43,7 +33,7 @@ function activeAccounts(client: Db, postingOnly: boolean) {
  */
 export async function chartWithBalances(client: Db = db): Promise<AccountNode[]> {
   await ensureAccounting(client);
-  const [accounts, sums] = await Promise.all([activeAccounts(client, false), sumsByAccount(client)]);
+  const [accounts, sums] = await Promise.all([activeAccounts(client, false), sumsByAccount(client, {})]);
   const byAccount = new Map(sums.map((s) => [s.accountId, s]));
   const side = (normalSide: string) => (normalSide === 'DEBIT' ? 1 : -1);
   /** Debits less credits of an account's own facts. */
@@ -66,7 +56,7 @@ export async function trialBalance(payload: unknown, client: Db = db): Promise<T
   await ensureAccounting(client);
   const [accounts, sums, unposted] = await Promise.all([
     activeAccounts(client, true),
-    sumsByAccount(client, range),
+    sumsByAccount(client, spanOf(range)),
     client
       .selectNoFrom((eb) => [
         eb
@@ -147,15 +137,9 @@ export async function ledgerCard(payload: unknown, client: Db = db): Promise<Led
   const account = await client.selectFrom('account').select(['id', 'value', 'name', 'normalSide']).where('id', '=', accountId).executeTakeFirst();
   if (!account) throw new Error('Llogaria nuk u gjet');
   const sign = account.normalSide === 'DEBIT' ? 1 : -1;
-  const [sums, facts] = await Promise.all([
-    sql<{ openDr: string | null; openCr: string | null; periodDr: string | null; periodCr: string | null; periodCount: string }>`
-      SELECT sum(amt_dr) FILTER (WHERE date_acct < ${range.from}) AS open_dr,
-             sum(amt_cr) FILTER (WHERE date_acct < ${range.from}) AS open_cr,
-             sum(amt_dr) FILTER (WHERE date_acct >= ${range.from}) AS period_dr,
-             sum(amt_cr) FILTER (WHERE date_acct >= ${range.from}) AS period_cr,
-             count(*) FILTER (WHERE date_acct >= ${range.from}) AS period_count
-        FROM ledger_fact
-       WHERE account_id = ${accountId} AND date_acct <= ${range.to}`.execute(client),
+  const [opening, period, facts] = await Promise.all([
+    sumsByAccount(client, { until: range.from }, accountId),
+    sumsByAccount(client, spanOf(range), accountId),
     client
       .selectFrom('ledgerFact')
       .select(['dateAcct', 'documentNo', 'sourceTable', 'description', 'amtDr', 'amtCr'])
@@ -172,32 +156,33 @@ export async function ledgerCard(payload: unknown, client: Db = db): Promise<Led
       .limit(LEDGER_FACTS)
       .execute(),
   ]);
-  const s = sums.rows[0]!;
-  const opening = round2(sign * (dec(s.openDr) - dec(s.openCr)));
-  let running = opening;
+  const before = opening[0];
+  const within = period[0];
+  const open = round2(sign * (dec(before?.dr) - dec(before?.cr)));
+  let running = open;
   const entries = facts.map((f) => {
     const debit = dec(f.amtDr);
     const credit = dec(f.amtCr);
     running = round2(running + sign * (debit - credit));
     return { date: f.dateAcct.toISOString(), documentNo: f.documentNo, sourceLabel: sourceLabel(f.sourceTable), description: f.description, debit, credit, balance: running };
   });
-  const totalDebit = round2(dec(s.periodDr));
-  const totalCredit = round2(dec(s.periodCr));
+  const totalDebit = round2(dec(within?.dr));
+  const totalCredit = round2(dec(within?.cr));
   return {
     account: { id: account.id, value: account.value, name: account.name },
-    opening,
+    opening: open,
     entries,
-    entryCount: Number(s.periodCount),
+    entryCount: within?.facts ?? 0,
     totalDebit,
     totalCredit,
-    closing: round2(opening + sign * (totalDebit - totalCredit)),
+    closing: round2(open + sign * (totalDebit - totalCredit)),
   };
 }
 
 export async function profitLoss(payload: unknown, client: Db = db): Promise<ProfitLoss> {
   const range = rangeOf(payload);
   await ensureAccounting(client);
-  const [accounts, sums] = await Promise.all([activeAccounts(client, true), sumsByAccount(client, range)]);
+  const [accounts, sums] = await Promise.all([activeAccounts(client, true), sumsByAccount(client, spanOf(range))]);
   const byAccount = new Map(sums.map((s) => [s.accountId, s]));
   const rowsOf = (type: 'REVENUE' | 'EXPENSE') =>
     accounts

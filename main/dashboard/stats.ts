@@ -6,8 +6,8 @@ import type { Db } from '../db/tx';
 const RECENT_PARTNERS = 6;
 
 /**
- * The start page's figures in two statements, whatever the amount of data: one row of
- * grouped counts and sums (each table scanned once), and the newest partners.
+ * The start page's figures in two statements: one row of counts and sums, and the
+ * newest partners.
  */
 export async function dashboardStats(client: Db = db): Promise<DashboardStats> {
   const figures = client
@@ -25,18 +25,19 @@ export async function dashboardStats(client: Db = db): Promise<DashboardStats> {
         .where('isActive', '=', true)
         .select((eb) => eb.fn.countAll<number>().as('products'))
         .as('pr'),
+      // The document figures are kept per kind by the database as documents change, so
+      // reading them costs the same whatever the years of documents behind them.
       client
-        .selectFrom('invoice')
+        .selectFrom('invoiceSummary')
         .select((eb) => {
-          const active = (kind: 'SALES' | 'PURCHASE') => eb.and([eb('kind', '=', kind), eb('isActive', '=', true)]);
+          const of = (kind: 'SALES' | 'PURCHASE', column: 'documents' | 'activeTotal' | 'activePaid') => eb.fn.sum<string | null>(column).filterWhere('kind', '=', kind);
           return [
-            // Counted active or not: a switched-off document was still issued.
-            eb.fn.countAll<number>().filterWhere('kind', '=', 'SALES').as('invoices'),
-            eb.fn.countAll<number>().filterWhere('kind', '=', 'PURCHASE').as('purchases'),
-            eb.fn.sum<string | null>('grandTotal').filterWhere(active('SALES')).as('salesTotal'),
-            eb.fn.sum<string | null>('paidAmt').filterWhere(active('SALES')).as('salesPaid'),
-            eb.fn.sum<string | null>('grandTotal').filterWhere(active('PURCHASE')).as('purchaseTotal'),
-            eb.fn.sum<string | null>('paidAmt').filterWhere(active('PURCHASE')).as('purchasePaid'),
+            of('SALES', 'documents').as('invoices'),
+            of('PURCHASE', 'documents').as('purchases'),
+            of('SALES', 'activeTotal').as('salesTotal'),
+            of('SALES', 'activePaid').as('salesPaid'),
+            of('PURCHASE', 'activeTotal').as('purchaseTotal'),
+            of('PURCHASE', 'activePaid').as('purchasePaid'),
           ];
         })
         .as('i'),
@@ -70,8 +71,8 @@ export async function dashboardStats(client: Db = db): Promise<DashboardStats> {
     customers: f.customers,
     vendors: f.vendors,
     products: f.products,
-    invoices: f.invoices,
-    purchases: f.purchases,
+    invoices: Number(f.invoices ?? 0),
+    purchases: Number(f.purchases ?? 0),
     outstandingReceivable: round2(dec(f.salesTotal) - dec(f.salesPaid)),
     outstandingPayable: round2(dec(f.purchaseTotal) - dec(f.purchasePaid)),
     recentPartners: partners.map((p) => ({ id: p.id, name: p.name, createdAt: p.createdAt.toISOString() })),

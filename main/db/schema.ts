@@ -10,6 +10,8 @@ export type Generated<T> = T extends ColumnType<infer S, infer I, infer U>
   ? ColumnType<S, I | undefined, U>
   : ColumnType<T, T | undefined, T>;
 
+export type Int8 = ColumnType<string, bigint | number | string, bigint | number | string>;
+
 export type Numeric = ColumnType<string, number | string, number | string>;
 
 export type Timestamp = ColumnType<Date, Date | string, Date | string>;
@@ -245,6 +247,14 @@ export interface InvoiceLine {
   taxId: string | null;
 }
 
+export interface InvoiceSummary {
+  activePaid: Numeric;
+  activeTotal: Numeric;
+  documents: Int8;
+  kind: string;
+  slot: number;
+}
+
 export interface InvoiceTax {
   id: Generated<string>;
   invoiceId: string;
@@ -270,6 +280,15 @@ export interface JournalLine {
   description: string | null;
   id: Generated<string>;
   journalId: string;
+}
+
+export interface LedgerBalance {
+  accountId: string;
+  amtCr: Numeric;
+  amtDr: Numeric;
+  day: Timestamp;
+  facts: Int8;
+  slot: number;
 }
 
 export interface LedgerFact {
@@ -452,6 +471,11 @@ export interface ProductPrice {
   versionId: string;
 }
 
+export interface ReferenceVersion {
+  id: Generated<boolean>;
+  version: Int8;
+}
+
 export interface Role {
   createdAt: Generated<Timestamp>;
   description: string | null;
@@ -540,9 +564,11 @@ export interface DB {
   incomeTaxBracket: IncomeTaxBracket;
   invoice: Invoice;
   invoiceLine: InvoiceLine;
+  invoiceSummary: InvoiceSummary;
   invoiceTax: InvoiceTax;
   journal: Journal;
   journalLine: JournalLine;
+  ledgerBalance: LedgerBalance;
   ledgerFact: LedgerFact;
   locator: Locator;
   org: Org;
@@ -559,6 +585,7 @@ export interface DB {
   product: Product;
   productCategory: ProductCategory;
   productPrice: ProductPrice;
+  referenceVersion: ReferenceVersion;
   role: Role;
   stockBalance: StockBalance;
   stockMovement: StockMovement;

@@ -2,6 +2,7 @@ import type { RepostResult } from '../../common/records/acct';
 import { db } from '../db/client';
 import { withTransaction, type Db } from '../db/tx';
 import { ensureAccounting } from './accounting';
+import { rebuildKeptBalances } from './balances';
 import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
@@ -64,5 +65,7 @@ export async function repostAll(client: Db = db): Promise<RepostResult> {
   for (const p of payments) {
     if (await postOne(client, 'payment', p.id, fail, `Pagesa ${p.number ?? p.id.slice(0, 6)}`)) result.payments++;
   }
+  // The reposting is where the ledger is made whole: the kept balances are checked against the facts too.
+  await rebuildKeptBalances(client);
   return result;
 }

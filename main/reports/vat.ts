@@ -5,9 +5,12 @@ import { db } from '../db/client';
 import type { Db } from '../db/tx';
 import { rangeOf } from './range';
 
+/** Documents that the VAT books leave out, written as literals so the partial index on the rest serves the sums. */
+const OUT_OF_BOOKS = sql<boolean>`status NOT IN ('VOID', 'REVERSED', 'DRAFT')`;
+
 /**
  * One VAT book, in one query: the documents of the period with their tax rows folded
- * into the 18 %, 8 % and other-rate columns by the database, in one grouped pass.
+ * into the 18 %, 8 % and other-rate columns by the database.
  */
 export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: Date, client: Db = db): Promise<VatBook> {
   const rows = await sql<{
@@ -30,24 +33,22 @@ export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: D
         FROM invoice i
        WHERE i.kind = ${kind} AND i.is_active
          AND i.date_doc >= ${from} AND i.date_doc <= ${to}
-         AND i.status NOT IN ('VOID', 'REVERSED', 'DRAFT')
-    ), cols AS (
-      SELECT it.invoice_id,
-             sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 18) AS base18,
-             sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 18) AS vat18,
-             sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 8)  AS base8,
-             sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 8)  AS vat8,
-             sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) NOT IN (18, 8)) AS base0
-        FROM invoice_tax it
-        JOIN docs d ON d.id = it.invoice_id
-        LEFT JOIN tax t ON t.id = it.tax_id
-       GROUP BY it.invoice_id
+         AND ${OUT_OF_BOOKS}
     )
     SELECT d.id, d.number, d.date_doc, bp.name AS partner_name, bp.tax_id AS partner_nui,
            c.base18, c.vat18, c.base8, c.vat8, c.base0, d.net_amt, d.tax_amt, d.grand_total
       FROM docs d
       JOIN business_partner bp ON bp.id = d.partner_id
-      LEFT JOIN cols c ON c.invoice_id = d.id
+      -- Each document's own tax rows, through their index: never the tax rows of other years.
+      CROSS JOIN LATERAL (
+        SELECT sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 18) AS base18,
+               sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 18) AS vat18,
+               sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) = 8)  AS base8,
+               sum(it.tax_amt)      FILTER (WHERE coalesce(t.rate, 0) = 8)  AS vat8,
+               sum(it.tax_base_amt) FILTER (WHERE coalesce(t.rate, 0) NOT IN (18, 8)) AS base0
+          FROM invoice_tax it
+          LEFT JOIN tax t ON t.id = it.tax_id
+         WHERE it.invoice_id = d.id) c
      ORDER BY d.date_doc, d.created_at, d.id`.execute(client);
   const book = rows.rows.map((r) => ({
     id: r.id,
@@ -81,16 +82,32 @@ export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: D
   };
 }
 
+/**
+ * The VAT summary: the two books' totals, summed by the database over the period's
+ * documents alone, from the index on exactly the documents the books list.
+ */
 export async function vatSummary(payload: unknown, client: Db = db): Promise<VatSummary> {
   const r = rangeOf(payload);
-  const [sales, purchases] = await Promise.all([buildVatBook('SALES', r.from, r.to, client), buildVatBook('PURCHASE', r.from, r.to, client)]);
+  const rows = await client
+    .selectFrom('invoice')
+    .select(['kind', sql<string | null>`sum(net_amt)`.as('base'), sql<string | null>`sum(tax_amt)`.as('vat')])
+    .where('kind', 'in', ['SALES', 'PURCHASE'])
+    .where('isActive', '=', true)
+    .where(OUT_OF_BOOKS)
+    .where('dateDoc', '>=', r.from)
+    .where('dateDoc', '<=', r.to)
+    .groupBy('kind')
+    .execute();
+  const of = (kind: string) => rows.find((row) => row.kind === kind);
+  const outputVat = round2(dec(of('SALES')?.vat));
+  const inputVat = round2(dec(of('PURCHASE')?.vat));
   return {
     from: r.fromText,
     to: r.toText,
-    outputBase: sales.totals.totalBase,
-    outputVat: sales.totals.totalVat,
-    inputBase: purchases.totals.totalBase,
-    inputVat: purchases.totals.totalVat,
-    vatDue: round2(sales.totals.totalVat - purchases.totals.totalVat),
+    outputBase: round2(dec(of('SALES')?.base)),
+    outputVat,
+    inputBase: round2(dec(of('PURCHASE')?.base)),
+    inputVat,
+    vatDue: round2(outputVat - inputVat),
   };
 }

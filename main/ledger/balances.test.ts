@@ -1,0 +1,196 @@
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeApp, seededApp, type TestApp } from '../../test/app';
+import { cashAccountId, insertPartner, insertProduct, keptDifferences } from '../../test/fixtures';
+import type { DocumentCreated } from '../../common/records/invoices';
+import type { Db } from '../db/tx';
+import { createFakeSqlServer, fakeConnection } from '../legacy/fake-sqlserver';
+import { importFromLegacy } from '../legacy/import';
+import type { ScaffoldIds } from '../scaffold';
+import { rebuildKeptBalances, splitSpan, sumsByAccount, type Span } from './balances';
+
+let t: TestApp;
+let db: Db;
+let ids: ScaffoldIds;
+
+beforeAll(async () => {
+  ({ t, db, ids } = await seededApp());
+});
+afterAll(() => closeApp(t, db));
+
+const at = (iso: string) => new Date(iso);
+
+describe('a span split into kept days and the parts of a day at its ends', () => {
+  it.each<[string, Span, ReturnType<typeof splitSpan>]>([
+    [
+      'a whole month',
+      { from: at('2026-06-01T00:00:00.000Z'), until: at('2026-07-01T00:00:00.000Z') },
+      { days: { first: '2026-06-01', last: '2026-06-30' }, edges: [] },
+    ],
+    [
+      'a month from and to a time of day',
+      { from: at('2026-06-01T10:00:00.000Z'), until: at('2026-06-30T18:00:00.000Z') },
+      {
+        days: { first: '2026-06-02', last: '2026-06-29' },
+        edges: [
+          { from: at('2026-06-01T10:00:00.000Z'), until: at('2026-06-02T00:00:00.000Z') },
+          { from: at('2026-06-30T00:00:00.000Z'), until: at('2026-06-30T18:00:00.000Z') },
+        ],
+      },
+    ],
+    ['within one day', { from: at('2026-06-01T10:00:00.000Z'), until: at('2026-06-01T11:00:00.000Z') }, { days: null, edges: [{ from: at('2026-06-01T10:00:00.000Z'), until: at('2026-06-01T11:00:00.000Z') }] }],
+    ['one whole day', { from: at('2026-06-01T00:00:00.000Z'), until: at('2026-06-02T00:00:00.000Z') }, { days: { first: '2026-06-01', last: '2026-06-01' }, edges: [] }],
+    ['everything before a time of day', { until: at('2026-06-01T10:00:00.000Z') }, { days: { first: undefined, last: '2026-05-31' }, edges: [{ from: at('2026-06-01T00:00:00.000Z'), until: at('2026-06-01T10:00:00.000Z') }] }],
+    ['all time', {}, { days: { first: undefined, last: undefined }, edges: [] }],
+  ])('%s', (_name, span, expected) => {
+    expect(splitSpan(span)).toEqual(expected);
+  });
+});
+
+/** The sums of the facts themselves, per account, for comparison. */
+async function directSums(span: Span) {
+  const r = await sql<{ accountId: string; dr: string; cr: string; n: string }>`
+    SELECT account_id, sum(amt_dr) AS dr, sum(amt_cr) AS cr, count(*) AS n FROM ledger_fact
+     WHERE (${span.from ?? null}::timestamptz IS NULL OR date_acct >= ${span.from ?? null}::timestamptz)
+       AND (${span.until ?? null}::timestamptz IS NULL OR date_acct < ${span.until ?? null}::timestamptz)
+     GROUP BY account_id ORDER BY account_id`.execute(db);
+  return r.rows.map((row) => [row.accountId, Number(row.dr), Number(row.cr), Number(row.n)]);
+}
+
+describe('kept balances', () => {
+  const day = '2026-03-05T00:00:00.000Z';
+
+  it('equal the facts after every kind of write, deletion, date correction, repost, import and reset', async () => {
+    const customer = await insertPartner(db);
+    const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+    const product = await insertProduct(db, ids, { price: 3.5 });
+    const line = { productId: product.id, description: 'x', qty: 2, price: 10, taxId: 'tax-18' };
+    const sale = await t.call<DocumentCreated>('invoices:create', { partnerId: customer.id, dateDoc: day, lines: [line] });
+    const purchase = await t.call<DocumentCreated>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [line] });
+    await t.call('payments:create', { invoiceId: sale.id, amount: 5, method: 'BANK', date: '2026-03-06T00:00:00.000Z' });
+    await t.call('payments:create', { invoiceId: purchase.id, amount: 5, method: 'BANK', date: '2026-03-06T00:00:00.000Z' });
+    await t.call('pos:sale', { method: 'CASH', tendered: 10, lines: [{ productId: product.id, qty: 2 }] });
+    await t.call('cash:createEntry', { accountId: await cashAccountId(db, 'CASH'), direction: 'IN', amount: 12.5, date: day, memo: 'arkë' });
+    expect(await keptDifferences(db)).toEqual([]);
+
+    await t.call('invoices:setDate', { id: sale.id, date: '2026-04-02' });
+    await t.call('invoices:remove', purchase.id);
+    expect(await keptDifferences(db)).toEqual([]);
+
+    // A posting undone and made again replaces the facts it had.
+    await db.updateTable('invoice').set({ postedAt: null }).where('id', '=', sale.id).execute();
+    expect(await t.call('acct:repostAll')).toEqual({ invoices: 1, payments: 0, errors: [] });
+    expect(await keptDifferences(db)).toEqual([]);
+
+    const fake = createFakeSqlServer({
+      databases: {
+        OB2024: {
+          AD_ORG: [],
+          AD_ORGINFO: [],
+          C_LOCATION: [],
+          C_UOM: [],
+          C_TAX: [{ C_TAX_ID: 1, NAME: 'TVSH 18%', RATE: 18 }],
+          M_PRODUCT_CATEGORY: [],
+          C_BPARTNER: [{ C_BPARTNER_ID: 1, VALUE: 'K1', NAME: 'Klienti', ISCUSTOMER: 'Y' }],
+          M_PRODUCT: [],
+          M_PRODUCTPRICE: [],
+          M_STORAGE: [],
+          C_ORDER: [1, 2, 3].map((i) => ({ C_ORDER_ID: i, DOCUMENTNO: String(i), C_BPARTNER_ID: 1, DATEORDERED: at(`2024-0${i}-10T09:30:00.000Z`), GRANDTOTAL: 11.8 * i, PAIDAMT: 0, ISSOTRX: i === 3 ? 'N' : 'Y' })),
+          C_ORDERLINE: [1, 2, 3].map((i) => ({ C_ORDER_ID: i, LINE: 10, QTYORDERED: i, PRICEACTUAL: 10, C_TAX_ID: 1, LINENETAMT: 10 * i })),
+        },
+      },
+    });
+    const imported = await importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect });
+    expect(imported.posted).toBe(3);
+    expect(await keptDifferences(db)).toEqual([]);
+
+    await t.call('data:reset');
+    expect(await keptDifferences(db)).toEqual([]);
+    expect(await sumsByAccount(db, {})).toEqual([]);
+  });
+
+  it('give the sums of the facts over spans that begin and end inside a day', async () => {
+    const customer = await insertPartner(db);
+    const times = ['2026-05-31T23:59:59.999Z', '2026-06-01T00:00:00.000Z', '2026-06-01T10:00:00.000Z', '2026-06-15T12:00:00.000Z', '2026-06-30T23:59:59.999Z', '2026-07-01T00:00:00.000Z'];
+    for (const [i, dateDoc] of times.entries()) {
+      await t.call('invoices:create', { partnerId: customer.id, dateDoc, lines: [{ productId: null, description: 'x', qty: 1, price: 10 + i, taxId: 'tax-18' }] });
+    }
+    const spans: Span[] = [
+      { from: at('2026-06-01T00:00:00.000Z'), until: at('2026-07-01T00:00:00.000Z') },
+      { from: at('2026-06-01T00:00:00.001Z'), until: at('2026-06-30T23:59:59.999Z') },
+      { from: at('2026-06-01T10:00:00.000Z'), until: at('2026-06-01T10:00:00.001Z') },
+      { from: at('2026-05-31T23:59:59.999Z'), until: at('2026-07-01T00:00:00.001Z') },
+      { until: at('2026-06-15T12:00:00.000Z') },
+      { from: at('2026-06-15T12:00:00.000Z') },
+      {},
+    ];
+    for (const span of spans) {
+      const kept = (await sumsByAccount(db, span)).map((s) => [s.accountId, Number(s.dr), Number(s.cr), s.facts]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+      expect(kept).toEqual(await directSums(span));
+    }
+  });
+
+  it('are rebuilt from the facts where they differ, slots folded into one row', async () => {
+    const customer = await insertPartner(db);
+    await t.call('invoices:create', { partnerId: customer.id, dateDoc: day, lines: [{ productId: null, description: 'x', qty: 1, price: 40, taxId: 'tax-18' }] });
+    await rebuildKeptBalances(db);
+    const someRow = await db.selectFrom('ledgerBalance').select(['accountId', 'day']).limit(1).executeTakeFirstOrThrow();
+    await sql`UPDATE ledger_balance SET amt_dr = amt_dr + 1 WHERE account_id = ${someRow.accountId} AND day = ${someRow.day}`.execute(db);
+    await sql`INSERT INTO ledger_balance (account_id, day, slot, amt_dr, amt_cr, facts) VALUES (${someRow.accountId}, '1999-01-01', 3, 5, 0, 1)`.execute(db);
+    await sql`UPDATE invoice_summary SET documents = documents + 7`.execute(db);
+    expect((await keptDifferences(db)).length).toBe(3);
+    expect(await rebuildKeptBalances(db)).toBe(3);
+    expect(await keptDifferences(db)).toEqual([]);
+    expect(await rebuildKeptBalances(db)).toBe(0);
+    const spread = await sql<{ n: number }>`SELECT count(*)::int AS n FROM (SELECT 1 FROM ledger_balance GROUP BY account_id, day HAVING count(*) > 1) x`.execute(db);
+    expect(spread.rows[0]!.n).toBe(0);
+  });
+
+  it('let writers on two connections go on without waiting for each other until commit', async () => {
+    const open = async () => {
+      const c = new pg.Client({ connectionString: t.dbUrl });
+      await c.connect();
+      return c;
+    };
+    const clients: pg.Client[] = [];
+    try {
+      // Two connections that write into different slots.
+      const first = await open();
+      clients.push(first);
+      const slotOf = async (c: pg.Client) => (await c.query<{ slot: number }>('SELECT kept_slot() AS slot')).rows[0]!.slot;
+      let second = await open();
+      clients.push(second);
+      while ((await slotOf(second)) === (await slotOf(first))) {
+        second = await open();
+        clients.push(second);
+      }
+      const account = await db.selectFrom('account').select('id').where('value', '=', '211').executeTakeFirstOrThrow();
+      const period = await db.selectFrom('period').select(['id', 'startDate']).orderBy('startDate').limit(1).executeTakeFirstOrThrow();
+      const schema = await db.selectFrom('acctSchema').select('id').executeTakeFirstOrThrow();
+      const customer = await insertPartner(db);
+      const write = async (c: pg.Client, n: number) => {
+        await c.query(
+          `INSERT INTO ledger_fact (acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, amt_dr)
+           VALUES ($1, $2, $3, $3, $4, 'Invoice', $5, 1)`,
+          [schema.id, account.id, period.startDate, period.id, `concurrent-${n}`],
+        );
+        await c.query(
+          `INSERT INTO invoice (org_id, kind, number, partner_id, date_doc, status, grand_total) VALUES ($1, 'SALES', $2, $3, now(), 'COMPLETED', 1)`,
+          [ids.orgId, `C-${n}`, customer.id],
+        );
+      };
+      await first.query('BEGIN');
+      await write(first, 1);
+      // The second writer would wait for the first one's rows until it commits, and give up after a second.
+      await second.query("SET lock_timeout = '1s'");
+      await second.query('BEGIN');
+      await write(second, 2);
+      await second.query('COMMIT');
+      await first.query('COMMIT');
+      expect(await keptDifferences(db)).toEqual([]);
+    } finally {
+      for (const c of clients) await c.end();
+    }
+  });
+});

@@ -1,6 +1,10 @@
 import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { clientDatabaseUrl } from '../config';
+import { preparingPool } from './named';
+
+/** The SQLSTATE with which a write statement refuses reference data that changed since they were read. */
+export const STALE_REFERENCE = 'VN001';
 import type { DB } from './schema';
 
 // numeric stays text (read with `dec`), bigint counts become numbers, timestamps stay Date.
@@ -27,7 +31,7 @@ class ReopeningPool implements PostgresPool {
 
   private open(): pg.Pool {
     if (!this.pool) {
-      const pool = new pg.Pool({ connectionString: this.url, max: 10, idleTimeoutMillis: 30_000 });
+      const pool = preparingPool(new pg.Pool({ connectionString: this.url, max: 10, idleTimeoutMillis: 30_000 }));
       const verbose = process.env.NODE_ENV !== 'production';
       pool.on('error', (err) => console.error('[db] connection error:', err.message));
       if (verbose) {
@@ -71,7 +75,9 @@ function sharedClient(): Shared {
       plugins: [new CamelCasePlugin()],
       log: (event) => {
         if (event.level === 'error' && process.env.NODE_ENV !== 'production') {
-          const err = event.error as { message?: string };
+          const err = event.error as { message?: string; code?: string };
+          // A write built on reference data that changed meanwhile is done again, not failed.
+          if (err?.code === STALE_REFERENCE) return;
           console.error('[db] query failed:', err?.message ?? String(event.error));
         }
       },

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { AbortedTransactionError, sql, type Kysely } from 'kysely';
 import { db } from './client';
 import type { DB } from './schema';
 
@@ -8,18 +8,15 @@ export const ABORTED_MESSAGE = 'Baza e të dhënave e anuloi veprimin; asgjë nu
 
 /**
  * Runs `fn` in one transaction. A statement that failed inside it and was caught
- * leaves PostgreSQL's transaction aborted, and COMMIT would then quietly roll back
- * while the caller believed it saved: the check before COMMIT turns that into a failure.
+ * leaves PostgreSQL's transaction aborted, and COMMIT then quietly rolls back while the
+ * caller believed it saved: the server answers such a COMMIT as a rollback, and that
+ * answer becomes a failure here.
  */
 export async function withTransaction<T>(fn: (tx: Db) => Promise<T>, client: Db = db): Promise<T> {
   try {
-    return await client.transaction().execute(async (tx) => {
-      const result = await fn(tx);
-      await sql`SELECT 1`.execute(tx);
-      return result;
-    });
+    return await client.transaction().execute(fn);
   } catch (e) {
-    if ((e as { code?: string }).code === '25P02') throw new Error(ABORTED_MESSAGE);
+    if (e instanceof AbortedTransactionError || (e as { code?: string }).code === '25P02') throw new Error(ABORTED_MESSAGE);
     throw e;
   }
 }

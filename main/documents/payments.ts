@@ -1,26 +1,70 @@
+import { sql } from 'kysely';
 import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
 import { dec, round2 } from '../../common/money';
 import { exceeds, tenderFigures } from '../../common/payment';
 import { checkCashOutflow } from '../cash/outflow';
 import { now } from '../context';
-import { withTransaction } from '../db/tx';
-import { tryPost } from '../ledger/post';
-import { nextDocNumber } from '../numbering/numbers';
+import { db } from '../db/client';
+import type { Db } from '../db/tx';
+import { insertFacts, type FactRow } from '../ledger/facts';
+import { invoiceLegs, paymentLegs } from '../ledger/rules';
+import { numberDocument } from '../numbering/numbers';
 import { salePriceOf } from '../products/products';
 import { NO_LOCATOR } from '../stock/stock';
 import { finiteNumber, idOf, parseDate, recordOf } from '../validate';
 import { computeDocument, type LineIn } from './compute';
-import { cashAccountOf, issueContext } from './context';
 import { NOT_FOUND } from './detail';
-import { ensureWalkInCustomer } from './walkin';
-import { assignNumber, insertDocument, moveDocumentStock, moveOpenBalance, stockPlan } from './write';
-import { db } from '../db/client';
+import { ensureWalkInCustomer, walkInQuery } from './walkin';
+import { insertDocument, newId, stockPlan, writePosted, type DocumentPosting } from './write';
 
 const AMOUNT_NOT_POSITIVE = 'Shuma duhet të jetë më e madhe se zero';
 
 function methodOf(v: unknown): 'CASH' | 'BANK' {
   if (v === 'CASH' || v === 'BANK') return v;
   throw new Error('Zgjidh mënyrën e pagesës (para në dorë ose bankë).');
+}
+
+const noAccount = (method: string) => `Llogaria (${method}) nuk u gjet`;
+
+interface PaymentRow {
+  id: string;
+  orgId: string;
+  accountId: string;
+  type: 'RECEIPT' | 'PAYMENT';
+  partnerId: string;
+  amount: number;
+  date: Date;
+  invoiceId: string;
+  paid: number;
+  status: string;
+}
+
+/**
+ * The payment with its allocation, the document's paid amount and status, the partner's
+ * balance and the posted facts, in one prepared statement that first checks that the
+ * reference data it was built on are still current.
+ */
+async function insertPayment(tx: Db, posting: DocumentPosting, p: PaymentRow, facts: FactRow[] | null, at: Date): Promise<void> {
+  const r = await sql<{ partners: number }>`
+    /* vn_payment_write */
+    WITH fresh AS (SELECT reference_version_is(${posting.version}::bigint) AS ok),
+    paid AS (
+      INSERT INTO payment (id, org_id, account_id, type, partner_id, amount, trx_date, acct_date, is_allocated, status, posted_at)
+      SELECT ${p.id}::text, ${p.orgId}::text, ${p.accountId}::text, ${p.type}::text, ${p.partnerId}::text, ${p.amount}::numeric,
+             ${p.date}::timestamptz, ${p.date}::timestamptz, true, 'COMPLETED', ${facts === null ? null : at}::timestamptz
+        FROM fresh WHERE fresh.ok
+      RETURNING id),
+    allocated AS (
+      INSERT INTO allocation (payment_id, invoice_id, partner_id, amount, trx_date)
+      SELECT paid.id, ${p.invoiceId}::text, ${p.partnerId}::text, ${p.amount}::numeric, ${p.date}::timestamptz FROM paid),
+    doc AS (
+      UPDATE invoice SET paid_amt = ${p.paid}::numeric, status = ${p.status}::text, updated_at = ${new Date()}::timestamptz
+       WHERE id = ${p.invoiceId}::text),
+    partner AS (
+      UPDATE business_partner SET open_balance = open_balance - ${p.amount}::numeric WHERE id = ${p.partnerId}::text RETURNING id),
+    posted AS (${insertFacts(facts ?? [])})
+    SELECT (SELECT count(*) FROM partner)::int AS partners`.execute(tx);
+  if (r.rows[0]?.partners !== 1) throw new Error('Partneri nuk u gjet');
 }
 
 /**
@@ -40,7 +84,7 @@ export async function createPayment(payload: unknown): Promise<PaymentResult> {
   const method = methodOf(p.method);
   const date = parseDate(p.date);
 
-  return withTransaction(async (tx) => {
+  return writePosted(db, async (ref) => async (tx, posting) => {
     const inv = await tx
       .selectFrom('invoice')
       .select(['id', 'orgId', 'kind', 'partnerId', 'grandTotal', 'paidAmt'])
@@ -52,32 +96,19 @@ export async function createPayment(payload: unknown): Promise<PaymentResult> {
     const remaining = round2(grand - dec(inv.paidAmt));
     if (exceeds(amount, remaining)) throw new Error(`Shuma e tejkalon vlerën e mbetur (${remaining.toFixed(2)} €)`);
     const type = inv.kind === 'PURCHASE' ? 'PAYMENT' : 'RECEIPT';
-    const accountId = await cashAccountOf(inv.orgId, method, tx);
+    const accountId = ref.cashAccount(inv.orgId, method);
+    if (!accountId) throw new Error(noAccount(method));
     if (type === 'PAYMENT') await checkCashOutflow(tx, accountId, amount);
     const paid = round2(dec(inv.paidAmt) + amount);
     const left = round2(grand - paid);
     const status = exceeds(grand, paid) ? 'PARTIALLY_PAID' : 'PAID';
 
-    const payment = await tx
-      .insertInto('payment')
-      .values({
-        orgId: inv.orgId,
-        accountId,
-        type,
-        partnerId: inv.partnerId,
-        amount,
-        trxDate: date,
-        acctDate: date,
-        isAllocated: true,
-        status: 'COMPLETED',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await tx.insertInto('allocation').values({ paymentId: payment.id, invoiceId: inv.id, partnerId: inv.partnerId, amount, trxDate: date }).execute();
-    await tx.updateTable('invoice').set({ paidAmt: paid, status, updatedAt: new Date() }).where('id', '=', inv.id).execute();
-    await moveOpenBalance(tx, inv.partnerId, -amount, 'Partneri nuk u gjet');
-    await tryPost(tx, 'payment', payment.id);
-    return { id: payment.id, invoiceStatus: status, paidAmt: paid, remaining: Math.max(0, left) };
+    const id = newId();
+    const legs = paymentLegs({ type, amount, accountKind: method, settles: true, partnerId: inv.partnerId });
+    const facts = posting.facts('payment', { orgId: inv.orgId, sourceTable: 'Payment', sourceId: id, date, documentNo: null }, legs);
+    await insertPayment(tx, posting, { id, orgId: inv.orgId, accountId, type, partnerId: inv.partnerId, amount, date, invoiceId: inv.id, paid, status }, facts, now());
+    await posting.postTheRest(tx);
+    return { id, invoiceStatus: status, paidAmt: paid, remaining: Math.max(0, left) };
   });
 }
 
@@ -99,67 +130,81 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
   const cart = posLines(p.lines);
   const method = methodOf(p.method);
   const tendered = p.tendered === undefined || p.tendered === null ? null : finiteNumber(p.tendered, 'Shuma e paguar nuk është numër i vlefshëm.');
-  const { orgId, docTypeId, locatorId: defaultLocator } = await issueContext('SALES_INVOICE');
-  if (!orgId) throw new Error('Nuk u gjet organizata');
-  if (!docTypeId) throw new Error('Nuk u gjet lloji i faturës');
-  const accountId = await cashAccountOf(orgId, method);
+  return writePosted(db, async (ref) => {
+    const { orgId, docTypeId, locatorId } = ref.sales;
+    if (!orgId) throw new Error('Nuk u gjet organizata');
+    if (!docTypeId) throw new Error('Nuk u gjet lloji i faturës');
+    const accountId = ref.cashAccount(orgId, method);
+    if (!accountId) throw new Error(noAccount(method));
 
-  const products = await db
-    .selectFrom('product as p')
-    .leftJoin('tax as t', 't.id', 'p.taxId')
-    .select(['p.id', 'p.name', 'p.isStocked', 'p.isActive', 'p.taxId', 't.rate'])
-    .select(salePriceOf('p.id').as('price'))
-    .where('p.id', 'in', [...new Set(cart.map((l) => l.productId))])
-    .where('p.isActive', '=', true)
-    .execute();
-  const byId = new Map(products.map((r) => [r.id, r]));
-  const lines: LineIn[] = cart.map((l) => {
-    const prod = byId.get(l.productId);
-    if (!prod) throw new Error('Artikull i pavlefshëm');
-    const price = dec(prod.price);
-    if (!(price > 0)) throw new Error(`Artikulli "${prod.name}" nuk ka çmim të caktuar`);
-    if (!prod.taxId || prod.rate === null) throw new Error(`Artikulli "${prod.name}" nuk ka TVSH të caktuar`);
-    return { productId: prod.id, description: prod.name, qty: l.qty, price, taxId: prod.taxId };
-  });
-  const rates = new Map(products.map((r) => [r.taxId, dec(r.rate)]));
-  const totals = computeDocument(lines, (id) => rates.get(id) ?? 0);
-  const cash = method === 'CASH' && tendered !== null ? tenderFigures(totals.grand, tendered) : null;
-  if (cash?.short) throw new Error('Shuma e paguar është më e vogël se totali');
-  const at = now();
-  const plan = stockPlan(totals.lines, new Map(products.map((r) => [r.id, { id: r.id, name: r.name, isStocked: r.isStocked, isActive: r.isActive }])));
-  if (plan.length > 0 && !defaultLocator) throw new Error(NO_LOCATOR);
-  const locatorId = defaultLocator;
+    const [products, walkIn] = await Promise.all([
+      db
+        .selectFrom('product as p')
+        .leftJoin('tax as t', 't.id', 'p.taxId')
+        .select(['p.id', 'p.name', 'p.isStocked', 'p.isActive', 'p.taxId', 't.rate'])
+        .select(salePriceOf('p.id').as('price'))
+        .where('p.id', 'in', [...new Set(cart.map((l) => l.productId))])
+        .where('p.isActive', '=', true)
+        .execute(),
+      walkInQuery(db).executeTakeFirst(),
+    ]);
+    const byId = new Map(products.map((r) => [r.id, r]));
+    const lines: LineIn[] = cart.map((l) => {
+      const prod = byId.get(l.productId);
+      if (!prod) throw new Error('Artikull i pavlefshëm');
+      const price = dec(prod.price);
+      if (!(price > 0)) throw new Error(`Artikulli "${prod.name}" nuk ka çmim të caktuar`);
+      if (!prod.taxId || prod.rate === null) throw new Error(`Artikulli "${prod.name}" nuk ka TVSH të caktuar`);
+      return { productId: prod.id, description: prod.name, qty: l.qty, price, taxId: prod.taxId };
+    });
+    const rates = new Map(products.map((r) => [r.taxId, dec(r.rate)]));
+    const sold = computeDocument(lines, (id) => rates.get(id) ?? 0);
+    const cash = method === 'CASH' && tendered !== null ? tenderFigures(sold.grand, tendered) : null;
+    if (cash?.short) throw new Error('Shuma e paguar është më e vogël se totali');
+    const at = now();
+    const plan = stockPlan(sold.lines, new Map(products.map((r) => [r.id, { id: r.id, name: r.name, isStocked: r.isStocked, isActive: r.isActive }])));
+    if (plan.length > 0 && !locatorId) throw new Error(NO_LOCATOR);
 
-  const sale = await withTransaction(async (tx) => {
-    const customerId = await ensureWalkInCustomer(tx);
-    const id = await insertDocument(
-      tx,
-      { orgId, docTypeId, kind: 'SALES', partnerId: customerId, date: at, status: 'PAID', paidAmt: totals.grand, storeCost: false },
-      totals,
-    );
-    const receipt = await tx
-      .insertInto('payment')
-      .values({
-        orgId,
-        accountId,
-        type: 'RECEIPT',
-        partnerId: customerId,
-        amount: totals.grand,
-        trxDate: at,
-        acctDate: at,
-        isAllocated: true,
-        status: 'COMPLETED',
-        memo: 'POS',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await tx.insertInto('allocation').values({ paymentId: receipt.id, invoiceId: id, partnerId: customerId, amount: totals.grand, trxDate: at }).execute();
-    await moveDocumentStock(tx, plan, { orgId, locatorId, docId: id, date: at, direction: 'OUT', sourceTable: 'POS' });
-    const number = await nextDocNumber(tx, docTypeId, orgId);
-    await assignNumber(tx, id, number);
-    await tryPost(tx, 'invoice', id);
-    await tryPost(tx, 'payment', receipt.id);
-    return { id, number };
+    return async (tx, posting) => {
+      const customerId = walkIn?.id ?? (await ensureWalkInCustomer(tx));
+      const id = newId();
+      const receiptId = newId();
+      const invoiceFacts = posting.facts(
+        'invoice',
+        { orgId, sourceTable: 'Invoice', sourceId: id, date: at, documentNo: null },
+        invoiceLegs({ kind: 'SALES', net: sold.net, vat: sold.vat, grand: sold.grand, partnerId: customerId }),
+      );
+      const receiptFacts = posting.facts(
+        'payment',
+        { orgId, sourceTable: 'Payment', sourceId: receiptId, date: at, documentNo: null },
+        paymentLegs({ type: 'RECEIPT', amount: sold.grand, accountKind: method, settles: true, partnerId: customerId }),
+      );
+      await insertDocument(
+        tx,
+        posting,
+        {
+          orgId,
+          docTypeId,
+          kind: 'SALES',
+          partnerId: customerId,
+          date: at,
+          status: 'PAID',
+          paidAmt: sold.grand,
+          storeCost: false,
+          number: null,
+          // The sale is paid when it is made: the walk-in customer's balance does not move.
+          balanceDelta: 0,
+          stock: { plan, locatorId, direction: 'OUT', sourceTable: 'POS' },
+          receipt: { accountId, memo: 'POS' },
+        },
+        sold,
+        { id, receiptId },
+        { invoice: invoiceFacts, receipt: receiptFacts },
+        at,
+      );
+      const number = await numberDocument(tx, docTypeId, orgId, id);
+      await posting.postTheRest(tx);
+      return { invoiceId: id, number, net: sold.net, vat: sold.vat, total: sold.grand, change: cash?.change ?? 0 };
+    };
   });
-  return { invoiceId: sale.id, number: sale.number, net: totals.net, vat: totals.vat, total: totals.grand, change: cash?.change ?? 0 };
 }

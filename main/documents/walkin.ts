@@ -3,6 +3,10 @@ import type { Db } from '../db/tx';
 
 export const WALK_IN = { code: 'RASTESOR', name: 'Klient Rastësor' } as const;
 
+/** The flagged walk-in customer, when there is one. */
+export const walkInQuery = (client: Db) =>
+  client.selectFrom('businessPartner').select('id').where('isActive', '=', true).where('isOneTime', '=', true).where('isCustomer', '=', true).orderBy('createdAt').orderBy('id').limit(1);
+
 /**
  * The customer of counter sales: the active partner flagged as a one-time customer,
  * else one created now. A name never makes a partner the walk-in customer: a real
@@ -12,16 +16,7 @@ export const WALK_IN = { code: 'RASTESOR', name: 'Klient Rastësor' } as const;
  * unflagged, so the same partner keeps the counter sales of every year.
  */
 export async function ensureWalkInCustomer(tx: Db): Promise<string> {
-  const found = await tx
-    .selectFrom('businessPartner')
-    .select('id')
-    .where('isActive', '=', true)
-    .where('isOneTime', '=', true)
-    .where('isCustomer', '=', true)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+  const found = await walkInQuery(tx).executeTakeFirst();
   if (found) return found.id;
   const created = await tx
     .insertInto('businessPartner')

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { PostingLeg, PostingSource } from '../../common/ledger';
 import { round2 } from '../../common/money';
 import type { Db } from '../db/tx';
@@ -5,8 +6,14 @@ import { ensurePeriodId, fillChart } from './accounting';
 
 const NO_CHART = 'Plani kontabël nuk është krijuar ende';
 
+/** The accounting schema a posting writes to, with its posting key → account id map. */
+export interface Chart {
+  schemaId: string;
+  map: Map<string, string>;
+}
+
 /** The first accounting schema and its posting-key map, in one read; null without a schema. */
-async function readChart(tx: Db): Promise<{ schemaId: string; map: Map<string, string> } | null> {
+async function readChart(tx: Db): Promise<Chart | null> {
   const rows = await tx
     .selectFrom((eb) => eb.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).as('s'))
     .leftJoin('acctDefault as d', 'd.acctSchemaId', 's.id')
@@ -21,7 +28,7 @@ async function readChart(tx: Db): Promise<{ schemaId: string; map: Map<string, s
  * keys were never made (documents written before anything created them) gets them now,
  * inside the posting, so the document is posted instead of left for a repost.
  */
-async function chartFor(tx: Db, keys: readonly string[]): Promise<{ schemaId: string; map: Map<string, string> }> {
+async function chartFor(tx: Db, keys: readonly string[]): Promise<Chart> {
   const read = await readChart(tx);
   if (read && keys.every((k) => read.map.has(k))) return read;
   await fillChart(tx);
@@ -41,26 +48,50 @@ export function imbalanceMessage(dr: number, cr: number): string {
   return `Regjistrimi nuk balancohet (D ${dr.toFixed(2)} ≠ K ${cr.toFixed(2)})`;
 }
 
-/**
- * Turns legs into balanced ledger facts in the month of the source's date, replacing
- * whatever the source had posted before. Legs of zero or less vanish.
- */
-export async function writeFacts(tx: Db, source: PostingSource, legs: PostingLeg[]): Promise<number> {
-  // Each leg keeps its place in the order (seq) even when legs before it vanish.
-  const kept = legs.flatMap((leg, i) => {
+/** One ledger fact as it is stored. */
+export interface FactRow {
+  orgId: string;
+  acctSchemaId: string;
+  accountId: string;
+  dateTrx: Date;
+  dateAcct: Date;
+  periodId: string;
+  sourceTable: string;
+  sourceId: string;
+  seq: number;
+  currencyCode: string;
+  amtDr: number;
+  amtCr: number;
+  partnerId: string | null;
+  taxId: string | null;
+  description: string | null;
+  documentNo: string | null;
+}
+
+/** The legs that become facts: amounts through `round2`, legs of zero or less dropped, each keeping its place (seq). */
+function keptLegs(legs: PostingLeg[]) {
+  return legs.flatMap((leg, i) => {
     const amount = round2(leg.dr !== undefined ? leg.dr : (leg.cr ?? 0));
     return amount > 0 ? [{ leg, amount, seq: i + 1 }] : [];
   });
-  const { schemaId, map } = await chartFor(tx, kept.map((k) => k.leg.accountKey));
-  const periodId = await ensurePeriodId(tx, source.date);
-  const facts = [];
-  for (const { leg, amount, seq } of kept) {
+}
+
+/** The posting keys whose accounts the legs need. */
+export const keysOf = (legs: PostingLeg[]): string[] => keptLegs(legs).map((k) => k.leg.accountKey);
+
+/**
+ * Legs as balanced fact rows on a chart, in the month of the source's date. Fails on a
+ * posting key the chart lacks, and on debits and credits that differ by more than a cent.
+ */
+export function factRows(source: PostingSource, legs: PostingLeg[], chart: Chart, periodId: string): FactRow[] {
+  const facts: FactRow[] = [];
+  for (const { leg, amount, seq } of keptLegs(legs)) {
     const isDr = leg.dr !== undefined && leg.dr !== 0;
-    const accountId = map.get(leg.accountKey);
+    const accountId = chart.map.get(leg.accountKey);
     if (!accountId) throw new Error(`Llogaria standarde "${leg.accountKey}" mungon në planin kontabël`);
     facts.push({
       orgId: source.orgId,
-      acctSchemaId: schemaId,
+      acctSchemaId: chart.schemaId,
       accountId,
       dateTrx: source.date,
       dateAcct: source.date,
@@ -80,6 +111,34 @@ export async function writeFacts(tx: Db, source: PostingSource, legs: PostingLeg
   const dr = round2(facts.reduce((s, f) => s + f.amtDr, 0));
   const cr = round2(facts.reduce((s, f) => s + f.amtCr, 0));
   if (Math.abs(dr - cr) > 0.011) throw new Error(imbalanceMessage(dr, cr));
+  return facts;
+}
+
+/**
+ * The facts of any number of sources as one INSERT whose text does not depend on how
+ * many there are (the values travel as one array per column), so it can sit inside a
+ * larger prepared statement.
+ */
+export function insertFacts(rows: FactRow[]): RawBuilder<unknown> {
+  const col = <K extends keyof FactRow>(k: K) => rows.map((r) => r[k]);
+  return sql`INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
+                                      currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
+    SELECT u.org, u.chart, u.account, u.at, u.at, u.period, u.tbl, u.source, u.seq, 'EUR', u.dr, u.cr, u.partner, u.tax, u.note, u.doc
+      FROM unnest(${col('orgId')}::text[], ${col('acctSchemaId')}::text[], ${col('accountId')}::text[], ${col('dateAcct')}::timestamptz[],
+                  ${col('periodId')}::text[], ${col('sourceTable')}::text[], ${col('sourceId')}::text[], ${col('seq')}::int[],
+                  ${col('amtDr')}::numeric[], ${col('amtCr')}::numeric[], ${col('partnerId')}::text[], ${col('taxId')}::text[],
+                  ${col('description')}::text[], ${col('documentNo')}::text[])
+           AS u(org, chart, account, at, period, tbl, source, seq, dr, cr, partner, tax, note, doc)`;
+}
+
+/**
+ * Turns legs into balanced ledger facts in the month of the source's date, replacing
+ * whatever the source had posted before. Legs of zero or less vanish.
+ */
+export async function writeFacts(tx: Db, source: PostingSource, legs: PostingLeg[]): Promise<number> {
+  const chart = await chartFor(tx, keysOf(legs));
+  const periodId = await ensurePeriodId(tx, source.date);
+  const facts = factRows(source, legs, chart, periodId);
   const replaced = tx.deleteFrom('ledgerFact').where('sourceTable', '=', source.sourceTable).where('sourceId', '=', source.sourceId);
   if (facts.length === 0) await replaced.execute();
   else {

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
-import type { Db } from '../db/tx';
+import { isUniqueViolation, type Db } from '../db/tx';
 import { duplicateNumberMessage, formatNumber } from './format';
 
 const MAX_CANDIDATES = 5000;
@@ -18,6 +18,16 @@ async function isTaken(tx: Db, orgId: string, docTypeId: string | null, number: 
   return (await q.limit(1).executeTakeFirst()) !== undefined;
 }
 
+const NO_SERIES = 'Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti';
+const NO_FREE_NUMBER = 'Nuk u gjet numër i lirë për faturë — kontrollo numërimin te Cilësimet';
+
+/** Raises the counter of the type's active series by one and formats the value it stood at. */
+const drawCandidate = (docTypeId: string) => sql`
+  UPDATE doc_sequence SET current_next = current_next + 1
+   WHERE id = (SELECT id FROM doc_sequence WHERE doc_type_id = ${docTypeId} AND is_active ORDER BY created_at, id LIMIT 1)
+  RETURNING prefix || CASE WHEN length((current_next - 1)::text) >= padding THEN (current_next - 1)::text
+                           ELSE lpad((current_next - 1)::text, padding, '0') END || suffix AS candidate`;
+
 /**
  * Issues the next free number of a document type inside the caller's transaction.
  * The counter is raised by one atomic update per candidate, which also holds the
@@ -28,19 +38,54 @@ export async function nextDocNumber(tx: Db, docTypeId: string, orgId: string): P
   for (let i = 0; i < MAX_CANDIDATES; i++) {
     // Raise the counter, format the candidate and test it in one round trip.
     const r = await sql<{ candidate: string; taken: boolean }>`
-      WITH s AS (
-        UPDATE doc_sequence SET current_next = current_next + 1
-         WHERE id = (SELECT id FROM doc_sequence WHERE doc_type_id = ${docTypeId} AND is_active ORDER BY created_at, id LIMIT 1)
-        RETURNING prefix || CASE WHEN length((current_next - 1)::text) >= padding THEN (current_next - 1)::text
-                                 ELSE lpad((current_next - 1)::text, padding, '0') END || suffix AS candidate)
+      WITH s AS (${drawCandidate(docTypeId)})
       SELECT s.candidate,
              EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
         FROM s`.execute(tx);
     const row = r.rows[0];
-    if (!row) throw new Error('Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti');
+    if (!row) throw new Error(NO_SERIES);
     if (!row.taken) return row.candidate;
   }
-  throw new Error('Nuk u gjet numër i lirë për faturë — kontrollo numërimin te Cilësimet');
+  throw new Error(NO_FREE_NUMBER);
+}
+
+/** The number of a unique-key violation on (organisation, type, number), from the server's detail. */
+function takenNumberOf(e: unknown): string {
+  const key = /\)=\((.*)\) already exists/.exec((e as { detail?: string }).detail ?? '')?.[1] ?? '';
+  // The two identifiers before it hold no comma.
+  return key.split(', ').slice(2).join(', ');
+}
+
+/**
+ * Numbers a document already written under a number of its own, with the next free
+ * number of its series: the counter, the test, the document and its posted facts in one
+ * statement per candidate. Written last in the document's transaction, so the series'
+ * row stays locked for as short a time as possible.
+ */
+export async function numberDocument(tx: Db, docTypeId: string, orgId: string, invoiceId: string): Promise<string> {
+  for (let i = 0; i < MAX_CANDIDATES; i++) {
+    let r;
+    try {
+      r = await sql<{ candidate: string; taken: boolean }>`
+        /* vn_document_number */
+        WITH s AS (${drawCandidate(docTypeId)}),
+        c AS (SELECT s.candidate,
+                     EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
+                FROM s),
+        doc AS (UPDATE invoice SET number = c.candidate FROM c WHERE NOT c.taken AND invoice.id = ${invoiceId} RETURNING invoice.id),
+        facts AS (UPDATE ledger_fact SET document_no = c.candidate FROM c
+                   WHERE NOT c.taken AND ledger_fact.source_table = 'Invoice' AND ledger_fact.source_id = ${invoiceId} RETURNING 1)
+        SELECT candidate, taken FROM c`.execute(tx);
+    } catch (e) {
+      // Two documents given the same number at the same moment: the second one is told so.
+      if (isUniqueViolation(e, 'invoice_number_key')) throw new Error(duplicateNumberMessage(takenNumberOf(e)));
+      throw e;
+    }
+    const row = r.rows[0];
+    if (!row) throw new Error(NO_SERIES);
+    if (!row.taken) return row.candidate;
+  }
+  throw new Error(NO_FREE_NUMBER);
 }
 
 /** A typed number after a duplicate test, else the next number of the series. */

@@ -15,15 +15,10 @@ export function stockStatus(qty: number): StockStatus {
 export const NO_LOCATOR = 'Asnjë lokacion magazine nuk u gjet';
 
 /** The location stock moves at: the first one marked default, else the first of any kind. */
+export const defaultLocatorQuery = (client: Db = db) => client.selectFrom('locator').select('id').orderBy('isDefault', 'desc').orderBy('createdAt').orderBy('id').limit(1);
+
 export async function defaultLocatorId(client: Db = db): Promise<string> {
-  const row = await client
-    .selectFrom('locator')
-    .select('id')
-    .orderBy('isDefault', 'desc')
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+  const row = await defaultLocatorQuery(client).executeTakeFirst();
   if (!row) throw new Error(NO_LOCATOR);
   return row.id;
 }

@@ -1,6 +1,7 @@
 import type { SetupStatus } from '../../common/records/setup';
 import { isSetupComplete, readConfig } from '../config';
 import { appContext } from '../context';
+import { dataFolderAwaitsServer } from '../db/bringup';
 import { testConnection } from '../db/connection-ipc';
 import type { IpcHost } from '../ipc/host';
 import { ownEnvelope } from '../ipc/register';
@@ -9,7 +10,9 @@ import { initializeSetup } from './initialize';
 export function setupStatus(): SetupStatus {
   const cfg = readConfig();
   const dbMode = cfg.dbMode === 'embedded' || cfg.dbMode === 'remote' ? cfg.dbMode : null;
-  return { needsSetup: appContext().isDev ? false : !isSetupComplete(), dbMode };
+  // A data folder whose database could not be looked at is never set up over.
+  const needsSetup = !appContext().isDev && !isSetupComplete() && !dataFolderAwaitsServer();
+  return { needsSetup, dbMode };
 }
 
 export function registerSetupIpc(ipc: IpcHost): void {

@@ -137,11 +137,6 @@ export const db: Kysely<DB> = new Proxy({} as Kysely<DB>, {
   },
 });
 
-/** The shared client itself, created now if need be. */
-export function sharedDb(): Kysely<DB> {
-  return sharedClient().kysely;
-}
-
 /**
  * The shared client aimed at exactly `url`. Set-up uses it: an earlier attempt of the
  * same run may have created the client at another server's address.
@@ -150,11 +145,6 @@ export async function sharedDbAt(url: string): Promise<Kysely<DB>> {
   if (shared && shared.url !== url) await resetSharedClient();
   shared ??= create(url);
   return shared.kysely;
-}
-
-/** The address the shared client was created with, or null before its first use. */
-export function sharedClientUrl(): string | null {
-  return shared?.url ?? null;
 }
 
 /** Closes the shared client's connections; the next query reconnects. */

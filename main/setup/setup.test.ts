@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JournalEntry } from '../../common/records/acct';
 import { makeUserDataDir, startTestApp, TEST_ADMIN } from '../../test/app';
 import { createEmptyDatabase, createTestDatabase, withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
@@ -59,6 +60,18 @@ describe('set-up of a main computer', () => {
 
     const again = (await app.invoke('setup:initialize', mainComputer)) as { ok: boolean; error: string };
     expect(again).toEqual({ ok: false, error: ALREADY_SET_UP });
+
+    // The first invoice, written before any window asked for the start-up data, is posted.
+    const customer = (await app.invoke('partners:create', { name: 'Blerësi i parë', isCustomer: true })) as { ok: true; data: { id: string } };
+    const invoice = (await app.invoke('invoices:create', {
+      partnerId: customer.data.id,
+      dateDoc: '2026-03-05T00:00:00.000Z',
+      lines: [{ productId: null, description: 'Shërbim', qty: 1, price: 100, taxId: 'tax-18' }],
+    })) as { ok: true; data: { number: string } };
+    const journal = (await app.invoke('acct:journal', { from: '2026-03-01T00:00:00.000Z', to: '2026-03-31T23:59:59.999Z' })) as { ok: true; data: JournalEntry[] };
+    expect(journal.data.map((e) => [e.documentNo, e.legs.map((l) => [l.accountValue, l.debit, l.credit])])).toEqual([
+      [invoice.data.number, [['211', 118, 0], ['601', 0, 100], ['441', 0, 18]]],
+    ]);
   });
 
   it('refuses an administrator password under 4 characters before anything starts', async () => {

@@ -29,7 +29,7 @@ export type SystemTable = { [C in SystemChannel]: SystemHandler<C> };
  * when it may go on. Set-up requests are open only while set-up is pending: afterwards
  * they reach out to servers like any administrator's connection test.
  */
-export function refusal(channel: Channel): IpcResult | null {
+function refusal(channel: Channel): IpcResult | null {
   const access = ACCESS[channel];
   if (access === 'open' || (access === 'setup' && setupPending())) return null;
   const user = currentUser();

@@ -1,6 +1,7 @@
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appContext } from './context';
+import { dataFolderUnread } from './db/availability';
 import { isProtected, protect, unprotect } from './host/secrets';
 import type { DbMode } from '../common/records/db';
 
@@ -128,6 +129,14 @@ export function isSetupComplete(): boolean {
   const cfg = readConfig();
   if (cfg.setupComplete !== true) return false;
   return cfg.dbMode === 'embedded' || (typeof cfg.databaseUrl === 'string' && cfg.databaseUrl !== '');
+}
+
+/**
+ * Whether the set-up wizard is still to run: a development build is never set up, and
+ * neither is a data folder holding a database that this run could not look into.
+ */
+export function setupPending(): boolean {
+  return !appContext().isDev && !isSetupComplete() && !dataFolderUnread();
 }
 
 /**

@@ -71,3 +71,17 @@ export function asDatabaseFailure(e: unknown): unknown {
   if (!isLostConnection(err) && !(servedThisRun && isRefused(err))) return e;
   return new Error(serverUnavailable() ?? CONNECTION_LOST, { cause: e });
 }
+
+let unread = false;
+
+/**
+ * Set by the bring-up when the data folder holds a database but its server did not
+ * start, so nothing could tell whether a company lives there: no set-up goes over it.
+ */
+export function setDataFolderUnread(value: boolean): void {
+  unread = value;
+}
+
+export function dataFolderUnread(): boolean {
+  return unread;
+}

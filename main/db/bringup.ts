@@ -2,22 +2,13 @@ import { isSetupComplete, readConfig, setEnvDatabaseUrl, writeConfig } from '../
 import { appContext } from '../context';
 import { autoBackupIfDue } from '../backups/auto';
 import { ensureScaffold } from '../scaffold';
+import { setDataFolderUnread } from './availability';
 import { blockSharedClient, db } from './client';
 import { dataDir, isInitialised, startEmbeddedPostgres } from './embedded';
 import { runMigrations } from './migrate';
 import { withSeparateClient } from './probe';
 import { stopLeftoverServer } from './stop';
 import { START_FAILED, withRestartHint } from './start-failure';
-
-/**
- * Set when this run found a data folder holding a database but could not look inside
- * it: the set-up must not be offered on top of it.
- */
-let dataFolderUnread = false;
-
-export function dataFolderAwaitsServer(): boolean {
-  return dataFolderUnread;
-}
 
 /** Whether the private server's database already holds a company: a set-up was completed on it. */
 async function holdsCompany(address: string): Promise<boolean> {
@@ -42,7 +33,7 @@ async function startPrivateServer(): Promise<string> {
 
 export async function bringUpDatabase(): Promise<void> {
   const ctx = appContext();
-  dataFolderUnread = false;
+  setDataFolderUnread(false);
   if (ctx.isDev) {
     try {
       await ensureScaffold(db);
@@ -63,7 +54,7 @@ export async function bringUpDatabase(): Promise<void> {
       try {
         address = await startPrivateServer();
       } catch (e) {
-        if (adopting) dataFolderUnread = true;
+        if (adopting) setDataFolderUnread(true);
         throw e;
       }
       if (adopting) {

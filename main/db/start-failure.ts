@@ -44,13 +44,26 @@ const REASONS: { test: (text: string, code: string) => boolean; say: (p: StartPl
   },
 ];
 
-/** One Albanian sentence saying why the start failed; without a known reason, that it failed. */
-export function startFailureText(output: string, error: unknown, place: StartPlace): string {
-  const err = error as { code?: unknown; message?: unknown } | null;
-  const code = typeof err?.code === 'string' ? err.code : '';
-  const text = `${output}\n${typeof err?.message === 'string' ? err.message : ''}`;
+/** The system error code and the text of an error and of its cause. */
+function partsOf(error: unknown): { code: string; text: string } {
+  const err = error as { code?: unknown; message?: unknown; cause?: unknown } | null;
+  const cause = err?.cause as { code?: unknown; message?: unknown } | undefined;
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { code: str(err?.code) || str(cause?.code), text: `${str(err?.message)}\n${str(cause?.message)}` };
+}
+
+/** The cause of a failed start, as a clause, or null when none that a person can act on is known. */
+function startFailureReason(output: string, error: unknown, place: StartPlace): string | null {
+  const { code, text: own } = partsOf(error);
+  const text = `${output}\n${own}`;
   const reason = REASONS.find((r) => r.test(text, code));
-  return reason ? `${START_FAILED}: ${reason.say(place, text)}.` : `${START_FAILED}.`;
+  return reason ? reason.say(place, text) : null;
+}
+
+/** One Albanian sentence saying why the start failed; without a known reason, `otherwise`. */
+export function startFailureText(output: string, error: unknown, place: StartPlace, otherwise = `${START_FAILED}.`): string {
+  const reason = startFailureReason(output, error, place);
+  return reason ? `${START_FAILED}: ${reason}.` : otherwise;
 }
 
 /** A failed start as the caller gets it: the Albanian reason, the raw error as its cause (for the log). */

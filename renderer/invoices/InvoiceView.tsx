@@ -3,6 +3,7 @@ import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
 import { useCallback, useState, type KeyboardEvent } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
+import { mayUse } from '../../common/ipc';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
@@ -89,7 +90,6 @@ export function InvoiceView() {
 function DocumentScreen({ id }: { id: string }) {
   const navigate = useNavigate();
   const { user } = useAuth();
-  const isAdmin = user?.isAdmin === true;
   const logo = useLogoState();
   const [payOpen, setPayOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -177,8 +177,8 @@ function DocumentScreen({ id }: { id: string }) {
           <p className="truncate text-xs text-muted">{doc.partner.name}</p>
         </div>
         <div className="ml-auto flex flex-wrap items-center gap-2">
-          {isAdmin ? <DateCorrection doc={doc} /> : null}
-          {isAdmin ? (
+          {mayUse(user, 'invoices:setDate') ? <DateCorrection doc={doc} /> : null}
+          {mayUse(user, 'invoices:remove') ? (
             <Button variant="destructive" className="h-9" onClick={() => setConfirmOpen(true)}>
               <Trash2 aria-hidden className="size-4" />
               Fshi

@@ -43,12 +43,6 @@ export function defaultTaxId(taxes: readonly TaxOption[] | undefined): string {
   return taxes?.find((t) => t.isDefault)?.id ?? taxes?.[0]?.id ?? '';
 }
 
-/** A number field's text as a number: empty or unreadable is 0. */
-export function readNumber(text: string): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
 export const lineValue = (row: Pick<DocumentRow, 'qty' | 'price'>): number => finite(row.qty) * finite(row.price);

@@ -112,7 +112,7 @@ describe('invoice editor', () => {
     expect((await screen.findByRole('option', { name: /Sapun/ })).textContent).toContain('1,99 € · gjendja 40');
     expect(screen.getByRole('option', { name: /Bukë/ }).textContent).not.toContain('gjendja');
     await user.click(screen.getByRole('option', { name: /Sapun/ }));
-    expect((screen.getByLabelText('Çmimi 1') as HTMLInputElement).value).toBe('1.99');
+    expect((screen.getByLabelText('Çmimi 1') as HTMLInputElement).value).toBe('1,99');
     await user.clear(screen.getByLabelText('Sasia 1'));
     await user.type(screen.getByLabelText('Sasia 1'), '3');
 
@@ -141,7 +141,7 @@ describe('invoice editor', () => {
     await waitFor(() => expect(numberBox().value).toBe('FT-00009'));
     await pick(user, 'Zgjidh klientin…', /Marketi Qendror/);
     await user.clear(screen.getByLabelText('Data e faturës'));
-    await user.type(screen.getByLabelText('Data e faturës'), '2026-06-30');
+    await user.type(screen.getByLabelText('Data e faturës'), '30.06.2026');
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
     await pick(user, 'Zgjidh artikull…', /Sapun/);
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));

@@ -6,8 +6,9 @@ import { toast } from 'sonner';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
+import { DateField } from '../components/DateField';
 import { ConfirmDialog } from '../components/dialog';
-import { Button, Input, Select, Spinner } from '../components/ui';
+import { Button, Select, Spinner } from '../components/ui';
 import { bridge, ipc } from '../lib/ipc';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
@@ -25,20 +26,19 @@ export function isCompleteDay(day: string): boolean {
 }
 
 /**
- * The administrator's correction of the document date. A date field reports every
- * keystroke as a new value (the year passes through 0002, 0020, 0202…), so the day is
- * sent when the user confirms it, by Enter or by leaving the field, and only when it is
- * a complete day other than the stored one.
+ * The administrator's correction of the document date. The day is sent when the user
+ * confirms it, by Enter or by leaving the field, and only when it is a complete day
+ * other than the stored one; a half-typed day goes back to the stored one.
  */
 function DateCorrection({ doc }: { doc: InvoiceDetail }) {
   const stored = doc.dateDoc.slice(0, 10);
   const [draft, setDraft] = useState<string | null>(null);
   const setDate = useSetInvoiceDate(doc.id);
 
-  const confirm = () => {
-    if (draft === null) return;
-    if (!isCompleteDay(draft) || draft === stored) return setDraft(null);
-    setDate.mutate(draft, {
+  const confirm = (day: string | null = draft) => {
+    if (day === null) return;
+    if (!isCompleteDay(day) || day === stored) return setDraft(null);
+    setDate.mutate(day, {
       onSuccess: () => {
         toast.success('Data u ndryshua');
         setDraft(null);
@@ -53,13 +53,13 @@ function DateCorrection({ doc }: { doc: InvoiceDetail }) {
   return (
     <label className="flex items-center gap-2 text-xs font-medium text-muted">
       Data
-      <Input
-        type="date"
+      <DateField
         className="h-9 w-40"
         value={draft ?? stored}
         disabled={setDate.isPending}
-        onChange={(e) => setDraft(e.target.value)}
-        onBlur={confirm}
+        onChange={setDraft}
+        onPicked={confirm}
+        onBlur={() => confirm()}
         onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
           if (e.key === 'Enter') confirm();
           if (e.key === 'Escape') setDraft(null);

@@ -106,9 +106,12 @@ describe('point of sale', () => {
     expect(screen.getByTestId('tender').className).toContain('text-rose-600');
     expect(payButton().disabled).toBe(true);
     await user.clear(tendered());
-    await user.type(tendered(), '4.019');
+    await user.type(tendered(), '4,02');
     expect(screen.getByTestId('tender').textContent).toBe('Kusuri0,00 €');
     expect(payButton().disabled).toBe(false);
+    // A fraction of a cent is no amount of cash.
+    await user.type(tendered(), '9');
+    expect(payButton().disabled).toBe(true);
     await user.clear(tendered());
     await user.type(tendered(), '3');
     expect(payButton().disabled).toBe(true);

@@ -121,6 +121,20 @@ describe('point of sale', () => {
     expect(payButton().disabled).toBe(false);
   });
 
+  it('reads the tendered cash with a decimal comma: 20,5 on 5,00 gives 15,50 back', async () => {
+    const { bridge, user } = pos({
+      'products:options': ok([option('p5', 'Bileta', 5, 0, null)]),
+      'pos:sale': ok({ invoiceId: 'i9', number: 'FT-00009', net: 5, vat: 0, total: 5, change: 15.5 }),
+    });
+    await user.click(await screen.findByText('Bileta'));
+    expect(payButton().textContent).toBe('Paguaj 5,00 €');
+    await user.type(tendered(), '20,5');
+    expect(screen.getByTestId('tender').textContent).toBe('Kusuri15,50 €');
+    await user.click(payButton());
+    await waitFor(() => expect(sales(bridge)).toHaveLength(1));
+    expect(sales(bridge)[0]).toMatchObject({ method: 'CASH', tendered: 20.5 });
+  });
+
   it('sends the cart, says what was sold with the back end’s change, and is ready for the next sale', async () => {
     const { bridge, client, user } = pos({ 'pos:sale': ok({ invoiceId: 'i9', number: 'FT-00009', net: 4.02, vat: 0, total: 4.02, change: 5.98 }) });
     const invalidated = vi.spyOn(client, 'invalidateQueries');

@@ -58,14 +58,15 @@ export async function startDisplay(): Promise<Display> {
     server.on('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
   });
   const shot = join(dir, 'screen.ppm');
+  const capture = () => {
+    writeFileSync(shot, xwdToPpm(readFileSync(join(dir, 'Xvfb_screen0'))));
+    return shot;
+  };
   return {
     name: `:${number}`,
-    capture() {
-      writeFileSync(shot, xwdToPpm(readFileSync(join(dir, 'Xvfb_screen0'))));
-      return shot;
-    },
+    capture,
     async read() {
-      const { stdout } = await exec('tesseract', [this.capture(), '-', '--psm', '11'], { maxBuffer: 4 * 1024 * 1024 });
+      const { stdout } = await exec('tesseract', [capture(), '-', '--psm', '11'], { maxBuffer: 4 * 1024 * 1024 });
       return stdout.replace(/\s+/g, ' ').trim();
     },
     close() {

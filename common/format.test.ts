@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentMonth, dateNumeric, dateShort, dateTime, dayText, initials, money, monthLabel, monthRange, monthWeeks, num, parseDayText, pct, shiftMonth } from './format';
+import { currentMonth, dateNumeric, dateShort, dateTime, dayText, initials, isCalendarDay, money, monthLabel, monthRange, monthWeeks, num, parseDayText, pct, shiftMonth } from './format';
 
 describe('money and numbers', () => {
   it.each([
@@ -73,6 +73,17 @@ describe('dates', () => {
   ])('the typed day %j is held as %j', (text, day) => {
     expect(parseDayText(text)).toBe(day);
     if (day) expect(parseDayText(dayText(day))).toBe(day);
+  });
+
+  it.each([
+    ['2026-06-30', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['0202-06-30', false],
+    ['2026-6-30', false],
+    ['', false],
+  ])('takes %j as a whole day: %s', (day, whole) => {
+    expect(isCalendarDay(day)).toBe(whole);
   });
 
   it.each([

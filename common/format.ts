@@ -84,6 +84,12 @@ function isRealDay(year: number, month: number, date: number): boolean {
   return year >= 1000 && d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === date;
 }
 
+/** A day as the date fields hold it: "2026-06-05", with a four-digit year and a real month and day. */
+export function isCalendarDay(day: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m !== null && isRealDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
 /**
  * A typed day ("5.6.2026", "05.06.2026") as the field holds it ("2026-06-05"); null when
  * it is not a whole, real day. The year is written in full, so no century is guessed.

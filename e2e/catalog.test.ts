@@ -76,7 +76,7 @@ describe('customers, products, stock and purchases from the screens', () => {
     await page.getByText('Zgjidh furnitorin…').click();
     await page.getByRole('option', { name: /Shpërndarja Veriore/ }).click();
     await page.getByLabel('Nr. fatura e furnitorit').fill('2026-1234');
-    await page.getByLabel('Data').fill('2026-06-12');
+    await page.getByLabel('Data').fill('12.06.2026');
     await page.getByRole('button', { name: 'Shto rresht' }).click();
     await page.getByText('Zgjidh artikull…').click();
     await page.getByPlaceholder('Kërko artikull…').fill('sapun');

@@ -3,7 +3,7 @@ import { CalendarDays, ChevronLeft, ChevronRight } from 'lucide-react';
 import { useId, useState, type InputHTMLAttributes } from 'react';
 import { currentMonth, dayText, monthLabel, monthWeeks, parseDayText, shiftMonth, WEEKDAYS } from '../../common/format';
 import { cn } from '../lib/cn';
-import { Input } from './ui';
+import { FieldError, Input } from './ui';
 
 /** What a date field says under a text that is not a whole, real day. */
 export const DAY_FORMAT = 'Shkruaje datën si dd.mm.vvvv, p.sh. 05.06.2026.';
@@ -100,11 +100,7 @@ export function DateField({ value, onChange, onPicked, className, onBlur, disabl
           </Popover.Portal>
         </Popover.Root>
       </span>
-      {error ? (
-        <span id={messageId} role="alert" className="mt-1 block text-xs text-destructive">
-          {error}
-        </span>
-      ) : null}
+      <FieldError id={messageId} text={error} />
     </span>
   );
 }

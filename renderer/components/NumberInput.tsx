@@ -1,7 +1,7 @@
 import { useId, useState, type InputHTMLAttributes } from 'react';
 import { decimalText, FINE_RULE, parseDecimal, type DecimalRule } from '../../common/decimal';
 import { cn } from '../lib/cn';
-import { Input } from './ui';
+import { FieldError, Input } from './ui';
 
 /** What a form says when it is saved with a number field whose text was refused. */
 export const REFUSED_NUMBER = 'Një fushë numri nuk lexohet: korrigjoje para se ta ruash.';
@@ -68,11 +68,7 @@ export function NumberInput({ value, onValue, rule = FINE_RULE, className, onBlu
         }}
         {...rest}
       />
-      {error ? (
-        <span id={messageId} role="alert" className="mt-1 block text-xs text-destructive">
-          {error}
-        </span>
-      ) : null}
+      <FieldError id={messageId} text={error} />
     </span>
   );
 }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
-import { InvoiceView, isCompleteDay } from './InvoiceView';
+import { InvoiceView } from './InvoiceView';
 import { detail, failure, ok } from './test-fixtures';
 
 const SELLER: AuthUser = { id: 'u2', username: 'besnik', fullName: 'Besnik Hoti', roles: ['Shitës'], isAdmin: false };
@@ -85,16 +85,6 @@ describe('document screen: administrator actions', () => {
     expect(screen.getByText('Periudha është e mbyllur')).toBeTruthy();
     expect(dateField().value).toBe('18.06.2026');
     expect(calls(bridge, 'invoices:setDate')).toHaveLength(1);
-  });
-
-  it.each([
-    ['2026-06-30', true],
-    ['2024-02-29', true],
-    ['2026-02-29', false],
-    ['0202-06-30', false],
-    ['', false],
-  ])('takes %j as a complete day: %s', (day, complete) => {
-    expect(isCompleteDay(day)).toBe(complete);
   });
 
   it('deletes after the confirmation, tells the number it got back and leaves for the list', async () => {

@@ -3,6 +3,7 @@ import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
 import { useCallback, useState, type KeyboardEvent } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
+import { isCalendarDay } from '../../common/format';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
@@ -17,14 +18,6 @@ import { DOCUMENT_STATUS, StatusBadge } from './status';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** A day the date field holds once the user has finished it: four-digit year, real month and day. */
-export function isCompleteDay(day: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m || Number(m[1]) < 1000) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
-
 /**
  * The administrator's correction of the document date. The day is sent when the user
  * confirms it, by Enter or by leaving the field, and only when it is a complete day
@@ -37,7 +30,7 @@ function DateCorrection({ doc }: { doc: InvoiceDetail }) {
 
   const confirm = (day: string | null = draft) => {
     if (day === null) return;
-    if (!isCompleteDay(day) || day === stored) return setDraft(null);
+    if (!isCalendarDay(day) || day === stored) return setDraft(null);
     setDate.mutate(day, {
       onSuccess: () => {
         toast.success('Data u ndryshua');

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { currentMonth, dateNumeric, dateShort, dateTime, dayText, initials, isCalendarDay, money, monthLabel, monthRange, monthWeeks, num, parseDayText, pct, shiftMonth } from './format';
+import { count, currentMonth, dateNumeric, dateShort, dateTime, dayText, initials, isCalendarDay, money, monthLabel, monthRange, monthWeeks, num, parseDayText, pct, shiftMonth } from './format';
 
 describe('money and numbers', () => {
+  it.each([
+    [0, '0'],
+    [1000, '1.000'],
+    [1234567, '1.234.567'],
+  ])('count(%s) = %s', (n, text) => {
+    expect(count(n)).toBe(text);
+  });
+
   it.each([
     [1234.5, undefined, '1.234,50 €'],
     [0, undefined, '0,00 €'],

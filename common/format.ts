@@ -35,6 +35,11 @@ export function num(value: number | null | undefined): string {
   return decimal2(value);
 }
 
+/** A count, whole, with "." between thousands: "1.005". */
+export function count(n: number): string {
+  return Number.isFinite(n) ? grouped(String(Math.trunc(n))) : MISSING;
+}
+
 /** A rate in percent: "18%", "8,5%". */
 export function pct(rate: number | null | undefined): string {
   if (rate === null || rate === undefined || !Number.isFinite(rate)) return MISSING;

@@ -4,6 +4,7 @@ import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, 
 import { findBrowser } from './browser';
 import { browserLaunch, runsAsRoot, writeBrowserPrefs } from './browser-profile';
 import { childEnv } from './process';
+import { PushFeed } from './push';
 
 /** The private origin the window's pages are served from; no port is opened for it. */
 export const APP_ORIGIN = 'https://app.varnolo.invalid';
@@ -55,6 +56,8 @@ export class AppWindow {
   private cdp: CDPSession | null = null;
   /** Files the PDF previews show, by the name in their address. */
   private readonly previews = new Map<string, { file: string; title: string }>();
+  /** Pushed events wait here until the page's bridge asks for them. */
+  private readonly pushed = new PushFeed();
 
   private constructor(
     readonly context: BrowserContext,
@@ -125,14 +128,21 @@ export class AppWindow {
 
   private async wire(): Promise<void> {
     const { context, page } = this;
-    await context.exposeBinding('__vnInvoke', async (source, channel: unknown, payload: unknown) => {
-      // Only the application's own page may reach the back end: not a frame inside it,
-      // not a page that navigated elsewhere, not a window it opened.
+    // Only the application's own page may reach the back end: not a frame inside it,
+    // not a page that navigated elsewhere, not a window it opened.
+    const checkSender = (source: { page: Page; frame: Frame }) => {
       if (source.page !== page || source.frame !== page.mainFrame() || !this.ownOrigin(source.frame.url())) {
         throw new Error('Kërkesa u refuzua: nuk vjen nga dritarja e aplikacionit.');
       }
+    };
+    await context.exposeBinding('__vnInvoke', async (source, channel: unknown, payload: unknown) => {
+      checkSender(source);
       if (typeof channel !== 'string') throw new Error('Emri i kërkesës mungon.');
       return this.options.invoke(this, channel, payload);
+    });
+    await context.exposeBinding('__vnEvents', async (source, after: unknown) => {
+      checkSender(source);
+      return this.pushed.next(typeof after === 'number' && Number.isInteger(after) ? after : null);
     });
     await context.exposeBinding('__vnResized', async (source, w: unknown, h: unknown) => {
       if (source.page !== page || typeof w !== 'number' || typeof h !== 'number') return;
@@ -329,12 +339,10 @@ export class AppWindow {
     }
   }
 
-  /** Pushes an event to the page's bridge; a closed window drops it. */
+  /** Pushes an event to the page's bridge, which is waiting for it; a closed window drops it. */
   async send(event: string, payload: unknown): Promise<void> {
     if (this.destroyed) return;
-    await this.page
-      .evaluate(([n, p]) => (window as unknown as { __vnPush?: (n: unknown, p: unknown) => void }).__vnPush?.(n, p), [event, payload] as const)
-      .catch(() => undefined);
+    this.pushed.publish(event, payload);
   }
 
   isDestroyed(): boolean {

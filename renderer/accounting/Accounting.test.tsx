@@ -53,6 +53,7 @@ const LEDGER: LedgerCard = {
     { date: '2026-06-18T00:00:00.000Z', documentNo: 'FT-00001', sourceLabel: 'Faturë', description: null, debit: 118, credit: 0, balance: 128 },
     { date: '2026-06-25T00:00:00.000Z', documentNo: null, sourceLabel: 'Pagesë', description: null, debit: 0, credit: 28, balance: 100 },
   ],
+  entryCount: 2,
   totalDebit: 118,
   totalCredit: 28,
   closing: 100,
@@ -182,6 +183,8 @@ describe('accounting screen', () => {
     ]);
     const range = monthRange(currentMonth());
     expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => c.payload)).toEqual([{ accountId: 'a211', ...range }]);
+    // The whole period is listed: no word on a cut list.
+    expect(within(sheet).queryByTestId('ledger-cut')).toBeNull();
 
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -189,6 +192,13 @@ describe('accounting screen', () => {
     await user.click(screen.getByText('TVSH e pagueshme'));
     expect(within(await screen.findByRole('dialog')).getByText('441 — TVSH e pagueshme')).toBeTruthy();
     await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => (c.payload as { accountId: string }).accountId)).toEqual(['a211', 'a441']));
+  });
+
+  it('says how many of the period’s entries a cut ledger card lists', async () => {
+    const { user } = accounting({ 'acct:ledger': ok({ ...LEDGER, entryCount: 1005 }) });
+    await user.click(await screen.findByText('Llogari e vjetër'));
+    const sheet = await screen.findByRole('dialog');
+    expect((await within(sheet).findByTestId('ledger-cut')).textContent).toBe('Shfaqen 2 nga 1.005 lëvizje');
   });
 
   it('keeps the ledger placeholder when the account is gone', async () => {

@@ -95,6 +95,36 @@ describe('goods receipt', () => {
     expect(receiveButton().disabled).toBe(true);
   });
 
+  it('clears the chosen product when a search hides it, and keeps it while the search still shows it', async () => {
+    const { bridge, user } = screenWith();
+    await screen.findAllByTestId('stock-row');
+    const search = screen.getByPlaceholderText('Kërko artikull…');
+    const chosen = () => within(screen.getByRole('dialog')).getByRole('combobox').textContent;
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    await pickProduct(user, /Laptop/);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anulo' }));
+    await user.type(search, 'lap');
+    await waitFor(() => expect(screen.getAllByTestId('stock-row')).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    expect(chosen()).toBe('Laptop');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anulo' }));
+
+    await user.clear(search);
+    await user.type(search, 'ka');
+    await waitFor(() => expect(screen.getAllByTestId('stock-row')).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    expect(chosen()).toBe('Zgjidh artikull…');
+    expect(receiveButton().disabled).toBe(true);
+    // Showing the product again does not bring the choice back.
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anulo' }));
+    await user.clear(search);
+    await waitFor(() => expect(screen.getAllByTestId('stock-row')).toHaveLength(ROWS.length));
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    expect(chosen()).toBe('Zgjidh artikull…');
+    expect(receiveButton().disabled).toBe(true);
+    expect(sent(bridge, 'inventory:receive')).toEqual([]);
+  });
+
   it('books the quantity on the picked day, tells the new stock, refreshes, and reopens with the product cleared and the day kept', async () => {
     const { bridge, user, client } = screenWith();
     await screen.findAllByTestId('stock-row');

@@ -4,6 +4,7 @@ import { useCallback, useState, type KeyboardEvent } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { isCalendarDay } from '../../common/format';
+import { mayUse } from '../../common/ipc';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
@@ -82,7 +83,6 @@ export function InvoiceView() {
 function DocumentScreen({ id }: { id: string }) {
   const navigate = useNavigate();
   const { user } = useAuth();
-  const isAdmin = user?.isAdmin === true;
   const logo = useLogoState();
   const [payOpen, setPayOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -170,8 +170,8 @@ function DocumentScreen({ id }: { id: string }) {
           <p className="truncate text-xs text-muted">{doc.partner.name}</p>
         </div>
         <div className="ml-auto flex flex-wrap items-center gap-2">
-          {isAdmin ? <DateCorrection doc={doc} /> : null}
-          {isAdmin ? (
+          {mayUse(user, 'invoices:setDate') ? <DateCorrection doc={doc} /> : null}
+          {mayUse(user, 'invoices:remove') ? (
             <Button variant="destructive" className="h-9" onClick={() => setConfirmOpen(true)}>
               <Trash2 aria-hidden className="size-4" />
               Fshi

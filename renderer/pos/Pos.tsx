@@ -3,7 +3,6 @@ import { Banknote, CreditCard, Minus, Plus, ShoppingCart, Trash2, type LucideIco
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import { AMOUNT_RULE } from '../../common/decimal';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { isRefused, NumberInput } from '../components/NumberInput';
@@ -179,7 +178,8 @@ export function Pos() {
 
           {method === 'CASH' ? (
             <div className="flex items-center gap-3">
-              <NumberInput rule={AMOUNT_RULE} aria-label="Paguar me" placeholder="Paguar me…" value={tendered} onValue={setTendered} />
+              {/* Read as finely as the back end compares it with the total, so both agree on every amount. */}
+              <NumberInput aria-label="Paguar me" placeholder="Paguar me…" value={tendered} onValue={setTendered} />
               <div data-testid="tender" className={cn('shrink-0 text-right', tender.short && 'text-rose-600')}>
                 <div className="text-xs">{tender.short ? 'Mungon' : 'Kusuri'}</div>
                 <div className="font-semibold tabular-nums">{money(tender.short ? tender.shortfall : tender.change)}</div>

@@ -1,5 +1,5 @@
 /** The cart of a counter sale and its figures, worked out on the screen without a request. */
-import { round2 } from '../../common/money';
+import { tenderFigures } from '../../common/payment';
 import type { CashAccountKind } from '../../common/records/payments';
 import type { ProductOption } from '../../common/records/products';
 import { lineAmounts, sumLines, type Totals } from '../../common/totals';
@@ -44,13 +44,10 @@ export interface Tender {
   change: number;
 }
 
-/** Only cash with a typed amount can fall short; anything else owes no change. */
+/** Only cash with an amount its field could read can fall short (by the back end's own rule); anything else owes no change. */
 export function tenderOf(total: number, method: CashAccountKind, tendered: number | null): Tender {
   if (method !== 'CASH' || tendered === null || Number.isNaN(tendered)) return { tendered, short: false, shortfall: 0, change: 0 };
-  const shortfall = round2(total - tendered);
-  const short = shortfall > 0.001;
-  // Up to 0.001 short passes as paid, with no change rather than a negative one.
-  return { tendered, short, shortfall, change: short ? 0 : Math.max(0, round2(tendered - total)) };
+  return { tendered, ...tenderFigures(total, tendered) };
 }
 
 /** A product stays when the text is empty or its name or code contains it, in any letter case. */

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { findBrowser } from './browser';
+import { browserLaunch, runsAsRoot, writeBrowserPrefs } from './browser-profile';
 import { childEnv } from './process';
 import { PushFeed } from './push';
 
@@ -10,7 +11,6 @@ export const APP_ORIGIN = 'https://app.varnolo.invalid';
 
 export const WINDOW_SIZE = { width: 1440, height: 900 };
 export const MIN_SIZE = { width: 1024, height: 680 };
-export const BACKGROUND = '#f3f4f7';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,9 +43,6 @@ export interface WindowOptions {
   openExternal: (url: string) => void;
 }
 
-/** The first paint shows the window's background colour rather than white. */
-const BLANK = `data:text/html,${encodeURIComponent(`<html style="background:${BACKGROUND}"><title>Varnolo</title></html>`)}`;
-
 function isExternal(url: string): boolean {
   return /^(https?:|mailto:)/i.test(url);
 }
@@ -74,31 +71,51 @@ export class AppWindow {
     if (!options.headless && process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
       throw new Error('Nuk ka ekran për dritaren (DISPLAY mungon). Nise në një sesion grafik ose me "xvfb-run".');
     }
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath,
-      headless: options.headless,
-      viewport: null,
-      colorScheme: 'light',
-      env: childEnv() as Record<string, string>,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: [
-        `--app=${BLANK}`,
-        `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--disable-features=Translate,MediaRouter',
-        '--force-color-profile=srgb',
-      ],
-    });
+    writeBrowserPrefs(options.profileDir);
+    const launch = (sandboxed: boolean) => {
+      const { chromiumSandbox, args } = browserLaunch(!sandboxed);
+      return chromium.launchPersistentContext(options.profileDir, {
+        executablePath,
+        headless: options.headless,
+        viewport: null,
+        colorScheme: 'light',
+        locale: 'sq',
+        env: childEnv() as Record<string, string>,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        chromiumSandbox,
+        args: [
+          ...args,
+          `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--disable-quic',
+          '--force-color-profile=srgb',
+        ],
+      });
+    };
+    let context: BrowserContext;
+    if (runsAsRoot()) {
+      context = await launch(false);
+    } else {
+      try {
+        context = await launch(true);
+      } catch (e) {
+        // A system without user namespaces or the setuid helper cannot sandbox the browser;
+        // the window still opens, without it.
+        console.warn('[window] the browser could not start in its sandbox; starting it without', e);
+        context = await launch(false);
+      }
+    }
     try {
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       const origin = options.devServerUrl ? new URL(options.devServerUrl).origin : APP_ORIGIN;
       const win = new AppWindow(context, page, origin, options);
+      // The edit menu's "Ngjit" reads the clipboard.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin }).catch(() => undefined);
       await win.wire();
       await page.goto(options.devServerUrl ?? `${APP_ORIGIN}/index.html`);
       await win.watchNavigation();

@@ -84,7 +84,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
         }}
       >
         <Field label="Emri i përdoruesit *">
-          <Input autoFocus value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
+          <Input autoFocus autoComplete="off" value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
         </Field>
         <Field label="Emri i plotë">
           <Input value={form.fullName ?? ''} placeholder="Besnik Hoti" onChange={(e) => set({ fullName: e.target.value })} />
@@ -93,7 +93,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
           <Input type="email" value={form.email ?? ''} placeholder="besnik@biznesi.com" onChange={(e) => set({ email: e.target.value })} />
         </Field>
         <Field label="Fjalëkalimi *">
-          <Input type="password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
+          <Input type="password" autoComplete="new-password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
         </Field>
         <Field label="Roli">
           <Select

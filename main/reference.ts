@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { db, sharedDb, STALE_REFERENCE } from './db/client';
+import { currentSharedDb, db, STALE_REFERENCE } from './db/client';
 import type { Db } from './db/tx';
 import type { Chart } from './ledger/facts';
 import { documentOrgQuery } from './org';
@@ -85,8 +85,12 @@ async function load(client: Db): Promise<ReferenceData> {
 
 const kept = new WeakMap<object, Promise<ReferenceData>>();
 
-/** The shared client's copy belongs to the database it points at now, not to the forwarding object. */
-const keyOf = (client: Db): object => (client === db ? sharedDb() : client);
+/**
+ * A copy belongs to the client it was read through; for the shared client, to the client
+ * its forwarding object stands for now, so one made anew (set-up aimed at another
+ * server, a new start) reads a copy of its own.
+ */
+const keyOf = (client: Db): object => (client === db ? currentSharedDb() : client);
 
 export function referenceData(client: Db = db): Promise<ReferenceData> {
   const key = keyOf(client);

@@ -1,11 +1,12 @@
 import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { clientDatabaseUrl } from '../config';
+import { asDatabaseFailure, serverUnavailable } from './availability';
 import { preparingPool } from './named';
+import type { DB } from './schema';
 
 /** The SQLSTATE with which a write statement refuses reference data that changed since they were read. */
 export const STALE_REFERENCE = 'VN001';
-import type { DB } from './schema';
 
 // numeric stays text (read with `dec`), bigint counts become numbers, timestamps stay Date.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -18,6 +19,35 @@ let blockedReason: string | null = null;
  */
 export function blockSharedClient(reason: string | null): void {
   blockedReason = reason;
+}
+
+/** An installed copy that has no database yet never falls back to the development address. */
+export const NO_DATABASE = 'Ky kompjuter nuk është lidhur ende me një bazë të dhënash; përfundo konfigurimin e parë.';
+
+/**
+ * What Kysely gets for each pooled connection: its failures pass through
+ * `asDatabaseFailure`, so a connection lost inside a request answers one Albanian
+ * sentence. One wrapper per pg client, so Kysely's own per-connection state holds.
+ */
+const guardedClients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+
+function guarded(client: pg.PoolClient): PostgresPoolClient {
+  let g = guardedClients.get(client);
+  if (!g) {
+    g = {
+      query: ((...args: Parameters<pg.PoolClient['query']>) => {
+        const r = (client.query as (...a: unknown[]) => unknown)(...args);
+        return r instanceof Promise
+          ? r.catch((e: unknown) => {
+              throw asDatabaseFailure(e);
+            })
+          : r;
+      }) as PostgresPoolClient['query'],
+      release: (destroy?: boolean) => client.release(destroy),
+    };
+    guardedClients.set(client, g);
+  }
+  return g;
 }
 
 /**
@@ -34,13 +64,17 @@ class ReopeningPool implements PostgresPool {
       const pool = preparingPool(new pg.Pool({ connectionString: this.url, max: 10, idleTimeoutMillis: 30_000 }));
       const verbose = process.env.NODE_ENV !== 'production';
       pool.on('error', (err) => console.error('[db] connection error:', err.message));
-      if (verbose) {
-        pool.on('connect', (client) => {
+      pool.on('connect', (client) => {
+        // A connection that dies while a request holds it emits 'error' on the client
+        // itself; unheard, that event would end the whole back end. The request's own
+        // query fails with the same error, so listening is all it takes.
+        client.on('error', (err) => console.error('[db] connection lost:', err.message));
+        if (verbose) {
           client.on('notice', (n) => {
             if (n.severity === 'WARNING') console.warn('[db]', n.message);
           });
-        });
-      }
+        }
+      });
       this.pool = pool;
     }
     return this.pool;
@@ -48,7 +82,14 @@ class ReopeningPool implements PostgresPool {
 
   async connect(): Promise<PostgresPoolClient> {
     if (blockedReason) throw new Error(blockedReason);
-    return this.open().connect();
+    const unavailable = serverUnavailable();
+    if (unavailable) throw new Error(unavailable);
+    if (!this.url) throw new Error(NO_DATABASE);
+    try {
+      return guarded(await this.open().connect());
+    } catch (e) {
+      throw asDatabaseFailure(e);
+    }
   }
 
   async end(): Promise<void> {
@@ -66,24 +107,26 @@ interface Shared {
 
 let shared: Shared | null = null;
 
+function create(url: string): Shared {
+  const pool = new ReopeningPool(url);
+  const kysely = new Kysely<DB>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new CamelCasePlugin()],
+    log: (event) => {
+      if (event.level === 'error' && process.env.NODE_ENV !== 'production') {
+        const err = event.error as { message?: string; code?: string };
+        // A write built on reference data that changed meanwhile is done again, not failed.
+        if (err?.code === STALE_REFERENCE) return;
+        console.error('[db] query failed:', err?.message ?? String(event.error));
+      }
+    },
+  });
+  return { kysely, pool, url };
+}
+
 function sharedClient(): Shared {
-  if (!shared) {
-    const url = clientDatabaseUrl();
-    const pool = new ReopeningPool(url);
-    const kysely = new Kysely<DB>({
-      dialect: new PostgresDialect({ pool }),
-      plugins: [new CamelCasePlugin()],
-      log: (event) => {
-        if (event.level === 'error' && process.env.NODE_ENV !== 'production') {
-          const err = event.error as { message?: string; code?: string };
-          // A write built on reference data that changed meanwhile is done again, not failed.
-          if (err?.code === STALE_REFERENCE) return;
-          console.error('[db] query failed:', err?.message ?? String(event.error));
-        }
-      },
-    });
-    shared = { kysely, pool, url };
-  }
+  // An installed copy before its set-up has no address yet; that is no address to keep.
+  if (!shared || (shared.url === '' && clientDatabaseUrl() !== '')) shared = create(clientDatabaseUrl());
   return shared;
 }
 
@@ -100,14 +143,19 @@ export const db: Kysely<DB> = new Proxy({} as Kysely<DB>, {
   },
 });
 
-/** The shared client itself, created now if need be. */
-export function sharedDb(): Kysely<DB> {
+/** The client the forwarding object stands for now; a client made anew is another object. */
+export function currentSharedDb(): Kysely<DB> {
   return sharedClient().kysely;
 }
 
-/** The address the shared client was created with, or null before its first use. */
-export function sharedClientUrl(): string | null {
-  return shared?.url ?? null;
+/**
+ * The shared client aimed at exactly `url`. Set-up uses it: an earlier attempt of the
+ * same run may have created the client at another server's address.
+ */
+export async function sharedDbAt(url: string): Promise<Kysely<DB>> {
+  if (shared && shared.url !== url) await resetSharedClient();
+  shared ??= create(url);
+  return shared.kysely;
 }
 
 /** Closes the shared client's connections; the next query reconnects. */

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance, TrialBalanceRow } from '../../common/records/acct';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
 import { Accounting } from './Accounting';
 
 const tbRow = (value: string, name: string, type: string, debit: number, credit: number): TrialBalanceRow =>
@@ -149,7 +149,7 @@ describe('accounting screen', () => {
     const { user } = accounting();
     await user.click(screen.getByRole('tab', { name: 'Ditari' }));
     const entry = await screen.findByTestId('journal-entry');
-    expect(entry.querySelector('header')!.textContent).toBe('FaturëFT-0000118 Qer 2026118,00 €');
+    expect(entry.querySelector('header')!.textContent).toBe('FaturëFT-0000118.06.2026118,00 €');
     expect([...entry.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent))).toEqual([
       ['211', 'Kërkesat nga blerësit', 'Kërkesa nga blerësi', '118,00', ''],
       ['601', 'Të hyrat nga shitjet', '', '', '100,00'],
@@ -178,8 +178,8 @@ describe('accounting screen', () => {
     await within(sheet).findByText('Salda fillestare');
     expect(sheet.textContent).toContain('Salda fillestare10,00Qarkullimi D / K118,00 / 28,00Salda përfundimtare100,00');
     expect(rowsOf('ledger-row')).toEqual([
-      ['18 Qer 2026', 'FaturëFT-00001', '118,00', '—', '128,00'],
-      ['25 Qer 2026', 'Pagesë', '—', '28,00', '100,00'],
+      ['18.06.2026', 'FaturëFT-00001', '118,00', '—', '128,00'],
+      ['25.06.2026', 'Pagesë', '—', '28,00', '100,00'],
     ]);
     const range = monthRange(currentMonth());
     expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => c.payload)).toEqual([{ accountId: 'a211', ...range }]);
@@ -213,11 +213,11 @@ describe('accounting screen', () => {
   it('asks the month-bound reports again for another month, but not the chart; an emptied field is the current month', async () => {
     const { bridge } = accounting();
     await screen.findByText('Llogari e vjetër');
-    fireEvent.change(screen.getByLabelText('Muaji'), { target: { value: '2026-02' } });
+    await pickMonth('2026-02');
     await screen.findByText('Bilanci vërtetues — Shkurt 2026');
     await waitFor(() => expect(count(bridge, 'acct:trialBalance')).toBe(2));
     expect([count(bridge, 'acct:profitLoss'), count(bridge, 'acct:journal'), count(bridge, 'acct:accounts')]).toEqual([2, 2, 1]);
-    fireEvent.change(screen.getByLabelText('Muaji'), { target: { value: '' } });
+    await pickMonth(null);
     await screen.findByText(`Bilanci vërtetues — ${label}`);
     expect(count(bridge, 'acct:trialBalance')).toBe(2);
   });

@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { dayText } from '../../common/format';
 import type { StockRow } from '../../common/records/inventory';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
@@ -128,12 +129,12 @@ describe('goods receipt', () => {
     const { bridge, user, client } = screenWith();
     await screen.findAllByTestId('stock-row');
     await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
-    expect(field('Data').value).toBe(new Date().toISOString().slice(0, 10));
+    expect(field('Data').value).toBe(dayText(new Date().toISOString().slice(0, 10)));
     await pickProduct(user, /Kafe Espresso/);
     await user.clear(field('Sasia'));
     await user.type(field('Sasia'), '2.5');
     await user.clear(field('Data'));
-    await user.type(field('Data'), '2026-06-30');
+    await user.type(field('Data'), '30.06.2026');
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await user.click(receiveButton());
     await waitFor(() => expect(toastTitles()).toEqual(['Malli u pranua']));
@@ -145,7 +146,7 @@ describe('goods receipt', () => {
     await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
     expect(within(screen.getByRole('dialog')).getByRole('combobox').textContent).toBe('Zgjidh artikull…');
     expect(field('Sasia').value).toBe('1');
-    expect(field('Data').value).toBe('2026-06-30');
+    expect(field('Data').value).toBe('30.06.2026');
   });
 
   it('keeps its values over a close, shows a refusal and stays open, and refuses an emptied date before sending', async () => {

@@ -4,9 +4,10 @@ import { num } from '../../common/format';
 import type { StockRow } from '../../common/records/inventory';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { Dialog } from '../components/dialog';
+import { NumberInput } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button, Input } from '../components/ui';
-import { NumberInput } from '../documents/DocumentLines';
+import { Button } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { useReceiveGoods } from './queries';
 
@@ -84,10 +85,10 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
         </Field>
         <div className="grid grid-cols-2 gap-3">
           <Field label="Sasia">
-            <NumberInput min={0} value={qty} onValue={setQty} />
+            <NumberInput value={qty} onValue={(n) => setQty(n ?? 0)} />
           </Field>
           <Field label="Data">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
       </div>

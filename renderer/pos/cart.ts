@@ -37,23 +37,17 @@ export function cartTotals(cart: readonly CartLine[]): PosTotals {
 }
 
 export interface Tender {
-  /** The tendered text read as a number; null while the field is empty. */
+  /** The tendered amount as its field read it; null while the field is empty. */
   tendered: number | null;
   short: boolean;
   shortfall: number;
   change: number;
 }
 
-/** Only cash with a typed amount can fall short (by the back end's own rule); anything else owes no change. */
-export function tenderOf(total: number, method: CashAccountKind, text: string): Tender {
-  const tendered = text.trim() === '' ? null : readAmount(text);
-  if (method !== 'CASH' || tendered === null) return { tendered, short: false, shortfall: 0, change: 0 };
+/** Only cash with an amount its field could read can fall short (by the back end's own rule); anything else owes no change. */
+export function tenderOf(total: number, method: CashAccountKind, tendered: number | null): Tender {
+  if (method !== 'CASH' || tendered === null || Number.isNaN(tendered)) return { tendered, short: false, shortfall: 0, change: 0 };
   return { tendered, ...tenderFigures(total, tendered) };
-}
-
-function readAmount(text: string): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** A product stays when the text is empty or its name or code contains it, in any letter case. */

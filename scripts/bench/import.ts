@@ -1,6 +1,6 @@
 // The legacy import of one database of 20,000 orders with three lines each, through the
 // in-memory stand-in for the older product's server, with everything posted at the end.
-import { sharedDb } from '../../main/db/client';
+import { db } from '../../main/db/client';
 import { createFakeSqlServer, fakeConnection, type FakeTables } from '../../main/legacy/fake-sqlserver';
 import { importFromLegacy } from '../../main/legacy/import';
 import type { LegacyRow } from '../../main/legacy/sqlserver';
@@ -86,7 +86,7 @@ export async function benchImport(): Promise<void> {
   const b = await mainComputer();
   try {
     const fake = createFakeSqlServer({ databases: { OB2024: legacyDatabase() } });
-    const client = sharedDb();
+    const client = db;
     const t0 = performance.now();
     const result = await importFromLegacy(fakeConnection('OB2024'), client, { connect: fake.connect });
     const seconds = (performance.now() - t0) / 1000;

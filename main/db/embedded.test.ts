@@ -1,5 +1,5 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { useTestContext } from '../../test/context';
@@ -8,7 +8,7 @@ import { withPg } from '../../test/db';
 import { configPath, envDatabaseUrlValue, readConfig } from '../config';
 import { unprotect } from '../host/secrets';
 import { dataDir, isInitialised, SETTINGS_NOT_WRITTEN, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
-import { LOOPBACK, PRIVATE_RANGES } from './server-files';
+import { LOOPBACK, PRIVATE_RANGES, tuning } from './server-files';
 
 describe('private server', () => {
   afterAll(() => stopEmbeddedPostgres());
@@ -85,8 +85,20 @@ describe('private server', () => {
       expect(remote.every((r) => r.database.join() === 'varnolo')).toBe(true);
       expect(remote).toHaveLength(LOOPBACK.length + PRIVATE_RANGES.length);
       expect(rules.filter((r) => r.type === 'host' && !r.user_name.includes('varnolo')).map((r) => r.user_name.join())).toEqual(['vn_admin', 'vn_admin']);
-      const settings = await withPg(superUrl, async (c) => (await c.query("SELECT name, setting FROM pg_settings WHERE name IN ('hba_file', 'archive_mode', 'allow_alter_system')")).rows);
-      expect(Object.fromEntries(settings.map((r) => [r.name, r.setting]))).toEqual({ hba_file: join(dir, 'pg_hba.conf'), archive_mode: 'off', allow_alter_system: 'off' });
+      const settings = await withPg(superUrl, async (c) =>
+        (await c.query("SELECT name, setting FROM pg_settings WHERE name IN ('hba_file', 'archive_mode', 'allow_alter_system', 'jit', 'synchronous_commit', 'random_page_cost')")).rows,
+      );
+      expect(Object.fromEntries(settings.map((r) => [r.name, r.setting]))).toEqual({
+        hba_file: join(dir, 'pg_hba.conf'),
+        archive_mode: 'off',
+        allow_alter_system: 'off',
+        jit: 'off',
+        synchronous_commit: 'on',
+        random_page_cost: '1.1',
+      });
+      // Counted by the server in pages of 8 kB.
+      const buffers = await withPg(superUrl, async (c) => (await c.query("SELECT (setting::bigint * 8 / 1024) || 'MB' AS mb FROM pg_settings WHERE name = 'shared_buffers'")).rows[0].mb);
+      expect(buffers).toBe(tuning(totalmem()).shared_buffers);
       await expect(withPg(superUrl, (c) => c.query("ALTER SYSTEM SET listen_addresses = '*'"))).rejects.toThrow();
     } finally {
       await stopEmbeddedPostgres();

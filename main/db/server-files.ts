@@ -1,4 +1,5 @@
 import { chownSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { totalmem } from 'node:os';
 import { join } from 'node:path';
 
 /**
@@ -33,18 +34,49 @@ export function hbaFile({ superuser, role, database }: ServerRoles): string {
   ].join('');
 }
 
+const MB = 1024 * 1024;
+
+/** A share of the machine's memory, held between two bounds, in whole megabytes. */
+const share = (memory: number, divisor: number, min: number, max: number) => `${Math.round(Math.min(max, Math.max(min, memory / divisor)) / MB)}MB`;
+
+/**
+ * What the server may use, for a desktop database that holds years of documents on a
+ * machine it shares with the application and the browser: an eighth of the memory for
+ * its buffers, a little per sort, and a planner told that reads are cheap on a
+ * solid-state disk. The short queries of the screens gain nothing from compiling them
+ * (JIT), and an import writes a lot of WAL at once. Every commit still waits for its
+ * WAL to reach the disk: money must survive a power cut.
+ */
+export function tuning(memory: number): Record<string, string> {
+  return {
+    shared_buffers: share(memory, 8, 128 * MB, 2048 * MB),
+    effective_cache_size: share(memory, 2, 512 * MB, 16384 * MB),
+    work_mem: share(memory, 512, 4 * MB, 64 * MB),
+    maintenance_work_mem: share(memory, 32, 64 * MB, 1024 * MB),
+    random_page_cost: '1.1',
+    jit: 'off',
+    max_wal_size: '4GB',
+    min_wal_size: '256MB',
+    synchronous_commit: 'on',
+  };
+}
+
 /**
  * The settings the server needs and nothing that runs commands or loads code. The
  * server is told to refuse ALTER SYSTEM, and its own settings file is emptied, so a
  * setting cannot come back through the side door either.
  */
-export function settingsFile(): string {
+export function settingsFile(memory = totalmem()): string {
+  const sized = Object.entries(tuning(memory))
+    .map(([name, value]) => `${name} = ${/^[0-9.]+$/.test(value) ? value : `'${value}'`}`)
+    .join('\n');
   return `${HEADER}
 listen_addresses = '*'
 max_connections = 100
-shared_buffers = 128MB
 password_encryption = scram-sha-256
 allow_alter_system = off
+
+${sized}
 
 timezone = 'UTC'
 log_timezone = 'UTC'

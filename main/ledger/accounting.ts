@@ -75,7 +75,8 @@ export async function ensureAccounting(client: Db = db): Promise<string> {
     ]);
     if (accounts.n > 0 && defaults.n >= Object.keys(DEFAULT_MAP).length) return existing.id;
   }
-  return withTransaction(fillChart, client);
+  // Inside the caller's transaction the chart is made as part of it.
+  return client.isTransaction ? fillChart(client) : withTransaction(fillChart, client);
 }
 
 /** The twelve UTC months of a year: first instant to last millisecond. */

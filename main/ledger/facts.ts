@@ -28,7 +28,7 @@ async function readChart(tx: Db): Promise<Chart | null> {
  * keys were never made (documents written before anything created them) gets them now,
  * inside the posting, so the document is posted instead of left for a repost.
  */
-async function chartFor(tx: Db, keys: readonly string[]): Promise<Chart> {
+export async function chartFor(tx: Db, keys: readonly string[]): Promise<Chart> {
   const read = await readChart(tx);
   if (read && keys.every((k) => read.map.has(k))) return read;
   await fillChart(tx);

@@ -1,15 +1,16 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase, testKysely } from '../../test/db';
 import { useTestContext } from '../../test/context';
-import { cashAccountId, factsOf, insertInvoice, insertPartner, seed } from '../../test/fixtures';
+import { cashAccountId, factsOf, insertInvoice, insertPartner, keptDifferences, seed } from '../../test/fixtures';
 import type { PostingLeg } from '../../common/ledger';
 import { ABORTED_MESSAGE, withTransaction, type Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { ensureAccounting, ensurePeriodId } from './accounting';
 import { writeFacts } from './facts';
 import { tryPost } from './post';
-import { repostAll } from './repost';
+import { POST_BATCH, repostAll } from './repost';
 import { postPayslipTx } from './rules';
 
 let db: Db;
@@ -318,8 +319,34 @@ describe('reposting', () => {
     }
   });
 
-  it('counts only the documents it posts: one switched off or voided during the run is not counted', async () => {
+  it('posts in batches, also inside the caller\'s transaction, a refused document named while the rest post', async () => {
     const d = testKysely(await createTestDatabase());
+    try {
+      const sids = await seed(d);
+      const bp = await insertPartner(d);
+      const count = POST_BATCH + 20;
+      await sql`
+        INSERT INTO invoice (org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status, net_amt, tax_amt, grand_total)
+        SELECT ${sids.orgId}, ${sids.salesDocTypeId}, 'SALES', 'M-' || g, ${bp.id}, timestamptz '2026-01-01' + g * interval '1 hour',
+               timestamptz '2026-01-01' + g * interval '1 hour', 'COMPLETED', 10, 1.8, 11.8
+          FROM generate_series(1, ${count}) g`.execute(d);
+      await sql`CREATE FUNCTION vn_refuse_one() RETURNS trigger AS $$ BEGIN
+                  IF NEW.document_no = 'M-7' THEN RAISE EXCEPTION 'refuzuar'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(d);
+      await sql`CREATE TRIGGER vn_refuse_one BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_refuse_one()`.execute(d);
+      const r = await withTransaction((tx) => repostAll(tx), d);
+      expect(r).toEqual({ invoices: count - 1, payments: 0, errors: ['Fatura M-7: refuzuar'] });
+      const facts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM ledger_fact`.execute(d);
+      expect(facts.rows[0]!.n).toBe((count - 1) * 3);
+      expect(await keptDifferences(d)).toEqual([]);
+    } finally {
+      await d.destroy();
+    }
+  });
+
+  it('counts only the documents it posts: one voided or switched off by another computer while the run waits for it is not counted', async () => {
+    const url = await createTestDatabase();
+    const d = testKysely(url);
+    const other = new pg.Client({ connectionString: url });
     try {
       const sids = await seed(d);
       const bp = await insertPartner(d);
@@ -327,18 +354,22 @@ describe('reposting', () => {
       const voided = await insertInvoice(d, sids, bp.id, { net: 20, number: 'RUN-2' });
       const acc = await cashAccountId(d, 'CASH');
       const pay = await d.insertInto('payment').values({ orgId: sids.orgId, accountId: acc, type: 'RECEIPT', amount: 5, trxDate: new Date(), acctDate: new Date() }).returning('id').executeTakeFirstOrThrow();
-      // Someone else's changes land while the run is on its first document.
-      await d.executeQuery(
-        sql`CREATE FUNCTION vn_meanwhile() RETURNS trigger AS $$ BEGIN
-              UPDATE invoice SET status = 'VOID' WHERE id = ${sql.lit(voided.id)};
-              UPDATE payment SET is_active = false WHERE id = ${sql.lit(pay.id)};
-              RETURN NEW; END $$ LANGUAGE plpgsql`.compile(d),
-      );
-      await d.executeQuery(sql`CREATE TRIGGER vn_meanwhile AFTER UPDATE OF posted_at ON invoice FOR EACH ROW WHEN (NEW.number = 'RUN-1') EXECUTE FUNCTION vn_meanwhile()`.compile(d));
-      expect(await repostAll(d)).toEqual({ invoices: 1, payments: 0, errors: [] });
+      // Another computer voids the second invoice and switches the payment off, and has not committed yet.
+      await other.connect();
+      await other.query('BEGIN');
+      await other.query("UPDATE invoice SET status = 'VOID' WHERE id = $1", [voided.id]);
+      await other.query('UPDATE payment SET is_active = false WHERE id = $1', [pay.id]);
+      const run = repostAll(d);
+      const waiting = async () =>
+        Number((await other.query("SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'")).rows[0].n);
+      while ((await waiting()) === 0) await new Promise((r) => setTimeout(r, 20));
+      await other.query('COMMIT');
+      expect(await run).toEqual({ invoices: 1, payments: 0, errors: [] });
       expect((await factsOf(d, 'Invoice', first.id)).length).toBe(2);
       expect(await factsOf(d, 'Invoice', voided.id)).toEqual([]);
+      expect(await factsOf(d, 'Payment', pay.id)).toEqual([]);
     } finally {
+      await other.end();
       await d.destroy();
     }
   });

@@ -1,37 +1,80 @@
 import type { RepostResult } from '../../common/records/acct';
+import { now } from '../context';
 import { db } from '../db/client';
-import { withTransaction, type Db } from '../db/tx';
+import type { Db } from '../db/tx';
 import { ensureAccounting } from './accounting';
 import { rebuildKeptBalances } from './balances';
+import { batchFacts, inOwnTransaction, lockUnpostedInvoices, lockUnpostedPayments, postableInvoice, postablePayment, postingBook, writeBatch, type Postable } from './batch';
 import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
+/** Documents per transaction. */
+export const POST_BATCH = 500;
 
-/**
- * Posts one document in a transaction of its own, locked and re-checked first; a failure
- * becomes its error line. It counts only when this run wrote the document's facts: one
- * posted meanwhile by someone else, or changed since the list was read so that it no
- * longer posts (switched off, voided, deleted), is not counted.
- */
-async function postOne(client: Db, kind: 'invoice' | 'payment', id: string, fail: (line: string) => void, label: string): Promise<boolean> {
-  try {
-    return await withTransaction(async (tx) => {
-      const table = kind === 'invoice' ? 'invoice' : 'payment';
-      const row = await tx.selectFrom(table).select('postedAt').where('id', '=', id).forUpdate().executeTakeFirst();
-      if (!row || row.postedAt) return false;
-      return kind === 'invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id);
-    }, client);
-  } catch (e) {
-    fail(`${label}: ${messageOf(e)}`);
-    return false;
-  }
-}
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * Posts every document that has not reached the ledger yet, each in a transaction of
- * its own. Each document is locked and re-checked first, so two reposts running at
- * once never give one document two sets of facts.
+ * Posts one document in a transaction of its own, locked and re-checked first; a failure
+ * becomes its error line. It counts only when this run wrote the document's facts.
+ */
+async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, fail: (line: string) => void): Promise<boolean> {
+  const id = doc.source.sourceId;
+  try {
+    return await inOwnTransaction(client, async (tx) => {
+      const row = await tx.selectFrom(table === 'Invoice' ? 'invoice' : 'payment').select('postedAt').where('id', '=', id).forUpdate().executeTakeFirst();
+      if (!row || row.postedAt) return false;
+      return table === 'Invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id);
+    });
+  } catch (e) {
+    fail(`${doc.label}: ${messageOf(e)}`);
+    return false;
+  }
+}
+
+type Cursor = { createdAt: Date; id: string } | null;
+
+/**
+ * Posts every unposted document of one table, a batch per transaction: the batch is
+ * locked and re-read, its legs are built here, and its facts and posted marks are
+ * written in one statement. A batch the database refuses is posted again one document at
+ * a time, so that each failing document gets its own error line and the rest still post.
+ */
+async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: string) => void): Promise<number> {
+  const lock = (tx: Db, after: Cursor) => (table === 'Invoice' ? lockUnpostedInvoices(tx, after, POST_BATCH) : lockUnpostedPayments(tx, after, POST_BATCH));
+  const postable = (rows: Awaited<ReturnType<typeof lock>>): Postable[] =>
+    table === 'Invoice' ? (rows as Awaited<ReturnType<typeof lockUnpostedInvoices>>).map(postableInvoice) : (rows as Awaited<ReturnType<typeof lockUnpostedPayments>>).map(postablePayment);
+  let posted = 0;
+  let after: Cursor = null;
+  for (;;) {
+    let rows: Awaited<ReturnType<typeof lock>>;
+    try {
+      const batch = await inOwnTransaction(client, async (tx) => {
+        const found = await lock(tx, after);
+        const docs = postable(found);
+        if (docs.length === 0) return { found, written: 0, failed: [] };
+        const book = await postingBook(tx, docs.map((d) => d.source.date));
+        const facts = batchFacts(book, docs);
+        await writeBatch(tx, table, facts.posted, facts.rows, now());
+        return { found, written: facts.posted.length, failed: facts.failed };
+      });
+      rows = batch.found;
+      posted += batch.written;
+      for (const f of batch.failed) fail(`${f.doc.label}: ${f.message}`);
+    } catch {
+      // Read again without the lock that went with the refused transaction, then one by one.
+      rows = await lock(client, after);
+      for (const doc of postable(rows)) if (await postOne(client, table, doc, fail)) posted++;
+    }
+    if (rows.length === 0) return posted;
+    const last = rows[rows.length - 1]!;
+    after = { createdAt: last.createdAt, id: last.id };
+  }
+}
+
+/**
+ * Posts every document that has not reached the ledger yet, in batches. Each batch is
+ * locked and re-read first, so two reposts running at once never give one document two
+ * sets of facts. Works on its own transactions, or inside the caller's one.
  */
 export async function repostAll(client: Db = db): Promise<RepostResult> {
   await ensureAccounting(client);
@@ -39,32 +82,8 @@ export async function repostAll(client: Db = db): Promise<RepostResult> {
   const fail = (line: string) => {
     if (result.errors.length < MAX_ERRORS) result.errors.push(line);
   };
-
-  const invoices = await client
-    .selectFrom('invoice')
-    .select(['id', 'number'])
-    .where('isActive', '=', true)
-    .where('status', 'in', ['COMPLETED', 'PAID', 'PARTIALLY_PAID', 'POSTED'])
-    .where('postedAt', 'is', null)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .execute();
-  for (const inv of invoices) {
-    if (await postOne(client, 'invoice', inv.id, fail, `Fatura ${inv.number}`)) result.invoices++;
-  }
-
-  const payments = await client
-    .selectFrom('payment')
-    .select(['id', 'number'])
-    .where('isActive', '=', true)
-    .where('status', '!=', 'VOID')
-    .where('postedAt', 'is', null)
-    .orderBy('createdAt')
-    .orderBy('id')
-    .execute();
-  for (const p of payments) {
-    if (await postOne(client, 'payment', p.id, fail, `Pagesa ${p.number ?? p.id.slice(0, 6)}`)) result.payments++;
-  }
+  result.invoices = await postTable(client, 'Invoice', fail);
+  result.payments = await postTable(client, 'Payment', fail);
   // The reposting is where the ledger is made whole: the kept balances are checked against the facts too.
   await rebuildKeptBalances(client);
   return result;

@@ -17,6 +17,8 @@ export interface LegacyImportContext {
   invoices: number;
   purchases: number;
   lines: number;
+  /** Documents posted as they were written. */
+  posted: number;
   maxSalesNo: number;
   maxPurchaseNo: number;
   allSalesDigits: boolean;
@@ -39,6 +41,7 @@ export function newContext(client: Db, ids: ScaffoldIds, now: () => Date, warnin
     invoices: 0,
     purchases: 0,
     lines: 0,
+    posted: 0,
     maxSalesNo: 0,
     maxPurchaseNo: 0,
     allSalesDigits: true,

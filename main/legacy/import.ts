@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
 import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
@@ -21,8 +22,9 @@ export interface ImportOptions {
 /**
  * Replaces the business data with the older product's: every database of the server
  * that holds its tables, oldest first, then the walk-in customer, the number series
- * and the ledger. Runs outside a transaction: what was written before a failure stays,
- * and the next run starts with a fresh wipe.
+ * and the ledger; the documents are posted as they are written, and the closing repost
+ * posts what could not be. Runs outside a transaction: what was written before a failure
+ * stays, and the next run starts with a fresh wipe.
  */
 export async function importFromLegacy(conn: LegacyConnection, client: Db, options: ImportOptions = {}): Promise<LegacyImportResult> {
   const connect = options.connect ?? mssqlConnector;
@@ -44,14 +46,16 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
   await ensureWalkInCustomer(client);
   const nextInvoiceNo = await continueNumbering(ctx);
 
-  let posted = 0;
+  let posted = ctx.posted;
   try {
     const repost = await repostAll(client);
-    posted = repost.invoices + repost.payments;
+    posted += repost.invoices + repost.payments;
     for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
   } catch (e) {
+    // The documents posted as they were written stay posted and are counted.
     warnings.push(`Postimi në kontabilitet dështoi: ${messageOf(e)}`);
-    posted = 0;
   }
+  // The planner learns what the import filled: until then it plans for the empty tables of before.
+  await sql`ANALYZE business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`.execute(client);
   return resultOf(ctx, databases, posted, nextInvoiceNo);
 }

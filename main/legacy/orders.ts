@@ -1,11 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { inOwnTransaction, postingBook, type PostingBook } from '../ledger/batch';
+import { factRows, insertFacts, type FactRow } from '../ledger/facts';
+import { invoiceLegs } from '../ledger/rules';
 import type { DatabaseMaps, LegacyImportContext } from './context';
-import { chunks } from './batch';
+import { chunks, eachInParallel } from './batch';
 import { ACTIVE, ORDERS, SIDE_FLAG } from './queries';
 import type { LegacyRow, LegacySession } from './sqlserver';
 import { dateOf, keyOf, N, round2, S } from './values';
 
 export type Side = 'SALES' | 'PURCHASE';
+
+/** Batches of documents written at once; the shared client holds ten connections. */
+const PARALLEL_BATCHES = 4;
 
 const LABELS: Record<Side, string> = { SALES: 'Faturat', PURCHASE: 'Blerjet' };
 
@@ -122,36 +129,54 @@ async function existingNumbers(ctx: LegacyImportContext, docTypeId: string, numb
 }
 
 /**
- * A batch of documents with their lines and tax rows in one statement, so a document
- * is never stored without its lines; documents are matched to their lines by number,
- * which is unique within the batch.
+ * A batch of documents with their lines, tax rows and posted facts in one statement, so a
+ * document is never stored without its lines; documents are matched to their lines by
+ * number, which is unique within the batch. A document whose legs cannot be posted is
+ * stored unposted, for the closing repost to name.
  */
-async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: string, docs: ImportedDocument[]): Promise<number> {
-  const head = docs.map((d, seq) => ({
-    seq,
-    number: d.number,
-    partnerId: d.partnerId,
-    dateDoc: d.dateDoc.toISOString(),
-    dateAccounting: d.dateAccounting.toISOString(),
-    status: d.status,
-    net: d.net,
-    vat: d.vat,
-    discount: d.discount,
-    grand: d.grand,
-    paid: d.paid,
-  }));
+async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: string, docs: ImportedDocument[], book: PostingBook): Promise<number> {
+  const postedAt = ctx.now();
+  const facts: FactRow[] = [];
+  const head = docs.map((d, seq) => {
+    const id = randomUUID();
+    let posted = false;
+    try {
+      const legs = invoiceLegs({ kind: side, net: d.net, vat: d.vat, grand: d.grand, partnerId: d.partnerId });
+      facts.push(...factRows({ orgId: ctx.ids.orgId, sourceTable: 'Invoice', sourceId: id, date: d.dateAccounting, documentNo: d.number }, legs, book.chart, book.periodOf(d.dateAccounting)));
+      posted = true;
+      ctx.posted++;
+    } catch {
+      // Left unposted: the closing repost tries it again and reports why it fails.
+    }
+    return {
+      seq,
+      id,
+      number: d.number,
+      partnerId: d.partnerId,
+      dateDoc: d.dateDoc.toISOString(),
+      dateAccounting: d.dateAccounting.toISOString(),
+      status: d.status,
+      net: d.net,
+      vat: d.vat,
+      discount: d.discount,
+      grand: d.grand,
+      paid: d.paid,
+      postedAt: posted ? postedAt.toISOString() : null,
+    };
+  });
   const lines = docs.flatMap((d) => d.lines.map((l) => ({ number: d.number, ...l })));
   const taxes = docs.flatMap((d) => d.taxes.map((t, seq) => ({ number: d.number, seq, ...t })));
   const r = await sql<{ lines: number }>`
+    /* vn_import_documents */
     WITH docs AS (
       SELECT * FROM jsonb_to_recordset(${JSON.stringify(head)}::jsonb) AS d(
-        seq int, number text, "partnerId" text, "dateDoc" timestamptz, "dateAccounting" timestamptz, status text,
-        net numeric, vat numeric, discount numeric, grand numeric, paid numeric)
+        seq int, id text, number text, "partnerId" text, "dateDoc" timestamptz, "dateAccounting" timestamptz, status text,
+        net numeric, vat numeric, discount numeric, grand numeric, paid numeric, "postedAt" timestamptz)
     ), inv AS (
-      INSERT INTO invoice (org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, price_includes_vat,
-                           status, total_lines, net_amt, tax_amt, discount_amt, grand_total, paid_amt)
-      SELECT ${ctx.ids.orgId}, ${docTypeId}, ${side}, number, "partnerId", "dateDoc", "dateAccounting", false,
-             status, net, net, vat, discount, grand, paid
+      INSERT INTO invoice (id, org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, price_includes_vat,
+                           status, total_lines, net_amt, tax_amt, discount_amt, grand_total, paid_amt, posted_at)
+      SELECT id, ${ctx.ids.orgId}::text, ${docTypeId}::text, ${side}::text, number, "partnerId", "dateDoc", "dateAccounting", false,
+             status, net, net, vat, discount, grand, paid, "postedAt"
         FROM docs ORDER BY seq
       RETURNING id, number
     ), lines AS (
@@ -170,7 +195,7 @@ async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: s
         FROM jsonb_to_recordset(${JSON.stringify(taxes)}::jsonb) AS t(number text, seq int, "taxId" text, base numeric, amount numeric)
         JOIN inv ON inv.number = t.number
       RETURNING 1
-    )
+    ), posted AS (${insertFacts(facts)})
     SELECT (SELECT count(*) FROM lines)::int AS lines`.execute(ctx.client);
   return r.rows[0]?.lines ?? 0;
 }
@@ -222,15 +247,19 @@ export async function importOrders(session: LegacySession, database: string, ctx
     docs.push(buildDocument(o.row, maps.lines.get(keyOf(o.row, 'C_ORDER_ID') ?? '') ?? [], maps, { number, partnerId, date: o.date }));
   }
 
-  for (const batch of chunks(docs)) {
-    ctx.lines += await writeDocuments(ctx, side, docTypeId, batch);
-    for (const d of batch) {
-      if (side === 'PURCHASE') {
-        ctx.purchases++;
-        continue;
-      }
-      ctx.invoices++;
-      if (!ctx.latestSale || d.dateDoc.getTime() >= ctx.latestSale.date.getTime()) ctx.latestSale = { number: d.number, date: d.dateDoc };
+  // The chart and the periods of every month the documents post into, made once before the writes.
+  const book = await inOwnTransaction(ctx.client, (tx) => postingBook(tx, docs.map((d) => d.dateAccounting)));
+  // Batches do not depend on one another: several are written at once, each on a
+  // connection of its own (inside the caller's transaction they queue on its one).
+  await eachInParallel(chunks(docs), ctx.client.isTransaction ? 1 : PARALLEL_BATCHES, async (batch) => {
+    ctx.lines += await writeDocuments(ctx, side, docTypeId, batch, book);
+  });
+  for (const d of docs) {
+    if (side === 'PURCHASE') {
+      ctx.purchases++;
+      continue;
     }
+    ctx.invoices++;
+    if (!ctx.latestSale || d.dateDoc.getTime() >= ctx.latestSale.date.getTime()) ctx.latestSale = { number: d.number, date: d.dateDoc };
   }
 }

@@ -1,0 +1,171 @@
+import { sql } from 'kysely';
+import { DEFAULT_MAP, type PostingLeg, type PostingSource } from '../../common/ledger';
+import { dec } from '../../common/money';
+import { withTransaction, type Db } from '../db/tx';
+import { ensurePeriodId } from './accounting';
+import { chartFor, factRows, insertFacts, type Chart, type FactRow } from './facts';
+import { invoiceLegs, paymentLegs } from './rules';
+
+/** The invoices a reposting takes up, when they have no posting mark. */
+const REPOSTED_STATUSES = ['COMPLETED', 'PAID', 'PARTIALLY_PAID', 'POSTED'] as const;
+
+/** What posting many documents at once needs: the chart with every posting key, and the period of each date. */
+export interface PostingBook {
+  chart: Chart;
+  periodOf(date: Date): string;
+}
+
+const monthOf = (d: Date) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+
+/**
+ * Runs `fn` in a transaction of its own, or, inside the caller's transaction, under a
+ * savepoint, so that a failure leaves the caller's transaction usable either way.
+ */
+export async function inOwnTransaction<T>(client: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  if (!client.isTransaction) return withTransaction(fn, client);
+  await sql`SAVEPOINT vn_batch`.execute(client);
+  try {
+    const result = await fn(client);
+    await sql`RELEASE SAVEPOINT vn_batch`.execute(client);
+    return result;
+  } catch (e) {
+    await sql`ROLLBACK TO SAVEPOINT vn_batch`.execute(client);
+    await sql`RELEASE SAVEPOINT vn_batch`.execute(client);
+    throw e;
+  }
+}
+
+/** The chart and the periods of every month among `dates`, made where they are missing, in the caller's transaction. */
+export async function postingBook(tx: Db, dates: Date[]): Promise<PostingBook> {
+  const chart = await chartFor(tx, Object.keys(DEFAULT_MAP));
+  const months = new Map<number, Date>();
+  for (const d of dates) if (!months.has(monthOf(d))) months.set(monthOf(d), d);
+  const periods = new Map<number, string>();
+  for (const [month, date] of months) periods.set(month, await ensurePeriodId(tx, date));
+  return {
+    chart,
+    periodOf(date) {
+      const id = periods.get(monthOf(date));
+      if (!id) throw new Error('Periudha fiskale nuk u gjet');
+      return id;
+    },
+  };
+}
+
+/** A document ready to post: its source and its legs. */
+export interface Postable {
+  source: PostingSource;
+  legs: PostingLeg[];
+  /** How an error line names it. */
+  label: string;
+}
+
+/**
+ * The facts of many documents, built in the process; a document whose legs cannot be
+ * posted (a missing key, legs that do not balance) is named in `failed` and left out.
+ */
+export function batchFacts(book: PostingBook, docs: Postable[]): { rows: FactRow[]; posted: Postable[]; failed: { doc: Postable; message: string }[] } {
+  const rows: FactRow[] = [];
+  const posted: Postable[] = [];
+  const failed: { doc: Postable; message: string }[] = [];
+  for (const doc of docs) {
+    try {
+      rows.push(...factRows(doc.source, doc.legs, book.chart, book.periodOf(doc.source.date)));
+      posted.push(doc);
+    } catch (e) {
+      failed.push({ doc, message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+  return { rows, posted, failed };
+}
+
+export interface InvoiceRow {
+  id: string;
+  orgId: string;
+  kind: string;
+  number: string;
+  partnerId: string | null;
+  netAmt: string;
+  taxAmt: string;
+  grandTotal: string;
+  dateAccounting: Date | null;
+  dateDoc: Date;
+}
+
+export function postableInvoice(inv: InvoiceRow): Postable {
+  return {
+    source: { orgId: inv.orgId, sourceTable: 'Invoice', sourceId: inv.id, date: inv.dateAccounting ?? inv.dateDoc, documentNo: inv.number },
+    legs: invoiceLegs({ kind: inv.kind, net: dec(inv.netAmt), vat: dec(inv.taxAmt), grand: dec(inv.grandTotal), partnerId: inv.partnerId }),
+    label: `Fatura ${inv.number}`,
+  };
+}
+
+export interface PaymentRow {
+  id: string;
+  orgId: string;
+  type: string;
+  amount: string;
+  partnerId: string | null;
+  acctDate: Date;
+  number: string | null;
+  accountKind: string | null;
+  settles: boolean | number;
+}
+
+export function postablePayment(p: PaymentRow): Postable {
+  return {
+    source: { orgId: p.orgId, sourceTable: 'Payment', sourceId: p.id, date: p.acctDate, documentNo: p.number },
+    legs: paymentLegs({ type: p.type, amount: dec(p.amount), accountKind: p.accountKind, settles: Boolean(p.settles), partnerId: p.partnerId }),
+    label: `Pagesa ${p.number ?? p.id.slice(0, 6)}`,
+  };
+}
+
+/**
+ * The next unposted invoices after `after`, locked and re-read under the lock: one that
+ * someone posted, voided, switched off or deleted meanwhile is not among them.
+ */
+export async function lockUnpostedInvoices(tx: Db, after: { createdAt: Date; id: string } | null, limit: number) {
+  let q = tx
+    .selectFrom('invoice')
+    .select(['id', 'orgId', 'kind', 'number', 'partnerId', 'netAmt', 'taxAmt', 'grandTotal', 'dateAccounting', 'dateDoc', 'createdAt'])
+    .where('isActive', '=', true)
+    .where('status', 'in', REPOSTED_STATUSES)
+    .where('postedAt', 'is', null);
+  if (after) q = q.where((eb) => eb.or([eb('createdAt', '>', after.createdAt), eb.and([eb('createdAt', '=', after.createdAt), eb('id', '>', after.id)])]));
+  return q.orderBy('createdAt').orderBy('id').limit(limit).forUpdate().execute();
+}
+
+export async function lockUnpostedPayments(tx: Db, after: { createdAt: Date; id: string } | null, limit: number) {
+  let q = tx
+    .selectFrom('payment')
+    .leftJoin('cashAccount', 'cashAccount.id', 'payment.accountId')
+    .select(['payment.id', 'payment.orgId', 'payment.type', 'payment.amount', 'payment.partnerId', 'payment.acctDate', 'payment.number', 'payment.createdAt', 'cashAccount.kind as accountKind'])
+    .select((eb) => eb.exists(eb.selectFrom('allocation').select('allocation.id').whereRef('allocation.paymentId', '=', 'payment.id')).as('settles'))
+    .where('payment.isActive', '=', true)
+    .where('payment.status', '!=', 'VOID')
+    .where('payment.postedAt', 'is', null);
+  if (after) q = q.where((eb) => eb.or([eb('payment.createdAt', '>', after.createdAt), eb.and([eb('payment.createdAt', '=', after.createdAt), eb('payment.id', '>', after.id)])]));
+  return q.orderBy('payment.createdAt').orderBy('payment.id').limit(limit).forUpdate('payment').execute();
+}
+
+/**
+ * Writes the facts of a batch of documents of one table and marks them posted, in one
+ * statement: whatever facts they had before go, as with every posting.
+ */
+export async function writeBatch(tx: Db, table: 'Invoice' | 'Payment', docs: Postable[], rows: FactRow[], at: Date): Promise<void> {
+  if (docs.length === 0) return;
+  const ids = docs.map((d) => d.source.sourceId);
+  if (table === 'Invoice') {
+    await sql`
+      /* vn_post_invoices */
+      WITH replaced AS (DELETE FROM ledger_fact WHERE source_table = 'Invoice' AND source_id = ANY(${ids}::text[])),
+      posted AS (${insertFacts(rows)})
+      UPDATE invoice SET posted_at = ${at}::timestamptz WHERE id = ANY(${ids}::text[])`.execute(tx);
+  } else {
+    await sql`
+      /* vn_post_payments */
+      WITH replaced AS (DELETE FROM ledger_fact WHERE source_table = 'Payment' AND source_id = ANY(${ids}::text[])),
+      posted AS (${insertFacts(rows)})
+      UPDATE payment SET posted_at = ${at}::timestamptz WHERE id = ANY(${ids}::text[])`.execute(tx);
+  }
+}

@@ -55,8 +55,7 @@ export function tuning(memory: number): Record<string, string> {
     maintenance_work_mem: share(memory, 32, 64 * MB, 1024 * MB),
     random_page_cost: '1.1',
     jit: 'off',
-    max_wal_size: '4GB',
-    min_wal_size: '256MB',
+    max_wal_size: '2GB',
     synchronous_commit: 'on',
   };
 }

@@ -121,6 +121,25 @@ describe('sales invoice', () => {
     expect(values).toEqual(Array.from({ length: 20 }, (_, i) => start + i));
   });
 
+  it('writes on the tax rate another computer changed after this one read it', async () => {
+    const customer = await insertPartner(db);
+    const line = [{ productId: null, description: 'x', qty: 1, price: 100, taxId: 'tax-8' }];
+    expect((await sale(customer.id, line)).grandTotal).toBe(108);
+    // `db` is a client of its own on the same database, as another computer would be.
+    await db.updateTable('tax').set({ rate: 10 }).where('id', '=', 'tax-8').execute();
+    try {
+      const created = await sale(customer.id, line);
+      expect(created.grandTotal).toBe(110);
+      expect(await factsOf(db, 'Invoice', created.id)).toEqual([
+        ['211', 'D', 110, 'Kërkesa nga blerësi'],
+        ['601', 'K', 100, 'Të hyra nga shitja'],
+        ['441', 'K', 10, 'TVSH e mbledhur'],
+      ]);
+    } finally {
+      await db.updateTable('tax').set({ rate: 8 }).where('id', '=', 'tax-8').execute();
+    }
+  });
+
   it('keeps a document whose posting fails with a database error, unposted', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await sql`CREATE FUNCTION vn_no_facts() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'libri është mbyllur'; END $$ LANGUAGE plpgsql`.execute(db);

@@ -22,8 +22,36 @@ const PER_YEAR = 333_335;
 const YEAR = 2026;
 const EARLIER = [2024, 2025];
 
+/**
+ * Runs a bulk load with the loaded tables' foreign keys and secondary indexes set aside,
+ * then builds them again in one pass each: far faster than checking and indexing row by
+ * row, and the same tables afterwards. The triggers stay, so the kept balances follow.
+ */
+async function bulkLoad(k: Kysely<DB>, tables: string[], load: () => Promise<void>): Promise<void> {
+  const keys = await sql<{ tbl: string; name: string; def: string }>`
+    SELECT conrelid::regclass::text AS tbl, conname AS name, pg_get_constraintdef(oid) AS def
+      FROM pg_constraint WHERE contype = 'f' AND conrelid::regclass::text = ANY(${tables}::text[])`.execute(k);
+  const indexes = await sql<{ name: string; def: string }>`
+    SELECT i.indexrelid::regclass::text AS name, pg_get_indexdef(i.indexrelid) AS def
+      FROM pg_index i WHERE NOT i.indisprimary AND NOT i.indisunique AND i.indrelid::regclass::text = ANY(${tables}::text[])`.execute(k);
+  for (const f of keys.rows) await sql`ALTER TABLE ${sql.id(f.tbl)} DROP CONSTRAINT ${sql.id(f.name)}`.execute(k);
+  for (const i of indexes.rows) await sql`DROP INDEX ${sql.id(i.name)}`.execute(k);
+  try {
+    await load();
+  } finally {
+    for (const i of indexes.rows) await sql.raw(i.def).execute(k);
+    for (const f of keys.rows) await sql`ALTER TABLE ${sql.id(f.tbl)} ADD CONSTRAINT ${sql.id(f.name)} ${sql.raw(f.def)}`.execute(k);
+  }
+}
+
 /** A year of documents, each with its VAT row and its three posted facts, written by the database itself. */
 async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
+  await bulkLoad(k, ['invoice', 'invoice_tax', 'ledger_fact'], () => loadYear(k, year));
+  // What the import does after its bulk writes; nothing here runs a VACUUM.
+  await sql`ANALYZE invoice, invoice_tax, ledger_fact, ledger_balance`.execute(k);
+}
+
+async function loadYear(k: Kysely<DB>, year: number): Promise<void> {
   await withTransaction((tx) => ensurePeriodId(tx, new Date(Date.UTC(year, 5, 1))), k);
   const start = `${year}-01-01T00:00:00Z`;
   await sql`
@@ -59,11 +87,13 @@ async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
       JOIN account a ON a.acct_schema_id = s.id AND a.value = leg.value
       JOIN period p ON i.date_accounting BETWEEN p.start_date AND p.end_date
      WHERE i.id LIKE ${`${year}-%`}`.execute(k);
-  // What the import does after its bulk writes; nothing here runs a VACUUM.
-  await sql`ANALYZE invoice, invoice_tax, ledger_fact`.execute(k);
 }
 
-/** A copy of the database under another name, made by the cluster's superuser. */
+/**
+ * A copy of the database under another name, made by the cluster's superuser, and the
+ * address to reach it: as the superuser, since the server admits its own role to its
+ * own database only.
+ */
 async function copyDatabase(userDataDir: string, url: string, name: string): Promise<string> {
   const u = new URL(url);
   const roles = new pg.Client({ connectionString: url });
@@ -72,15 +102,14 @@ async function copyDatabase(userDataDir: string, url: string, name: string): Pro
   await roles.end();
   const stored = readConfig().pgSuperPassword;
   const password = typeof stored === 'string' ? unprotect(userDataDir, stored) : '';
-  const admin = new pg.Client({ host: u.hostname, port: Number(u.port), user: superuser, password, database: 'postgres' });
+  const admin = new pg.Client({ host: '127.0.0.1', port: Number(u.port), user: superuser, password, database: 'postgres' });
   await admin.connect();
   try {
     await admin.query(`CREATE DATABASE ${name} TEMPLATE ${u.pathname.slice(1)} OWNER ${decodeURIComponent(u.username)}`);
   } finally {
     await admin.end();
   }
-  u.pathname = `/${name}`;
-  return u.toString();
+  return `postgresql://${encodeURIComponent(superuser)}:${encodeURIComponent(password)}@127.0.0.1:${u.port}/${name}`;
 }
 
 /** The same year's postings as a plain-text journal, for hledger. */

@@ -119,8 +119,11 @@ export async function withReferenceData<T>(client: Db, write: (ref: ReferenceDat
     try {
       return await write(ref);
     } catch (e) {
-      if (!isStaleReference(e) || attempt >= 3) throw e;
+      if (!isStaleReference(e)) throw e;
       forgetReferenceData(client);
+      if (attempt >= 3) throw new Error(REFERENCE_CHANGED, { cause: e });
     }
   }
 }
+
+export const REFERENCE_CHANGED = 'Të dhënat bazë (tatimet, llogaritë, periudhat) po ndryshojnë në një kompjuter tjetër; provo sërish pas pak.';

@@ -19,6 +19,19 @@ export interface ImportOptions {
   now?: () => Date;
 }
 
+const FILLED = sql`business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`;
+
+/**
+ * The planner learns what the import filled (until then it plans for the empty tables of
+ * before), and the rows written are marked visible to everyone, so the reports read their
+ * sums from the indexes alone. The marking cannot run inside a transaction: there only
+ * the statistics are taken.
+ */
+async function settleFilledTables(client: Db): Promise<void> {
+  if (client.isTransaction) await sql`ANALYZE ${FILLED}`.execute(client);
+  else await sql`VACUUM (ANALYZE) ${FILLED}`.execute(client);
+}
+
 /**
  * Replaces the business data with the older product's: every database of the server
  * that holds its tables, oldest first, then the walk-in customer, the number series
@@ -55,7 +68,6 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
     // The documents posted as they were written stay posted and are counted.
     warnings.push(`Postimi në kontabilitet dështoi: ${messageOf(e)}`);
   }
-  // The planner learns what the import filled: until then it plans for the empty tables of before.
-  await sql`ANALYZE business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`.execute(client);
+  await settleFilledTables(client);
   return resultOf(ctx, databases, posted, nextInvoiceNo);
 }

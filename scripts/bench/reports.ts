@@ -47,8 +47,8 @@ async function bulkLoad(k: Kysely<DB>, tables: string[], load: () => Promise<voi
 /** A year of documents, each with its VAT row and its three posted facts, written by the database itself. */
 async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
   await bulkLoad(k, ['invoice', 'invoice_tax', 'ledger_fact'], () => loadYear(k, year));
-  // What the import does after its bulk writes; nothing here runs a VACUUM.
-  await sql`ANALYZE invoice, invoice_tax, ledger_fact, ledger_balance`.execute(k);
+  // What the import does after its bulk writes.
+  await sql`VACUUM (ANALYZE) invoice, invoice_tax, ledger_fact, ledger_balance`.execute(k);
 }
 
 async function loadYear(k: Kysely<DB>, year: number): Promise<void> {
@@ -137,12 +137,18 @@ function hledgerSeconds(file: string): number | null {
   return (performance.now() - t0) / 1000;
 }
 
-export async function benchReports(): Promise<void> {
+export async function benchReports(showPlans = false): Promise<void> {
   const b = await mainComputer();
   let one = testKysely(b.url);
   let three: Kysely<DB> | null = null;
   try {
     await ensureAccounting(one);
+    // Both databases stay as their loads leave them: a VACUUM that the server starts on
+    // one of them and not yet on the other would make the two differ for a reason that has
+    // nothing to do with the years they hold (the copy inherits the setting).
+    for (const table of ['invoice', 'invoice_tax', 'ledger_fact', 'ledger_balance']) {
+      await sql`ALTER TABLE ${sql.id(table)} SET (autovacuum_enabled = false)`.execute(one);
+    }
     await sql`
       INSERT INTO business_partner (id, code, name, is_customer, is_vendor)
       SELECT 'bp-' || g, 'BP' || g, 'Partneri ' || g, true, g % 10 = 0 FROM generate_series(1, 1000) g`.execute(one);
@@ -178,6 +184,18 @@ export async function benchReports(): Promise<void> {
         { workload: `${w.name}, three times the years`, measured: ms(tripled), against: `${ms(single)} one year`, ratio: times(tripled / single), target: '≤ 1.20×', held: tripled <= 150 && tripled / single <= 1.2 },
       );
     });
+
+    if (showPlans) {
+      for (const [name, k] of [['one year', a], ['three years', c]] as const) {
+        const plan = await sql<{ 'QUERY PLAN': string }>`
+          EXPLAIN (ANALYZE, BUFFERS, COSTS OFF)
+          SELECT kind, sum(net_amt), sum(tax_amt) FROM invoice
+           WHERE kind IN ('SALES', 'PURCHASE') AND is_active AND status NOT IN ('VOID', 'REVERSED', 'DRAFT')
+             AND date_doc >= ${month.from}::timestamptz AND date_doc <= ${month.to}::timestamptz
+           GROUP BY kind`.execute(k);
+        console.log(`\n-- the VAT summary's sums, ${name}\n${plan.rows.map((r) => Object.values(r)[0]).join('\n')}`);
+      }
+    }
 
     const file = join(b.userDataDir, 'bench.journal');
     if (spawnSync('sh', ['-c', 'command -v hledger']).status === 0) {

@@ -3,10 +3,10 @@ import { benchImport } from './import';
 import { benchInvoices } from './invoices';
 import { benchReports } from './reports';
 
-// `npm run bench [invoices] [import] [reports]`: every workload beside its floor or peer.
+// `npm run bench [invoices] [import] [reports] [--plans]`: every workload beside its floor or peer.
 const which = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')));
 const all = which.size === 0;
 if (all || which.has('invoices')) await benchInvoices();
 if (all || which.has('import')) await benchImport();
-if (all || which.has('reports')) await benchReports();
+if (all || which.has('reports')) await benchReports(process.argv.includes('--plans'));
 process.exitCode = printResults() ? 0 : 1;

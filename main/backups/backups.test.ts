@@ -19,8 +19,8 @@ vi.mock('./copy', async (importOriginal) => {
   const real = await importOriginal<typeof import('./copy')>();
   return {
     ...real,
-    async copyTree(src: string, dest: string) {
-      if (!disk.failWhen?.(dest)) return real.copyTree(src, dest);
+    async copyTree(src: string, dest: string, options?: Parameters<typeof real.copyTree>[2]) {
+      if (!disk.failWhen?.(dest)) return real.copyTree(src, dest, options);
       await mkdir(dest, { recursive: true });
       await writeFile(join(dest, 'PG_VERSION'), '18\n');
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
@@ -161,7 +161,7 @@ describe('backup now and restore', () => {
   it('starts the server again after a backup that fails half-way, and lists no partial copy', async () => {
     const before = (await status()).backups;
     nextSecond();
-    disk.failWhen = (dest) => dest.endsWith('.partial');
+    disk.failWhen = (dest) => dest.includes('.partial-');
     try {
       expect(await fail('backup:now')).toBe('ENOSPC: no space left on device, write');
     } finally {

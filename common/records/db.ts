@@ -4,7 +4,10 @@ export interface DbConnection {
   port: number;
   database: string;
   user: string;
-  /** Absent reads as empty. */
+  /**
+   * Absent: set-up reads it as empty, while the connection card's test and save keep the
+   * stored password, since the card is never given it.
+   */
   password?: string;
 }
 

@@ -1,7 +1,6 @@
 import { requireAdmin } from '../auth/session';
 import type { Handler } from '../ipc/register';
-import { idOf } from '../validate';
-import { invoiceDetail, NOT_FOUND } from './detail';
+import { invoiceDetail } from './detail';
 import { listDocuments } from './list';
 import { createPayment, posSale } from './payments';
 import { createPurchase } from './purchases';
@@ -11,15 +10,15 @@ import { createSalesInvoice } from './sales';
 export const documentHandlers = {
   'invoices:list': ((payload) => listDocuments('SALES', payload)) satisfies Handler<'invoices:list'>,
   'invoices:create': createSalesInvoice satisfies Handler<'invoices:create'>,
-  'invoices:get': ((payload) => invoiceDetail(idOf(payload, NOT_FOUND))) satisfies Handler<'invoices:get'>,
+  'invoices:get': ((id) => invoiceDetail(id)) satisfies Handler<'invoices:get'>,
   // The document screen offers these to administrators only; the back end holds the same line.
   'invoices:setDate': ((payload) => {
     requireAdmin();
     return setInvoiceDate(payload);
   }) satisfies Handler<'invoices:setDate'>,
-  'invoices:remove': ((payload) => {
+  'invoices:remove': ((id) => {
     requireAdmin();
-    return removeInvoice(payload);
+    return removeInvoice(id);
   }) satisfies Handler<'invoices:remove'>,
   'purchases:list': ((payload) => listDocuments('PURCHASE', payload)) satisfies Handler<'purchases:list'>,
   'purchases:create': createPurchase satisfies Handler<'purchases:create'>,

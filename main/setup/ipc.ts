@@ -3,7 +3,7 @@ import { isSetupComplete, readConfig } from '../config';
 import { appContext } from '../context';
 import { testConnection } from '../db/connection-ipc';
 import type { IpcHost } from '../ipc/host';
-import { ownEnvelope } from '../ipc/register';
+import { handleOwn } from '../ipc/register';
 import { initializeSetup } from './initialize';
 
 export function setupStatus(): SetupStatus {
@@ -13,11 +13,14 @@ export function setupStatus(): SetupStatus {
 }
 
 export function registerSetupIpc(ipc: IpcHost): void {
-  ipc.handle('setup:status', () => ownEnvelope('setup:status', setupStatus));
-  ipc.handle('setup:initialize', async (_e, payload) => {
-    const answer = await ownEnvelope('setup:initialize', () => initializeSetup(payload));
-    if (!answer.ok) console.error('[setup] set-up failed:', answer.error);
-    return answer;
+  handleOwn(ipc, 'setup:status', () => setupStatus());
+  handleOwn(ipc, 'setup:initialize', async (request) => {
+    try {
+      return await initializeSetup(request);
+    } catch (e) {
+      console.error('[setup] set-up failed:', e);
+      throw e;
+    }
   });
-  ipc.handle('setup:testRemote', (_e, payload) => ownEnvelope('setup:testRemote', () => testConnection(payload)));
+  handleOwn(ipc, 'setup:testRemote', (connection) => testConnection(connection));
 }

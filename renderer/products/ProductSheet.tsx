@@ -43,14 +43,16 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
     if (form.name.trim() === '') return void toast.error('Emri është i detyrueshëm');
     if (!uomId || !taxId) return void toast.error('Zgjidh njësinë dhe TVSH-në');
     const input = productInput(form, uomId, taxId, editing?.id ?? null);
-    (editing ? update : create).mutate(input, {
-      onSuccess: (saved) => {
+    const done = {
+      onSuccess: (saved: ProductRow) => {
         toast.success(`Artikulli "${saved.name}" ${editing ? 'u ndryshua' : 'u krijua'}`, { description: `Kodi ${saved.code}` });
         onClose();
         setForm(EMPTY_PRODUCT);
       },
-      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
-    });
+      onError: (e: Error) => void toast.error('Gabim', { description: errorText(e) }),
+    };
+    if (editing) update.mutate({ ...input, id: editing.id }, done);
+    else create.mutate(input, done);
   };
 
   return (

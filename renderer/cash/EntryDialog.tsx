@@ -5,7 +5,7 @@ import { Dialog } from '../components/dialog';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { dayToUtcIso, readNumber, todayUtc } from '../documents/rows';
-import { errorText } from '../finance/print';
+import { errorText } from '../lib/ipc';
 import { useCreateCashEntry } from './queries';
 
 export interface EntryDialogProps {

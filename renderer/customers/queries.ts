@@ -4,7 +4,7 @@
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { PartnerChanges, PartnerInput } from '../../common/records/partners';
-import { invalidate } from '../invoices/queries';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const customerKeys = {
@@ -36,5 +36,3 @@ export function useUpdateCustomer(id: string) {
     onSuccess: () => void invalidate(client, INVALIDATES.update(id)),
   });
 }
-
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -7,11 +7,10 @@ import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { readNumber } from '../documents/rows';
-import { errorText } from '../finance/print';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { previewPay } from './preview';
 import { hrKeys, useSaveEmployee } from './queries';
 

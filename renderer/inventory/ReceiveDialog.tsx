@@ -8,9 +8,8 @@ import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
 import { NumberInput } from '../documents/DocumentLines';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
+import { errorText } from '../lib/ipc';
 import { useReceiveGoods } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export const stockItems = (rows: readonly StockRow[]): ComboItem[] => rows.map((r) => ({ value: r.id, label: r.name, hint: `${num(r.qtyOnHand)} ${r.uom}` }));
 

@@ -9,10 +9,8 @@ import { Field, PageBody } from '../components/page';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { invoiceKeys, useCreateInvoice } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function InvoiceEditor() {
   const navigate = useNavigate();

@@ -8,13 +8,11 @@ import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
 import { ConfirmDialog } from '../components/dialog';
 import { Button, Input, Select, Spinner } from '../components/ui';
-import { bridge, ipc } from '../lib/ipc';
+import { bridge, errorText, ipc } from '../lib/ipc';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
 import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
 import { DOCUMENT_STATUS, StatusBadge } from './status';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A day the date field holds once the user has finished it: four-digit year, real month and day. */
 export function isCompleteDay(day: string): boolean {

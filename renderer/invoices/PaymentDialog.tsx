@@ -6,6 +6,7 @@ import { Dialog } from '../components/dialog';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { dayToUtcIso, readNumber, todayUtc } from '../documents/rows';
+import { errorText } from '../lib/ipc';
 import { useCreatePayment } from './queries';
 
 export interface PaymentDialogProps {
@@ -16,8 +17,6 @@ export interface PaymentDialogProps {
   remaining: number;
   isPurchase: boolean;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Records one receipt (a sale) or one supplier payment (a purchase) against the document.

@@ -33,6 +33,11 @@ export function isSignedOutError(error: unknown): boolean {
   return error instanceof Error && error.message.trim().startsWith(SIGNED_OUT_MESSAGE);
 }
 
+/** The text a failed request shows in its notification: the back end's message, already Albanian. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** The result of a request, or a raised error carrying the back end's message. */
 export async function call<C extends Channel>(channel: C, payload?: PayloadOf<C>): Promise<ResultOf<C>> {
   const reply = (await invoke(channel, payload)) as { ok?: unknown; data?: unknown; error?: unknown } | null | undefined;

@@ -6,9 +6,8 @@ import { toast } from 'sonner';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { Button, Input, SearchInput } from '../components/ui';
-import { errorText } from '../finance/print';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
 import { posKeys, usePosSale } from './queries';
 

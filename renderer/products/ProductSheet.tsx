@@ -7,11 +7,9 @@ import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { NumberInput } from '../documents/DocumentLines';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
 import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface ProductSheetProps {
   open: boolean;

@@ -4,7 +4,7 @@
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { ProductChanges, ProductInput } from '../../common/records/products';
-import { invalidate } from '../invoices/queries';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const productKeys = {

@@ -9,11 +9,9 @@ import { Field, PageBody } from '../components/page';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
 import { purchaseKeys, useCreatePurchase } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function PurchaseEditor() {
   const navigate = useNavigate();

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import { Dialog } from '../components/dialog';
 import { Button } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { SettingsCard } from './Card';
 import { settingsKeys, useBackupNow, useChooseBackupDir, useOpenBackupDir, useRestoreBackup } from './queries';
 
 const two = (n: number) => String(n).padStart(2, '0');

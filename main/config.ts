@@ -97,6 +97,11 @@ export function isSetupComplete(): boolean {
   return cfg.dbMode === 'embedded' || (typeof cfg.databaseUrl === 'string' && cfg.databaseUrl !== '');
 }
 
+/** Whether the set-up wizard is still to run: a development build is never set up. */
+export function setupPending(): boolean {
+  return !appContext().isDev && !isSetupComplete();
+}
+
 /**
  * The process's DATABASE_URL. It is taken out of the environment at start and kept
  * here, because it carries a password and the environment is inherited by every

@@ -4,24 +4,18 @@ import { round2 } from '../../common/money';
 import { withTransaction } from '../db/tx';
 import { tryPost } from '../ledger/post';
 import { accountBalance } from './balances';
+import { checkCashOutflow } from './outflow';
 
-/**
- * Money into or out of an account without a document. The account is locked and its
- * balance read inside the transaction, so two computers drawing on one cash box at
- * the same moment are checked one after the other and cannot overdraw it together.
- */
+/** Money into or out of an account without a document; money out of a cash box is checked against it. */
 export async function createCashEntry(input: Parsed<'cash:createEntry'>): Promise<CashEntryResult> {
   const { accountId, direction, date, memo } = input;
   // Rounded once: the check, the stored payment and its ledger legs all take this value.
   const amount = round2(input.amount);
 
   return withTransaction(async (tx) => {
-    const account = await tx.selectFrom('cashAccount').select(['id', 'orgId', 'kind']).where('id', '=', accountId).forUpdate().executeTakeFirst();
+    const account = await tx.selectFrom('cashAccount').select(['id', 'orgId']).where('id', '=', accountId).executeTakeFirst();
     if (!account) throw new Error(ACCOUNT_NOT_FOUND);
-    if (direction === 'OUT' && account.kind === 'CASH') {
-      const balance = await accountBalance(account.id, tx);
-      if (amount > balance + 0.001) throw new Error(`Arka nuk ka para të mjaftueshme (gjendja: ${balance.toFixed(2)} €)`);
-    }
+    if (direction === 'OUT') await checkCashOutflow(tx, account.id, amount);
     const payment = await tx
       .insertInto('payment')
       .values({

@@ -1,4 +1,5 @@
 import {
+  ACCESS,
   ERROR_PREFIX,
   PAYLOADS,
   SYSTEM_CHANNELS,
@@ -11,16 +12,20 @@ import {
   type TableChannel,
 } from '../../common/ipc';
 import { firstMessage } from '../../common/fields';
-import { currentUser, needsSignIn, SIGN_IN_REQUIRED } from '../auth/session';
+import { ADMIN_ONLY, currentUser, SIGN_IN_REQUIRED } from '../auth/session';
+import { setupPending } from '../config';
 import type { AppWindow } from '../host/window';
 import { sweepPreviewFiles } from '../printing/sweep';
 import { errorText, logHidden, plainErrorText } from './errors';
-import type { IpcHost } from './host';
+import type { HostHandler, IpcHost } from './host';
 
-/** A table handler takes the one payload, already checked against its schema. */
+/** A table handler takes the one payload, already read by its schema. */
 export type Handler<C extends Channel> = (payload: Parsed<C>) => ResultOf<C> | Promise<ResultOf<C>>;
 /** A system handler also learns which window sent the request (printing needs it). */
 export type SystemHandler<C extends Channel> = (payload: Parsed<C>, sender: AppWindow | null) => ResultOf<C> | Promise<ResultOf<C>>;
+
+export type RequestTable = { [C in TableChannel]: Handler<C> };
+export type SystemTable = { [C in SystemChannel]: SystemHandler<C> };
 
 /** A payload its schema refused; the message says in Albanian which field and why. */
 export class PayloadRefused extends Error {
@@ -37,25 +42,34 @@ export function parsePayload<C extends Channel>(channel: C, payload: unknown): P
   return result.data as Parsed<C>;
 }
 
-export type RequestTable = { [C in TableChannel]: Handler<C> };
-export type SystemTable = { [C in SystemChannel]: SystemHandler<C> };
+/**
+ * The refusal of a request its sender may not make, from the catalogue's access; null
+ * when it may go on. Set-up requests are open only while set-up is pending: afterwards
+ * they reach out to servers like any administrator's connection test.
+ */
+function refusal(channel: Channel): IpcResult | null {
+  const access = ACCESS[channel];
+  if (access === 'open' || (access === 'setup' && setupPending())) return null;
+  const user = currentUser();
+  if (!user) return { ok: false, error: SIGN_IN_REQUIRED };
+  if (access !== 'user' && !user.isAdmin) return { ok: false, error: ADMIN_ONLY };
+  return null;
+}
 
-/** The refusal of a request that needs a signed-in user while nobody is; null when it may go on. */
-function refusedSignedOut(channel: Channel): IpcResult | null {
-  return needsSignIn(channel) && !currentUser() ? { ok: false, error: SIGN_IN_REQUIRED } : null;
+/** Registers one request behind the access check: a refused request never reaches its handler. */
+export function handleGuarded(ipc: IpcHost, channel: Channel, handler: HostHandler): void {
+  ipc.handle(channel, (event, payload) => refusal(channel) ?? handler(event, payload));
 }
 
 /**
- * Wraps each table entry: the sign-in guard, the envelope, and one console line per
- * failure. The line carries the error only, never the payload: sign-in and user
- * creation carry passwords.
+ * Wraps each table entry: the access check, the payload read by its schema, the
+ * envelope, and one console line per failure. The line carries the error only, never
+ * the payload: sign-in and user creation carry passwords.
  */
 export function registerIpc(ipc: IpcHost, registry: RequestTable): void {
   for (const channel of TABLE_CHANNELS) {
     const handler = registry[channel] as Handler<Channel>;
-    ipc.handle(channel, async (_event, payload): Promise<IpcResult> => {
-      const refused = refusedSignedOut(channel);
-      if (refused) return refused;
+    handleGuarded(ipc, channel, async (_event, payload): Promise<IpcResult> => {
       try {
         const data = await handler(parsePayload(channel, payload));
         return data === undefined ? { ok: true } : { ok: true, data };
@@ -82,11 +96,11 @@ export async function ownEnvelope<T>(channel: Channel, run: () => T | Promise<T>
 }
 
 /**
- * Registers one request whose envelope is built by hand: the sign-in guard, the payload
+ * Registers one request whose envelope is built by hand: the access check, the payload
  * read by its schema, then the handler, with the sending window.
  */
 export function handleOwn<C extends Channel>(ipc: IpcHost, channel: C, handler: SystemHandler<C>): void {
-  ipc.handle(channel, async (event, payload) => refusedSignedOut(channel) ?? ownEnvelope(channel, () => handler(parsePayload(channel, payload), event.sender)));
+  handleGuarded(ipc, channel, (event, payload) => ownEnvelope(channel, () => handler(parsePayload(channel, payload), event.sender)));
 }
 
 export function registerSystemIpc(ipc: IpcHost, table: SystemTable): void {

@@ -1,6 +1,5 @@
 import type { SetupStatus } from '../../common/records/setup';
-import { isSetupComplete, readConfig } from '../config';
-import { appContext } from '../context';
+import { readConfig, setupPending } from '../config';
 import { testConnection } from '../db/connection-ipc';
 import type { IpcHost } from '../ipc/host';
 import { handleOwn } from '../ipc/register';
@@ -9,7 +8,7 @@ import { initializeSetup } from './initialize';
 export function setupStatus(): SetupStatus {
   const cfg = readConfig();
   const dbMode = cfg.dbMode === 'embedded' || cfg.dbMode === 'remote' ? cfg.dbMode : null;
-  return { needsSetup: appContext().isDev ? false : !isSetupComplete(), dbMode };
+  return { needsSetup: setupPending(), dbMode };
 }
 
 export function registerSetupIpc(ipc: IpcHost): void {

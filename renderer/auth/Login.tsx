@@ -84,7 +84,7 @@ export function Login() {
               <Input
                 name="username"
                 autoFocus
-                autoComplete="username"
+                autoComplete="off"
                 placeholder="p.sh. admin"
                 value={username}
                 onChange={(e) => setUsername(e.target.value)}
@@ -94,7 +94,7 @@ export function Login() {
               <Input
                 name="password"
                 type="password"
-                autoComplete="current-password"
+                autoComplete="off"
                 placeholder="••••••••"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { AMOUNT_RULE } from '../../common/decimal';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { Dialog } from '../components/dialog';
+import { NumberInput } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button, Input, Select } from '../components/ui';
-import { dayToUtcIso, readNumber, todayUtc } from '../documents/rows';
+import { Button, Select } from '../components/ui';
+import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
 import { useCreatePayment } from './queries';
 
@@ -24,7 +27,7 @@ export interface PaymentDialogProps {
  * its own message, which names the remaining amount.
  */
 export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurchase }: PaymentDialogProps) {
-  const [amountText, setAmountText] = useState(String(remaining));
+  const [amount, setAmount] = useState<number | null>(remaining);
   const [method, setMethod] = useState<CashAccountKind>('CASH');
   const [day, setDay] = useState(todayUtc);
   const [wasOpen, setWasOpen] = useState(open);
@@ -33,12 +36,11 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
   // Each opening proposes what remains at that moment; the method and the date stay as last chosen.
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setAmountText(String(remaining));
+    if (open) setAmount(remaining);
   }
 
-  const amount = readNumber(amountText);
-
   const save = () => {
+    if (amount === null || !(amount > 0)) return;
     let date: string;
     try {
       date = dayToUtcIso(day);
@@ -70,7 +72,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anulo
           </Button>
-          <Button disabled={pay.isPending || !(amount > 0)} onClick={save}>
+          <Button disabled={pay.isPending || !((amount ?? 0) > 0)} onClick={save}>
             {pay.isPending ? 'Duke ruajtur…' : 'Ruaj pagesën'}
           </Button>
         </>
@@ -79,7 +81,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
       <div className="space-y-4">
         <div className="space-y-1.5">
           <Field label="Shuma (€)">
-            <Input type="number" inputMode="decimal" min={0} step={0.01} autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+            <NumberInput rule={AMOUNT_RULE} autoFocus value={amount} onValue={setAmount} />
           </Field>
           <p className="text-xs text-muted">Vlera e mbetur: {money(remaining)}</p>
         </div>
@@ -91,7 +93,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
             </Select>
           </Field>
           <Field label="Data">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
       </div>

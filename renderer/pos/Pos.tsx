@@ -5,7 +5,8 @@ import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
-import { Button, Input, SearchInput } from '../components/ui';
+import { isRefused, NumberInput } from '../components/NumberInput';
+import { Button, SearchInput } from '../components/ui';
 import { cn } from '../lib/cn';
 import { errorText, ipc } from '../lib/ipc';
 import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
@@ -45,13 +46,13 @@ export function Pos() {
   const [search, setSearch] = useState('');
   const [cart, setCart] = useState<CartLine[]>([]);
   const [method, setMethod] = useState<CashAccountKind>('CASH');
-  const [tenderedText, setTenderedText] = useState('');
+  const [tendered, setTendered] = useState<number | null>(null);
   const sale = usePosSale();
 
   const products = useQuery({ queryKey: posKeys.productOptions, queryFn: async () => (await ipc.products.options({})) ?? [] });
   const shown = useMemo(() => (products.data ?? []).filter((p) => matches(p, search)), [products.data, search]);
   const totals = cartTotals(cart);
-  const tender = tenderOf(totals.total, method, tenderedText);
+  const tender = tenderOf(totals.total, method, tendered);
 
   const pay = () =>
     sale.mutate(
@@ -59,13 +60,13 @@ export function Pos() {
         lines: cart.map((l) => ({ productId: l.id, qty: l.qty })),
         method,
         // Kept when the method changes: the back end reads it for cash only.
-        ...(tender.tendered === null ? {} : { tendered: tender.tendered }),
+        ...(tender.tendered === null || isRefused(tender.tendered) ? {} : { tendered: tender.tendered }),
       },
       {
         onSuccess: (r) => {
           toast.success(`Shitja u krye — ${r.number}`, { description: r.change > 0 ? `Kusuri: ${money(r.change)}` : `Totali: ${money(r.total)}` });
           setCart([]);
-          setTenderedText('');
+          setTendered(null);
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
       },
@@ -176,16 +177,8 @@ export function Pos() {
 
           {method === 'CASH' ? (
             <div className="flex items-center gap-3">
-              <Input
-                type="number"
-                inputMode="decimal"
-                min={0}
-                step={0.01}
-                aria-label="Paguar me"
-                placeholder="Paguar me…"
-                value={tenderedText}
-                onChange={(e) => setTenderedText(e.target.value)}
-              />
+              {/* Read as finely as the back end compares it with the total, so both agree on every amount. */}
+              <NumberInput aria-label="Paguar me" placeholder="Paguar me…" value={tendered} onValue={setTendered} />
               <div data-testid="tender" className={cn('shrink-0 text-right', tender.short && 'text-rose-600')}>
                 <div className="text-xs">{tender.short ? 'Mungon' : 'Kusuri'}</div>
                 <div className="font-semibold tabular-nums">{money(tender.short ? tender.shortfall : tender.change)}</div>
@@ -195,7 +188,7 @@ export function Pos() {
             <div className="rounded-lg bg-surface-muted px-3 py-2.5 text-center text-sm text-muted">Prezanto kartën në terminal</div>
           )}
 
-          <Button className="h-12 w-full text-base" disabled={cart.length === 0 || sale.isPending || tender.short} onClick={pay}>
+          <Button className="h-12 w-full text-base" disabled={cart.length === 0 || sale.isPending || tender.short || (method === 'CASH' && isRefused(tendered))} onClick={pay}>
             {sale.isPending ? 'Duke shitur…' : `Paguaj ${money(totals.total)}`}
           </Button>
           <button type="button" className="block w-full text-center text-xs font-medium text-muted hover:text-foreground" onClick={() => void navigate('/invoices')}>

@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
+import { mayUse, type Channel } from '../../common/ipc';
 import type { CompanyInfo } from '../../common/records/company';
 import { PageBody, PageHeader } from '../components/page';
 import { Spinner } from '../components/ui';
+import { useAuth } from '../auth/session';
 import { ipc } from '../lib/ipc';
 import { ArbkSourceCard } from './ArbkSourceCard';
 import { BackupCard } from './BackupCard';
@@ -13,14 +15,18 @@ import { LegacyImportCard } from './LegacyImportCard';
 import { NumberingCard } from './NumberingCard';
 import { settingsKeys } from './queries';
 
+export const ADMIN_CARDS_NOTE = 'Cilësimet e tjera i menaxhon administratori.';
+
 /**
- * The company profile, then the cards of the installation. Nothing shows before the
- * profile has arrived; the cards read and write through their own requests.
+ * The company profile, then the cards of the installation, each shown only to a user
+ * who may send the request it exists for. Nothing shows before the profile has
+ * arrived; the cards read and write through their own requests.
  */
 export function Settings() {
   const company = useQuery({ queryKey: settingsKeys.company, queryFn: () => ipc.company.get() });
   const [form, setForm] = useState<CompanyInfo | null>(null);
   const [filledAt, setFilledAt] = useState(0);
+  const { user } = useAuth();
 
   // Every delivery of the record replaces the form, also one equal to the last: after a
   // save the fields then show the values as stored, trimmed.
@@ -37,18 +43,26 @@ export function Settings() {
     );
   }
 
+  const cards: [Channel, ReactNode][] = [
+    ['company:update', <CompanyProfileCard form={form} onChange={setForm} />],
+    ['db:save', <DbConnectionCard />],
+    ['backup:now', <BackupCard />],
+    ['numbering:save', <NumberingCard />],
+    ['arbk:saveUrl', <ArbkSourceCard />],
+    ['legacy:import', <LegacyImportCard />],
+    ['data:reset', <DangerZoneCard />],
+  ];
+  const shown = cards.filter(([channel]) => mayUse(user, channel));
+
   return (
     <>
       <PageHeader title="Cilësimet" subtitle="Të dhënat e kompanisë suaj" />
       <PageBody>
         <div className="mx-auto max-w-3xl space-y-6">
-          <CompanyProfileCard form={form} onChange={setForm} />
-          <DbConnectionCard />
-          <BackupCard />
-          <NumberingCard />
-          <ArbkSourceCard />
-          <LegacyImportCard />
-          <DangerZoneCard />
+          {shown.map(([channel, card]) => (
+            <Fragment key={channel}>{card}</Fragment>
+          ))}
+          {shown.length < cards.length ? <p className="text-sm text-muted">{ADMIN_CARDS_NOTE}</p> : null}
         </div>
       </PageBody>
     </>

@@ -1,10 +1,12 @@
 import { Command } from 'cmdk';
 import { useNavigate } from 'react-router';
-import { NAV } from './nav';
+import { useAuth } from '../auth/session';
+import { navFor } from './nav';
 
 /** A quick jump to any screen of the sidebar. */
 export function CommandPalette({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {
   const navigate = useNavigate();
+  const nav = navFor(useAuth().user);
   return (
     <Command.Dialog
       open={open}
@@ -16,7 +18,7 @@ export function CommandPalette({ open, onOpenChange }: { open: boolean; onOpenCh
       <Command.Input placeholder="Shko te…" className="h-12 w-full border-b border-border bg-transparent px-4 text-sm outline-none" />
       <Command.List className="max-h-80 overflow-y-auto p-2">
         <Command.Empty className="px-2 py-6 text-center text-sm text-muted">Asnjë rezultat.</Command.Empty>
-        {NAV.map((group) => (
+        {nav.map((group) => (
           <Command.Group key={group.label} heading={group.label} className="text-xs text-muted [&_[cmdk-group-heading]]:px-2 [&_[cmdk-group-heading]]:py-1.5">
             {group.entries.map(({ label, path, icon: Icon }) => (
               <Command.Item

@@ -5,6 +5,7 @@
  * language: its known causes answer a sentence of their own, anything else one general
  * sentence, and the raw error goes to the log only.
  */
+import { CONNECTION_LOST } from '../db/availability';
 
 /** The causes from outside that have a sentence of their own. */
 export const CAUSE_TEXT = {
@@ -20,7 +21,7 @@ export const CAUSE_TEXT = {
   unknownHost: 'Serveri nuk u gjet: kontrollo emrin ose adresën e tij.',
   unreachable: 'Serveri nuk arrihet nga ky kompjuter: kontrollo rrjetin.',
   timedOut: 'Serveri nuk u përgjigj në kohë.',
-  connectionLost: 'Lidhja me bazën e të dhënave u ndërpre; provo sërish.',
+  connectionLost: CONNECTION_LOST,
   shuttingDown: 'Serveri i bazës së të dhënave po mbyllet ose po niset; provo sërish pas pak.',
   badLogin: 'Serveri nuk e pranoi përdoruesin ose fjalëkalimin.',
   noDatabase: 'Baza e të dhënave me këtë emër nuk ekziston në server.',

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SqlServerError, connectionSettings } from './sqlserver';
 import { buildDocument, documentStatus } from './orders';
 import { codeOf, N, S, taxIdForRate, yes } from './values';
-import { CAUSE_TEXT } from '../ipc/errors';
+import { CAUSE_TEXT, UNKNOWN_FAILURE } from '../ipc/errors';
 import { parsePayload } from '../ipc/register';
 import { importFailureText } from './handlers';
 
@@ -131,17 +131,12 @@ describe('the connection payload', () => {
     [{ server: 'PC', database: 'OB', user: 'sa', password: 5 }, 'Fjalëkalimi nuk është i vlefshëm.'],
   ])('%j is refused', (payload, message) => expect(() => readLegacyConnection(payload)).toThrow(message));
 
-  it('says whose failure it was and names its cause in words, keeping the driver\'s own for the log', () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('says whose failure it was and names its cause in words, never in the driver\'s', () => {
     const driver = (message: string, code: string) => Object.assign(new Error(message), { name: 'ConnectionError', code });
-    try {
-      expect(importFailureText(new SqlServerError('connect', driver("Login failed for user 'sa'.", 'ELOGIN')))).toBe(`Nuk u lidh dot me serverin SQL: ${CAUSE_TEXT.badLogin}`);
-      expect(importFailureText(new SqlServerError('query', driver('Timeout: Request failed to complete in 120000ms', 'ETIMEOUT')))).toBe(
-        `Leximi nga serveri SQL dështoi: ${CAUSE_TEXT.timedOut}`,
-      );
-      expect(log.mock.calls.map((c) => String(c[1]))).toEqual(["ConnectionError: Login failed for user 'sa'.", 'ConnectionError: Timeout: Request failed to complete in 120000ms']);
-    } finally {
-      log.mockRestore();
-    }
+    expect(importFailureText(new SqlServerError('connect', driver("Login failed for user 'sa'.", 'ELOGIN')))).toBe(`Nuk u lidh dot me serverin SQL: ${CAUSE_TEXT.badLogin}`);
+    expect(importFailureText(new SqlServerError('query', driver('Timeout: Request failed to complete in 120000ms', 'ETIMEOUT')))).toBe(
+      `Leximi nga serveri SQL dështoi: ${CAUSE_TEXT.timedOut}`,
+    );
+    expect(importFailureText(new SqlServerError('query', driver('Incorrect syntax near the keyword', 'EREQUEST')))).toBe(`Leximi nga serveri SQL dështoi: ${UNKNOWN_FAILURE}`);
   });
 });

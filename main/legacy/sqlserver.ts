@@ -1,6 +1,6 @@
 import mssql from 'mssql';
 import type { LegacyConnection } from '../../common/records/legacy';
-import { reasonText } from '../ipc/errors';
+import { plainErrorText } from '../ipc/errors';
 
 /** One row of an answer, read by column name (names upper-cased, as the older product writes them). */
 export type LegacyRow = Record<string, unknown>;
@@ -34,14 +34,15 @@ export const QUERY_TIMEOUT_MS = 120_000;
 
 /**
  * A failure of the older product's server, told apart from this system's own database.
- * Its message is the cause in Albanian; the driver's own words stay in the log.
+ * Its message is the cause in Albanian; the driver's error rides along as its cause, for
+ * the log of whoever answers it.
  */
 export class SqlServerError extends Error {
   constructor(
     readonly stage: 'connect' | 'query',
     cause: unknown,
   ) {
-    super(reasonText(cause, `[legacy] the SQL Server ${stage === 'connect' ? 'connection' : 'query'} failed:`), { cause });
+    super(plainErrorText(cause), { cause });
     this.name = 'SqlServerError';
   }
 }

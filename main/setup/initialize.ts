@@ -1,13 +1,12 @@
-import pg from 'pg';
 import type { OkResult, Parsed } from '../../common/ipc';
 import { MISSING_CONNECTION } from '../../common/records/db';
 import { isSetupComplete, setEnvDatabaseUrl, writeConfig } from '../config';
-import { resetSharedClient, sharedClientUrl, sharedDb } from '../db/client';
+import { sharedDbAt } from '../db/client';
 import { startEmbeddedPostgres } from '../db/embedded';
 import { runMigrations } from '../db/migrate';
-import { probe } from '../db/probe';
-import { plainErrorText } from '../ipc/errors';
+import { probe, withSeparateClient } from '../db/probe';
 import { buildRemoteUrl } from '../db/url';
+import { plainErrorText } from '../ipc/errors';
 import { ensureScaffold } from '../scaffold';
 
 export const EMPTY_SERVER =
@@ -16,19 +15,13 @@ export const ALREADY_SET_UP = 'Ky kompjuter është konfiguruar tashmë; konfigu
 export const FOREIGN_DATABASE =
   'Kjo bazë e të dhënave mban tabela të një programi tjetër. Zgjidh bazën e kompjuterit kryesor ose një bazë bosh.';
 
-/** The shared client, aimed at `address`: an earlier attempt of this run may have aimed it elsewhere. */
-async function clientAt(address: string) {
-  if (sharedClientUrl() !== null && sharedClientUrl() !== address) await resetSharedClient();
-  return sharedDb();
-}
-
 type SetupInput = Parsed<'setup:initialize'>;
 
 async function setUpMainComputer(req: SetupInput): Promise<OkResult> {
   const address = await startEmbeddedPostgres();
   writeConfig({ dbMode: 'embedded' });
   await runMigrations(address);
-  await ensureScaffold(await clientAt(address), { company: req.company ?? {}, admin: req.admin });
+  await ensureScaffold(await sharedDbAt(address), { company: req.company ?? {}, admin: req.admin });
   writeConfig({ setupComplete: true });
   return { ok: true };
 }
@@ -38,18 +31,18 @@ async function setUpMainComputer(req: SetupInput): Promise<OkResult> {
  * there: creating tables inside some other program's database would damage it.
  */
 async function checkDatabaseIsOurs(address: string): Promise<void> {
-  const client = new pg.Client({ connectionString: address, connectionTimeoutMillis: 10_000 });
-  await client.connect();
-  try {
-    const r = await client.query<{ ours: boolean; tables: number }>(
-      `SELECT EXISTS (SELECT 1 FROM pg_tables WHERE schemaname = 'public' AND tablename = '_vn_migrations') AS ours,
-              (SELECT count(*)::int FROM pg_tables WHERE schemaname = 'public') AS tables`,
-    );
-    const row = r.rows[0]!;
-    if (!row.ours && row.tables > 0) throw new Error(FOREIGN_DATABASE);
-  } finally {
-    await client.end().catch(() => undefined);
-  }
+  await withSeparateClient(
+    address,
+    async (client) => {
+      const r = await client.query<{ ours: boolean; tables: number }>(
+        `SELECT EXISTS (SELECT 1 FROM pg_tables WHERE schemaname = 'public' AND tablename = '_vn_migrations') AS ours,
+                (SELECT count(*)::int FROM pg_tables WHERE schemaname = 'public') AS tables`,
+      );
+      const row = r.rows[0]!;
+      if (!row.ours && row.tables > 0) throw new Error(FOREIGN_DATABASE);
+    },
+    { connectionTimeoutMillis: 10_000 },
+  );
 }
 
 async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
@@ -64,7 +57,7 @@ async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   setEnvDatabaseUrl(address);
   writeConfig({ dbMode: 'remote', databaseUrl: address });
   await runMigrations(address);
-  const client = await clientAt(address);
+  const client = await sharedDbAt(address);
   const { n } = await client.selectFrom('company').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   if (n === 0) throw new Error(EMPTY_SERVER);
   writeConfig({ setupComplete: true });

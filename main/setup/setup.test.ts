@@ -7,6 +7,7 @@ import { makeUserDataDir, startTestApp, TEST_ADMIN } from '../../test/app';
 import { createEmptyDatabase, createTestDatabase, withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
 import { startApp, type RunningApp } from '../app';
+import { startEmbeddedPostgres } from '../db/embedded';
 import { createFakeHost } from '../host/fake';
 import { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../auth/session';
 import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE } from './initialize';
@@ -99,6 +100,19 @@ describe('set-up of a connected computer', () => {
     expect(await withPg(empty, async (c) => (await c.query('SELECT count(*)::int AS n FROM company')).rows[0].n)).toBe(0);
     const { runtimeDatabaseUrl } = await import('../app');
     expect(await withPg(runtimeDatabaseUrl(), async (c) => (await c.query('SELECT name FROM company')).rows[0].name)).toBe('Ndërtimi Sh.p.k.');
+  });
+
+  it('writes into the private server when it already runs and an earlier connected attempt aimed the shared client elsewhere', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const empty = await createEmptyDatabase();
+    const { app } = await freshApp();
+    // Started by an earlier attempt of this run.
+    const own = await startEmbeddedPostgres();
+    expect(await app.invoke('setup:initialize', { mode: 'remote', remote: remoteOf(empty) })).toEqual({ ok: false, error: EMPTY_SERVER });
+    expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
+    expect(await withPg(empty, async (c) => (await c.query('SELECT count(*)::int AS n FROM company')).rows[0].n)).toBe(0);
+    expect(await withPg(own, async (c) => (await c.query('SELECT name FROM company')).rows)).toEqual([{ name: 'Ndërtimi Sh.p.k.' }]);
   });
 
   it('connects to a server that holds a company and completes', async () => {

@@ -7,7 +7,6 @@ export const PARTNER_NOT_FOUND = 'Klienti nuk u gjet';
 export const PARTNER_NAME_REQUIRED = 'Emri është i detyrueshëm';
 const MESSAGES = {
   taxId: 'NUI është i pavlefshëm',
-  email: 'Email-i është i pavlefshëm',
   phone: 'Telefoni është i pavlefshëm',
   city: 'Qyteti është i pavlefshëm',
   isCustomer: 'Shënimi "klient" është i pavlefshëm',
@@ -69,13 +68,13 @@ export interface PartnerDetail extends PartnerDTO {
   invoices: InvoiceListRow[];
 }
 
-const changedEmail = optionalEmail(MESSAGES.email).optional();
+const changedEmail = optionalEmail().optional();
 
 /** Payload of create: the name is required, every other field optional. */
 export const newPartnerInput = record({
   name: requiredText(PARTNER_NAME_REQUIRED, 'Emri', LENGTH.name),
   taxId: optionalText('NUI', LENGTH.code, MESSAGES.taxId),
-  email: optionalEmail(MESSAGES.email),
+  email: optionalEmail(),
   phone: optionalText('Telefoni', LENGTH.code, MESSAGES.phone),
   /** A non-blank text creates the first location. */
   city: optionalText('Qyteti', LENGTH.city, MESSAGES.city),

@@ -7,6 +7,7 @@ export type CashAccountKind = 'CASH' | 'BANK';
 export const AMOUNT_NOT_POSITIVE = 'Shuma duhet të jetë më e madhe se zero';
 export const CHOOSE_METHOD = 'Zgjidh mënyrën e pagesës (para në dorë ose bankë).';
 export const EMPTY_CART = 'Shporta është bosh';
+export const INVALID_ITEM = 'Artikull i pavlefshëm';
 
 export const cashAccountKind = z.enum(['CASH', 'BANK'], { error: CHOOSE_METHOD });
 
@@ -35,7 +36,7 @@ const qtyMessage = atLine((n) => `Sasia në rreshtin ${n} nuk është numër i v
 
 const posLine = record(
   {
-    productId: z.string({ error: EMPTY_CART }).trim().max(LENGTH.id, { error: 'Artikull i pavlefshëm' }),
+    productId: z.string({ error: EMPTY_CART }).trim().max(LENGTH.id, { error: INVALID_ITEM }),
     qty: z.number({ error: qtyMessage }),
   },
   EMPTY_CART,

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { date, id, LENGTH, optionalText, record } from '../fields';
 import { CHOOSE_SUPPLIER, documentLines } from './invoices';
 
+export const SUPPLIER_NOT_FOUND = 'Furnitori nuk u gjet';
+
 export const purchaseInput = record(
   {
     vendorId: id(CHOOSE_SUPPLIER),

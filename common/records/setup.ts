@@ -8,6 +8,8 @@ export interface SetupStatus {
   dbMode: DbMode | null;
 }
 
+const CHOOSE_MODE = 'Zgjidh si do të punojë ky kompjuter.';
+
 /** Absent, null or blank: not given. */
 const given = (label: string, max: number) => optionalText(label, max).transform((v) => v ?? undefined);
 
@@ -33,7 +35,7 @@ export type SetupAdmin = z.input<typeof setupAdmin>;
 export const setupRequest = record(
   {
     /** "embedded" sets up a main computer; any other value a connected one. */
-    mode: z.string({ error: 'Zgjidh si do të punojë ky kompjuter.' }).max(LENGTH.code, { error: 'Zgjidh si do të punojë ky kompjuter.' }),
+    mode: z.string({ error: CHOOSE_MODE }).max(LENGTH.code, { error: CHOOSE_MODE }),
     /** Read in main-computer mode only. */
     company: setupCompany.optional(),
     admin: setupAdmin.optional(),

@@ -1,3 +1,4 @@
+import { COMPANY_NOT_FOUND } from '../../common/records/company';
 import { INVOICE_NOT_FOUND, type InvoiceDetail } from '../../common/records/invoices';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
@@ -64,7 +65,7 @@ export async function invoiceDetail(id: string, client: Db = db): Promise<Invoic
     client.selectFrom('company').selectAll().orderBy('createdAt').limit(1).executeTakeFirst(),
   ]);
   if (!inv) throw new Error(INVOICE_NOT_FOUND);
-  if (!company) throw new Error('Kompania nuk u gjet');
+  if (!company) throw new Error(COMPANY_NOT_FOUND);
   const orNull = (v: string | null) => (v === null || v === '' ? null : v);
   const grand = dec(inv.grandTotal);
   const paid = dec(inv.paidAmt);

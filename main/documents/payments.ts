@@ -1,6 +1,6 @@
 import type { Parsed } from '../../common/ipc';
 import { INVOICE_NOT_FOUND } from '../../common/records/invoices';
-import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
+import { INVALID_ITEM, type PaymentResult, type PosSaleResult } from '../../common/records/payments';
 import { dec, round2 } from '../../common/money';
 import { exceeds, tenderFigures } from '../../common/payment';
 import { checkCashOutflow } from '../cash/outflow';
@@ -88,7 +88,7 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
   const byId = new Map(products.map((r) => [r.id, r]));
   const lines: LineIn[] = cart.map((l) => {
     const prod = byId.get(l.productId);
-    if (!prod) throw new Error('Artikull i pavlefshëm');
+    if (!prod) throw new Error(INVALID_ITEM);
     const price = dec(prod.price);
     if (!(price > 0)) throw new Error(`Artikulli "${prod.name}" nuk ka çmim të caktuar`);
     if (!prod.taxId || prod.rate === null) throw new Error(`Artikulli "${prod.name}" nuk ka TVSH të caktuar`);

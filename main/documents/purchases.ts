@@ -1,3 +1,4 @@
+import { SUPPLIER_NOT_FOUND } from '../../common/records/purchases';
 import type { Parsed } from '../../common/ipc';
 import type { DocumentCreated } from '../../common/records/invoices';
 import { withTransaction } from '../db/tx';
@@ -26,7 +27,7 @@ export async function createPurchase(input: Parsed<'purchases:create'>): Promise
       },
       totals,
     );
-    await moveOpenBalance(tx, input.vendorId, totals.grand, 'Furnitori nuk u gjet');
+    await moveOpenBalance(tx, input.vendorId, totals.grand, SUPPLIER_NOT_FOUND);
     await moveDocumentStock(tx, plan, { orgId, locatorId, docId: id, date: input.dateDoc, direction: 'IN', sourceTable: 'Purchase' });
     const number = await nextDocNumber(tx, docTypeId, orgId);
     await assignNumber(tx, id, number);

@@ -1,3 +1,4 @@
+import { PARTNER_NOT_FOUND } from '../../common/records/partners';
 import type { Parsed } from '../../common/ipc';
 import type { DocumentCreated } from '../../common/records/invoices';
 import { withTransaction } from '../db/tx';
@@ -19,7 +20,7 @@ export async function createSalesInvoice(input: Parsed<'invoices:create'>): Prom
       { orgId, docTypeId, kind: 'SALES', partnerId: input.partnerId, date: input.dateDoc, status: 'COMPLETED', paidAmt: 0, storeCost: false },
       totals,
     );
-    await moveOpenBalance(tx, input.partnerId, totals.grand, 'Klienti nuk u gjet');
+    await moveOpenBalance(tx, input.partnerId, totals.grand, PARTNER_NOT_FOUND);
     await moveDocumentStock(tx, plan, { orgId, locatorId, docId: id, date: input.dateDoc, direction: 'OUT', sourceTable: 'Invoice' });
     const number = await resolveInvoiceNumber(tx, docTypeId, orgId, input.number);
     await assignNumber(tx, id, number);

@@ -41,7 +41,7 @@ export const LENGTH = {
   search: 200,
   host: 253,
   secret: 200,
-  address_url: 500,
+  url: 500,
 } as const;
 
 export const INVALID_DATE = 'Data e pavlefshme';
@@ -55,10 +55,7 @@ export const MISSING_RECORD = 'Të dhënat e kërkesës mungojnë.';
 
 export const notText = (label: string) => `Fusha "${label}" duhet të jetë tekst.`;
 export const tooLong = (label: string, max: number) => `Fusha "${label}" lejon deri në ${max} karaktere.`;
-export const notNumber = (label: string) => `Fusha "${label}" duhet të jetë numër.`;
-export const notWhole = (label: string) => `Fusha "${label}" duhet të jetë numër i plotë.`;
 export const outOfRange = (label: string, min: string, max: string) => `Fusha "${label}" duhet të jetë nga ${min} deri në ${max}.`;
-export const notYesNo = (label: string) => `Fusha "${label}" duhet të jetë po ose jo.`;
 export const unknownFields = (keys: readonly string[]) =>
   keys.length === 1 ? `Fusha "${keys[0]}" nuk pritet në këtë kërkesë.` : `Fushat ${keys.map((k) => `"${k}"`).join(', ')} nuk priten në këtë kërkesë.`;
 
@@ -219,17 +216,17 @@ export function date(message: string = INVALID_DATE) {
 
 const utf8 = new TextEncoder();
 
+/** Whether a password fits what the hash reads; a longer one would be cut unseen. */
+export function passwordFits(v: string): boolean {
+  return utf8.encode(v).length <= PASSWORD_MAX_BYTES;
+}
+
 /** A new password: at least four characters, and no more bytes than the hash reads. */
 export function newPassword(wrongType: string = PASSWORD_TOO_SHORT) {
   return z
     .string({ error: wrongType })
     .min(PASSWORD_MIN_CHARS, { error: PASSWORD_TOO_SHORT })
-    .refine((v) => utf8.encode(v).length <= PASSWORD_MAX_BYTES, { error: PASSWORD_TOO_LONG });
-}
-
-/** Whether a password fits what the hash reads; a longer one would be cut unseen. */
-export function passwordFits(v: string): boolean {
-  return utf8.encode(v).length <= PASSWORD_MAX_BYTES;
+    .refine(passwordFits, { error: PASSWORD_TOO_LONG });
 }
 
 /** A currency code of ISO 4217, in any letter case; absent or blank reads as the euro. */

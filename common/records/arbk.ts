@@ -22,7 +22,7 @@ export const registryNumber = z
 export const registryUrl = z
   .string({ error: NOT_TEXT_URL })
   .trim()
-  .max(LENGTH.address_url, { error: NOT_WEB_URL })
+  .max(LENGTH.url, { error: NOT_WEB_URL })
   .nullish()
   .transform((v) => v ?? '')
   .refine((v) => v === '' || isWebAddress(v), { error: NOT_WEB_URL });

@@ -116,13 +116,8 @@ export function optionalText(label: string, max: number, wrongType: Message = no
  * value is kept), null or blank reads as null (it is cleared).
  */
 export function changedText(label: string, max: number, wrongType: Message = notText(label)) {
-  return z
-    .string({ error: wrongType })
-    .trim()
-    .max(max, { error: tooLong(label, max) })
-    .nullable()
-    .transform((v) => (v ? v : null))
-    .optional();
+  // An absent field never reaches the inner reading, which would make it null.
+  return optionalText(label, max, wrongType).optional();
 }
 
 /** Text kept as typed (a password, a search), only bounded in length. */

@@ -338,11 +338,14 @@ describe('every request refuses what no screen sends, in Albanian, writing nothi
     expect(await sweep('arbk:saveUrl', BAD_URLS)).toEqual([]);
   });
 
-  it('still does its work for a sound payload', async () => {
+  it('still writes a sound invoice, payment, sale and cash entry, and reads a report', async () => {
     const before = await checksum();
     for (const w of WRITES.filter((x) => ['invoices:create', 'payments:create', 'pos:sale', 'cash:createEntry'].includes(x.channel))) {
       expect((await t.invoke(w.channel, w.valid())).ok, w.channel).toBe(true);
     }
     expect(await checksum()).not.toBe(before);
+    const march = { from: '2026-03-01T00:00:00.000Z', to: '2026-03-31T23:59:59.999Z' };
+    expect(await t.call('reports:vatSummary', march)).toMatchObject({ from: march.from, to: march.to, outputBase: expect.any(Number) });
+    expect(await t.call('acct:trialBalance', march)).toMatchObject({ totalDebit: expect.any(Number) });
   });
 });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { num } from '../format';
-import { date, id, LENGTH, atLine, MAX_AMOUNT, MAX_LINES, lineQuantityRefusal, optionalText, record } from '../fields';
+import { atLine, date, id, LENGTH, lineQuantityRefusal, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
 import type { CompanyInfo } from './company';
 
 export const INVOICE_NOT_FOUND = 'Fatura nuk u gjet';
@@ -27,14 +27,17 @@ export interface InvoiceListRow {
   status: InvoiceStatus | string;
 }
 
+const lineProductInvalid = atLine((n) => `Artikulli në rreshtin ${n} nuk është i vlefshëm.`);
+const lineTaxInvalid = atLine((n) => `TVSH-ja në rreshtin ${n} nuk është e vlefshme.`);
+
 /** One line of a sales or purchase document as an editor sends it. */
 const documentLine = record(
   {
     /** Null for a free-text line. */
     productId: z
-      .string({ error: atLine((n) => `Artikulli në rreshtin ${n} nuk është i vlefshëm.`) })
+      .string({ error: lineProductInvalid })
       .trim()
-      .max(LENGTH.id, { error: atLine((n) => `Artikulli në rreshtin ${n} nuk është i vlefshëm.`) })
+      .max(LENGTH.id, { error: lineProductInvalid })
       .nullable()
       .transform((v) => (v ? v : null)),
     description: z
@@ -49,10 +52,7 @@ const documentLine = record(
       .gte(0, { error: atLine((n) => `Çmimi në rreshtin ${n} nuk mund të jetë negativ.`) })
       .lte(MAX_AMOUNT, { error: atLine((n) => `Çmimi në rreshtin ${n} lejohet deri në ${num(MAX_AMOUNT)}.`) }),
     /** Must name an existing tax once the line counts. */
-    taxId: z
-      .string({ error: atLine((n) => `TVSH-ja në rreshtin ${n} nuk është e vlefshme.`) })
-      .trim()
-      .max(LENGTH.id, { error: atLine((n) => `TVSH-ja në rreshtin ${n} nuk është e vlefshme.`) }),
+    taxId: z.string({ error: lineTaxInvalid }).trim().max(LENGTH.id, { error: lineTaxInvalid }),
   },
   atLine((n) => `Rreshti ${n} nuk është i vlefshëm.`),
 );

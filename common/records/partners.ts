@@ -28,10 +28,10 @@ export const partnerFilter = record(
   INVALID_FILTER,
 )
   .nullish()
-  .transform((f) => ({
-    role: f?.role === 'customer' || f?.role === 'vendor' ? (f.role as PartnerRole) : null,
-    search: f?.search ?? null,
-  }));
+  .transform((f) => {
+    const role = f?.role;
+    return { role: role === 'customer' || role === 'vendor' ? role : null, search: f?.search ?? null };
+  });
 
 export type PartnerFilter = NonNullable<z.input<typeof partnerFilter>>;
 export const partnerId = id(PARTNER_NOT_FOUND);

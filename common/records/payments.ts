@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amount, date, id, LENGTH, atLine, MAX_LINES, lineQuantityRefusal, positiveAmount, record } from '../fields';
+import { amount, atLine, date, id, LENGTH, lineQuantityRefusal, MAX_LINES, positiveAmount, record } from '../fields';
 import { INVOICE_NOT_FOUND } from './invoices';
 
 export type CashAccountKind = 'CASH' | 'BANK';

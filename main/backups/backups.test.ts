@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackupDirResult, BackupNowResult, BackupStatus } from '../../common/records/backup';
 import { mainComputerOfThisFile, startTestApp } from '../../test/app';
-import { INVALID_BACKUP, LOCAL_ONLY } from './cold';
+import { INVALID_BACKUP } from '../../common/records/backup';
+import { CAUSE_TEXT } from '../ipc/errors';
+import { LOCAL_ONLY } from './cold';
 import { PREFIX } from './folder';
 
 // A stand-in for a full disk: the copy writes part of its files, then fails.
@@ -111,7 +113,7 @@ describe('backup now and restore', () => {
     m.nextSecond();
     disk.failWhen = (dest) => dest.includes('.partial-');
     try {
-      expect(await fail('backup:now')).toBe('ENOSPC: no space left on device, write');
+      expect(await fail('backup:now')).toBe(CAUSE_TEXT.diskFull);
     } finally {
       disk.failWhen = null;
     }
@@ -125,7 +127,7 @@ describe('backup now and restore', () => {
     m.nextSecond();
     disk.failWhen = (dest) => dest.endsWith('.restoring');
     try {
-      expect(await fail('backup:restore', name)).toBe('ENOSPC: no space left on device, write');
+      expect(await fail('backup:restore', name)).toBe(CAUSE_TEXT.diskFull);
     } finally {
       disk.failWhen = null;
     }

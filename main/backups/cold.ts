@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BackupNowResult } from '../../common/records/backup';
+import { INVALID_BACKUP, type BackupNowResult } from '../../common/records/backup';
 import { readConfig } from '../config';
 import { appContext, now } from '../context';
 import { BACKUP_IN_PROGRESS, pauseRequests, RESTORE_IN_PROGRESS } from '../db/availability';
@@ -21,7 +21,6 @@ import { assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
-export const INVALID_BACKUP = 'Backup i pavlefshëm';
 export const INCOMPLETE_BACKUP = 'Backup-i nuk është i plotë: i mungojnë skedarë të bazës së të dhënave. Zgjidh një backup tjetër.';
 export const otherServerVersion = (found: string) =>
   `Backup-i është bërë me një version tjetër të PostgreSQL (${found}); ky program punon me versionin ${SERVER_MAJOR_VERSION}. Zgjidh një backup tjetër.`;
@@ -110,10 +109,10 @@ const WHOLE: readonly { path: string; folder: boolean; size?: number }[] = [
  * anything is stopped: only a name the backup folder itself lists (never a path the
  * window made up), of this server's major version, with its essential parts.
  */
-async function checkedBackup(payload: unknown): Promise<string> {
-  const listed = typeof payload === 'string' && (await backupFolders()).some((b) => b.name === payload);
+async function checkedBackup(name: string): Promise<string> {
+  const listed = (await backupFolders()).some((b) => b.name === name);
   if (!listed) throw new Error(INVALID_BACKUP);
-  const source = join(backupDir(), payload);
+  const source = join(backupDir(), name);
   if (!isInitialised(source)) throw new Error(INVALID_BACKUP);
   const version = (await readFile(join(source, 'PG_VERSION'), 'utf8')).trim();
   if (!/^[0-9]{1,3}(\.[0-9]{1,3})?$/.test(version)) throw new Error(INVALID_BACKUP);
@@ -196,10 +195,10 @@ async function replaceDataFolder(source: string): Promise<void> {
  * Replaces the data folder by a listed backup. Requests wait meanwhile; after a
  * restore that succeeded they wait for the relaunch, which follows at once.
  */
-export async function restoreBackup(payload: unknown): Promise<void> {
+export async function restoreBackup(name: string): Promise<void> {
   if (readConfig().dbMode === 'remote') throw new Error(LOCAL_ONLY);
   await withMaintenance({ needsDatabase: false }, async (lock) => {
-    const source = await checkedBackup(payload);
+    const source = await checkedBackup(name);
     const resumeRequests = pauseRequests(RESTORE_IN_PROGRESS);
     try {
       await lock.letGo();

@@ -4,6 +4,7 @@ import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { insertInvoice, insertPartner } from '../../test/fixtures';
 import type { LegacyImportResult } from '../../common/records/legacy';
 import type { Db } from '../db/tx';
+import { CAUSE_TEXT, UNKNOWN_FAILURE } from '../ipc/errors';
 import { WIPE_ORDER } from '../reset/wipe';
 import type { ScaffoldIds } from '../scaffold';
 import { createFakeSqlServer, fakeConnection, legacyDatabase, type FakeSqlServerOptions } from './fake-sqlserver';
@@ -325,13 +326,14 @@ describe('what the import meets on the server', () => {
     const { result } = await runImport({
       databases: { OB2024: tables, OB2023: legacyDatabase({}) },
       listFails: true,
-      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms' }],
+      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms', code: 'ETIMEOUT' }],
     });
     expect(result.databases).toEqual(['OB2024']);
+    // The server's own words go to the log; the warnings say what failed, and why when the cause is known.
     expect(result.warnings).toEqual([
-      "Nuk u lexuan dot bazat e tjera të serverit: VIEW SERVER STATE permission was denied on object 'server'.",
-      "[OB2024] Të dhënat e biznesit nuk u lexuan dot: Invalid object name 'AD_ORGINFO'.",
-      '[OB2024] Gjendja e stokut nuk u importua dot: Timeout: Request failed to complete in 120000ms',
+      `Nuk u lexuan dot bazat e tjera të serverit: ${UNKNOWN_FAILURE}`,
+      `[OB2024] Të dhënat e biznesit nuk u lexuan dot: ${UNKNOWN_FAILURE}`,
+      `[OB2024] Gjendja e stokut nuk u importua dot: ${CAUSE_TEXT.timedOut}`,
     ]);
     expect(result).toMatchObject({ partners: 1, products: 1, stock: 0 });
   });
@@ -349,9 +351,9 @@ describe('what the import meets on the server', () => {
         OB2023: legacyDatabase({ AD_ORG: [{ AD_ORG_ID: 5, NAME: 'Tjetër' }], C_UOM: [{ C_UOM_ID: 1, UOMSYMBOL: 'pako', NAME: 'Pako' }], C_BPARTNER: [partner(1, 'K9', 'I ri')], C_ORDER: [order(1, '9', 1, '2023-01-01')] }),
         OB2024: legacyDatabase({ C_BPARTNER: [partner(1, 'K8', 'Edhe një')], C_ORDER: [order(1, '10', 1, '2024-01-01')] }),
       },
-      failing: [{ query: Q.ORDERS, database: 'OB2024', message: 'Connection lost - read ECONNRESET' }],
+      failing: [{ query: Q.ORDERS, database: 'OB2024', message: 'Connection lost - read ECONNRESET', code: 'ECONNRESET' }],
     });
-    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow('Connection lost - read ECONNRESET');
+    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow(CAUSE_TEXT.connectionLost);
     expect(fake.log.filter((l) => l.startsWith('open'))).toContain('open OB2023');
     expect(await books()).toEqual(before);
     expect(fake.openSessions()).toBe(0);
@@ -435,7 +437,8 @@ describe('the requests', () => {
 
   it('answers an unreachable server as a failed connection, and imports nothing from it', async () => {
     const conn = { server: '127.0.0.1', port: await closedPort(), database: 'OB2024', user: 'sa', password: 'x' };
-    expect(await t.fail('legacy:preview', conn)).toMatch(/^Lidhja dështoi: .+/);
+    expect(await t.fail('legacy:preview', conn)).toBe(`Lidhja dështoi: ${CAUSE_TEXT.refused}`);
+    expect(await t.fail('legacy:preview', { ...conn, server: 'no-such-host.invalid' })).toBe(`Lidhja dështoi: ${CAUSE_TEXT.unknownHost}`);
     const kept = await insertPartner(db, { name: 'Pa prekur' });
     expect(await t.fail('legacy:import', conn)).toBe('Baza "OB2024" nuk ka strukturën e programit të vjetër');
     expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();

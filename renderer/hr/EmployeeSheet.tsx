@@ -8,11 +8,10 @@ import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
-import { errorText } from '../finance/print';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { previewPay } from './preview';
 import { hrKeys, useSaveEmployee } from './queries';
 

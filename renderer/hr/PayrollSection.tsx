@@ -6,8 +6,7 @@ import type { PayrollPeriodRow } from '../../common/records/hr';
 import { Field } from '../components/page';
 import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
-import { errorText } from '../finance/print';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { hrKeys, useRunPayroll } from './queries';
 
 export interface PayrollSectionProps {

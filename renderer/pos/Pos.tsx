@@ -7,9 +7,8 @@ import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { isRefused, NumberInput } from '../components/NumberInput';
 import { Button, SearchInput } from '../components/ui';
-import { errorText } from '../finance/print';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
 import { posKeys, usePosSale } from './queries';
 

@@ -8,14 +8,12 @@ import { Dialog } from '../components/dialog';
 import { PageBody, PageHeader } from '../components/page';
 import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { stockTone } from './form';
 import { ProductSheet } from './ProductSheet';
 import { productKeys, useRemoveProduct } from './queries';
 
 const COLUMNS = 9;
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 const TONE_CLASS = { red: 'text-rose-600 dark:text-rose-400', amber: 'text-amber-600 dark:text-amber-400', normal: '' } as const;
 
 function StockCell({ stock }: { stock: number | null }) {

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Button, Input } from '../components/ui';
-import { errorText, SettingsCard } from './Card';
+import { errorText } from '../lib/ipc';
+import { SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
 
 const CONFIRM_WORD = 'FSHIJ';

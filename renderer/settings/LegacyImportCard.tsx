@@ -7,8 +7,8 @@ import type { LegacyConnection, LegacyDetectResult, LegacyImportResult, LegacyPr
 import { ConfirmDialog } from '../components/dialog';
 import { Field } from '../components/page';
 import { Button, Input, Spinner } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
 import { BUSINESS_RECORDS } from './DangerZoneCard';
 import { refreshEverything, settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
 

@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
@@ -179,7 +179,8 @@ export function restartingMainComputer(): RestartingMainComputer {
 
 /**
  * The main computer of one test file: started before its tests, with the server's
- * chatter kept off the console, and quit after them.
+ * chatter kept off the console, and quit after them; its folder, backups and all, is
+ * removed then.
  */
 export function mainComputerOfThisFile(): RestartingMainComputer {
   const m = restartingMainComputer();
@@ -189,6 +190,7 @@ export function mainComputerOfThisFile(): RestartingMainComputer {
   });
   afterAll(async () => {
     await m.quit();
+    rmSync(m.userDataDir, { recursive: true, force: true });
     vi.restoreAllMocks();
   });
   return m;

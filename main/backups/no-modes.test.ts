@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -19,6 +19,7 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * chmod is ignored and chown refused). Mounted through FUSE from an image file.
  */
 describe.runIf(asRoot)('backups on a file system without Unix modes', () => {
+  const folders: string[] = [];
   let mount: string | null = null;
   let loop: string | null = null;
   let t: MainComputerApp | null = null;
@@ -27,12 +28,15 @@ describe.runIf(asRoot)('backups on a file system without Unix modes', () => {
     await t?.app.quit();
     if (mount) execFileSync('umount', [mount]);
     if (loop) execFileSync('losetup', ['-d', loop]);
+    for (const d of folders) rmSync(d, { recursive: true, force: true });
     vi.restoreAllMocks();
   });
 
   it('are taken, and restore to a data folder the server starts on', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const work = mkdtempSync(join(tmpdir(), 'vn-usb-'));
+    const dir = makeUserDataDir();
+    folders.push(work, dir);
     const image = join(work, 'usb.img');
     execFileSync('truncate', ['-s', '400M', image]);
     execFileSync('mkfs.exfat', [image], { stdio: 'ignore' });
@@ -42,7 +46,6 @@ describe.runIf(asRoot)('backups on a file system without Unix modes', () => {
     execFileSync('mount.exfat-fuse', [loop, mount], { stdio: 'ignore' });
 
     const host = createFakeHost();
-    const dir = makeUserDataDir();
     t = await startMainComputer({ userDataDir: dir, pgPort: await freePort(), host });
     host.script.folderAnswers = [{ canceled: false, path: join(mount, 'Varnolo') }];
     await t.call('backup:chooseDir');

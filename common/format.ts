@@ -69,11 +69,17 @@ export function dateNumeric(iso: string | null | undefined): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
-/** Two letters for an avatar: of the first two words, or the first two of a single word. */
+/**
+ * Two letters for an avatar: of the first two words, or the first two of a single word.
+ * Only letters and digits count, so "L&T Shpk" gives "LS" and a name of signs gives "?".
+ */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = (name ?? '')
+    .split(/\s+/)
+    .map((w) => [...w].filter((ch) => /[\p{L}\p{N}]/u.test(ch)))
+    .filter((letters) => letters.length > 0);
   if (words.length === 0) return '?';
-  const letters = words.length === 1 ? [...words[0]!].slice(0, 2) : [[...words[0]!][0]!, [...words[1]!][0]!];
+  const letters = words.length === 1 ? words[0]!.slice(0, 2) : [words[0]![0]!, words[1]![0]!];
   return letters.join('').toUpperCase();
 }
 

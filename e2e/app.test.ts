@@ -52,7 +52,7 @@ describe('the installed application on a fresh computer', () => {
     const check = await page.evaluate(() => (window as unknown as { api: { checkForUpdates(): Promise<unknown> } }).api.checkForUpdates());
     expect(check).toMatchObject({ ok: false, error: expect.stringMatching(/^Error: Përditësimet nuk janë konfiguruar/) });
 
-    await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
+    await page.getByRole('button', { name: /Menyja e përdoruesit/ }).click();
     await page.getByRole('menuitem', { name: 'Dil' }).click();
     await page.getByText('Hyr në llogari').waitFor();
     // The back end has forgotten the user as well.

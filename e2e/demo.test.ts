@@ -45,7 +45,7 @@ describe('the built page without the desktop host', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Kontabiliteti' }).waitFor();
     expect(new URL(page.url()).hash).toBe('#/accounting');
-    await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
+    await page.getByRole('button', { name: /Menyja e përdoruesit/ }).click();
     await page.getByRole('menuitem', { name: 'Dil' }).click();
     await page.getByText('Hyr në llogari').waitFor();
   });

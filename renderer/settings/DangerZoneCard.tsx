@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Button, Input } from '../components/ui';
+import { useReturnFocus } from '../lib/focus';
 import { errorText, SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
 
@@ -22,6 +23,7 @@ export function DangerZoneCard() {
   const reset = useResetData();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
+  const returnFocus = useReturnFocus(open);
 
   const onOpenChange = (next: boolean) => {
     setOpen(next);
@@ -62,7 +64,9 @@ export function DangerZoneCard() {
       <D.Root open={open} onOpenChange={onOpenChange}>
         <D.Portal>
           <D.Overlay className="fixed inset-0 z-40 bg-black/40" />
-          <D.Content className="fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none">
+          <D.Content
+            onCloseAutoFocus={returnFocus}
+            className="fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none">
             <D.Title className="flex items-center gap-2 pr-8 text-lg font-semibold tracking-tight text-destructive">
               <AlertTriangle aria-hidden className="size-5" />A je i sigurt?
             </D.Title>

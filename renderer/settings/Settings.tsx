@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { CompanyInfo } from '../../common/records/company';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Spinner } from '../components/ui';
 import { ipc } from '../lib/ipc';
 import { ArbkSourceCard } from './ArbkSourceCard';
@@ -14,8 +15,10 @@ import { NumberingCard } from './NumberingCard';
 import { settingsKeys } from './queries';
 
 /**
- * The company profile, then the cards of the installation. Nothing shows before the
- * profile has arrived; the cards read and write through their own requests.
+ * The company profile, then the cards of the installation. Nothing shows while the
+ * profile is on its way; the cards read and write through their own requests. When the
+ * profile cannot be read, the cards stand all the same, with an error and a retry in the
+ * profile's place: the connection and backup cards are what repairs such a failure.
  */
 export function Settings() {
   const company = useQuery({ queryKey: settingsKeys.company, queryFn: () => ipc.company.get() });
@@ -29,7 +32,7 @@ export function Settings() {
     setForm(company.data);
   }
 
-  if (!form) {
+  if (!form && !company.isError) {
     return (
       <div role="status" aria-label="Duke u ngarkuar" className="grid min-h-[60vh] place-items-center">
         <Spinner className="size-8 text-primary" />
@@ -42,7 +45,7 @@ export function Settings() {
       <PageHeader title="Cilësimet" subtitle="Të dhënat e kompanisë suaj" />
       <PageBody>
         <div className="mx-auto max-w-3xl space-y-6">
-          <CompanyProfileCard form={form} onChange={setForm} />
+          {form ? <CompanyProfileCard form={form} onChange={setForm} /> : failedRead(company)}
           <DbConnectionCard />
           <BackupCard />
           <NumberingCard />

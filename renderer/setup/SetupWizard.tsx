@@ -176,8 +176,8 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
             <Input placeholder="Prishtinë" {...set('company', 'city')} />
           </Field>
         </div>
-        <Field label="Monedha" className="mt-4">
-          <div className="flex gap-2" role="group">
+        <Field label="Monedha" className="mt-4" group>
+          <div className="flex gap-2">
             {CURRENCIES.map((c) => (
               <button
                 key={c}
@@ -185,7 +185,7 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
                 aria-pressed={form.company.currencyCode === c}
                 onClick={() => setForm((f) => ({ ...f, company: { ...f.company, currencyCode: c } }))}
                 className={cn(
-                  'h-9 flex-1 rounded-lg border text-sm font-medium',
+                  'h-9 flex-1 rounded-lg border text-sm font-medium focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                   form.company.currencyCode === c ? 'border-primary bg-primary-soft text-primary' : 'border-border hover:border-primary/50',
                 )}
               >

@@ -20,7 +20,8 @@ function shell(options: { at?: string; user?: AuthUser; answers?: Record<string,
 }
 
 const activeEntry = () => screen.getAllByRole('link').find((l) => l.getAttribute('aria-current') === 'page')?.textContent;
-const openMenu = async (user: ReturnType<typeof userEvent.setup>) => user.click(await screen.findByRole('button', { name: 'Menyja e përdoruesit' }));
+const menuButton = () => screen.findByRole('button', { name: /Menyja e përdoruesit$/ });
+const openMenu = async (user: ReturnType<typeof userEvent.setup>) => user.click(await menuButton());
 
 describe('navigation shell', () => {
   it('shows the sidebar groups, the company name and keeps "Faturat" active over the whole invoice section', async () => {
@@ -63,7 +64,9 @@ describe('navigation shell', () => {
 
   it('names the user in the menu, with "—" for a user without roles', async () => {
     const { user } = shell({ user: { id: 'u', username: 'besnik', fullName: null, roles: [], isAdmin: false } });
-    expect((await screen.findByRole('button', { name: 'Menyja e përdoruesit' })).textContent).toBe('BE');
+    // The button's name holds the initials it shows.
+    const button = await menuButton();
+    expect([button.textContent, button.getAttribute('aria-label')]).toEqual(['BE', 'BE Menyja e përdoruesit']);
     await openMenu(user);
     expect(await screen.findByRole('menuitem', { name: 'Dil' })).toBeTruthy();
     expect(screen.getAllByText('besnik').length).toBeGreaterThan(0);

@@ -30,7 +30,11 @@ export interface NewUserSheetProps {
   onCreated: () => void;
 }
 
-/** Creates a sign-in account with one role. What was typed survives closing the sheet; only a creation clears it. */
+/**
+ * Creates a sign-in account with one role. What was typed survives closing the sheet,
+ * except the password: a secret is not left in a closed form for the next person at the
+ * desk. Only a creation clears the rest.
+ */
 export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProps) {
   const [form, setForm] = useState<UserForm>(emptyForm);
   const roles = useQuery({ queryKey: userKeys.roles, queryFn: async () => (await ipc.users.roles()) ?? [] });
@@ -39,6 +43,10 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   const roleId = form.roleId || roleList[0]?.id || '';
 
   const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
+  const changeOpen = (next: boolean) => {
+    if (!next) set({ password: '' });
+    onOpenChange(next);
+  };
 
   const submit = () => {
     if (form.username.trim() === '') return void toast.error(USERNAME_REQUIRED);
@@ -50,7 +58,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
       onSuccess: (user) => {
         toast.success(`Përdoruesi "${user.username}" u krijua`);
         onCreated();
-        onOpenChange(false);
+        changeOpen(false);
         setForm(emptyForm());
       },
       onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
@@ -60,12 +68,12 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   return (
     <Sheet size="narrow"
       open={open}
-      onOpenChange={onOpenChange}
+      onOpenChange={changeOpen}
       title="Përdorues i ri"
       description="Krijo një llogari hyrjeje me rol."
       footer={
         <>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
+          <Button variant="outline" onClick={() => changeOpen(false)}>
             Anulo
           </Button>
           <Button disabled={create.isPending} onClick={submit}>

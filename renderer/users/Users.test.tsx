@@ -154,7 +154,7 @@ describe('new user sheet', () => {
     expect((field('Roli') as unknown as HTMLSelectElement).value).toBe('r-admin');
   });
 
-  it('stays open with its values on a refusal, and keeps them when closed and opened again', async () => {
+  it('stays open with its values on a refusal, and keeps them when closed and opened again, all but the password', async () => {
     const { u } = screenWith({ 'users:create': failure('Ky emër përdoruesi ekziston tashmë') });
     await open(u);
     await u.type(field('Emri i përdoruesit *'), 'ana');
@@ -166,7 +166,12 @@ describe('new user sheet', () => {
     await u.click(screen.getByRole('button', { name: 'Anulo' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await open(u);
-    expect([field('Emri i përdoruesit *').value, field('Fjalëkalimi *').value]).toEqual(['ana', 'sekret1']);
+    expect([field('Emri i përdoruesit *').value, field('Fjalëkalimi *').value]).toEqual(['ana', '']);
+    // Closed by Escape just the same.
+    await u.type(field('Fjalëkalimi *'), 'sekret2');
+    await u.keyboard('{Escape}');
+    await open(u);
+    expect(field('Fjalëkalimi *').value).toBe('');
   });
 
   it('sends an empty role when there are no roles', async () => {

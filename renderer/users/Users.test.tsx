@@ -60,10 +60,10 @@ describe('users screen', () => {
     expect(['admin', 'ana', 'drini'].map((n) => toggle(n).getAttribute('aria-checked'))).toEqual(['true', 'true', 'false']);
   });
 
-  it('shows an empty table, without a notice, when the list cannot be read', async () => {
+  it('says the list could not be read, with a retry, without a notice', async () => {
     screenWith({ 'users:list': failure('Gabim në bazë') });
-    await waitFor(() => expect(screen.queryAllByTestId('user-placeholder')).toEqual([]), { timeout: 3000 });
-    expect(document.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Gabim në bazë');
+    expect(screen.queryAllByTestId('user-placeholder')).toEqual([]);
     expect(toastTitles()).toEqual([]);
   });
 

@@ -25,6 +25,12 @@ export interface ComboboxProps {
   searchPlaceholder?: string;
   empty?: string;
   className?: string;
+  /** Given by `Field`, so that its caption names the picker. */
+  id?: string;
+  /** Takes the focus when it appears (a line just added). */
+  autoFocus?: boolean;
+  /** The picker's name where no caption gives one (a line of a document). */
+  'aria-label'?: string;
 }
 
 export function Combobox({
@@ -35,6 +41,9 @@ export function Combobox({
   searchPlaceholder = 'Kërko…',
   empty = 'Asnjë rezultat.',
   className,
+  id,
+  autoFocus,
+  'aria-label': ariaLabel,
 }: ComboboxProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -53,6 +62,9 @@ export function Combobox({
         <button
           type="button"
           role="combobox"
+          id={id}
+          autoFocus={autoFocus}
+          aria-label={ariaLabel}
           aria-expanded={open}
           className={cn(
             'flex h-10 w-full items-center justify-between gap-2 rounded-lg border border-border bg-surface px-3 text-left text-sm',

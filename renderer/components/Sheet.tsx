@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import type { ReactNode, RefObject } from 'react';
 import { cn } from '../lib/cn';
 import { useReturnFocus } from '../lib/focus';
+import { useKeepCornerClear } from '../lib/toastSide';
 
 export interface SheetProps {
   open: boolean;
@@ -33,6 +34,7 @@ const WIDTH = { narrow: 'w-[min(440px,100vw)]', normal: 'w-[min(520px,100vw)]', 
 export function Sheet({ open, onOpenChange, title, description, children, footer, initialFocus, size = 'normal', bare, printable, className }: SheetProps) {
   const offPaper = printable ? '' : 'no-print';
   const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
   return (
     <D.Root open={open} onOpenChange={onOpenChange}>
       <D.Portal>

@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from '../lib/cn';
 import { useReturnFocus } from '../lib/focus';
+import { useKeepCornerClear } from '../lib/toastSide';
 import { Button } from './ui';
 
 export interface DialogProps {
@@ -21,6 +22,7 @@ export interface DialogProps {
  */
 export function Dialog({ open, onOpenChange, title, description, children, footer, className }: DialogProps) {
   const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
   return (
     <D.Root open={open} onOpenChange={onOpenChange}>
       <D.Portal>

@@ -16,19 +16,19 @@ export function ScreenHeading({ className, children, ...rest }: HTMLAttributes<H
 
 export function PageHeader({ title, subtitle, actions }: { title: string; subtitle?: ReactNode; actions?: ReactNode }) {
   return (
-    <header className="flex items-end justify-between gap-4 border-b border-border px-8 pb-5 pt-7">
+    <header className="flex flex-wrap items-end justify-between gap-4 border-b border-border px-8 pb-5 pt-7 max-lg:px-5 short:pb-3 short:pt-4">
       <div className="min-w-0">
         <ScreenHeading className="text-2xl font-semibold tracking-tight">{title}</ScreenHeading>
         {subtitle ? <p className="mt-1 text-sm text-muted">{subtitle}</p> : null}
       </div>
-      {actions ? <div className="flex shrink-0 items-center gap-2">{actions}</div> : null}
+      {actions ? <div className="flex flex-wrap items-center gap-2">{actions}</div> : null}
     </header>
   );
 }
 
 /** The padded content area under the header; the caller's classes win where they conflict. */
 export function PageBody({ children, className }: { children?: ReactNode; className?: string }) {
-  return <div className={cn('space-y-6 px-8 py-6', className)}>{children}</div>;
+  return <div className={cn('space-y-6 px-8 py-6 max-lg:px-5 short:space-y-4 short:py-4', className)}>{children}</div>;
 }
 
 const CAPTION = 'text-xs font-medium text-muted';

@@ -106,6 +106,8 @@ describe('invoice editor', () => {
     const { user } = editor();
     await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    // The new line takes the focus on its product picker.
+    expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'Artikulli 1' }));
     await user.type(screen.getByLabelText('Përshkrimi 1'), 'Me erë');
     await user.click(screen.getByText('Zgjidh artikull…'));
     // The hint carries the price and, for a stocked product, its stock.

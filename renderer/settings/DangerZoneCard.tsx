@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Button, Input } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
+import { useKeepCornerClear } from '../lib/toastSide';
 import { errorText, SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
 
@@ -24,6 +25,7 @@ export function DangerZoneCard() {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
 
   const onOpenChange = (next: boolean) => {
     setOpen(next);

@@ -7,6 +7,7 @@ import { Field } from '../components/page';
 import { Button, Input, ProductMark, Spinner } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
+import { useKeepCornerClear } from '../lib/toastSide';
 import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, stepCount, type SetupForm } from './form';
 
 function StepDots({ count, current }: { count: number; current: number }) {
@@ -68,6 +69,8 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
   const [form, setForm] = useState<SetupForm>(initialForm);
   const [testing, setTesting] = useState(false);
   const [sending, setSending] = useState(false);
+  // On a small window the card's "Përfundo" reaches the bottom-right corner.
+  useKeepCornerClear();
 
   const set = <K extends 'company' | 'admin' | 'server'>(group: K, field: keyof SetupForm[K]) => ({
     value: form[group][field] as string,

@@ -16,7 +16,7 @@ export function Topbar({ companyName, onOpenSearch }: { companyName: string; onO
   const avatar = initials(displayName);
 
   return (
-    <header className="no-print flex h-16 shrink-0 items-center gap-4 border-b border-border bg-surface px-6 max-lg:gap-3 max-lg:px-4">
+    <header className="no-print flex h-16 shrink-0 items-center gap-4 border-b border-border bg-surface px-6 max-lg:gap-3 max-lg:px-4 short:h-12">
       <button
         type="button"
         onClick={onOpenSearch}

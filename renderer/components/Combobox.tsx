@@ -3,6 +3,7 @@ import { Command } from 'cmdk';
 import { Check, ChevronsUpDown } from 'lucide-react';
 import { useState } from 'react';
 import { cn } from '../lib/cn';
+import { fieldLabelId } from './page';
 
 export interface ComboItem {
   value: string;
@@ -65,6 +66,7 @@ export function Combobox({
           id={id}
           autoFocus={autoFocus}
           aria-label={ariaLabel}
+          aria-labelledby={id && !ariaLabel ? fieldLabelId(id) : undefined}
           aria-expanded={open}
           className={cn(
             'flex h-10 w-full items-center justify-between gap-2 rounded-lg border border-border bg-surface px-3 text-left text-sm',
@@ -78,6 +80,7 @@ export function Combobox({
       </Popover.Trigger>
       <Popover.Portal>
         <Popover.Content
+          aria-label={ariaLabel ?? placeholder}
           align="start"
           sideOffset={4}
           className="z-50 w-[var(--radix-popover-trigger-width)] min-w-64 rounded-lg border border-border bg-surface p-1 text-foreground shadow-lg"

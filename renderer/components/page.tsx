@@ -34,6 +34,13 @@ export function PageBody({ children, className }: { children?: ReactNode; classN
 const CAPTION = 'text-xs font-medium text-muted';
 
 /**
+ * The id of the caption `Field` gives a control of the id given. A control that is no
+ * native form field (the searchable picker) names itself by it, since a caption's `for`
+ * names native fields only.
+ */
+export const fieldLabelId = (controlId: string) => `${controlId}-label`;
+
+/**
  * A caption over one form control, tied to it by id: the caption names the control and a
  * click on it focuses the control, never a neighbour. With `group`, the children are a
  * set of controls (a row of choice buttons): they form a group that the caption names,
@@ -56,7 +63,7 @@ export function Field({ label, children, className, group = false }: { label: st
   const controlId = control?.props.id ?? id;
   return (
     <div className={cn('flex flex-col gap-1.5', className)}>
-      <label htmlFor={controlId} className={CAPTION}>
+      <label id={fieldLabelId(controlId)} htmlFor={controlId} className={CAPTION}>
         {label}
       </label>
       {control ? cloneElement(control, { id: controlId }) : children}

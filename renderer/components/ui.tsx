@@ -16,7 +16,7 @@ type Variant = 'primary' | 'outline' | 'ghost' | 'destructive';
 
 const VARIANTS: Record<Variant, string> = {
   primary: 'bg-primary text-primary-foreground hover:opacity-90 shadow-sm',
-  destructive: 'bg-destructive text-white hover:opacity-90 shadow-sm',
+  destructive: 'bg-destructive text-destructive-foreground hover:opacity-90 shadow-sm',
   outline: 'border border-border bg-surface hover:bg-surface-muted',
   ghost: 'hover:bg-surface-muted',
 };

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import { money } from '../../common/format';
 import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records/hr';
 import { Field } from '../components/page';
-import { Button, Input, Select } from '../components/ui';
+import { Button, FIGURE_TONE, Input, Select } from '../components/ui';
 import { readNumber } from '../documents/rows';
 import { errorText } from '../finance/print';
 import { Sheet } from '../components/Sheet';
@@ -166,7 +166,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
             <Line label="Tatimi në paga" value={-pay.incomeTax} muted />
             <div className="flex items-center justify-between border-t border-border pt-2 text-sm font-semibold">
               <span>Paga neto</span>
-              <span className="text-emerald-600 tabular-nums">{money(pay.net)}</span>
+              <span className={cn('tabular-nums', FIGURE_TONE.positive)}>{money(pay.net)}</span>
             </div>
           </div>
         ) : null}

@@ -3,7 +3,7 @@ import { Printer } from 'lucide-react';
 import { num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
-import { Button, Skeleton, Td, Th } from '../components/ui';
+import { Button, FIGURE_TONE, Skeleton, Td, Th } from '../components/ui';
 import { printPage } from '../finance/print';
 import { ReadError } from '../components/ReadError';
 import { Sheet } from '../components/Sheet';
@@ -18,7 +18,7 @@ const FIGURES: { key: Figure; label: string; minus?: boolean; className?: string
   { key: 'pensionEmployee', label: 'Kontributi 5%', minus: true, className: 'text-muted' },
   { key: 'taxableBase', label: 'Baza tatimore' },
   { key: 'incomeTax', label: 'Tatimi', minus: true, className: 'text-muted' },
-  { key: 'net', label: 'Neto', className: 'font-semibold text-emerald-600' },
+  { key: 'net', label: 'Neto', className: `font-semibold ${FIGURE_TONE.positive}` },
   { key: 'pensionEmployer', label: 'Punëdhënësi 5%', className: 'text-muted' },
   { key: 'totalCost', label: 'Kosto' },
 ];

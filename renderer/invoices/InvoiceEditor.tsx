@@ -5,7 +5,7 @@ import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { Combobox, type ComboItem } from '../components/Combobox';
-import { Field, PageBody } from '../components/page';
+import { Field, PageBody, ScreenHeading } from '../components/page';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
@@ -65,7 +65,7 @@ export function InvoiceEditor() {
             <ArrowLeft aria-hidden className="size-5" />
           </Link>
           <div className="min-w-0">
-            <h1 className="text-2xl font-semibold tracking-tight">Faturë e re</h1>
+            <ScreenHeading className="text-2xl font-semibold tracking-tight">Faturë e re</ScreenHeading>
             <p className="mt-1 text-sm text-muted">Faturë shitje · numri caktohet vetë — mund ta ndryshosh</p>
           </div>
         </div>

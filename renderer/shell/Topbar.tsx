@@ -41,7 +41,8 @@ export function Topbar({ companyName, onOpenSearch }: { companyName: string; onO
         >
           {theme === 'dark' ? <Moon aria-hidden className="size-4" /> : <Sun aria-hidden className="size-4" />}
         </button>
-        <Menu.Root>
+        {/* Not modal: the rest of the window is not hidden from assistive technology while the menu is open. */}
+        <Menu.Root modal={false}>
           <Menu.Trigger asChild>
             <button
               type="button"

@@ -43,3 +43,42 @@ export function useReturnFocus(open: boolean): (event: Event) => void {
     else focusScreen();
   };
 }
+
+/** How long a control that went disabled under the focus (a save button while it saves) is waited for. */
+const RECOVER_WAIT_MS = 10_000;
+
+/**
+ * A focused button that becomes disabled (a save button while its request runs) drops the
+ * focus onto the page body. This gives it back: to the button once it is enabled again,
+ * or to the screen when it is gone or stays disabled. A focus the user moves meanwhile
+ * is left alone. Returns the function that stops watching.
+ */
+export function recoverFocusFromDisabled(doc: Document = document): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+  const onFocusOut = (e: FocusEvent) => {
+    const lost = e.target;
+    if (e.relatedTarget || !(lost instanceof HTMLElement) || !lost.matches(':disabled')) return;
+    stop();
+    const started = Date.now();
+    timer = setInterval(() => {
+      if (doc.activeElement && doc.activeElement !== doc.body) return stop();
+      if (lost.isConnected && !lost.matches(':disabled')) {
+        lost.focus({ preventScroll: true });
+        return stop();
+      }
+      if (!lost.isConnected || Date.now() - started > RECOVER_WAIT_MS) {
+        focusScreen(doc);
+        stop();
+      }
+    }, 50);
+  };
+  doc.addEventListener('focusout', onFocusOut);
+  return () => {
+    stop();
+    doc.removeEventListener('focusout', onFocusOut);
+  };
+}

@@ -9,6 +9,7 @@ import { ReadError } from '../components/ReadError';
 import { Button, FIGURE_TONE, Input, SearchInput } from '../components/ui';
 import { errorText } from '../finance/print';
 import { cn } from '../lib/cn';
+import { focusScreen } from '../lib/focus';
 import { ipc } from '../lib/ipc';
 import { useKeepCornerClear } from '../lib/toastSide';
 import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
@@ -75,6 +76,8 @@ export function Pos() {
           toast.success(`Shitja u krye — ${r.number}`, { description: r.change > 0 ? `Kusuri: ${money(r.change)}` : `Totali: ${money(r.total)}` });
           setCart([]);
           setTenderedText('');
+          // Ready for the next customer: the pay button is disabled now, the search is where the next sale starts.
+          focusScreen();
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
       },

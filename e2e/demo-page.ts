@@ -55,12 +55,12 @@ export async function openDemoPage(init: DemoPageOptions = {}): Promise<DemoPage
   return { browser, page, requests, errors };
 }
 
-/** Signs in to the demonstration data and waits for the dashboard. */
+/** Signs in to the demonstration data and waits for the shell (on the screen the address names). */
 export async function signInToDemo(page: Page, password: string): Promise<void> {
   await page.getByPlaceholder('p.sh. admin').fill('admin');
   await page.getByPlaceholder('••••••••').fill(password);
   await page.getByRole('button', { name: 'Hyr' }).click();
-  await page.getByRole('heading', { name: 'Paneli' }).waitFor();
+  await page.getByRole('navigation', { name: 'Navigimi' }).waitFor();
 }
 
 /**

@@ -1,6 +1,8 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
+import { recoverFocusFromDisabled } from '../lib/focus';
 import { useToastSide } from '../lib/toastSide';
 import { ThemeProvider, useTheme } from './theme';
 import { queryClient as defaultClient } from './query';
@@ -14,6 +16,8 @@ function Toasts() {
 
 /** The window's providers, outermost first: theme, query cache, session; inside them the boot switch and the toasts. */
 export function App({ client = defaultClient }: { client?: QueryClient }) {
+  // On every screen, the sign-in and the set-up wizard alike.
+  useEffect(() => recoverFocusFromDisabled(), []);
   return (
     <ThemeProvider>
       <QueryClientProvider client={client}>

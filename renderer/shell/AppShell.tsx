@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLocation, useOutlet } from 'react-router';
-import { focusScreen, recoverFocusFromDisabled } from '../lib/focus';
+import { focusScreen } from '../lib/focus';
 import { ipc } from '../lib/ipc';
 import { CommandPalette } from './CommandPalette';
 import { sectionKey } from './nav';
@@ -65,7 +65,6 @@ export function AppShell() {
   const section = sectionKey(pathname);
   const main = useRef<HTMLElement>(null);
   useFocusOnScreenChange(main, pathname, section);
-  useEffect(() => recoverFocusFromDisabled(), []);
   return (
     <div className="flex h-full print:block print:h-auto">
       <button

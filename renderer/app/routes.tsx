@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { RefreshCw } from 'lucide-react';
+import { useEffect } from 'react';
 import { createHashRouter, Link, useLocation, useNavigate, useRouteError, type RouteObject } from 'react-router';
 import { Accounting } from '../accounting/Accounting';
 import { CashBank } from '../cash/CashBank';
@@ -52,7 +53,7 @@ function ScreenError() {
   const client = useQueryClient();
   const navigate = useNavigate();
   const location = useLocation();
-  console.error('[screen] a screen failed to draw', error);
+  useEffect(() => console.error('[screen] a screen failed to draw', error), [error]);
   const reload = () => {
     client.removeQueries({ type: 'inactive' });
     // A new location object, even for the same address, lets the router draw the screen again.

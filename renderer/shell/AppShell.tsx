@@ -23,19 +23,18 @@ function useFocusOnScreenChange(main: RefObject<HTMLElement | null>, pathname: s
   useEffect(() => {
     const root = main.current;
     if (!root) return;
-    let stop = () => undefined as void;
-    const attempt = () => {
-      const area = root.querySelector(`[data-section="${section}"]`);
-      if (area && focusScreen(area)) stop();
-    };
     const observer = new MutationObserver(attempt);
-    const timer = setTimeout(() => stop(), FOCUS_WAIT_MS);
-    stop = () => {
+    const timer = setTimeout(stop, FOCUS_WAIT_MS);
+    function attempt() {
+      const area = root!.querySelector(`[data-section="${section}"]`);
+      if (area && focusScreen(area)) stop();
+    }
+    function stop() {
       observer.disconnect();
       clearTimeout(timer);
       window.removeEventListener('pointerdown', stop, true);
       window.removeEventListener('keydown', stop, true);
-    };
+    }
     observer.observe(root, { childList: true, subtree: true });
     window.addEventListener('pointerdown', stop, true);
     window.addEventListener('keydown', stop, true);

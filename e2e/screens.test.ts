@@ -257,6 +257,9 @@ describe('the screens of the installed application', () => {
     const created = await t.call<{ id: string; number: string }>('invoices:create', { partnerId: customer!.id, dateDoc: '2026-06-18T00:00:00.000Z', lines });
     await go(`#/invoices/${created.id}`);
     await heading(`Fatura ${created.number}`).waitFor();
+    // Printed from the preview, as a user does: the dialog's bar stays off paper.
+    await page.getByRole('button', { name: 'Printo' }).click();
+    await page.getByRole('dialog', { name: 'Pamje para printimit' }).waitFor();
     const r = await t.call<{ path: string }>('invoices:savePdf', { filename: `Fatura-${created.number}` });
     expect(r.path).toBe(longPdf);
     expect(execFileSync('pdfinfo', [longPdf], { encoding: 'utf8' })).toMatch(/Pages:\s+3\n/);
@@ -266,5 +269,6 @@ describe('the screens of the installed application', () => {
       expect(pageText(n)).not.toContain('Faqe 1 prej 1');
     }
     expect(pageText(3)).toContain('Për pagesë');
+    expect(pageText(1)).not.toContain('Pamje para printimit');
   });
 });

@@ -59,6 +59,7 @@ export function CashBank() {
           </div>
         )}
 
+        {failedRead(accounts)}
         <div className="flex flex-wrap items-center gap-3">
           <Select aria-label="Llogaria" className="w-56" value={account} onChange={(e) => setAccount(e.target.value)}>
             <option value={ALL_ACCOUNTS}>Të gjitha llogaritë</option>

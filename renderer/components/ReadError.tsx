@@ -54,3 +54,14 @@ interface FailedQuery {
 export function failedRead(query: FailedQuery, className?: string) {
   return query.isError ? <ReadError error={query.error} onRetry={() => void query.refetch()} className={className} /> : null;
 }
+
+/**
+ * For a form fed by several reads (its pickers): the first that failed, with a retry of
+ * every failed one. A picker left empty by a failure would otherwise look like one with
+ * nothing to offer.
+ */
+export function failedReads(queries: readonly FailedQuery[], className?: string) {
+  const failed = queries.filter((q) => q.isError);
+  if (failed.length === 0) return null;
+  return <ReadError error={failed[0]!.error} onRetry={() => failed.forEach((q) => void q.refetch())} className={className} />;
+}

@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import { money } from '../../common/format';
 import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records/hr';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, FIGURE_TONE, Input, Select } from '../components/ui';
 import { readNumber } from '../documents/rows';
 import { errorText } from '../finance/print';
@@ -98,6 +99,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
   return (
     <>
       <div className="flex-1 space-y-4 overflow-y-auto px-6 py-5">
+        {failedRead(refs)}
         <Field label="Emri i plotë *">
           <Input autoFocus placeholder="p.sh. Besnik Hoti" value={form.name} onChange={(e) => set({ name: e.target.value })} />
         </Field>

@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { Field, PageBody, ScreenHeading } from '../components/page';
+import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
@@ -16,7 +17,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function InvoiceEditor() {
   const navigate = useNavigate();
-  // None of the four blocks the screen: a picker is simply empty until its answer is in.
+  // None of the four blocks the screen: a picker is simply empty until its answer is in, and a failure says so above them.
   const customers = useQuery({ queryKey: invoiceKeys.customers, queryFn: async () => (await ipc.partners.list({ role: 'customer' })) ?? [] });
   const products = useQuery({ queryKey: invoiceKeys.productOptions, queryFn: async () => (await ipc.products.options({})) ?? [] });
   const taxes = useQuery({ queryKey: invoiceKeys.taxes, queryFn: async () => (await ipc.meta.taxes()) ?? [] });
@@ -87,6 +88,7 @@ export function InvoiceEditor() {
         </div>
       </header>
       <PageBody>
+        {failedReads([customers, products, taxes, numbering])}
         <div className="grid gap-4 rounded-xl border border-border bg-surface p-5 shadow-sm md:grid-cols-[2fr_1fr]">
           <Field label="Klienti *">
             <Combobox

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { ProductRow, ProductType } from '../../common/records/products';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
@@ -73,6 +74,7 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
         </>
       }
     >
+      {failedRead(refs)}
       <Field label="Emri *">
         <Input ref={nameRef} placeholder="p.sh. Kafe Espresso" value={form.name} onChange={(e) => set({ name: e.target.value })} />
       </Field>

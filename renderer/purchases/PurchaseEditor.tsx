@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { Field, PageBody, ScreenHeading } from '../components/page';
+import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
@@ -75,6 +76,7 @@ export function PurchaseEditor() {
         </div>
       </header>
       <PageBody>
+        {failedReads([vendors, products, taxes])}
         <div className="grid gap-4 rounded-xl border border-border bg-surface p-5 shadow-sm md:grid-cols-[2fr_1fr_1fr]">
           <Field label="Furnitori *">
             <Combobox

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import type { NewUserInput } from '../../common/records/users';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { ipc } from '../lib/ipc';
 import { Sheet } from '../components/Sheet';
@@ -76,7 +77,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
           <Button variant="outline" onClick={() => changeOpen(false)}>
             Anulo
           </Button>
-          <Button disabled={create.isPending} onClick={submit}>
+          <Button disabled={create.isPending || roles.isError} onClick={submit}>
             {create.isPending ? 'Duke ruajtur…' : 'Krijo përdoruesin'}
           </Button>
         </>
@@ -89,6 +90,8 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
           submit();
         }}
       >
+        {/* Without the roles the account would be created with none. */}
+        {failedRead(roles)}
         <Field label="Emri i përdoruesit *">
           <Input autoFocus value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
         </Field>

@@ -174,6 +174,16 @@ describe('new user sheet', () => {
     expect(field('Fjalëkalimi *').value).toBe('');
   });
 
+  it('says when the roles cannot be read, and creates no account without one meanwhile', async () => {
+    const { bridge, u } = screenWith({ 'users:roles': failure('Lidhja me bazën u ndërpre'), 'users:create': ok(user({ username: 'besa' })) });
+    const sheet = await open(u);
+    expect((await within(sheet).findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Lidhja me bazën u ndërpre');
+    await u.type(field('Emri i përdoruesit *'), 'besa');
+    await u.type(field('Fjalëkalimi *'), 'sekret1');
+    expect((screen.getByRole('button', { name: 'Krijo përdoruesin' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(sent(bridge, 'users:create')).toEqual([]);
+  });
+
   it('sends an empty role when there are no roles', async () => {
     const { bridge, u } = screenWith({ 'users:roles': ok([]), 'users:create': ok(user({ username: 'besa' })) });
     await open(u);

@@ -233,7 +233,8 @@ describe('the screens of the installed application', () => {
   });
 
   it('shows VAT reports that cannot be read as an error with a retry, never as zeros', { timeout: 60_000 }, async () => {
-    // The books' table goes missing under the running application.
+    // The books' table goes missing under the running application; the back end logs each failed read.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await sql`ALTER TABLE invoice_tax RENAME TO invoice_tax_hidden`.execute(db);
     try {
       await go('#/reports');
@@ -249,6 +250,8 @@ describe('the screens of the installed application', () => {
     await page.getByRole('tab', { name: 'Libri i Shitjeve' }).click();
     await page.getByRole('button', { name: 'Provo sërish' }).click();
     await expect.poll(() => page.getByTestId('book-row').count()).toBe(2);
+    expect(logged.mock.calls.some(([line]) => String(line).startsWith('IPC reports:'))).toBe(true);
+    logged.mockRestore();
   });
 
   it('prints a 60-line invoice on three pages, each saying which of the three it is', { timeout: 60_000 }, async () => {

@@ -6,11 +6,12 @@ import { RAW_CHANNELS, type BridgeApi } from '../common/ipc';
 import type { UpdateCheckResult, UpdateStatusEvent } from '../common/records/updates';
 
 type Binding = (channel: string, payload?: unknown) => Promise<unknown>;
+type EventsBinding = (after: number | null) => Promise<{ last: number; events: { name: string; payload: unknown }[] }>;
 
 interface BridgeWindow {
   __vnInvoke?: Binding;
+  __vnEvents?: EventsBinding;
   __vnResized?: (width: number, height: number) => Promise<void>;
-  __vnPush?: (name: unknown, payload: unknown) => void;
   api?: BridgeApi;
 }
 
@@ -25,20 +26,32 @@ interface BridgeWindow {
     return binding(channel, payload);
   };
 
+  // Pushed events come as answers to a request of the bridge's own, never as a call
+  // into the page: nothing here can be called to fake one.
   const listeners = new Set<(e: UpdateStatusEvent) => void>();
-  Object.defineProperty(w, '__vnPush', {
-    value: (name: unknown, payload: unknown) => {
-      if (name !== 'updater:status') return;
-      for (const listener of [...listeners]) {
-        try {
-          listener(payload as UpdateStatusEvent);
-        } catch {
-          // one subscriber's failure does not stop the others
-        }
+  const events = w.__vnEvents;
+  const deliver = (name: string, payload: unknown) => {
+    if (name !== 'updater:status') return;
+    for (const listener of [...listeners]) {
+      try {
+        listener(payload as UpdateStatusEvent);
+      } catch {
+        // one subscriber's failure does not stop the others
       }
-    },
-    enumerable: false,
-  });
+    }
+  };
+  const pull = (after: number | null) => {
+    if (!events) return;
+    // A refusal (a frame inside the page) ends the reading; nothing retries it.
+    events(after).then(
+      (batch) => {
+        for (const e of batch.events) deliver(e.name, e.payload);
+        pull(batch.last);
+      },
+      () => undefined,
+    );
+  };
+  pull(null);
 
   const api: BridgeApi = Object.freeze({
     invoke: (channel: string, payload?: unknown) => send(channel, payload),

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { currentMonth, dateNumeric, dateShort, initials, money, monthLabel, monthRange, num, pct } from './format';
+import { count, currentMonth, dateNumeric, dateShort, dateTime, dayText, initials, isCalendarDay, money, monthLabel, monthRange, monthWeeks, num, parseDayText, pct, shiftMonth } from './format';
 
 describe('money and numbers', () => {
+  it.each([
+    [0, '0'],
+    [1000, '1.000'],
+    [1234567, '1.234.567'],
+  ])('count(%s) = %s', (n, text) => {
+    expect(count(n)).toBe(text);
+  });
+
   it.each([
     [1234.5, undefined, '1.234,50 €'],
     [0, undefined, '0,00 €'],
@@ -38,15 +46,52 @@ describe('money and numbers', () => {
 
 describe('dates', () => {
   it.each([
-    ['2026-06-10T00:00:00.000Z', '10 Qer 2026', '10.06.2026'],
+    ['2026-06-10T00:00:00.000Z', '10.06.2026'],
     // The local midnight of 5 January in Belgrade is 23:00 UTC of the 4th.
-    ['2026-01-04T23:00:00.000Z', '5 Jan 2026', '05.01.2026'],
-    ['2026-12-31T00:00:00.000Z', '31 Dhj 2026', '31.12.2026'],
-    ['', '—', '—'],
-    ['nonsense', '—', '—'],
-  ])('%s shows as %s and %s', (iso, short, numeric) => {
-    expect(dateShort(iso)).toBe(short);
-    expect(dateNumeric(iso)).toBe(numeric);
+    ['2026-01-04T23:00:00.000Z', '05.01.2026'],
+    ['2026-12-31T00:00:00.000Z', '31.12.2026'],
+    ['', '—'],
+    ['nonsense', '—'],
+  ])('%s shows as %s in lists and documents alike', (iso, text) => {
+    expect(dateShort(iso)).toBe(text);
+    expect(dateNumeric(iso)).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-07T08:05:12.000Z', '07.03.2025 09:05'],
+    // Just before local midnight the day is still the local one.
+    ['2025-12-31T22:59:59.000Z', '31.12.2025 23:59'],
+    ['', '—'],
+  ])('dateTime(%s) = %s, in local time', (iso, text) => {
+    expect(dateTime(iso)).toBe(text);
+  });
+
+  it.each([
+    ['05.06.2026', '2026-06-05'],
+    ['5.6.2026', '2026-06-05'],
+    [' 29.02.2024 ', '2024-02-29'],
+    ['29.02.2026', null],
+    ['31.04.2026', null],
+    ['12/26/2026', null],
+    ['2026-06-05', null],
+    ['05.06.26', null],
+    ['05.13.2026', null],
+    ['00.06.2026', null],
+    ['', null],
+  ])('the typed day %j is held as %j', (text, day) => {
+    expect(parseDayText(text)).toBe(day);
+    if (day) expect(parseDayText(dayText(day))).toBe(day);
+  });
+
+  it.each([
+    ['2026-06-30', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['0202-06-30', false],
+    ['2026-6-30', false],
+    ['', false],
+  ])('takes %j as a whole day: %s', (day, whole) => {
+    expect(isCalendarDay(day)).toBe(whole);
   });
 
   it.each([
@@ -78,6 +123,23 @@ describe('months', () => {
   ])('%s runs from %s to %s and reads %s', (month, from, to, label) => {
     expect(monthRange(month)).toEqual({ from, to });
     expect(monthLabel(month)).toBe(label);
+  });
+
+  it('lays a month out in weeks from Monday', () => {
+    // June 2026 starts on a Monday; February 2026 on a Sunday; March 2026 ends on a Tuesday.
+    expect(monthWeeks('2026-06')[0]).toEqual(['2026-06-01', '2026-06-02', '2026-06-03', '2026-06-04', '2026-06-05', '2026-06-06', '2026-06-07']);
+    expect(monthWeeks('2026-02')[0]).toEqual([null, null, null, null, null, null, '2026-02-01']);
+    const march = monthWeeks('2026-03');
+    expect(march.at(-1)).toEqual(['2026-03-30', '2026-03-31', null, null, null, null, null]);
+    expect(march.flat().filter(Boolean)).toHaveLength(31);
+  });
+
+  it.each([
+    ['2026-01', -1, '2025-12'],
+    ['2026-12', 1, '2027-01'],
+    ['2026-06', 0, '2026-06'],
+  ])('shiftMonth(%s, %d) = %s', (month, by, expected) => {
+    expect(shiftMonth(month, by)).toBe(expected);
   });
 
   it('names all twelve months', () => {

@@ -35,6 +35,11 @@ export function num(value: number | null | undefined): string {
   return decimal2(value);
 }
 
+/** A count, whole, with "." between thousands: "1.005". */
+export function count(n: number): string {
+  return Number.isFinite(n) ? grouped(String(Math.trunc(n))) : MISSING;
+}
+
 /** A rate in percent: "18%", "8,5%". */
 export function pct(rate: number | null | undefined): string {
   if (rate === null || rate === undefined || !Number.isFinite(rate)) return MISSING;
@@ -52,22 +57,82 @@ function parseDate(iso: string | null | undefined): Date | null {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * "5 Qer 2026". Read in the local calendar: an instant (a partner's creation) shows
- * the day the user lived it, and a picked day travels as its UTC midnight, which is
- * the same day in Kosovo's zone.
+ * "05.06.2026": the one way the window writes a day, in lists, cards, documents and the
+ * date fields alike. Read in the local calendar: an instant (a partner's creation) shows
+ * the day the user lived it, and a picked day travels as its UTC midnight, which is the
+ * same day in Kosovo's zone.
  */
-export function dateShort(iso: string | null | undefined): string {
-  const d = parseDate(iso);
-  if (!d) return MISSING;
-  return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-/** "05.06.2026". */
 export function dateNumeric(iso: string | null | undefined): string {
   const d = parseDate(iso);
   if (!d) return MISSING;
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
+
+/** Lists and cards show a day as everything else does. */
+export const dateShort = dateNumeric;
+
+/** "05.06.2026 14:30", local time: when something happened on this computer. */
+export function dateTime(iso: string | null | undefined): string {
+  const d = parseDate(iso);
+  if (!d) return MISSING;
+  return `${dateNumeric(iso)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A calendar day as the date fields hold it ("2026-06-05") in the form they show ("05.06.2026"). */
+export function dayText(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : '';
+}
+
+function isRealDay(year: number, month: number, date: number): boolean {
+  const d = new Date(Date.UTC(year, month - 1, date));
+  return year >= 1000 && d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === date;
+}
+
+/** A day as the date fields hold it: "2026-06-05", with a four-digit year and a real month and day. */
+export function isCalendarDay(day: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m !== null && isRealDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+/**
+ * A typed day ("5.6.2026", "05.06.2026") as the field holds it ("2026-06-05"); null when
+ * it is not a whole, real day. The year is written in full, so no century is guessed.
+ */
+export function parseDayText(text: string): string | null {
+  const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(text.trim());
+  if (!m) return null;
+  const [date, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return isRealDay(year, month, date) ? `${m[3]}-${two(month)}-${two(date)}` : null;
+}
+
+/** Monday first, as the week runs in Kosovo. */
+export const WEEKDAYS = ['Hë', 'Ma', 'Më', 'En', 'Pr', 'Sh', 'Di'] as const;
+
+/**
+ * The weeks of a month for a calendar, Monday first: each week seven cells, a day of
+ * the month ("2026-06-05") or null for a cell outside it.
+ */
+export function monthWeeks(month: string): (string | null)[][] {
+  const { year, index } = parseMonth(month);
+  const first = new Date(Date.UTC(year, index, 1)).getUTCDay();
+  const lead = (first + 6) % 7;
+  const days = new Date(Date.UTC(year, index + 1, 0)).getUTCDate();
+  const cells: (string | null)[] = Array.from({ length: lead }, () => null);
+  for (let d = 1; d <= days; d++) cells.push(`${year}-${two(index + 1)}-${two(d)}`);
+  while (cells.length % 7 !== 0) cells.push(null);
+  return Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+}
+
+/** The month before or after ("2026-01" and -1 give "2025-12"). */
+export function shiftMonth(month: string, by: number): string {
+  const { year, index } = parseMonth(month);
+  const d = new Date(Date.UTC(year, index + by, 1));
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}`;
+}
+
+/** "Qer": the short name of a month, 0 for January. */
+export const shortMonthName = (index: number): string => SHORT_MONTHS[index] ?? '';
 
 /**
  * Two letters for an avatar: of the first two words, or the first two of a single word.

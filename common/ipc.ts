@@ -221,6 +221,103 @@ export type TableChannel = (typeof TABLE_CHANNELS)[number];
 export type SystemChannel = (typeof SYSTEM_CHANNELS)[number];
 export type SetupChannel = (typeof SETUP_CHANNELS)[number];
 
+/**
+ * Who may send a request. `open`: anyone, also before signing in. `setup`: anyone while
+ * set-up is not complete; afterwards administrators only. `user`: any signed-in user.
+ * `admin`: administrators only. Every request of the catalogue must choose, so a new
+ * one cannot arrive open by forgetting.
+ */
+export type Access = 'open' | 'setup' | 'user' | 'admin';
+
+export const ACCESS = {
+  'meta:bootstrap': 'open',
+  'meta:taxes': 'user',
+  'auth:login': 'open',
+  'auth:logout': 'open',
+  'db:current': 'admin',
+  'db:test': 'admin',
+  'db:save': 'admin',
+  'setup:status': 'open',
+  'setup:initialize': 'setup',
+  'setup:testRemote': 'setup',
+  'legacy:autodetect': 'admin',
+  'legacy:preview': 'admin',
+  'legacy:import': 'admin',
+  'arbk:search': 'user',
+  'arbk:lookup': 'user',
+  'arbk:getUrl': 'user',
+  'arbk:saveUrl': 'admin',
+  'data:reset': 'admin',
+  'numbering:get': 'user',
+  'numbering:save': 'admin',
+  'users:list': 'admin',
+  'users:create': 'admin',
+  'users:setActive': 'admin',
+  'users:roles': 'user',
+  'dashboard:stats': 'user',
+  'company:get': 'user',
+  'company:update': 'admin',
+  'partners:list': 'user',
+  'partners:get': 'user',
+  'partners:create': 'user',
+  'partners:update': 'user',
+  'partners:remove': 'user',
+  'products:list': 'user',
+  'products:options': 'user',
+  'products:refs': 'user',
+  'products:create': 'user',
+  'products:update': 'user',
+  'products:remove': 'user',
+  'invoices:list': 'user',
+  'invoices:create': 'user',
+  'invoices:get': 'user',
+  'invoices:setDate': 'admin',
+  'invoices:remove': 'admin',
+  'invoices:savePdf': 'user',
+  'invoices:preview': 'user',
+  'invoices:print': 'user',
+  'purchases:list': 'user',
+  'purchases:create': 'user',
+  'payments:create': 'user',
+  'pos:sale': 'user',
+  'printers:list': 'user',
+  'backup:status': 'admin',
+  'backup:now': 'admin',
+  'backup:chooseDir': 'admin',
+  'backup:openDir': 'admin',
+  'backup:restore': 'admin',
+  'cash:accounts': 'user',
+  'cash:stats': 'user',
+  'cash:transactions': 'user',
+  'cash:createEntry': 'user',
+  'inventory:list': 'user',
+  'inventory:stats': 'user',
+  'inventory:receive': 'user',
+  'reports:salesBook': 'user',
+  'reports:purchaseBook': 'user',
+  'reports:vatSummary': 'user',
+  'acct:accounts': 'user',
+  'acct:trialBalance': 'user',
+  'acct:journal': 'user',
+  'acct:ledger': 'user',
+  'acct:profitLoss': 'user',
+  'acct:repostAll': 'user',
+  'hr:employees': 'user',
+  'hr:saveEmployee': 'user',
+  'hr:refs': 'user',
+  'hr:periods': 'user',
+  'hr:runPayroll': 'user',
+  'hr:payslips': 'user',
+} as const satisfies { readonly [C in Channel]: Access };
+
+/** Whether a signed-in user may send the request; the screens hide what this refuses. */
+export function mayUse(user: { isAdmin: boolean } | null | undefined, channel: Channel): boolean {
+  const access: Access = ACCESS[channel];
+  if (access === 'open') return true;
+  if (!user) return false;
+  return user.isAdmin || access === 'user';
+}
+
 /** Fixed text put before a failure's message by the requests that have one. */
 export const ERROR_PREFIX: Partial<Record<Channel, string>> = {
   'db:test': 'Lidhja dështoi: ',

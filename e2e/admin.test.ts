@@ -39,8 +39,9 @@ describe('users', () => {
 
     await page.getByRole('button', { name: 'Përdorues i ri' }).click();
     const sheet = page.getByRole('dialog');
-    // The roles come sorted by name, so the first one is preselected.
-    expect(await sheet.getByLabel('Roli').inputValue()).not.toBe('');
+    // No role is chosen for the person: "Administrator", first by name, is never the silent one.
+    await sheet.getByRole('option', { name: 'Administrator' }).waitFor({ state: 'attached' });
+    expect(await sheet.getByLabel('Roli').inputValue()).toBe('');
     await sheet.getByLabel('Emri i përdoruesit *').fill(' besa ');
     await sheet.getByLabel('Emri i plotë').fill('Besa Krasniqi');
     await sheet.getByLabel('Fjalëkalimi *').fill('shitje1');
@@ -54,6 +55,7 @@ describe('users', () => {
     await page.getByRole('button', { name: 'Përdorues i ri' }).click();
     await sheet.getByLabel('Emri i përdoruesit *').fill('besa');
     await sheet.getByLabel('Fjalëkalimi *').fill('shitje2');
+    await sheet.getByLabel('Roli').selectOption({ label: 'Kontabilist' });
     await sheet.getByRole('button', { name: 'Krijo përdoruesin' }).click();
     await toast('Gabim').filter({ hasText: 'Ky emër përdoruesi ekziston tashmë' }).waitFor();
     expect(await sheet.getByLabel('Emri i përdoruesit *').inputValue()).toBe('besa');
@@ -180,5 +182,27 @@ describe('the other cards against the back end', () => {
     await page.getByRole('heading', { name: 'Paneli' }).waitFor();
     expect(await t.call('partners:list', {})).toEqual([]);
     expect((await t.call<NumberingInfo>('numbering:get')).sales).toMatchObject({ prefix: 'FT-', padding: 5, next: 1, preview: 'FT-00001' });
+  });
+});
+
+describe('a user who is not an administrator', () => {
+  it('is offered neither the users screen nor the administrator cards of the settings', { timeout: 60_000 }, async () => {
+    const roles = await t.call<{ id: string; name: string }[]>('users:roles');
+    await t.call('users:create', { username: 'zana', password: 'shitje-12', roleId: roles.find((r) => r.name === 'Shitës')!.id });
+    await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
+    await page.getByRole('menuitem', { name: 'Dil' }).click();
+    await page.getByPlaceholder('p.sh. admin').fill('zana');
+    await page.getByPlaceholder('••••••••').fill('shitje-12');
+    await page.getByRole('button', { name: 'Hyr' }).click();
+    await page.getByRole('link', { name: 'Cilësimet' }).waitFor();
+    expect(await page.getByRole('link', { name: 'Përdoruesit' }).count()).toBe(0);
+
+    await page.getByRole('link', { name: 'Cilësimet' }).click();
+    await page.getByText('Cilësimet e tjera i menaxhon administratori.').waitFor();
+    for (const card of ['Profili i biznesit', 'Lidhja me bazën e të dhënave', 'Backup & Siguria e të dhënave', 'Numërimi i faturave', 'Regjistri ARBK', 'Sill të dhënat nga programi i vjetër', 'Fshij të gjitha të dhënat']) {
+      expect(await page.getByRole('heading', { name: card }).count(), card).toBe(0);
+    }
+    // And the back end holds the same line for the window's own requests.
+    expect(await t.invoke('users:list')).toEqual({ ok: false, error: 'Ky veprim lejohet vetëm për administratorin.' });
   });
 });

@@ -76,7 +76,7 @@ describe('customers, products, stock and purchases from the screens', () => {
     await page.getByText('Zgjidh furnitorin…').click();
     await page.getByRole('option', { name: /Shpërndarja Veriore/ }).click();
     await page.getByLabel('Nr. fatura e furnitorit').fill('2026-1234');
-    await page.getByLabel('Data').fill('2026-06-12');
+    await page.getByLabel('Data').fill('12.06.2026');
     await page.getByRole('button', { name: 'Shto rresht' }).click();
     await page.getByText('Zgjidh artikull…').click();
     await page.getByPlaceholder('Kërko artikull…').fill('sapun');
@@ -94,7 +94,7 @@ describe('customers, products, stock and purchases from the screens', () => {
     await expect.poll(() => page.getByTestId('qty').textContent()).toBe('17,00 COPE');
     await page.getByRole('link', { name: 'Blerjet' }).click();
     await page.getByText('1 blerje').waitFor();
-    expect(await page.getByRole('row').nth(1).textContent()).toMatch(/FB-00001Shpërndarja Veriore SH\.P\.K\.12 Qer 20265,00 €0,90 €5,90 €E papaguar/);
+    expect(await page.getByRole('row').nth(1).textContent()).toMatch(/FB-00001Shpërndarja Veriore SH\.P\.K\.12.06.20265,00 €0,90 €5,90 €E papaguar/);
 
     const [supplier] = await t.call<PartnerDTO[]>('partners:list', { role: 'vendor' });
     expect(supplier).toMatchObject({ code: 'P00001', isCustomer: true, isVendor: true, taxId: '810222444', city: 'Ferizaj', phone: '+383 29 333 222', openBalance: 5.9 });

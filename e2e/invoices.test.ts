@@ -52,9 +52,9 @@ describe('a sales invoice from the editor to paper and back', () => {
     await page.getByLabel('Sasia 1').fill('3');
     await page.getByRole('button', { name: 'Shto rresht' }).click();
     await page.getByLabel('Përshkrimi 2').fill('Shërbim transporti');
-    await page.getByLabel('Çmimi 2').fill('4.50');
+    await page.getByLabel('Çmimi 2').fill('4,50');
     await page.getByLabel('TVSH 2').selectOption({ label: 'TVSH 8%' });
-    expect(await page.getByLabel('Çmimi 1').inputValue()).toBe('1.99');
+    expect(await page.getByLabel('Çmimi 1').inputValue()).toBe('1,99');
     // The preview adds unrounded line VAT: 1.0746 + 0.36.
     const totals = page.getByTestId('totals');
     await expect.poll(() => totals.textContent()).toBe('Nëntotali (pa TVSH)10,47 €TVSH 18%1,07 €TVSH 8%0,36 €Totali11,90 €');
@@ -80,7 +80,7 @@ describe('a sales invoice from the editor to paper and back', () => {
 
     await page.getByRole('button', { name: 'Regjistro arkëtim' }).click();
     const dialog = page.getByRole('dialog');
-    expect(await dialog.getByLabel('Shuma (€)').inputValue()).toBe('11.9');
+    expect(await dialog.getByLabel('Shuma (€)').inputValue()).toBe('11,9');
     await dialog.getByRole('button', { name: 'Ruaj pagesën' }).click();
     await toast('Arkëtimi u regjistrua').waitFor();
     expect(await toast('Arkëtimi u regjistrua').textContent()).toContain('Fatura u shlye plotësisht');

@@ -69,6 +69,43 @@ describe('main window and bridge', () => {
     expect(['no binding', 'refused']).toContain(answer);
   });
 
+  it('forbids frames by the page\'s content policy', async () => {
+    const violated = await t.app.page!.evaluate(async () => {
+      const seen = new Promise<string>((resolve) => document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true }));
+      const f = document.createElement('iframe');
+      f.src = '/index.html';
+      document.body.appendChild(f);
+      const directive = await Promise.race([seen, new Promise<string>((r) => setTimeout(() => r('none'), 3000))]);
+      f.remove();
+      return directive;
+    });
+    expect(violated).toBe('frame-src');
+  });
+
+  it('delivers update events from the back end only: nothing the page can call fakes one', async () => {
+    const page = t.app.page!;
+    type Seen = { __seen: unknown[]; api: { onUpdaterStatus(cb: (e: unknown) => void): () => void } };
+    await page.evaluate(async () => {
+      const w = window as unknown as Seen & Record<string, unknown>;
+      w.__seen = [];
+      w.api.onUpdaterStatus((e) => w.__seen.push(e));
+      // Every door the host and the bridge left on the window, called the way a push would be.
+      for (const name of Object.getOwnPropertyNames(window).filter((n) => n.startsWith('__vn'))) {
+        const f = w[name];
+        if (typeof f !== 'function') continue;
+        try {
+          await Promise.race([Promise.resolve((f as (...a: unknown[]) => unknown)('updater:status', { status: 'ready', version: '6.6.6' })).catch(() => undefined), new Promise((r) => setTimeout(r, 200))]);
+        } catch {
+          // refused
+        }
+      }
+    });
+    await t.app.window!.send('updater:status', { status: 'ready', version: '0.2.0' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Seen).__seen), { timeout: 5000 }).toEqual([{ status: 'ready', version: '0.2.0' }]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await page.evaluate(() => (window as unknown as Seen).__seen)).toEqual([{ status: 'ready', version: '0.2.0' }]);
+  });
+
   it('prints the page to an A4 PDF', async () => {
     const pdf = await t.app.window!.printToPDF();
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');

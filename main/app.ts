@@ -6,10 +6,11 @@ import { signOut } from './auth/session';
 import { adoptEnvironment, envDatabaseUrlValue, loadTimeCopy, setEnvDatabaseUrl } from './config';
 import { setAppContext, type Clock, type InstallationSettings } from './context';
 import { bringUpDatabase } from './db/bringup';
+import { forgetServerState } from './db/availability';
 import { blockSharedClient, disconnectDb, resetSharedClient } from './db/client';
 import { PG_PORT, stopEmbeddedPostgres } from './db/embedded';
 import { bridgeScript } from './host/bridge-script';
-import { acquireInstanceLock } from './host/lock';
+import { acquireInstanceLock, SECOND_INSTANCE_MESSAGE } from './host/lock';
 import { appVersion, defaultUserDataDir, resourcesDir } from './host/paths';
 import { createSystemHost } from './host/system';
 import type { HostFacilities } from './host/types';
@@ -77,12 +78,35 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+export const DATA_FOLDER_TITLE = 'Varnolo nuk mund të niset';
+export const dataFolderUnwritable = (dir: string) =>
+  `Varnolo nuk mund të shkruajë në dosjen e të dhënave të përdoruesit:\n${dir}\n\nKontrollo që dosja ekziston, që ke leje shkrimi në të dhe që disku nuk është plot, pastaj nise sërish.`;
+
+/**
+ * The user data folder, made when missing, and this copy's lock in it. A folder that
+ * cannot be written is told in a dialog (there is no window yet) before the start
+ * gives up, with the folder's path.
+ */
+async function claimUserDataDir(dir: string, host: HostFacilities): Promise<() => void> {
+  try {
+    mkdirSync(dir, { recursive: true });
+    return acquireInstanceLock(dir);
+  } catch (e) {
+    if (e instanceof Error && e.message === SECOND_INSTANCE_MESSAGE) throw e;
+    console.error('[app] the user data folder cannot be written:', e);
+    const text = dataFolderUnwritable(dir);
+    await host.dialogs
+      .showMessage({ kind: 'error', title: DATA_FOLDER_TITLE, text })
+      .catch((shown: unknown) => console.error('[app] the error dialog could not be shown:', shown));
+    throw new Error(text);
+  }
+}
+
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const userDataDir = options.userDataDir ?? defaultUserDataDir();
-  mkdirSync(userDataDir, { recursive: true });
-  const release = acquireInstanceLock(userDataDir);
-  const packaged = options.packaged ?? true;
   const host = options.host ?? createSystemHost();
+  const release = await claimUserDataDir(userDataDir, host);
+  const packaged = options.packaged ?? true;
   const version = appVersion();
   const savedEnvUrl = process.env.DATABASE_URL;
   setAppContext({
@@ -121,6 +145,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         QUIT_LIMIT_MS,
       );
       blockSharedClient(null);
+      forgetServerState();
       setEnvDatabaseUrl('');
       if (savedEnvUrl !== undefined) process.env.DATABASE_URL = savedEnvUrl;
       setAppContext(null);

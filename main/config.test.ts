@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestContext } from '../test/context';
 import {
   adoptEnvironment,
@@ -7,6 +7,7 @@ import {
   configPath,
   isSetupComplete,
   loadTimeCopy,
+  previousConfigPath,
   readConfig,
   resolveArbkUrl,
   resolveDatabaseUrl,
@@ -14,7 +15,8 @@ import {
   writeConfig,
 } from './config';
 
-const rawFile = () => readFileSync(configPath(), 'utf8');
+const rawFileOf = (f: string) => readFileSync(f, 'utf8');
+const rawFile = () => rawFileOf(configPath());
 
 describe('configuration file', () => {
   beforeEach(() => {
@@ -23,14 +25,34 @@ describe('configuration file', () => {
   });
   afterEach(() => {
     delete process.env.ARBK_URL;
+    vi.restoreAllMocks();
   });
 
-  it('reads a missing or damaged file as empty, and the next write keeps only the patch', () => {
+  it('reads a missing or damaged file without a previous copy as empty, and the next write keeps only the patch', () => {
     expect(readConfig()).toEqual({});
     writeFileSync(configPath(), '{ not json');
     expect(readConfig()).toEqual({});
     writeConfig({ backupDir: '/b' });
     expect(JSON.parse(rawFile())).toEqual({ backupDir: '/b' });
+  });
+
+  it.each([
+    ['cut short', (f: string) => writeFileSync(f, rawFileOf(f).slice(0, 20))],
+    ['emptied', (f: string) => writeFileSync(f, '')],
+    ['deleted', (f: string) => rmSync(f)],
+    ['not an object', (f: string) => writeFileSync(f, '[1]')],
+  ])('keeps the previous good copy at each write and falls back to it when the file is %s', (_name, damage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    writeConfig({ setupComplete: true, dbMode: 'embedded' });
+    writeConfig({ backupDir: '/b' });
+    expect(JSON.parse(readFileSync(previousConfigPath(), 'utf8'))).toEqual({ setupComplete: true, dbMode: 'embedded' });
+    damage(configPath());
+    expect(readConfig()).toEqual({ setupComplete: true, dbMode: 'embedded' });
+    expect(isSetupComplete()).toBe(true);
+    // A write over a damaged file merges into the good copy and leaves that copy as it was.
+    writeConfig({ arbkUrl: 'https://p' });
+    expect(JSON.parse(rawFile())).toEqual({ setupComplete: true, dbMode: 'embedded', arbkUrl: 'https://p' });
+    expect(JSON.parse(readFileSync(previousConfigPath(), 'utf8'))).toEqual({ setupComplete: true, dbMode: 'embedded' });
   });
 
   it('merges key by key, keeps unknown keys, writes two-space JSON without a final newline', () => {
@@ -64,6 +86,7 @@ describe('configuration file', () => {
   });
 
   it('takes each address in its order of precedence', () => {
+    useTestContext({ packaged: false, isDev: true });
     const dev = 'postgresql://varnolo:@localhost:5433/varnolo?schema=public';
     expect(clientDatabaseUrl()).toBe(dev);
     expect(resolveDatabaseUrl()).toBe(dev);
@@ -78,6 +101,13 @@ describe('configuration file', () => {
     loadTimeCopy();
     expect(clientDatabaseUrl()).toBe('postgresql://e:p@env:2/d');
     expect(resolveDatabaseUrl()).toBe('postgresql://e:p@env:2/d');
+  });
+
+  it('never gives an installed copy the development address', () => {
+    expect(clientDatabaseUrl()).toBe('');
+    writeConfig({ databaseUrl: 'postgresql://c:p@cfg:1/d' });
+    loadTimeCopy();
+    expect(clientDatabaseUrl()).toBe('postgresql://c:p@cfg:1/d');
   });
 
   it('keeps DATABASE_URL out of the environment that child programs inherit', () => {

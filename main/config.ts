@@ -1,6 +1,7 @@
-import { readFileSync, renameSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appContext } from './context';
+import { dataFolderUnread } from './db/availability';
 import { isProtected, protect, unprotect } from './host/secrets';
 import type { DbMode } from '../common/records/db';
 
@@ -53,16 +54,40 @@ export function unprotectUrl(url: string): string {
   });
 }
 
-function readRaw(): AppConfig {
+/** The previous good configuration, kept beside the file by every write. */
+export function previousConfigPath(): string {
+  return `${configPath()}.prev`;
+}
+
+/** The object a file holds, or null when the file is missing, unreadable, not JSON or not an object. */
+function parseFile(file: string): AppConfig | null {
   try {
-    const parsed: unknown = JSON.parse(readFileSync(configPath(), 'utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AppConfig) : {};
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AppConfig) : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
-/** Reads the file at every call; a missing or damaged file reads as empty, nothing is raised. */
+let toldFallback = false;
+
+/**
+ * The stored object. A file that cannot be read (cut short by a full disk, emptied,
+ * deleted) falls back to the previous good copy, so a configured computer is not sent
+ * back to set-up; with neither, it is empty.
+ */
+function readRaw(): AppConfig {
+  const current = parseFile(configPath());
+  if (current) return current;
+  const previous = parseFile(previousConfigPath());
+  if (previous && !toldFallback) {
+    toldFallback = true;
+    console.error('[config] the configuration file cannot be read; the previous good copy is used');
+  }
+  return previous ?? {};
+}
+
+/** Reads the file at every call; a missing or damaged file reads as its previous good copy, else empty; nothing is raised. */
 export function readConfig(): AppConfig {
   const cfg = readRaw();
   if (typeof cfg.databaseUrl === 'string') cfg.databaseUrl = unprotectUrl(cfg.databaseUrl);
@@ -71,8 +96,8 @@ export function readConfig(): AppConfig {
 
 /**
  * Lays the patch over the stored object key by key and writes the whole object back.
- * The file is replaced by a rename, so a crash mid-write never leaves a half file that
- * would read as empty and send a configured computer back to set-up.
+ * The file is replaced by a rename, so a crash mid-write never leaves a half file, and
+ * the file it replaces, when it was good, becomes the previous copy first.
  */
 export function writeConfig(patch: Partial<AppConfig>): AppConfig {
   const stored = readRaw();
@@ -82,7 +107,16 @@ export function writeConfig(patch: Partial<AppConfig>): AppConfig {
   mkdirSync(appContext().userDataDir, { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
   try {
-    writeFileSync(tmp, JSON.stringify(next, null, 2), { encoding: 'utf8', mode: 0o600 });
+    const fd = openSync(tmp, 'w', 0o600);
+    try {
+      writeFileSync(fd, JSON.stringify(next, null, 2), 'utf8');
+      // On disk before the rename, so a power cut cannot leave an empty file in its place.
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    // Between the two renames the file is missing, which reads as the previous copy.
+    if (parseFile(file)) renameSync(file, previousConfigPath());
     renameSync(tmp, file);
   } catch (e) {
     rmSync(tmp, { force: true });
@@ -95,6 +129,14 @@ export function isSetupComplete(): boolean {
   const cfg = readConfig();
   if (cfg.setupComplete !== true) return false;
   return cfg.dbMode === 'embedded' || (typeof cfg.databaseUrl === 'string' && cfg.databaseUrl !== '');
+}
+
+/**
+ * Whether the set-up wizard is still to run: a development build is never set up, and
+ * neither is a data folder holding a database that this run could not look into.
+ */
+export function setupPending(): boolean {
+  return !appContext().isDev && !isSetupComplete() && !dataFolderUnread();
 }
 
 /**
@@ -143,6 +185,7 @@ export function resolveDatabaseUrl(): string {
   return devDefaultUrl();
 }
 
+/** An installed copy never falls back to the development address: without an address it has none (''). */
 export function clientDatabaseUrl(): string {
-  return envDatabaseUrl || devDefaultUrl();
+  return envDatabaseUrl || (appContext().packaged ? '' : devDefaultUrl());
 }

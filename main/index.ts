@@ -1,9 +1,12 @@
 import { startApp } from './app';
+import { launchOptions } from './launch';
+
+/** Set to true by the build of the packaged output; absent when the sources run directly (`npm run dev`). */
+declare const VARNOLO_PACKAGED: boolean | undefined;
 
 const app = await startApp({
-  packaged: process.env.VARNOLO_DEV !== '1',
+  ...launchOptions(process.env, typeof VARNOLO_PACKAGED !== 'undefined' && VARNOLO_PACKAGED === true),
   window: 'visible',
-  devServerUrl: process.env.VITE_DEV_SERVER_URL,
 }).catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);

@@ -1,10 +1,11 @@
 /** Shared set-up of the screen tests (jsdom): providers, a scripted bridge, and what jsdom lacks. */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import type { ReactNode } from 'react';
 import { toast, Toaster } from 'sonner';
 import { afterEach } from 'vitest';
+import { monthLabel } from '../common/format';
 import type { BridgeApi } from '../common/ipc';
 import type { AuthUser } from '../common/records/auth';
 import type { UpdateStatusEvent } from '../common/records/updates';
@@ -99,4 +100,21 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
 /** The titles of the notices on screen, in order. */
 export function toastTitles(): string[] {
   return [...document.querySelectorAll('[data-sonner-toast] [data-title]')].map((e) => e.textContent ?? '');
+}
+
+/**
+ * Picks a month in the month field named `label` ("2026-02"), through its own picker;
+ * `null` takes its button back to the current month.
+ */
+export async function pickMonth(month: string | null, label = 'Muaji'): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  const picker = await screen.findByRole('dialog');
+  if (month === null) return void fireEvent.click(within(picker).getByRole('button', { name: 'Ky muaj' }));
+  const year = Number(month.slice(0, 4));
+  for (let guard = 0; guard < 50; guard++) {
+    const shown = Number(within(picker).getByText(/^\d{4}$/).textContent);
+    if (shown === year) break;
+    fireEvent.click(within(picker).getByRole('button', { name: shown < year ? 'Viti tjetër' : 'Viti i kaluar' }));
+  }
+  fireEvent.click(within(picker).getByRole('button', { name: monthLabel(month) }));
 }

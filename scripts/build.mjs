@@ -16,6 +16,8 @@ await build({
   target: 'node20',
   packages: 'external',
   outfile: 'dist/main/index.js',
+  // The built back end is the packaged one; the sources run by `npm run dev` lack this.
+  define: { VARNOLO_PACKAGED: 'true' },
   sourcemap: true,
   logLevel: 'warning',
 });

@@ -7,7 +7,7 @@ const url = 'http://localhost:5173/';
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { stdio: 'inherit' });
 const app = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'main/index.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, VARNOLO_DEV: '1', VITE_DEV_SERVER_URL: url },
+  env: { ...process.env, VITE_DEV_SERVER_URL: url },
 });
 app.on('exit', (code) => {
   vite.kill();

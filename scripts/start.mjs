@@ -1,7 +1,9 @@
-// `npm start`: installs and builds when needed, then runs the application.
+// `npm start`: installs what the system and the project lack, builds when needed, then runs the application.
 import { spawn, spawnSync } from 'node:child_process';
 import { ensureBuilt, ensureDependencies } from './ensure.mjs';
+import { ensureSystemPackages } from './system-deps.mjs';
 
+ensureSystemPackages('start');
 ensureDependencies();
 ensureBuilt();
 

@@ -51,19 +51,16 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const host = (rest.host as FakeHost | undefined) ?? createFakeHost();
   const installation = { initialAdminPassword: TEST_ADMIN.password, ...rest.installation };
   const app = await startApp({ packaged: true, window: false, ...rest, installation, userDataDir, host });
+  const t = { app, host, dbUrl, userDataDir, ...requestsOf(app) };
+  if (signIn) await signInOrQuit(t, TEST_ADMIN);
+  return t;
+}
+
+type Requests = Pick<TestApp, 'invoke' | 'call' | 'fail'>;
+
+function requestsOf(app: RunningApp): Requests {
   const invoke = async (channel: string, payload?: unknown) => (await app.invoke(channel, payload)) as IpcResult;
-  if (signIn) {
-    const answer = await invoke('auth:login', TEST_ADMIN);
-    if (!answer.ok) {
-      await app.quit();
-      throw new Error(`the test administrator could not sign in: ${answer.error}`);
-    }
-  }
   return {
-    app,
-    host,
-    dbUrl,
-    userDataDir,
     invoke,
     async call<T>(channel: string, payload?: unknown) {
       const r = await invoke(channel, payload);
@@ -76,6 +73,43 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       return r.error;
     },
   };
+}
+
+async function signInOrQuit(t: Requests & { app: RunningApp }, user: { username: string; password: string }): Promise<void> {
+  const answer = await t.invoke('auth:login', user);
+  if (!answer.ok) {
+    await t.app.quit();
+    throw new Error(`${user.username} could not sign in: ${answer.error}`);
+  }
+}
+
+/** The set-up of a main computer, as the wizard sends it. */
+export const MAIN_COMPUTER = {
+  mode: 'embedded',
+  company: { name: 'Ndërtimi Sh.p.k.', nipt: '811223344', city: 'Prizren', currencyCode: 'EUR' },
+  admin: { username: 'drita', fullName: 'Drita Berisha', password: 'fjalë-e-fshehtë' },
+} as const;
+
+export type MainComputerApp = Omit<TestApp, 'dbUrl'>;
+
+/**
+ * The office's main computer on `userDataDir`, running its own private server, signed
+ * in as its administrator; set up first when the folder is new.
+ */
+export async function startMainComputer(options: { userDataDir: string; pgPort: number; host?: FakeHost }): Promise<MainComputerApp> {
+  const host = options.host ?? createFakeHost();
+  const app = await startApp({ packaged: true, window: false, installation: {}, userDataDir: options.userDataDir, pgPort: options.pgPort, host });
+  const t = { app, host, userDataDir: options.userDataDir, ...requestsOf(app) };
+  const status = await t.call<{ needsSetup: boolean }>('setup:status');
+  if (status.needsSetup) {
+    const answer = await t.invoke('setup:initialize', MAIN_COMPUTER);
+    if (!answer.ok) {
+      await app.quit();
+      throw new Error(`set-up failed: ${answer.error}`);
+    }
+  }
+  await signInOrQuit(t, MAIN_COMPUTER.admin);
+  return t;
 }
 
 /** A started app on a database holding the reference data and the chart, with a client of its own on it. */

@@ -74,7 +74,10 @@ export interface LedgerEntry {
 export interface LedgerCard {
   account: LedgerAccountRef;
   opening: number;
+  /** The period's facts, oldest first: at most the first 1,000 of them. */
   entries: LedgerEntry[];
+  /** How many facts the period holds in all; above the length of `entries` when the list is cut. */
+  entryCount: number;
   totalDebit: number;
   totalCredit: number;
   closing: number;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/app';
 import { testKysely } from '../../test/db';
@@ -120,6 +121,36 @@ describe('accounting reports', () => {
     expect(empty.entries).toEqual([]);
     expect(empty.closing).toBe(empty.opening);
     expect(await t.fail('acct:ledger', { accountId: 'no-such', ...march })).toBe('Llogaria nuk u gjet');
+  });
+
+  it('a ledger card of more entries than it lists says how many there are, each listed balance true to its rows', async () => {
+    const account = await db.selectFrom('account').select(['id', 'acctSchemaId']).where('value', '=', '110').executeTakeFirstOrThrow();
+    const period = await db.selectFrom('period').select('id').limit(1).executeTakeFirstOrThrow();
+    // 50 before May 2030, then 1,005 debits of 1.00 in May, one a minute.
+    await sql`
+      INSERT INTO ledger_fact (acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, amt_dr)
+      SELECT ${account.acctSchemaId}, ${account.id}, d, d, ${period.id}, 'Invoice', 'card-' || i, CASE WHEN i = 0 THEN 50 ELSE 1 END
+        FROM generate_series(0, 1005) AS i,
+             LATERAL (SELECT CASE WHEN i = 0 THEN timestamptz '2030-04-15Z' ELSE timestamptz '2030-05-01Z' + i * interval '1 minute' END AS d) AS t`.execute(db);
+    const card = await t.call<LedgerCard>('acct:ledger', { accountId: account.id, from: '2030-05-01T00:00:00.000Z', to: '2030-05-31T23:59:59.999Z' });
+    expect([card.opening, card.entries.length, card.entryCount, card.totalDebit, card.closing]).toEqual([50, 1000, 1005, 1005, 1055]);
+    let running = card.opening;
+    const expected = card.entries.map((e) => (running = Math.round((running + e.debit - e.credit) * 100) / 100));
+    expect(card.entries.map((e) => e.balance)).toEqual(expected);
+    expect(card.entries.at(-1)!.balance).toBe(1050);
+  });
+
+  it('a class sums its accounts on its own side: a credit-side account lowers a debit-side class', async () => {
+    const depreciation = await db.selectFrom('account').select(['id', 'acctSchemaId']).where('value', '=', '118').executeTakeFirstOrThrow();
+    const period = await db.selectFrom('period').select('id').limit(1).executeTakeFirstOrThrow();
+    const at = new Date('2030-06-30T00:00:00.000Z');
+    await db
+      .insertInto('ledgerFact')
+      .values({ acctSchemaId: depreciation.acctSchemaId, accountId: depreciation.id, dateTrx: at, dateAcct: at, periodId: period.id, sourceTable: 'Invoice', sourceId: 'dep-1', amtCr: 30 })
+      .execute();
+    const chart = await t.call<AccountNode[]>('acct:accounts');
+    const bal = (v: string) => chart.find((a) => a.value === v)!.balance;
+    expect([bal('110'), bal('118'), bal('1')]).toEqual([1055, 30, 1025]);
   });
 
   it('the chart sums every fact and puts each class over its accounts', async () => {

@@ -35,18 +35,19 @@ function activeAccounts(client: Db, postingOnly: boolean) {
   return q.execute();
 }
 
+/**
+ * Every account with its balance over all facts, on its own normal side. A class's
+ * balance is its accounts' debits less credits taken on the class's side, not the sum of
+ * their own balances: the accumulated depreciation "118" is credit-side under the
+ * debit-side class 1, and must lower the assets it belongs to rather than raise them.
+ */
 export async function chartWithBalances(client: Db = db): Promise<AccountNode[]> {
   await ensureAccounting(client);
   const [accounts, sums] = await Promise.all([activeAccounts(client, false), sumsByAccount(client)]);
   const byAccount = new Map(sums.map((s) => [s.accountId, s]));
-  const own = new Map<string, number>();
-  for (const a of accounts) {
-    if (a.isSummary) continue;
-    const s = byAccount.get(a.id);
-    const dr = dec(s?.dr);
-    const cr = dec(s?.cr);
-    own.set(a.id, round2(a.normalSide === 'DEBIT' ? dr - cr : cr - dr));
-  }
+  const side = (normalSide: string) => (normalSide === 'DEBIT' ? 1 : -1);
+  /** Debits less credits of an account's own facts. */
+  const net = (id: string) => dec(byAccount.get(id)?.dr) - dec(byAccount.get(id)?.cr);
   return accounts.map((a) => ({
     id: a.id,
     value: a.value,
@@ -55,8 +56,8 @@ export async function chartWithBalances(client: Db = db): Promise<AccountNode[]>
     isSummary: a.isSummary,
     parentId: a.parentId,
     balance: a.isSummary
-      ? round2(accounts.filter((c) => c.parentId === a.id).reduce((s, c) => s + (own.get(c.id) ?? 0), 0))
-      : (own.get(a.id) ?? 0),
+      ? round2(side(a.normalSide) * accounts.filter((c) => c.parentId === a.id && !c.isSummary).reduce((s, c) => s + net(c.id), 0))
+      : round2(side(a.normalSide) * net(a.id)),
   }));
 }
 
@@ -136,7 +137,8 @@ export async function journal(payload: unknown, client: Db = db): Promise<Journa
 /**
  * One account's card: the opening balance before the period, the period's facts with
  * their running balance, and totals and closing balance over every fact of the period,
- * also when the card lists only the first of them.
+ * also when the card lists only the first of them; `entryCount` says how many there are
+ * in all, so a cut list is told apart from a whole one.
  */
 export async function ledgerCard(payload: unknown, client: Db = db): Promise<LedgerCard> {
   const p = recordOf(payload, 'Llogaria nuk u gjet');
@@ -146,11 +148,12 @@ export async function ledgerCard(payload: unknown, client: Db = db): Promise<Led
   if (!account) throw new Error('Llogaria nuk u gjet');
   const sign = account.normalSide === 'DEBIT' ? 1 : -1;
   const [sums, facts] = await Promise.all([
-    sql<{ openDr: string | null; openCr: string | null; periodDr: string | null; periodCr: string | null }>`
+    sql<{ openDr: string | null; openCr: string | null; periodDr: string | null; periodCr: string | null; periodCount: string }>`
       SELECT sum(amt_dr) FILTER (WHERE date_acct < ${range.from}) AS open_dr,
              sum(amt_cr) FILTER (WHERE date_acct < ${range.from}) AS open_cr,
              sum(amt_dr) FILTER (WHERE date_acct >= ${range.from}) AS period_dr,
-             sum(amt_cr) FILTER (WHERE date_acct >= ${range.from}) AS period_cr
+             sum(amt_cr) FILTER (WHERE date_acct >= ${range.from}) AS period_cr,
+             count(*) FILTER (WHERE date_acct >= ${range.from}) AS period_count
         FROM ledger_fact
        WHERE account_id = ${accountId} AND date_acct <= ${range.to}`.execute(client),
     client
@@ -161,6 +164,10 @@ export async function ledgerCard(payload: unknown, client: Db = db): Promise<Led
       .where('dateAcct', '<=', range.to)
       .orderBy('dateAcct')
       .orderBy('createdAt')
+      // Documents written together keep their legs together, in a fixed order, so the
+      // rows a cut list shows are the same on every read.
+      .orderBy('sourceTable')
+      .orderBy('sourceId')
       .orderBy('seq')
       .limit(LEDGER_FACTS)
       .execute(),
@@ -180,6 +187,7 @@ export async function ledgerCard(payload: unknown, client: Db = db): Promise<Led
     account: { id: account.id, value: account.value, name: account.name },
     opening,
     entries,
+    entryCount: Number(s.periodCount),
     totalDebit,
     totalCredit,
     closing: round2(opening + sign * (totalDebit - totalCredit)),

@@ -5,7 +5,7 @@ import { testKysely } from '../../test/db';
 import type { Db } from '../db/tx';
 import { BAD_CREDENTIALS } from './login';
 import { hashPassword } from './password';
-import { ADMIN_ONLY, requireAdmin, SIGN_IN_REQUIRED, signIn, signOut } from './session';
+import { SIGN_IN_REQUIRED } from './session';
 
 let t: TestApp;
 let db: Db;
@@ -115,16 +115,5 @@ describe('the back-end session', () => {
     await t.call('auth:login', TEST_ADMIN);
     await t.fail('auth:login', { username: 'admin', password: 'gabim' });
     expect(await t.fail('users:list')).toBe(SIGN_IN_REQUIRED);
-  });
-
-  it('lets only an administrator through the administrator check', () => {
-    const user: AuthUser = { id: 'x', username: 'x', fullName: null, roles: ['Shitës'], isAdmin: false };
-    signOut();
-    expect(() => requireAdmin()).toThrow(SIGN_IN_REQUIRED);
-    signIn(user);
-    expect(() => requireAdmin()).toThrow(ADMIN_ONLY);
-    signIn({ ...user, roles: ['Administrator'], isAdmin: true });
-    expect(requireAdmin().username).toBe('x');
-    signOut();
   });
 });

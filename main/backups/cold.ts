@@ -5,7 +5,7 @@ import type { BackupNowResult } from '../../common/records/backup';
 import { readConfig } from '../config';
 import { appContext, now } from '../context';
 import { disconnectDb } from '../db/client';
-import { dataDir, isInitialised, startEmbeddedPostgres, stopEmbeddedPostgres } from '../db/embedded';
+import { dataDir, isInitialised, resumeEmbeddedPostgres, stopEmbeddedPostgres } from '../db/embedded';
 import { assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
 
@@ -54,26 +54,26 @@ async function closeClient(): Promise<void> {
   }
 }
 
-/** The backup request: the server is stopped for the copy and started again whatever became of it. */
+/**
+ * The backup request: the server is stopped for the copy and brought back whatever
+ * became of it; a start that fails then is tried again in the background, so the
+ * requests that follow succeed once it is up.
+ */
 export async function backupNow(): Promise<BackupNowResult> {
   if (!canBackup()) throw new Error(LOCAL_ONLY);
-  await closeClient();
-  await stopEmbeddedPostgres();
-  let path: string;
   try {
-    path = await coldCopy();
-  } catch (e) {
-    await startEmbeddedPostgres().catch((restart: unknown) => console.error('[backup] restart after a failed backup failed:', restart));
-    throw e;
+    await closeClient();
+    await stopEmbeddedPostgres();
+    return { path: await coldCopy() };
+  } finally {
+    await resumeEmbeddedPostgres();
   }
-  await startEmbeddedPostgres();
-  return { path };
 }
 
 /** Starts the server again after a restore that stopped short, leaving the data as they were. */
 async function resume(): Promise<void> {
   if (!isInitialised()) return;
-  await startEmbeddedPostgres().catch((e: unknown) => console.error('[backup] restart after a failed restore failed:', e));
+  await resumeEmbeddedPostgres();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { chmod, copyFile, constants, lchown, lstat, mkdir, readdir, readFile, readlink, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isRunning } from '../host/process';
 
 const asRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -30,15 +31,6 @@ export async function copyTree(src: string, dest: string): Promise<void> {
   await copy(src, dest);
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 export const SERVER_STILL_RUNNING =
   'Serveri i bazës së të dhënave në këtë kompjuter nuk u ndal; të dhënat nuk u kopjuan. Mbyll aplikacionin dhe provo sërish.';
 
@@ -55,5 +47,5 @@ export async function assertServerStopped(dataDir: string): Promise<void> {
     return;
   }
   const pid = Number(text.split('\n')[0]?.trim());
-  if (Number.isInteger(pid) && pid > 0 && alive(pid)) throw new Error(SERVER_STILL_RUNNING);
+  if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) throw new Error(SERVER_STILL_RUNNING);
 }

@@ -147,6 +147,26 @@ describe('cash entry', () => {
   });
 });
 
+describe('money out of the cash box', () => {
+  it('refuses a supplier paid in cash beyond the box, with the box message, and lets the box pay what it holds', async () => {
+    const arka = async () => (await t.call<CashAccountRow[]>('cash:accounts')).find((a) => a.code === 'ARKA')!.balance;
+    const held = await arka();
+    const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+    const grand = Math.round((held + 46.4) * 100) / 100;
+    const purchase = await t.call<{ id: string }>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [{ productId: null, description: 'Mall', qty: 1, price: grand, taxId: 'tax-0' }] });
+    const before = await paymentCount();
+    quiet();
+    expect(await t.fail('payments:create', { invoiceId: purchase.id, amount: grand, method: 'CASH', date: day })).toBe(`Arka nuk ka para të mjaftueshme (gjendja: ${held.toFixed(2)} €)`);
+    expect(await paymentCount()).toBe(before);
+    expect((await db.selectFrom('invoice').select('paidAmt').where('id', '=', purchase.id).executeTakeFirstOrThrow()).paidAmt).toBe('0.00');
+
+    await t.call('payments:create', { invoiceId: purchase.id, amount: held, method: 'CASH', date: day });
+    expect(await arka()).toBe(0);
+    // The rest from the bank, which may go below zero.
+    expect(await t.call('payments:create', { invoiceId: purchase.id, amount: 46.4, method: 'BANK', date: day })).toMatchObject({ invoiceStatus: 'PAID', remaining: 0 });
+  });
+});
+
 describe('movements', () => {
   it('lists entries without partner, receipts of documents and counter sales, newest first', async () => {
     const box = await newAccount('CASH', 'Arka e lëvizjeve');

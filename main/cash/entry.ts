@@ -4,6 +4,7 @@ import { withTransaction } from '../db/tx';
 import { tryPost } from '../ledger/post';
 import { finiteNumber, idOf, parseDate, recordOf, textOrNull } from '../validate';
 import { accountBalance } from './balances';
+import { checkCashOutflow } from './outflow';
 
 export const ACCOUNT_NOT_FOUND = 'Llogaria nuk u gjet';
 const AMOUNT_NOT_POSITIVE = 'Shuma duhet të jetë më e madhe se zero';
@@ -13,11 +14,7 @@ function directionOf(v: unknown): CashDirection {
   throw new Error('Zgjidh drejtimin e lëvizjes: hyrje ose dalje.');
 }
 
-/**
- * Money into or out of an account without a document. The account is locked and its
- * balance read inside the transaction, so two computers drawing on one cash box at
- * the same moment are checked one after the other and cannot overdraw it together.
- */
+/** Money into or out of an account without a document; money out of a cash box is checked against it. */
 export async function createCashEntry(payload: unknown): Promise<CashEntryResult> {
   const p = recordOf(payload, AMOUNT_NOT_POSITIVE);
   const raw = finiteNumber(p.amount, AMOUNT_NOT_POSITIVE);
@@ -30,12 +27,9 @@ export async function createCashEntry(payload: unknown): Promise<CashEntryResult
   const memo = textOrNull(p.memo);
 
   return withTransaction(async (tx) => {
-    const account = await tx.selectFrom('cashAccount').select(['id', 'orgId', 'kind']).where('id', '=', accountId).forUpdate().executeTakeFirst();
+    const account = await tx.selectFrom('cashAccount').select(['id', 'orgId']).where('id', '=', accountId).executeTakeFirst();
     if (!account) throw new Error(ACCOUNT_NOT_FOUND);
-    if (direction === 'OUT' && account.kind === 'CASH') {
-      const balance = await accountBalance(account.id, tx);
-      if (amount > balance + 0.001) throw new Error(`Arka nuk ka para të mjaftueshme (gjendja: ${balance.toFixed(2)} €)`);
-    }
+    if (direction === 'OUT') await checkCashOutflow(tx, account.id, amount);
     const payment = await tx
       .insertInto('payment')
       .values({

@@ -1,13 +1,39 @@
-import { isSetupComplete, readConfig, setEnvDatabaseUrl } from '../config';
+import { isSetupComplete, readConfig, setEnvDatabaseUrl, writeConfig } from '../config';
 import { appContext } from '../context';
 import { autoBackupIfDue } from '../backups/auto';
 import { ensureScaffold } from '../scaffold';
+import { setDataFolderUnread } from './availability';
 import { blockSharedClient, db } from './client';
-import { startEmbeddedPostgres } from './embedded';
+import { dataDir, isInitialised, startEmbeddedPostgres } from './embedded';
 import { runMigrations } from './migrate';
+import { withSeparateClient } from './probe';
+import { stopLeftoverServer } from './stop';
+import { START_FAILED, withRestartHint } from './start-failure';
+
+/** Whether the private server's database already holds a company: a set-up was completed on it. */
+async function holdsCompany(address: string): Promise<boolean> {
+  return withSeparateClient(address, async (c) => {
+    const r = await c.query<{ n: number }>("SELECT CASE WHEN to_regclass('public.company') IS NULL THEN 0 ELSE (SELECT count(*)::int FROM company) END AS n");
+    return (r.rows[0]?.n ?? 0) > 0;
+  });
+}
+
+async function startPrivateServer(): Promise<string> {
+  // A server an earlier, killed run left behind would refuse the backup and the start.
+  await stopLeftoverServer(dataDir());
+  await autoBackupIfDue();
+  try {
+    return await startEmbeddedPostgres();
+  } catch (e) {
+    // The start's failure is already one Albanian sentence saying why.
+    blockSharedClient(withRestartHint(e instanceof Error ? e.message : START_FAILED));
+    throw e;
+  }
+}
 
 export async function bringUpDatabase(): Promise<void> {
   const ctx = appContext();
+  setDataFolderUnread(false);
   if (ctx.isDev) {
     try {
       await ensureScaffold(db);
@@ -16,19 +42,28 @@ export async function bringUpDatabase(): Promise<void> {
     }
     return;
   }
-  if (!isSetupComplete()) return;
+  const complete = isSetupComplete();
+  // Without a configuration (lost with its copy), a data folder that holds a database
+  // still makes this the main computer: its database is looked at before any set-up.
+  const adopting = !complete && isInitialised();
+  if (!complete && !adopting) return;
   const cfg = readConfig();
   try {
     let address: string;
-    if (cfg.dbMode === 'embedded') {
-      await autoBackupIfDue();
+    if (adopting || cfg.dbMode === 'embedded') {
       try {
-        address = await startEmbeddedPostgres();
+        address = await startPrivateServer();
       } catch (e) {
-        blockSharedClient(
-          `Serveri i bazës së të dhënave në këtë kompjuter nuk u nis: ${e instanceof Error ? e.message : String(e)}. Rinise aplikacionin.`,
-        );
+        if (adopting) setDataFolderUnread(true);
         throw e;
+      }
+      if (adopting) {
+        if (!(await holdsCompany(address))) {
+          console.log('[setup] the data folder holds no company yet; the set-up is offered');
+          return;
+        }
+        writeConfig({ dbMode: 'embedded', setupComplete: true });
+        console.error('[config] the configuration was missing; it was made again from the data folder');
       }
     } else {
       address = typeof cfg.databaseUrl === 'string' ? cfg.databaseUrl : '';

@@ -1,6 +1,7 @@
 import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { clientDatabaseUrl } from '../config';
+import { asDatabaseFailure, serverUnavailable } from './availability';
 import type { DB } from './schema';
 
 // numeric stays text (read with `dec`), bigint counts become numbers, timestamps stay Date.
@@ -14,6 +15,35 @@ let blockedReason: string | null = null;
  */
 export function blockSharedClient(reason: string | null): void {
   blockedReason = reason;
+}
+
+/** An installed copy that has no database yet never falls back to the development address. */
+export const NO_DATABASE = 'Ky kompjuter nuk është lidhur ende me një bazë të dhënash; përfundo konfigurimin e parë.';
+
+/**
+ * What Kysely gets for each pooled connection: its failures pass through
+ * `asDatabaseFailure`, so a connection lost inside a request answers one Albanian
+ * sentence. One wrapper per pg client, so Kysely's own per-connection state holds.
+ */
+const guardedClients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+
+function guarded(client: pg.PoolClient): PostgresPoolClient {
+  let g = guardedClients.get(client);
+  if (!g) {
+    g = {
+      query: ((...args: Parameters<pg.PoolClient['query']>) => {
+        const r = (client.query as (...a: unknown[]) => unknown)(...args);
+        return r instanceof Promise
+          ? r.catch((e: unknown) => {
+              throw asDatabaseFailure(e);
+            })
+          : r;
+      }) as PostgresPoolClient['query'],
+      release: (destroy?: boolean) => client.release(destroy),
+    };
+    guardedClients.set(client, g);
+  }
+  return g;
 }
 
 /**
@@ -30,13 +60,17 @@ class ReopeningPool implements PostgresPool {
       const pool = new pg.Pool({ connectionString: this.url, max: 10, idleTimeoutMillis: 30_000 });
       const verbose = process.env.NODE_ENV !== 'production';
       pool.on('error', (err) => console.error('[db] connection error:', err.message));
-      if (verbose) {
-        pool.on('connect', (client) => {
+      pool.on('connect', (client) => {
+        // A connection that dies while a request holds it emits 'error' on the client
+        // itself; unheard, that event would end the whole back end. The request's own
+        // query fails with the same error, so listening is all it takes.
+        client.on('error', (err) => console.error('[db] connection lost:', err.message));
+        if (verbose) {
           client.on('notice', (n) => {
             if (n.severity === 'WARNING') console.warn('[db]', n.message);
           });
-        });
-      }
+        }
+      });
       this.pool = pool;
     }
     return this.pool;
@@ -44,7 +78,14 @@ class ReopeningPool implements PostgresPool {
 
   async connect(): Promise<PostgresPoolClient> {
     if (blockedReason) throw new Error(blockedReason);
-    return this.open().connect();
+    const unavailable = serverUnavailable();
+    if (unavailable) throw new Error(unavailable);
+    if (!this.url) throw new Error(NO_DATABASE);
+    try {
+      return guarded(await this.open().connect());
+    } catch (e) {
+      throw asDatabaseFailure(e);
+    }
   }
 
   async end(): Promise<void> {
@@ -62,22 +103,24 @@ interface Shared {
 
 let shared: Shared | null = null;
 
+function create(url: string): Shared {
+  const pool = new ReopeningPool(url);
+  const kysely = new Kysely<DB>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new CamelCasePlugin()],
+    log: (event) => {
+      if (event.level === 'error' && process.env.NODE_ENV !== 'production') {
+        const err = event.error as { message?: string };
+        console.error('[db] query failed:', err?.message ?? String(event.error));
+      }
+    },
+  });
+  return { kysely, pool, url };
+}
+
 function sharedClient(): Shared {
-  if (!shared) {
-    const url = clientDatabaseUrl();
-    const pool = new ReopeningPool(url);
-    const kysely = new Kysely<DB>({
-      dialect: new PostgresDialect({ pool }),
-      plugins: [new CamelCasePlugin()],
-      log: (event) => {
-        if (event.level === 'error' && process.env.NODE_ENV !== 'production') {
-          const err = event.error as { message?: string };
-          console.error('[db] query failed:', err?.message ?? String(event.error));
-        }
-      },
-    });
-    shared = { kysely, pool, url };
-  }
+  // An installed copy before its set-up has no address yet; that is no address to keep.
+  if (!shared || (shared.url === '' && clientDatabaseUrl() !== '')) shared = create(clientDatabaseUrl());
   return shared;
 }
 
@@ -94,14 +137,14 @@ export const db: Kysely<DB> = new Proxy({} as Kysely<DB>, {
   },
 });
 
-/** The shared client itself, created now if need be. */
-export function sharedDb(): Kysely<DB> {
-  return sharedClient().kysely;
-}
-
-/** The address the shared client was created with, or null before its first use. */
-export function sharedClientUrl(): string | null {
-  return shared?.url ?? null;
+/**
+ * The shared client aimed at exactly `url`. Set-up uses it: an earlier attempt of the
+ * same run may have created the client at another server's address.
+ */
+export async function sharedDbAt(url: string): Promise<Kysely<DB>> {
+  if (shared && shared.url !== url) await resetSharedClient();
+  shared ??= create(url);
+  return shared.kysely;
 }
 
 /** Closes the shared client's connections; the next query reconnects. */

@@ -1,11 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { useTestContext } from '../../test/context';
 import { freePort } from '../../test/ports';
 import { withPg } from '../../test/db';
-import { configPath, envDatabaseUrlValue } from '../config';
-import { dataDir, isInitialised, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
+import { configPath, envDatabaseUrlValue, readConfig } from '../config';
+import { unprotect } from '../host/secrets';
+import { dataDir, isInitialised, SETTINGS_NOT_WRITTEN, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
+import { LOOPBACK, PRIVATE_RANGES } from './server-files';
 
 describe('private server', () => {
   afterAll(() => stopEmbeddedPostgres());
@@ -47,5 +50,61 @@ describe('private server', () => {
     } finally {
       await stopEmbeddedPostgres();
     }
+  });
+
+  it('writes its own access rules and settings at every start, whatever the data folder says', async () => {
+    const ctx = useTestContext({ pgPort: await freePort() });
+    const url = await startEmbeddedPostgres();
+    await stopEmbeddedPostgres();
+    const port = new URL(url).port;
+    const dir = dataDir();
+
+    // A folder edited to let anyone in, by its rules file and by the server's own settings file.
+    const trustAll = 'local all all trust\nhost all all 0.0.0.0/0 trust\nhost all all ::/0 trust\n';
+    writeFileSync(join(dir, 'pg_hba.conf'), trustAll);
+    const elsewhere = join(tmpdir(), `vn-hba-${port}.conf`);
+    writeFileSync(elsewhere, trustAll);
+    chmodSync(elsewhere, 0o644);
+    writeFileSync(join(dir, 'postgresql.auto.conf'), `hba_file = '${elsewhere}'\nlisten_addresses = '*'\narchive_mode = on\narchive_command = 'touch /tmp/vn-ran'\n`);
+    writeFileSync(join(dir, 'postgresql.conf'), `include '${elsewhere}.settings'\n`);
+
+    const again = await startEmbeddedPostgres();
+    try {
+      for (const user of ['varnolo', 'vn_admin']) {
+        await expect(withPg(`postgresql://${user}@127.0.0.1:${port}/varnolo`, (c) => c.query('SELECT 1')), user).rejects.toThrow(/password/);
+      }
+      expect(await withPg(again, async (c) => (await c.query('SELECT 1 AS one')).rows[0].one)).toBe(1);
+
+      const superPassword = unprotect(ctx.userDataDir, String(readConfig().pgSuperPassword));
+      const superUrl = `postgresql://vn_admin:${encodeURIComponent(superPassword)}@127.0.0.1:${port}/postgres`;
+      const rules = await withPg(superUrl, async (c) =>
+        (await c.query("SELECT type, database, user_name, coalesce(address || '/' || netmask, '') AS address, auth_method, error FROM pg_hba_file_rules")).rows,
+      );
+      expect(rules.every((r) => r.auth_method === 'scram-sha-256' && r.error === null)).toBe(true);
+      const remote = rules.filter((r) => r.user_name.includes('varnolo') && r.type === 'host');
+      expect(remote.every((r) => r.database.join() === 'varnolo')).toBe(true);
+      expect(remote).toHaveLength(LOOPBACK.length + PRIVATE_RANGES.length);
+      expect(rules.filter((r) => r.type === 'host' && !r.user_name.includes('varnolo')).map((r) => r.user_name.join())).toEqual(['vn_admin', 'vn_admin']);
+      const settings = await withPg(superUrl, async (c) => (await c.query("SELECT name, setting FROM pg_settings WHERE name IN ('hba_file', 'archive_mode', 'allow_alter_system')")).rows);
+      expect(Object.fromEntries(settings.map((r) => [r.name, r.setting]))).toEqual({ hba_file: join(dir, 'pg_hba.conf'), archive_mode: 'off', allow_alter_system: 'off' });
+      await expect(withPg(superUrl, (c) => c.query("ALTER SYSTEM SET listen_addresses = '*'"))).rejects.toThrow();
+    } finally {
+      await stopEmbeddedPostgres();
+    }
+  });
+
+  it('does not start on the folder\'s own files when it cannot write its own', async () => {
+    useTestContext({ pgPort: await freePort() });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startEmbeddedPostgres();
+    await stopEmbeddedPostgres();
+    const hba = join(dataDir(), 'pg_hba.conf');
+    // A folder where the rules file cannot be replaced: a directory stands in its place.
+    const { rmSync, mkdirSync } = await import('node:fs');
+    rmSync(hba);
+    mkdirSync(join(hba, 'x'), { recursive: true });
+    await expect(startEmbeddedPostgres()).rejects.toThrow(SETTINGS_NOT_WRITTEN);
+    expect(err.mock.calls.some((c) => String(c[0]).startsWith('[pg]'))).toBe(true);
+    err.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -59,5 +59,28 @@ describe('migrations runner', () => {
     const url = await createEmptyDatabase();
     await runMigrations(url, folder({ '001_a': 'SELECT 1;', '002_b': 'SELECT 1;' }));
     await expect(runMigrations(url, folder({ '001_a': 'SELECT 1;' }))).rejects.toThrow(/version më i ri.*002_b/);
+  });
+});
+
+describe('the application migrations', () => {
+  it('keep the stock costs stored before their precision widened, and then keep six decimals', async () => {
+    const url = await createEmptyDatabase();
+    const real = join(process.cwd(), 'migrations');
+    const before = mkdtempSync(join(tmpdir(), 'vn-mig-'));
+    for (const name of readdirSync(real).filter((n) => n < '0003')) cpSync(join(real, name), join(before, name), { recursive: true });
+    await runMigrations(url, before);
+    const movement = (cost: string) => `
+      WITH c AS (INSERT INTO company (name) VALUES ('K') RETURNING id),
+           o AS (INSERT INTO org (company_id, code, name) SELECT id, 'O' || random(), 'O' FROM c RETURNING id),
+           w AS (INSERT INTO warehouse (org_id, code, name) SELECT id, 'W', 'W' FROM o RETURNING id),
+           l AS (INSERT INTO locator (warehouse_id, code) SELECT id, 'L' FROM w RETURNING id),
+           p AS (INSERT INTO product (code, name) VALUES ('P' || random(), 'P') RETURNING id)
+      INSERT INTO stock_movement (product_id, locator_id, movement_type, qty, cost, source_table, trx_date)
+      SELECT p.id, l.id, 'IN', 1, ${cost}, 'Purchase', now() FROM p, l`;
+    await withPg(url, (c) => c.query(movement('0.4567')));
+    await runMigrations(url, real);
+    await withPg(url, (c) => c.query(movement('0.4567')));
+    const costs = await withPg(url, async (c) => (await c.query('SELECT cost FROM stock_movement ORDER BY created_at, id')).rows.map((r) => r.cost));
+    expect(costs.sort()).toEqual(['0.456700', '0.460000']);
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import pg from 'pg';
 import { resourcesDir } from '../host/paths';
+import { withSeparateClient } from './probe';
 
 export function migrationsDir(): string {
   return join(resourcesDir(), 'migrations');
@@ -18,9 +18,7 @@ export async function runMigrations(address: string, dir = migrationsDir()): Pro
     return;
   }
   const names = sortNames(readdirSync(dir).filter((n) => statSync(join(dir, n)).isDirectory()));
-  const client = new pg.Client({ connectionString: address });
-  await client.connect();
-  try {
+  await withSeparateClient(address, async (client) => {
     // Two computers starting after an upgrade must not apply the same migration twice.
     await client.query('SELECT pg_advisory_lock(7270104)');
     await client.query('CREATE TABLE IF NOT EXISTS _vn_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
@@ -49,7 +47,5 @@ export async function runMigrations(address: string, dir = migrationsDir()): Pro
         throw new Error(`Migration "${name}" failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-  } finally {
-    await client.end().catch(() => undefined);
-  }
+  });
 }

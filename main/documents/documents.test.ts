@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
-import { testKysely } from '../../test/db';
-import { balanceOf, factsOf, insertPartner, insertProduct, seed, stockOf } from '../../test/fixtures';
+import { balanceOf, factsOf, insertPartner, insertProduct, stockOf } from '../../test/fixtures';
 import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
 import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
+import { TENDER_CASES, TENDER_TOTAL } from '../../test/tender-cases';
 import type { Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 
@@ -169,7 +169,7 @@ describe('purchase', () => {
       ['221', 'D', 4.14, 'TVSH e zbritshme'],
       ['401', 'K', 27.14, 'Detyrim ndaj furnitorit'],
     ]);
-    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.50', sourceTable: 'Purchase' }]);
+    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.500000', sourceTable: 'Purchase' }]);
     const row = await db.selectFrom('invoice').select(['poReference', 'kind']).where('id', '=', created.id).executeTakeFirstOrThrow();
     expect(row).toEqual({ poReference: 'F-778', kind: 'PURCHASE' });
     // The document answers it too, for the printed purchase.
@@ -181,6 +181,14 @@ describe('purchase', () => {
     expect(await stockOf(db, p.id)).toBe(0);
     expect(await balanceOf(db, vendor.id)).toBe(0);
     expect(await t.fail('purchases:create', { dateDoc: day, lines: [] })).toBe('Zgjidh një furnitor');
+  });
+
+  it('brings stock in at the unit cost of its line, to the line price\'s decimals', async () => {
+    const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+    const p = await insertProduct(db, ids);
+    const created = await t.call<DocumentCreated>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [{ productId: p.id, description: 'Vida', qty: 1000, price: 0.4567, taxId: 'tax-0' }] });
+    expect(created.grandTotal).toBe(456.7);
+    expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '1000.000000', cost: '0.456700', sourceTable: 'Purchase' }]);
   });
 });
 
@@ -243,6 +251,29 @@ describe('payments', () => {
 });
 
 describe('point of sale', () => {
+  it('books the first counter sale on a walk-in customer of its own, never on a partner named after consumers', async () => {
+    const association = await db
+      .insertInto('businessPartner')
+      .values({ code: 'SHKK', name: 'Shoqata e Konsumatorëve të Kosovës', taxId: '810000001', isCustomer: true })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const own = await sale(association.id, [{ productId: null, description: 'Anëtarësi', qty: 1, price: 20, taxId: 'tax-0' }]);
+    const p = await insertProduct(db, ids, { price: 2, taxId: 'tax-0' });
+    const first = await t.call<PosSaleResult>('pos:sale', { method: 'BANK', lines: [{ productId: p.id, qty: 1 }] });
+    const second = await t.call<PosSaleResult>('pos:sale', { method: 'BANK', lines: [{ productId: p.id, qty: 1 }] });
+    const buyers = await db
+      .selectFrom('invoice')
+      .innerJoin('businessPartner as bp', 'bp.id', 'invoice.partnerId')
+      .select(['bp.code', 'bp.name', 'bp.taxId', 'bp.isOneTime'])
+      .where('invoice.id', 'in', [first.invoiceId, second.invoiceId])
+      .execute();
+    expect(buyers).toEqual([0, 1].map(() => ({ code: 'RASTESOR', name: 'Klient Rastësor', taxId: null, isOneTime: true })));
+    const kept = await db.selectFrom('businessPartner').select(['isCustomer', 'isOneTime']).where('id', '=', association.id).executeTakeFirstOrThrow();
+    expect(kept).toEqual({ isCustomer: true, isOneTime: false });
+    const detail = await t.call<{ invoices: { number: string }[] }>('partners:get', association.id);
+    expect(detail.invoices.map((i) => i.number)).toEqual([own.number]);
+  });
+
   it('sells to the walk-in customer, paid, with change, and deletion puts everything back', async () => {
     const a = await insertProduct(db, ids, { name: 'Bukë', price: 1.99, taxId: 'tax-18' });
     const b = await insertProduct(db, ids, { name: 'Qumësht', price: 4.5, taxId: 'tax-8', stocked: false });
@@ -290,6 +321,28 @@ describe('point of sale', () => {
     expect(await counter()).toBe(before);
   });
 
+  it('sells a product with two price rows at the price the catalogue shows', async () => {
+    const created = await t.call<{ id: string }>('products:create', { name: 'Ujë mineral', type: 'ITEM', uomId: ids.defaultUomId, taxId: 'tax-0', price: 4.5, isStocked: false });
+    const std = await db.selectFrom('priceList').select('id').where('code', '=', 'STD').executeTakeFirstOrThrow();
+    const summer = await db.insertInto('priceListVersion').values({ priceListId: std.id, name: 'Vera', validFrom: new Date() }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('productPrice').values({ versionId: summer.id, productId: created.id, uomId: ids.defaultUomId, priceStd: 5, priceList: 5 }).execute();
+    const shown = (await t.call<{ id: string; price: number }[]>('products:options', { search: 'Ujë mineral' })).find((o) => o.id === created.id);
+    const listed = (await t.call<{ id: string; salePrice: number }[]>('products:list', { search: 'Ujë mineral' })).find((r) => r.id === created.id);
+    expect([shown?.price, listed?.salePrice]).toEqual([4.5, 4.5]);
+    const sold = await t.call<PosSaleResult>('pos:sale', { method: 'CASH', tendered: 10, lines: [{ productId: created.id, qty: 2 }] });
+    expect(sold).toMatchObject({ total: 9, change: 1 });
+  });
+
+  it('accepts exactly the tendered amounts the point-of-sale screen offers, with its change', async () => {
+    const p = await insertProduct(db, ids, { price: TENDER_TOTAL, taxId: 'tax-0', stocked: false, type: 'SERVICE' });
+    const seen = [];
+    for (const c of TENDER_CASES) {
+      const r = await t.invoke('pos:sale', { method: 'CASH', tendered: c.tendered, lines: [{ productId: p.id, qty: 1 }] });
+      seen.push({ tendered: c.tendered, pays: r.ok, change: r.ok ? (r.data as PosSaleResult).change : r.error });
+    }
+    expect(seen).toEqual(TENDER_CASES.map((c) => ({ tendered: c.tendered, pays: c.pays, change: c.pays ? c.change : 'Shuma e paguar është më e vogël se totali' })));
+  });
+
   it('ignores the tendered amount of a card sale and of a tendered null', async () => {
     const p = await insertProduct(db, ids, { price: 5, taxId: 'tax-0' });
     expect((await t.call<PosSaleResult>('pos:sale', { method: 'BANK', tendered: 1, lines: [{ productId: p.id, qty: 1 }] })).change).toBe(0);
@@ -324,27 +377,6 @@ describe('deletion', () => {
     await db.updateTable('docSequence').set({ currentNext: counterAtDeletion }).where('name', '=', 'FAT-SHITJE').execute();
     await t.call('invoices:remove', created.id);
     expect(await counter()).toBe(after);
-  });
-});
-
-describe('walk-in customer', () => {
-  it('takes a partner named like one and marks it, before creating its own', async () => {
-    const { createTestDatabase } = await import('../../test/db');
-    const { ensureWalkInCustomer } = await import('./walkin');
-    const { withTransaction } = await import('../db/tx');
-    const d = testKysely(await createTestDatabase());
-    try {
-      await seed(d);
-      const named = await insertPartner(d, { name: 'Konsumatori final', isCustomer: false });
-      expect(await withTransaction((tx) => ensureWalkInCustomer(tx), d)).toBe(named.id);
-      const row = await d.selectFrom('businessPartner').select(['isCustomer', 'isOneTime']).where('id', '=', named.id).executeTakeFirstOrThrow();
-      expect(row).toEqual({ isCustomer: true, isOneTime: true });
-      // Found again as the one-time customer; nothing new is created.
-      expect(await withTransaction((tx) => ensureWalkInCustomer(tx), d)).toBe(named.id);
-      expect((await d.selectFrom('businessPartner').select('id').execute()).length).toBe(1);
-    } finally {
-      await d.destroy();
-    }
   });
 });
 

@@ -1,4 +1,3 @@
-import { requireAdmin } from '../auth/session';
 import type { Handler } from '../ipc/register';
 import { idOf } from '../validate';
 import { invoiceDetail, NOT_FOUND } from './detail';
@@ -12,15 +11,8 @@ export const documentHandlers = {
   'invoices:list': ((payload) => listDocuments('SALES', payload)) satisfies Handler<'invoices:list'>,
   'invoices:create': createSalesInvoice satisfies Handler<'invoices:create'>,
   'invoices:get': ((payload) => invoiceDetail(idOf(payload, NOT_FOUND))) satisfies Handler<'invoices:get'>,
-  // The document screen offers these to administrators only; the back end holds the same line.
-  'invoices:setDate': ((payload) => {
-    requireAdmin();
-    return setInvoiceDate(payload);
-  }) satisfies Handler<'invoices:setDate'>,
-  'invoices:remove': ((payload) => {
-    requireAdmin();
-    return removeInvoice(payload);
-  }) satisfies Handler<'invoices:remove'>,
+  'invoices:setDate': setInvoiceDate satisfies Handler<'invoices:setDate'>,
+  'invoices:remove': removeInvoice satisfies Handler<'invoices:remove'>,
   'purchases:list': ((payload) => listDocuments('PURCHASE', payload)) satisfies Handler<'purchases:list'>,
   'purchases:create': createPurchase satisfies Handler<'purchases:create'>,
   'payments:create': createPayment satisfies Handler<'payments:create'>,

@@ -1,9 +1,12 @@
 import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
 import { dec, round2 } from '../../common/money';
+import { exceeds, tenderFigures } from '../../common/payment';
+import { checkCashOutflow } from '../cash/outflow';
 import { now } from '../context';
 import { withTransaction } from '../db/tx';
 import { tryPost } from '../ledger/post';
 import { nextDocNumber } from '../numbering/numbers';
+import { salePriceOf } from '../products/products';
 import { NO_LOCATOR } from '../stock/stock';
 import { finiteNumber, idOf, parseDate, recordOf } from '../validate';
 import { computeDocument, type LineIn } from './compute';
@@ -23,7 +26,8 @@ function methodOf(v: unknown): 'CASH' | 'BANK' {
 /**
  * Records a receipt or a supplier payment against a document. The document is locked
  * and its remaining amount computed inside the transaction, so two payments at the same
- * moment cannot both pass the check or overwrite each other's paid amount.
+ * moment cannot both pass the check or overwrite each other's paid amount; a supplier
+ * paid in cash is checked against the cash box like any other money out of it.
  */
 export async function createPayment(payload: unknown): Promise<PaymentResult> {
   const p = recordOf(payload, NOT_FOUND);
@@ -46,18 +50,20 @@ export async function createPayment(payload: unknown): Promise<PaymentResult> {
     if (!inv) throw new Error(NOT_FOUND);
     const grand = dec(inv.grandTotal);
     const remaining = round2(grand - dec(inv.paidAmt));
-    if (amount > remaining + 0.001) throw new Error(`Shuma e tejkalon vlerën e mbetur (${remaining.toFixed(2)} €)`);
+    if (exceeds(amount, remaining)) throw new Error(`Shuma e tejkalon vlerën e mbetur (${remaining.toFixed(2)} €)`);
+    const type = inv.kind === 'PURCHASE' ? 'PAYMENT' : 'RECEIPT';
     const accountId = await cashAccountOf(inv.orgId, method, tx);
+    if (type === 'PAYMENT') await checkCashOutflow(tx, accountId, amount);
     const paid = round2(dec(inv.paidAmt) + amount);
     const left = round2(grand - paid);
-    const status = left <= 0.001 ? 'PAID' : 'PARTIALLY_PAID';
+    const status = exceeds(grand, paid) ? 'PARTIALLY_PAID' : 'PAID';
 
     const payment = await tx
       .insertInto('payment')
       .values({
         orgId: inv.orgId,
         accountId,
-        type: inv.kind === 'PURCHASE' ? 'PAYMENT' : 'RECEIPT',
+        type,
         partnerId: inv.partnerId,
         amount,
         trxDate: date,
@@ -102,7 +108,7 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
     .selectFrom('product as p')
     .leftJoin('tax as t', 't.id', 'p.taxId')
     .select(['p.id', 'p.name', 'p.isStocked', 'p.isActive', 'p.taxId', 't.rate'])
-    .select((eb) => eb.selectFrom('productPrice as pp').select((e) => e.fn.max('pp.priceStd').as('price')).whereRef('pp.productId', '=', 'p.id').as('price'))
+    .select(salePriceOf('p.id').as('price'))
     .where('p.id', 'in', [...new Set(cart.map((l) => l.productId))])
     .where('p.isActive', '=', true)
     .execute();
@@ -117,7 +123,8 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
   });
   const rates = new Map(products.map((r) => [r.taxId, dec(r.rate)]));
   const totals = computeDocument(lines, (id) => rates.get(id) ?? 0);
-  if (method === 'CASH' && tendered !== null && tendered + 0.001 < totals.grand) throw new Error('Shuma e paguar është më e vogël se totali');
+  const cash = method === 'CASH' && tendered !== null ? tenderFigures(totals.grand, tendered) : null;
+  if (cash?.short) throw new Error('Shuma e paguar është më e vogël se totali');
   const at = now();
   const plan = stockPlan(totals.lines, new Map(products.map((r) => [r.id, { id: r.id, name: r.name, isStocked: r.isStocked, isActive: r.isActive }])));
   if (plan.length > 0 && !defaultLocator) throw new Error(NO_LOCATOR);
@@ -154,6 +161,5 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
     await tryPost(tx, 'payment', receipt.id);
     return { id, number };
   });
-  const change = method === 'CASH' && tendered !== null && tendered !== 0 ? round2(Math.max(0, tendered - totals.grand)) : 0;
-  return { invoiceId: sale.id, number: sale.number, net: totals.net, vat: totals.vat, total: totals.grand, change };
+  return { invoiceId: sale.id, number: sale.number, net: totals.net, vat: totals.vat, total: totals.grand, change: cash?.change ?? 0 };
 }

@@ -4,9 +4,12 @@ import type { Db } from '../db/tx';
 export const WALK_IN = { code: 'RASTESOR', name: 'Klient Rastësor' } as const;
 
 /**
- * The customer of counter sales: an active one-time customer; else the first partner
- * named like one ("konsumator", "rastësor"), which becomes it; else a new one. So a
- * fresh installation can sell at the counter from the first day.
+ * The customer of counter sales: the active partner flagged as a one-time customer,
+ * else one created now. A name never makes a partner the walk-in customer: a real
+ * business called after consumers ("Shoqata e Konsumatorëve") would otherwise take
+ * every counter sale, and the VAT book would print its name and tax number on them.
+ * Only the system's own walk-in code is taken back when it was switched off or
+ * unflagged, so the same partner keeps the counter sales of every year.
  */
 export async function ensureWalkInCustomer(tx: Db): Promise<string> {
   const found = await tx
@@ -20,23 +23,11 @@ export async function ensureWalkInCustomer(tx: Db): Promise<string> {
     .limit(1)
     .executeTakeFirst();
   if (found) return found.id;
-  const named = await tx
-    .selectFrom('businessPartner')
-    .select('id')
-    .where('isActive', '=', true)
-    .where((eb) => eb.or([eb('name', 'ilike', '%konsumator%'), eb('name', 'ilike', '%rastësor%')]))
-    .orderBy('createdAt')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  if (named) {
-    await tx.updateTable('businessPartner').set({ isCustomer: true, isOneTime: true }).where('id', '=', named.id).execute();
-    return named.id;
-  }
-  await tx
+  const created = await tx
     .insertInto('businessPartner')
     .values({ code: WALK_IN.code, name: WALK_IN.name, isCustomer: true, isOneTime: true })
     .onConflict((oc) => oc.column('code').doUpdateSet({ isCustomer: true, isOneTime: true, isActive: true, updatedAt: sql`now()` }))
-    .execute();
-  return (await tx.selectFrom('businessPartner').select('id').where('code', '=', WALK_IN.code).executeTakeFirstOrThrow()).id;
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return created.id;
 }

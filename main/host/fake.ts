@@ -1,4 +1,4 @@
-import type { DialogAnswer, HostFacilities, SystemPrinter } from './types';
+import type { DialogAnswer, HostFacilities, MessageDialogOptions, SystemPrinter } from './types';
 
 export interface FakeHostScript {
   /** Answers of the save dialog, used in turn; when they run out the dialog is canceled. */
@@ -14,6 +14,8 @@ export interface FakeHost extends HostFacilities {
   printed: { printer: string; file: string }[];
   relaunches: number;
   exits: number[];
+  /** The message dialogs shown, in order. */
+  messages: MessageDialogOptions[];
   script: FakeHostScript;
 }
 
@@ -25,10 +27,14 @@ export function createFakeHost(script: FakeHostScript = {}): FakeHost {
     printed: [],
     relaunches: 0,
     exits: [],
+    messages: [],
     script,
     dialogs: {
       saveFile: async () => script.saveAnswers?.shift() ?? { canceled: true },
       chooseFolder: async () => script.folderAnswers?.shift() ?? { canceled: true },
+      showMessage: async (o) => {
+        host.messages.push(o);
+      },
     },
     shell: {
       openPath: async (p) => {

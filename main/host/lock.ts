@@ -1,16 +1,8 @@
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRunning } from './process';
 
 const held = new Set<string>();
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 export const SECOND_INSTANCE_MESSAGE = 'Varnolo është tashmë i hapur në këtë kompjuter.';
 
@@ -34,7 +26,7 @@ export function acquireInstanceLock(userDataDir: string): () => void {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
       const pid = Number(readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid)) throw new Error(SECOND_INSTANCE_MESSAGE);
+      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid)) throw new Error(SECOND_INSTANCE_MESSAGE);
       rmSync(file, { force: true });
     }
   }

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 /** Variables that may carry secrets never reach a child process. */
 const SECRET_ENV = /^(DATABASE_URL|PGPASSWORD|PG_PASSWORD)$|PASSWORD|SECRET|TOKEN/i;
@@ -35,4 +36,21 @@ export function run(file: string, args: string[], options: { timeoutMs?: number;
       },
     );
   });
+}
+
+/** Whether a process lives: it answers a signal test and is not merely waiting to be reaped. */
+export function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const afterName = stat.slice(stat.lastIndexOf(')') + 2);
+    return !afterName.startsWith('Z');
+  } catch {
+    // No /proc to ask: the signal test said it lives.
+    return true;
+  }
 }

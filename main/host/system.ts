@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { childEnv, run } from './process';
-import type { DialogAnswer, FolderDialogOptions, HostFacilities, SaveDialogOptions, SystemPrinter } from './types';
+import type { DialogAnswer, FolderDialogOptions, HostFacilities, MessageDialogOptions, SaveDialogOptions, SystemPrinter } from './types';
 
 function opener(): string {
   if (process.platform === 'darwin') return 'open';
@@ -35,6 +35,11 @@ function folderArgs(o: FolderDialogOptions): string[] {
   return args;
 }
 
+/** The text is shown as it stands: a folder path may hold characters that zenity would read as markup. */
+function messageArgs(o: MessageDialogOptions): string[] {
+  return [o.kind === 'error' ? '--error' : '--info', `--title=${o.title}`, `--text=${o.text}`, '--no-markup', '--width=480'];
+}
+
 /** Printers as `lpstat -e` names them (one destination per line). */
 export function parseLpstatDestinations(text: string): SystemPrinter[] {
   return text
@@ -49,6 +54,9 @@ export function createSystemHost(): HostFacilities {
     dialogs: {
       saveFile: (o) => zenity(saveArgs(o)),
       chooseFolder: (o) => zenity(folderArgs(o)),
+      showMessage: async (o) => {
+        await zenity(messageArgs(o));
+      },
     },
     shell: {
       async openPath(p) {

@@ -24,10 +24,18 @@ export interface DialogAnswer {
   path?: string;
 }
 
+export interface MessageDialogOptions {
+  kind: 'info' | 'error';
+  title: string;
+  text: string;
+}
+
 export interface Dialogs {
   saveFile(options: SaveDialogOptions): Promise<DialogAnswer>;
   /** The folder dialog may create a folder. */
   chooseFolder(options: FolderDialogOptions): Promise<DialogAnswer>;
+  /** A message with one button; settles when the person has closed it. Works before any window exists. */
+  showMessage(options: MessageDialogOptions): Promise<void>;
 }
 
 export interface Shell {

@@ -2,14 +2,15 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { findBrowser } from './browser';
+import { browserLaunch, runsAsRoot, writeBrowserPrefs } from './browser-profile';
 import { childEnv } from './process';
+import { PushFeed } from './push';
 
 /** The private origin the window's pages are served from; no port is opened for it. */
 export const APP_ORIGIN = 'https://app.varnolo.invalid';
 
 export const WINDOW_SIZE = { width: 1440, height: 900 };
 export const MIN_SIZE = { width: 1024, height: 680 };
-export const BACKGROUND = '#f3f4f7';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,9 +43,6 @@ export interface WindowOptions {
   openExternal: (url: string) => void;
 }
 
-/** The first paint shows the window's background colour rather than white. */
-const BLANK = `data:text/html,${encodeURIComponent(`<html style="background:${BACKGROUND}"><title>Varnolo</title></html>`)}`;
-
 function isExternal(url: string): boolean {
   return /^(https?:|mailto:)/i.test(url);
 }
@@ -58,6 +56,8 @@ export class AppWindow {
   private cdp: CDPSession | null = null;
   /** Files the PDF previews show, by the name in their address. */
   private readonly previews = new Map<string, { file: string; title: string }>();
+  /** Pushed events wait here until the page's bridge asks for them. */
+  private readonly pushed = new PushFeed();
 
   private constructor(
     readonly context: BrowserContext,
@@ -71,31 +71,51 @@ export class AppWindow {
     if (!options.headless && process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
       throw new Error('Nuk ka ekran për dritaren (DISPLAY mungon). Nise në një sesion grafik ose me "xvfb-run".');
     }
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath,
-      headless: options.headless,
-      viewport: null,
-      colorScheme: 'light',
-      env: childEnv() as Record<string, string>,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: [
-        `--app=${BLANK}`,
-        `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--disable-features=Translate,MediaRouter',
-        '--force-color-profile=srgb',
-      ],
-    });
+    writeBrowserPrefs(options.profileDir);
+    const launch = (sandboxed: boolean) => {
+      const { chromiumSandbox, args } = browserLaunch(!sandboxed);
+      return chromium.launchPersistentContext(options.profileDir, {
+        executablePath,
+        headless: options.headless,
+        viewport: null,
+        colorScheme: 'light',
+        locale: 'sq',
+        env: childEnv() as Record<string, string>,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        chromiumSandbox,
+        args: [
+          ...args,
+          `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--disable-quic',
+          '--force-color-profile=srgb',
+        ],
+      });
+    };
+    let context: BrowserContext;
+    if (runsAsRoot()) {
+      context = await launch(false);
+    } else {
+      try {
+        context = await launch(true);
+      } catch (e) {
+        // A system without user namespaces or the setuid helper cannot sandbox the browser;
+        // the window still opens, without it.
+        console.warn('[window] the browser could not start in its sandbox; starting it without', e);
+        context = await launch(false);
+      }
+    }
     try {
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       const origin = options.devServerUrl ? new URL(options.devServerUrl).origin : APP_ORIGIN;
       const win = new AppWindow(context, page, origin, options);
+      // The edit menu's "Ngjit" reads the clipboard.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin }).catch(() => undefined);
       await win.wire();
       await page.goto(options.devServerUrl ?? `${APP_ORIGIN}/index.html`);
       await win.watchNavigation();
@@ -108,14 +128,21 @@ export class AppWindow {
 
   private async wire(): Promise<void> {
     const { context, page } = this;
-    await context.exposeBinding('__vnInvoke', async (source, channel: unknown, payload: unknown) => {
-      // Only the application's own page may reach the back end: not a frame inside it,
-      // not a page that navigated elsewhere, not a window it opened.
+    // Only the application's own page may reach the back end: not a frame inside it,
+    // not a page that navigated elsewhere, not a window it opened.
+    const checkSender = (source: { page: Page; frame: Frame }) => {
       if (source.page !== page || source.frame !== page.mainFrame() || !this.ownOrigin(source.frame.url())) {
         throw new Error('Kërkesa u refuzua: nuk vjen nga dritarja e aplikacionit.');
       }
+    };
+    await context.exposeBinding('__vnInvoke', async (source, channel: unknown, payload: unknown) => {
+      checkSender(source);
       if (typeof channel !== 'string') throw new Error('Emri i kërkesës mungon.');
       return this.options.invoke(this, channel, payload);
+    });
+    await context.exposeBinding('__vnEvents', async (source, after: unknown) => {
+      checkSender(source);
+      return this.pushed.next(typeof after === 'number' && Number.isInteger(after) ? after : null);
     });
     await context.exposeBinding('__vnResized', async (source, w: unknown, h: unknown) => {
       if (source.page !== page || typeof w !== 'number' || typeof h !== 'number') return;
@@ -312,12 +339,10 @@ export class AppWindow {
     }
   }
 
-  /** Pushes an event to the page's bridge; a closed window drops it. */
+  /** Pushes an event to the page's bridge, which is waiting for it; a closed window drops it. */
   async send(event: string, payload: unknown): Promise<void> {
     if (this.destroyed) return;
-    await this.page
-      .evaluate(([n, p]) => (window as unknown as { __vnPush?: (n: unknown, p: unknown) => void }).__vnPush?.(n, p), [event, payload] as const)
-      .catch(() => undefined);
+    this.pushed.publish(event, payload);
   }
 
   isDestroyed(): boolean {

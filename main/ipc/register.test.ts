@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TABLE_CHANNELS } from '../../common/ipc';
-import { SIGN_IN_REQUIRED, signIn, signOut } from '../auth/session';
+import { ACCESS, SYSTEM_CHANNELS, TABLE_CHANNELS, type Channel } from '../../common/ipc';
+import { ADMIN_ONLY, SIGN_IN_REQUIRED, signIn, signOut } from '../auth/session';
 import { notAvailable } from './errors';
 import { IpcHost } from './host';
 import { registerIpc, registerSystemIpc, type RequestTable, type SystemTable } from './register';
@@ -12,6 +12,31 @@ function tableWith(overrides: Partial<RequestTable>): RequestTable {
 }
 
 const admin = { id: 'u1', username: 'admin', fullName: null, roles: ['Administrator'], isAdmin: true };
+const seller = { id: 'u2', username: 'zana', fullName: null, roles: ['Shitës'], isAdmin: false };
+const accountant = { id: 'u3', username: 'arta', fullName: null, roles: ['Kontabilist'], isAdmin: false };
+
+const ADMIN_CHANNELS = [
+  'users:list',
+  'users:create',
+  'users:setActive',
+  'company:update',
+  'numbering:save',
+  'db:current',
+  'db:test',
+  'db:save',
+  'data:reset',
+  'backup:status',
+  'backup:now',
+  'backup:restore',
+  'backup:chooseDir',
+  'backup:openDir',
+  'arbk:saveUrl',
+  'legacy:autodetect',
+  'legacy:preview',
+  'legacy:import',
+  'invoices:remove',
+  'invoices:setDate',
+];
 
 describe('request envelope', () => {
   beforeEach(() => signIn(admin));
@@ -113,6 +138,46 @@ describe('request envelope', () => {
     expect(await ipc.invoke('auth:logout')).toEqual({ ok: true, data: { ok: true } });
     expect(reached).toEqual(['meta:bootstrap', 'auth:login']);
     expect(err).not.toHaveBeenCalled();
+  });
+
+  it('holds who may send each request of the catalogue', () => {
+    const by = (a: string) => (Object.keys(ACCESS) as Channel[]).filter((c) => ACCESS[c] === a).sort();
+    expect(by('admin')).toEqual([...ADMIN_CHANNELS].sort());
+    expect(by('open')).toEqual(['auth:login', 'auth:logout', 'meta:bootstrap', 'setup:status']);
+    expect(by('setup')).toEqual(['setup:initialize', 'setup:testRemote']);
+    // Everything else is for any signed-in user.
+    expect(by('user').length + ADMIN_CHANNELS.length + 6).toBe(Object.keys(ACCESS).length);
+  });
+
+  it('checks the access of every table and system request before its handler runs', async () => {
+    const reached: string[] = [];
+    const stub = (c: string) => () => {
+      reached.push(c);
+      return { ok: true } as never;
+    };
+    const ipc = new IpcHost();
+    registerIpc(ipc, Object.fromEntries(TABLE_CHANNELS.map((c) => [c, stub(c)])) as unknown as RequestTable);
+    registerSystemIpc(ipc, Object.fromEntries(SYSTEM_CHANNELS.map((c) => [c, stub(c)])) as unknown as SystemTable);
+    const expected = (c: Channel, who: typeof admin | null) => {
+      if (ACCESS[c] === 'open') return null;
+      if (!who) return SIGN_IN_REQUIRED;
+      return ACCESS[c] === 'admin' && !who.isAdmin ? ADMIN_ONLY : null;
+    };
+    for (const who of [null, seller, accountant, admin]) {
+      if (who) signIn(who);
+      else signOut();
+      for (const c of [...TABLE_CHANNELS, ...SYSTEM_CHANNELS]) {
+        reached.length = 0;
+        const refusal = expected(c, who);
+        const answer = await ipc.invoke(c, {});
+        if (refusal) {
+          expect(answer, `${c} as ${who?.username ?? 'nobody'}`).toEqual({ ok: false, error: refusal });
+          expect(reached).toEqual([]);
+        } else {
+          expect(reached, `${c} as ${who?.username ?? 'nobody'}`).toEqual([c]);
+        }
+      }
+    }
   });
 
   it('rejects an unknown name outside the envelope', async () => {

@@ -1,4 +1,5 @@
 import {
+  ACCESS,
   ERROR_PREFIX,
   SYSTEM_CHANNELS,
   TABLE_CHANNELS,
@@ -8,11 +9,12 @@ import {
   type SystemChannel,
   type TableChannel,
 } from '../../common/ipc';
-import { currentUser, needsSignIn, SIGN_IN_REQUIRED } from '../auth/session';
+import { ADMIN_ONLY, currentUser, SIGN_IN_REQUIRED } from '../auth/session';
+import { setupPending } from '../config';
 import type { AppWindow } from '../host/window';
 import { sweepPreviewFiles } from '../printing/sweep';
 import { errorText, plainErrorText } from './errors';
-import type { IpcHost } from './host';
+import type { HostHandler, IpcHost } from './host';
 
 /** A table handler takes the one payload, unchecked as it came from the window, and validates it itself. */
 export type Handler<C extends Channel> = (payload: unknown) => ResultOf<C> | Promise<ResultOf<C>>;
@@ -22,22 +24,34 @@ export type SystemHandler<C extends Channel> = (payload: unknown, sender: AppWin
 export type RequestTable = { [C in TableChannel]: Handler<C> };
 export type SystemTable = { [C in SystemChannel]: SystemHandler<C> };
 
-/** The refusal of a request that needs a signed-in user while nobody is; null when it may go on. */
-function refusedSignedOut(channel: Channel): IpcResult | null {
-  return needsSignIn(channel) && !currentUser() ? { ok: false, error: SIGN_IN_REQUIRED } : null;
+/**
+ * The refusal of a request its sender may not make, from the catalogue's access; null
+ * when it may go on. Set-up requests are open only while set-up is pending: afterwards
+ * they reach out to servers like any administrator's connection test.
+ */
+function refusal(channel: Channel): IpcResult | null {
+  const access = ACCESS[channel];
+  if (access === 'open' || (access === 'setup' && setupPending())) return null;
+  const user = currentUser();
+  if (!user) return { ok: false, error: SIGN_IN_REQUIRED };
+  if (access !== 'user' && !user.isAdmin) return { ok: false, error: ADMIN_ONLY };
+  return null;
+}
+
+/** Registers one request behind the access check: a refused request never reaches its handler. */
+export function handleGuarded(ipc: IpcHost, channel: Channel, handler: HostHandler): void {
+  ipc.handle(channel, (event, payload) => refusal(channel) ?? handler(event, payload));
 }
 
 /**
- * Wraps each table entry: the sign-in guard, the envelope, and one console line per
+ * Wraps each table entry: the access check, the envelope, and one console line per
  * failure. The line carries the error only, never the payload: sign-in and user
  * creation carry passwords.
  */
 export function registerIpc(ipc: IpcHost, registry: RequestTable): void {
   for (const channel of TABLE_CHANNELS) {
     const handler = registry[channel] as Handler<Channel>;
-    ipc.handle(channel, async (_event, payload): Promise<IpcResult> => {
-      const refused = refusedSignedOut(channel);
-      if (refused) return refused;
+    handleGuarded(ipc, channel, async (_event, payload): Promise<IpcResult> => {
       try {
         const data = await handler(payload);
         return data === undefined ? { ok: true } : { ok: true, data };
@@ -62,6 +76,6 @@ export function registerSystemIpc(ipc: IpcHost, table: SystemTable): void {
   void sweepPreviewFiles();
   for (const channel of SYSTEM_CHANNELS) {
     const handler = table[channel] as SystemHandler<Channel>;
-    ipc.handle(channel, async (event, payload) => refusedSignedOut(channel) ?? ownEnvelope(channel, () => handler(payload, event.sender)));
+    handleGuarded(ipc, channel, (event, payload) => ownEnvelope(channel, () => handler(payload, event.sender)));
   }
 }

@@ -2,12 +2,68 @@ import { DEFAULT_MAP, KOSOVO_CHART, MONTHS } from '../../common/ledger';
 import { db } from '../db/client';
 import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
 
+/** The first accounting schema; the system makes only one. */
+const firstSchema = (client: Db) => client.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
+
 /**
- * Creates the chart of accounts and the posting-key defaults on first need. Under a
- * lock, so two computers asking at once create one chart between them.
+ * Creates, inside the caller's transaction, whatever is missing of the chart of
+ * accounts and the posting keys: the schema when there is none, the whole chart when
+ * the schema has no account, and each posting key whose account exists. Under a lock
+ * held until that transaction ends, so two computers asking at once create one chart
+ * between them. Set-up calls it with the company, and posting calls it when a key is
+ * missing, so no document is left unposted for want of a chart.
  */
+export async function fillChart(tx: Db): Promise<string> {
+  await advisoryXactLock(tx, LOCKS.accounting);
+  let schema = await firstSchema(tx);
+  if (!schema) {
+    const company = await tx.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
+    if (!company) throw new Error('Kompania nuk është konfiguruar ende');
+    schema = await tx
+      .insertInto('acctSchema')
+      .values({ companyId: company.id, name: 'Plani Kontabël i Kosovës', currencyCode: 'EUR' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  }
+  const schemaId = schema.id;
+  const byNumber = new Map<string, string>();
+  const accounts = await tx.selectFrom('account').select(['id', 'value']).where('acctSchemaId', '=', schemaId).execute();
+  if (accounts.length === 0) {
+    for (const row of KOSOVO_CHART) {
+      const created = await tx
+        .insertInto('account')
+        .values({
+          acctSchemaId: schemaId,
+          value: row.value,
+          name: row.name,
+          accountType: row.type,
+          normalSide: row.side,
+          isSummary: row.summary,
+          parentId: row.parent ? (byNumber.get(row.parent) ?? null) : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      byNumber.set(row.value, created.id);
+    }
+  } else {
+    for (const acc of accounts) byNumber.set(acc.value, acc.id);
+  }
+  const missing = Object.entries(DEFAULT_MAP)
+    .filter(([, value]) => byNumber.has(value))
+    .map(([key, value]) => ({ acctSchemaId: schemaId, key, accountId: byNumber.get(value)! }));
+  if (missing.length > 0) {
+    await tx
+      .insertInto('acctDefault')
+      .values(missing)
+      .onConflict((oc) => oc.columns(['acctSchemaId', 'key']).doNothing())
+      .execute();
+  }
+  return schemaId;
+}
+
+/** The chart and the posting keys, created in a transaction of their own when anything is missing. */
 export async function ensureAccounting(client: Db = db): Promise<string> {
-  const existing = await client.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
+  const existing = await firstSchema(client);
   if (!existing) {
     const company = await client.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
     if (!company) throw new Error('Kompania nuk është konfiguruar ende');
@@ -19,53 +75,7 @@ export async function ensureAccounting(client: Db = db): Promise<string> {
     ]);
     if (accounts.n > 0 && defaults.n >= Object.keys(DEFAULT_MAP).length) return existing.id;
   }
-  return withTransaction(async (tx) => {
-    await advisoryXactLock(tx, LOCKS.accounting);
-    let schema = await tx.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
-    if (!schema) {
-      const company = await tx.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
-      if (!company) throw new Error('Kompania nuk është konfiguruar ende');
-      schema = await tx
-        .insertInto('acctSchema')
-        .values({ companyId: company.id, name: 'Plani Kontabël i Kosovës', currencyCode: 'EUR' })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-    }
-    const schemaId = schema.id;
-    const byNumber = new Map<string, string>();
-    const accounts = await tx.selectFrom('account').select(['id', 'value']).where('acctSchemaId', '=', schemaId).execute();
-    if (accounts.length === 0) {
-      for (const row of KOSOVO_CHART) {
-        const created = await tx
-          .insertInto('account')
-          .values({
-            acctSchemaId: schemaId,
-            value: row.value,
-            name: row.name,
-            accountType: row.type,
-            normalSide: row.side,
-            isSummary: row.summary,
-            parentId: row.parent ? (byNumber.get(row.parent) ?? null) : null,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        byNumber.set(row.value, created.id);
-      }
-    } else {
-      for (const acc of accounts) byNumber.set(acc.value, acc.id);
-    }
-    const missing = Object.entries(DEFAULT_MAP)
-      .filter(([, value]) => byNumber.has(value))
-      .map(([key, value]) => ({ acctSchemaId: schemaId, key, accountId: byNumber.get(value)! }));
-    if (missing.length > 0) {
-      await tx
-        .insertInto('acctDefault')
-        .values(missing)
-        .onConflict((oc) => oc.columns(['acctSchemaId', 'key']).doNothing())
-        .execute();
-    }
-    return schemaId;
-  }, client);
+  return withTransaction(fillChart, client);
 }
 
 /** The twelve UTC months of a year: first instant to last millisecond. */

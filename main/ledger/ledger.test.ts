@@ -58,6 +58,28 @@ describe('chart of accounts', () => {
     }
   });
 
+  it('is made by the first posting on a database that has none, and the document is posted', async () => {
+    const d = testKysely(await createTestDatabase());
+    try {
+      const fresh = await seed(d);
+      // A database set up before the reference data brought the chart: a schema with no account.
+      await d.deleteFrom('acctDefault').execute();
+      await d.deleteFrom('account').execute();
+      const customer = await insertPartner(d);
+      const inv = await insertInvoice(d, fresh, customer.id, { net: 100, vat: 18 });
+      expect(await withTransaction((tx) => tryPost(tx, 'invoice', inv.id), d)).toBe(true);
+      expect(await factsOf(d, 'Invoice', inv.id)).toEqual([
+        ['211', 'D', 118, 'Kërkesa nga blerësi'],
+        ['601', 'K', 100, 'Të hyra nga shitja'],
+        ['441', 'K', 18, 'TVSH e mbledhur'],
+      ]);
+      expect((await d.selectFrom('account').select('id').execute()).length).toBe(29);
+      expect((await d.selectFrom('acctSchema').select('name').execute()).map((r) => r.name)).toEqual(['Standard']);
+    } finally {
+      await d.destroy();
+    }
+  });
+
   it('refuses without a company', async () => {
     const d = testKysely(await createTestDatabase());
     try {
@@ -136,15 +158,25 @@ describe('writeFacts', () => {
     else await expect(run).resolves.toBe(2);
   });
 
-  it('refuses a posting key the chart does not map, leaving earlier facts as they were', async () => {
+  it('refuses a posting key whose account the chart lacks, leaving earlier facts as they were', async () => {
     await withTransaction((tx) => writeFacts(tx, source('src-k'), [{ accountKey: 'CASH', dr: 1 }, { accountKey: 'OTHER_INCOME', cr: 1 }]), db);
     await expect(
       withTransaction(async (tx) => {
         await tx.deleteFrom('acctDefault').where('key', '=', 'BANK').execute();
+        await tx.updateTable('account').set({ value: '241x' }).where('value', '=', '241').execute();
         await writeFacts(tx, source('src-k'), [{ accountKey: 'BANK', dr: 1 }, { accountKey: 'OTHER_INCOME', cr: 1 }]);
       }, db),
     ).rejects.toThrow('Llogaria standarde "BANK" mungon në planin kontabël');
     expect((await factsOf(db, 'Invoice', 'src-k')).length).toBe(2);
+  });
+
+  it('gives back a missing posting key whose account is there, and posts', async () => {
+    await db.deleteFrom('acctDefault').where('key', '=', 'BANK').execute();
+    expect(await withTransaction((tx) => writeFacts(tx, source('src-bank'), [{ accountKey: 'BANK', dr: 3 }, { accountKey: 'OTHER_INCOME', cr: 3 }]), db)).toBe(2);
+    expect(await factsOf(db, 'Invoice', 'src-bank')).toEqual([
+      ['241', 'D', 3, null],
+      ['609', 'K', 3, null],
+    ]);
   });
 });
 
@@ -281,6 +313,31 @@ describe('reposting', () => {
       await d.executeQuery(sql`DROP TRIGGER vn_refuse_some ON ledger_fact`.compile(d));
       expect(await repostAll(d)).toEqual({ invoices: 0, payments: 1, errors: [] });
       expect(await repostAll(d)).toEqual({ invoices: 0, payments: 0, errors: [] });
+    } finally {
+      await d.destroy();
+    }
+  });
+
+  it('counts only the documents it posts: one switched off or voided during the run is not counted', async () => {
+    const d = testKysely(await createTestDatabase());
+    try {
+      const sids = await seed(d);
+      const bp = await insertPartner(d);
+      const first = await insertInvoice(d, sids, bp.id, { net: 10, number: 'RUN-1' });
+      const voided = await insertInvoice(d, sids, bp.id, { net: 20, number: 'RUN-2' });
+      const acc = await cashAccountId(d, 'CASH');
+      const pay = await d.insertInto('payment').values({ orgId: sids.orgId, accountId: acc, type: 'RECEIPT', amount: 5, trxDate: new Date(), acctDate: new Date() }).returning('id').executeTakeFirstOrThrow();
+      // Someone else's changes land while the run is on its first document.
+      await d.executeQuery(
+        sql`CREATE FUNCTION vn_meanwhile() RETURNS trigger AS $$ BEGIN
+              UPDATE invoice SET status = 'VOID' WHERE id = ${sql.lit(voided.id)};
+              UPDATE payment SET is_active = false WHERE id = ${sql.lit(pay.id)};
+              RETURN NEW; END $$ LANGUAGE plpgsql`.compile(d),
+      );
+      await d.executeQuery(sql`CREATE TRIGGER vn_meanwhile AFTER UPDATE OF posted_at ON invoice FOR EACH ROW WHEN (NEW.number = 'RUN-1') EXECUTE FUNCTION vn_meanwhile()`.compile(d));
+      expect(await repostAll(d)).toEqual({ invoices: 1, payments: 0, errors: [] });
+      expect((await factsOf(d, 'Invoice', first.id)).length).toBe(2);
+      expect(await factsOf(d, 'Invoice', voided.id)).toEqual([]);
     } finally {
       await d.destroy();
     }

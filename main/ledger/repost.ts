@@ -6,15 +6,19 @@ import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
 
-/** Posts one document in a transaction of its own, locked and re-checked first; a failure becomes its error line. */
+/**
+ * Posts one document in a transaction of its own, locked and re-checked first; a failure
+ * becomes its error line. It counts only when this run wrote the document's facts: one
+ * posted meanwhile by someone else, or changed since the list was read so that it no
+ * longer posts (switched off, voided, deleted), is not counted.
+ */
 async function postOne(client: Db, kind: 'invoice' | 'payment', id: string, fail: (line: string) => void, label: string): Promise<boolean> {
   try {
     return await withTransaction(async (tx) => {
       const table = kind === 'invoice' ? 'invoice' : 'payment';
       const row = await tx.selectFrom(table).select('postedAt').where('id', '=', id).forUpdate().executeTakeFirst();
       if (!row || row.postedAt) return false;
-      await (kind === 'invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id));
-      return true;
+      return kind === 'invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id);
     }, client);
   } catch (e) {
     fail(`${label}: ${messageOf(e)}`);

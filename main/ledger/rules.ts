@@ -85,19 +85,22 @@ export function payslipLegs(p: PayslipAmounts): PostingLeg[] {
   ];
 }
 
-export async function postInvoiceTx(tx: Db, invoiceId: string): Promise<void> {
+/** Posts an invoice; false when there is nothing to post (gone, switched off, or in a state that never posts). */
+export async function postInvoiceTx(tx: Db, invoiceId: string): Promise<boolean> {
   const inv = await tx
     .selectFrom('invoice')
     .select(['id', 'isActive', 'status', 'kind', 'netAmt', 'taxAmt', 'grandTotal', 'dateAccounting', 'dateDoc', 'partnerId', 'orgId', 'number'])
     .where('id', '=', invoiceId)
     .executeTakeFirst();
-  if (!inv || !inv.isActive || (UNPOSTED_STATUSES as readonly string[]).includes(inv.status)) return;
+  if (!inv || !inv.isActive || (UNPOSTED_STATUSES as readonly string[]).includes(inv.status)) return false;
   const legs = invoiceLegs({ kind: inv.kind, net: dec(inv.netAmt), vat: dec(inv.taxAmt), grand: dec(inv.grandTotal), partnerId: inv.partnerId });
   await writeFacts(tx, { orgId: inv.orgId, sourceTable: 'Invoice', sourceId: inv.id, date: inv.dateAccounting ?? inv.dateDoc, documentNo: inv.number }, legs);
   await tx.updateTable('invoice').set({ postedAt: now() }).where('id', '=', inv.id).execute();
+  return true;
 }
 
-export async function postPaymentTx(tx: Db, paymentId: string): Promise<void> {
+/** Posts a payment; false when there is nothing to post (gone, switched off or void). */
+export async function postPaymentTx(tx: Db, paymentId: string): Promise<boolean> {
   const p = await tx
     .selectFrom('payment')
     .leftJoin('cashAccount', 'cashAccount.id', 'payment.accountId')
@@ -116,10 +119,11 @@ export async function postPaymentTx(tx: Db, paymentId: string): Promise<void> {
     .select((eb) => eb.exists(eb.selectFrom('allocation').select('allocation.id').whereRef('allocation.paymentId', '=', 'payment.id')).as('settles'))
     .where('payment.id', '=', paymentId)
     .executeTakeFirst();
-  if (!p || !p.isActive || p.status === 'VOID') return;
+  if (!p || !p.isActive || p.status === 'VOID') return false;
   const legs = paymentLegs({ type: p.type, amount: dec(p.amount), accountKind: p.accountKind, settles: Boolean(p.settles), partnerId: p.partnerId });
   await writeFacts(tx, { orgId: p.orgId, sourceTable: 'Payment', sourceId: p.id, date: p.acctDate, documentNo: p.number }, legs);
   await tx.updateTable('payment').set({ postedAt: now() }).where('id', '=', p.id).execute();
+  return true;
 }
 
 /** Posts a payslip inside the payroll run; its failures fail the run. */

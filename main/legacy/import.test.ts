@@ -282,10 +282,11 @@ describe('numbering after an import with a letter among the numbers', () => {
     expect(await series('FAT-SHITJE')).toEqual({ prefix: 'FT-', suffix: '', padding: 5, currentNext: 13 });
     expect(await series('FAT-BLERJE')).toEqual({ prefix: '', suffix: '', padding: 0, currentNext: 56 });
     expect((await invoices('PURCHASE')).map((p) => p.number)).toEqual(['55', 'X', 'LG-6']);
-    // The partner named like a walk-in customer becomes it; no second one is added.
+    // A name makes no partner the walk-in customer: the import adds its own.
     const k1 = await db.selectFrom('businessPartner').select(['isCustomer', 'isOneTime']).where('code', '=', 'K1').executeTakeFirstOrThrow();
-    expect(k1).toEqual({ isCustomer: true, isOneTime: true });
-    expect(await db.selectFrom('businessPartner').select('id').where('code', '=', 'RASTESOR').executeTakeFirst()).toBeUndefined();
+    expect(k1).toEqual({ isCustomer: false, isOneTime: false });
+    const walkIn = await db.selectFrom('businessPartner').select(['name', 'isCustomer', 'isOneTime']).where('code', '=', 'RASTESOR').executeTakeFirstOrThrow();
+    expect(walkIn).toEqual({ name: 'Klient Rastësor', isCustomer: true, isOneTime: true });
   });
 
   it('leaves the series alone without any plain number; an order without a date takes the current time', async () => {

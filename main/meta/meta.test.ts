@@ -23,11 +23,14 @@ afterEach(() => vi.restoreAllMocks());
 const accounts = async (client: Db) => (await client.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
 describe('start-up data', () => {
-  it('answers the active company and the version, and makes the chart of accounts on the way', async () => {
-    expect(await accounts(db)).toBe(0);
+  it('answers the active company and the version, and makes a missing chart of accounts on the way', async () => {
+    // The start made the chart with the reference data; one removed since comes back.
+    expect(await accounts(db)).toBe(29);
+    await db.deleteFrom('acctDefault').execute();
+    await db.deleteFrom('account').execute();
     const data = await t.call<Bootstrap>('meta:bootstrap');
     expect(data).toEqual({ ready: true, company: { id: expect.any(String), name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0' });
-    expect(await accounts(db)).toBeGreaterThan(0);
+    expect(await accounts(db)).toBe(29);
   });
 
   it('is not ready while the only company is switched off', async () => {

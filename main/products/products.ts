@@ -36,14 +36,19 @@ const writtenVersion = sql<string | null>`(
   WHERE l.code = ${STD_PRICE_LIST} ORDER BY v.created_at, v.id LIMIT 1)`;
 
 /**
- * The sale price: the price last written by the product sheet, that is the product's
- * row in the version it writes to; only a product without such a row (an imported
- * one) shows the highest price among its other rows. Taking the highest of all rows
- * would hide every price lowered on the sheet behind an older, higher one.
+ * The sale price of the product whose id is in `productId`, the one rule read by the
+ * catalogue, the pickers of the editors and the point of sale, so what a screen shows
+ * is what a sale charges: the price last written by the product sheet, that is the
+ * product's row in the version it writes to; only a product without such a row (an
+ * imported one) takes the highest price among its other rows. Taking the highest of
+ * all rows would hide every price lowered on the sheet behind an older, higher one.
  */
-const salePrice = sql<string | null>`coalesce(
-  (SELECT max(pp.price_std) FROM product_price pp WHERE pp.product_id = p.id AND pp.version_id = ${writtenVersion}),
-  (SELECT max(pp.price_std) FROM product_price pp WHERE pp.product_id = p.id))`;
+export function salePriceOf(productId: string) {
+  const id = sql.ref(productId);
+  return sql<string | null>`coalesce(
+  (SELECT max(pp.price_std) FROM product_price pp WHERE pp.product_id = ${id} AND pp.version_id = ${writtenVersion}),
+  (SELECT max(pp.price_std) FROM product_price pp WHERE pp.product_id = ${id}))`;
+}
 
 /** The stock: every location together. */
 const stockOnHand = sql<string | null>`(SELECT sum(b.qty_on_hand) FROM stock_balance b WHERE b.product_id = p.id)`;
@@ -72,7 +77,7 @@ export function productQuery(client: Db = db, search: string | null = null) {
       'u.code as uomCode',
       'c.name as categoryName',
       't.rate as taxRate',
-      salePrice.as('salePrice'),
+      salePriceOf('p.id').as('salePrice'),
       stockOnHand.as('stock'),
     ]);
   if (search) {

@@ -2,6 +2,7 @@ import { db } from '../db/client';
 import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
 import { appContext } from '../context';
 import { hashPassword } from '../auth/password';
+import { fillChart } from '../ledger/accounting';
 import type { SetupAdmin, SetupCompany } from '../../common/records/setup';
 
 export interface ScaffoldInput {
@@ -127,6 +128,9 @@ export async function ensureScaffold(client: Db = db, input: ScaffoldInput = {})
       .values({ companyId: company.id, name: 'Standard', currencyCode: currency })
       .onConflict((oc) => oc.column('companyId').doNothing())
       .execute();
+    // The chart and its posting keys come with the company, so the first document of a
+    // fresh installation is posted whether or not a window has opened yet.
+    await fillChart(tx);
 
     await tx
       .insertInto('role')

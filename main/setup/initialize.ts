@@ -1,12 +1,11 @@
-import pg from 'pg';
 import type { OkResult } from '../../common/ipc';
 import type { SetupRequest } from '../../common/records/setup';
 import { PASSWORD_TOO_SHORT } from '../auth/password';
 import { isSetupComplete, setEnvDatabaseUrl, writeConfig } from '../config';
-import { resetSharedClient, sharedClientUrl, sharedDb } from '../db/client';
+import { sharedDbAt } from '../db/client';
 import { startEmbeddedPostgres } from '../db/embedded';
 import { runMigrations } from '../db/migrate';
-import { probe } from '../db/probe';
+import { probe, withSeparateClient } from '../db/probe';
 import { buildRemoteUrl, checkConnection, MISSING_CONNECTION } from '../db/url';
 import { ensureScaffold } from '../scaffold';
 
@@ -15,12 +14,6 @@ export const EMPTY_SERVER =
 export const ALREADY_SET_UP = 'Ky kompjuter është konfiguruar tashmë; konfigurimi nuk mund të nisë sërish.';
 export const FOREIGN_DATABASE =
   'Kjo bazë e të dhënave mban tabela të një programi tjetër. Zgjidh bazën e kompjuterit kryesor ose një bazë bosh.';
-
-/** The shared client, aimed at `address`: an earlier attempt of this run may have aimed it elsewhere. */
-async function clientAt(address: string) {
-  if (sharedClientUrl() !== null && sharedClientUrl() !== address) await resetSharedClient();
-  return sharedDb();
-}
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -31,7 +24,7 @@ async function setUpMainComputer(req: Record<string, unknown>): Promise<OkResult
   const address = await startEmbeddedPostgres();
   writeConfig({ dbMode: 'embedded' });
   await runMigrations(address);
-  await ensureScaffold(await clientAt(address), {
+  await ensureScaffold(await sharedDbAt(address), {
     company: {
       name: text(company.name)?.trim(),
       nipt: text(company.nipt)?.trim(),
@@ -54,18 +47,18 @@ async function setUpMainComputer(req: Record<string, unknown>): Promise<OkResult
  * there: creating tables inside some other program's database would damage it.
  */
 async function checkDatabaseIsOurs(address: string): Promise<void> {
-  const client = new pg.Client({ connectionString: address, connectionTimeoutMillis: 10_000 });
-  await client.connect();
-  try {
-    const r = await client.query<{ ours: boolean; tables: number }>(
-      `SELECT EXISTS (SELECT 1 FROM pg_tables WHERE schemaname = 'public' AND tablename = '_vn_migrations') AS ours,
-              (SELECT count(*)::int FROM pg_tables WHERE schemaname = 'public') AS tables`,
-    );
-    const row = r.rows[0]!;
-    if (!row.ours && row.tables > 0) throw new Error(FOREIGN_DATABASE);
-  } finally {
-    await client.end().catch(() => undefined);
-  }
+  await withSeparateClient(
+    address,
+    async (client) => {
+      const r = await client.query<{ ours: boolean; tables: number }>(
+        `SELECT EXISTS (SELECT 1 FROM pg_tables WHERE schemaname = 'public' AND tablename = '_vn_migrations') AS ours,
+                (SELECT count(*)::int FROM pg_tables WHERE schemaname = 'public') AS tables`,
+      );
+      const row = r.rows[0]!;
+      if (!row.ours && row.tables > 0) throw new Error(FOREIGN_DATABASE);
+    },
+    { connectionTimeoutMillis: 10_000 },
+  );
 }
 
 async function setUpConnectedComputer(req: Record<string, unknown>): Promise<OkResult> {
@@ -80,7 +73,7 @@ async function setUpConnectedComputer(req: Record<string, unknown>): Promise<OkR
   setEnvDatabaseUrl(address);
   writeConfig({ dbMode: 'remote', databaseUrl: address });
   await runMigrations(address);
-  const client = await clientAt(address);
+  const client = await sharedDbAt(address);
   const { n } = await client.selectFrom('company').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   if (n === 0) throw new Error(EMPTY_SERVER);
   writeConfig({ setupComplete: true });

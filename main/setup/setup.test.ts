@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeUserDataDir } from '../../test/app';
+import type { JournalEntry } from '../../common/records/acct';
+import { makeUserDataDir, startTestApp, TEST_ADMIN } from '../../test/app';
 import { createEmptyDatabase, createTestDatabase, withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
 import { startApp, type RunningApp } from '../app';
+import { startEmbeddedPostgres } from '../db/embedded';
 import { createFakeHost } from '../host/fake';
+import { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../auth/session';
 import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE } from './initialize';
 
 const running: RunningApp[] = [];
@@ -57,6 +61,18 @@ describe('set-up of a main computer', () => {
 
     const again = (await app.invoke('setup:initialize', mainComputer)) as { ok: boolean; error: string };
     expect(again).toEqual({ ok: false, error: ALREADY_SET_UP });
+
+    // The first invoice, written before any window asked for the start-up data, is posted.
+    const customer = (await app.invoke('partners:create', { name: 'Blerësi i parë', isCustomer: true })) as { ok: true; data: { id: string } };
+    const invoice = (await app.invoke('invoices:create', {
+      partnerId: customer.data.id,
+      dateDoc: '2026-03-05T00:00:00.000Z',
+      lines: [{ productId: null, description: 'Shërbim', qty: 1, price: 100, taxId: 'tax-18' }],
+    })) as { ok: true; data: { number: string } };
+    const journal = (await app.invoke('acct:journal', { from: '2026-03-01T00:00:00.000Z', to: '2026-03-31T23:59:59.999Z' })) as { ok: true; data: JournalEntry[] };
+    expect(journal.data.map((e) => [e.documentNo, e.legs.map((l) => [l.accountValue, l.debit, l.credit])])).toEqual([
+      [invoice.data.number, [['211', 118, 0], ['601', 0, 100], ['441', 0, 18]]],
+    ]);
   });
 
   it('refuses an administrator password under 4 characters before anything starts', async () => {
@@ -84,6 +100,19 @@ describe('set-up of a connected computer', () => {
     expect(await withPg(empty, async (c) => (await c.query('SELECT count(*)::int AS n FROM company')).rows[0].n)).toBe(0);
     const { runtimeDatabaseUrl } = await import('../app');
     expect(await withPg(runtimeDatabaseUrl(), async (c) => (await c.query('SELECT name FROM company')).rows[0].name)).toBe('Ndërtimi Sh.p.k.');
+  });
+
+  it('writes into the private server when it already runs and an earlier connected attempt aimed the shared client elsewhere', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const empty = await createEmptyDatabase();
+    const { app } = await freshApp();
+    // Started by an earlier attempt of this run.
+    const own = await startEmbeddedPostgres();
+    expect(await app.invoke('setup:initialize', { mode: 'remote', remote: remoteOf(empty) })).toEqual({ ok: false, error: EMPTY_SERVER });
+    expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
+    expect(await withPg(empty, async (c) => (await c.query('SELECT count(*)::int AS n FROM company')).rows[0].n)).toBe(0);
+    expect(await withPg(own, async (c) => (await c.query('SELECT name FROM company')).rows)).toEqual([{ name: 'Ndërtimi Sh.p.k.' }]);
   });
 
   it('connects to a server that holds a company and completes', async () => {
@@ -118,5 +147,48 @@ describe('set-up of a connected computer', () => {
     const { app } = await freshApp();
     expect(await app.invoke('setup:initialize', { mode: 'remote', remote: remoteOf(foreign) })).toEqual({ ok: false, error: FOREIGN_DATABASE });
     expect(await withPg(foreign, async (c) => (await c.query("SELECT count(*)::int AS n FROM pg_tables WHERE schemaname='public'")).rows[0].n)).toBe(1);
+  });
+});
+
+/** A server that counts the connections made to it and hangs up on each at once. */
+async function countingServer(): Promise<{ server: Server; port: number; connections: () => number }> {
+  let n = 0;
+  const server = createServer((socket) => {
+    n++;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const addr = server.address();
+  return { server, port: typeof addr === 'object' && addr ? addr.port : 0, connections: () => n };
+}
+
+describe('the set-up connection test', () => {
+  it('reaches out only while set-up is pending; afterwards only for an administrator', async () => {
+    const { server, port, connections } = await countingServer();
+    const target = { host: '127.0.0.1', port, database: 'x', user: 'x', password: 'x' };
+    try {
+      const { app } = await freshApp();
+      expect(await app.invoke('setup:testRemote', target)).toMatchObject({ ok: false, error: expect.stringMatching(/^Lidhja dështoi: /) });
+      expect(connections()).toBe(1);
+      await running.pop()!.quit();
+
+      const t = await startTestApp({ signIn: false });
+      running.push(t.app);
+      expect(await t.invoke('setup:testRemote', target)).toEqual({ ok: false, error: SIGN_IN_REQUIRED });
+      expect(await t.invoke('setup:initialize', { mode: 'remote', remote: target })).toEqual({ ok: false, error: SIGN_IN_REQUIRED });
+      await t.call('auth:login', TEST_ADMIN);
+      const seller = (await t.call<{ id: string; name: string }[]>('users:roles')).find((r) => r.name === 'Shitës')!;
+      await t.call('users:create', { username: 'zana', password: 'shitje-12', roleId: seller.id });
+      await t.call('auth:login', { username: 'zana', password: 'shitje-12' });
+      expect(await t.invoke('setup:testRemote', target)).toEqual({ ok: false, error: ADMIN_ONLY });
+      expect(connections()).toBe(1);
+
+      await t.call('auth:login', TEST_ADMIN);
+      expect(await t.invoke('setup:testRemote', target)).toMatchObject({ ok: false, error: expect.stringMatching(/^Lidhja dështoi: /) });
+      expect(await t.invoke('setup:initialize', { mode: 'remote', remote: target })).toEqual({ ok: false, error: ALREADY_SET_UP });
+      expect(connections()).toBe(2);
+    } finally {
+      server.close();
+    }
   });
 });

@@ -78,7 +78,7 @@ describe('inventory:receive', () => {
     expect(await receive({ productId: p.id, qty: 4, date: '2026-03-05' })).toEqual({ productId: p.id, qtyOnHand: 4 });
     expect(await db.selectFrom('stockBalance').select(['locatorId', 'qtyOnHand']).where('productId', '=', p.id).execute()).toEqual([{ locatorId: ids.locatorId, qtyOnHand: '4.000000' }]);
     expect(await movementsOf(p.id)).toEqual([
-      { orgId: ids.orgId, locatorId: ids.locatorId, movementType: 'IN', qty: '4.000000', cost: '1.20', sourceTable: 'Receipt', sourceLineId: p.id, trxDate: new Date('2026-03-05T00:00:00.000Z') },
+      { orgId: ids.orgId, locatorId: ids.locatorId, movementType: 'IN', qty: '4.000000', cost: '1.200000', sourceTable: 'Receipt', sourceLineId: p.id, trxDate: new Date('2026-03-05T00:00:00.000Z') },
     ]);
     // No document, no posting, and the cost stays.
     expect(await db.selectFrom('ledgerFact').select('id').where('sourceId', '=', p.id).execute()).toEqual([]);

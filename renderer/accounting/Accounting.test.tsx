@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance, TrialBalanceRow } from '../../common/records/acct';
 import { FIGURE_TONE } from '../components/ui';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
 import { Accounting } from './Accounting';
 
 const tbRow = (value: string, name: string, type: string, debit: number, credit: number): TrialBalanceRow =>
@@ -54,6 +54,7 @@ const LEDGER: LedgerCard = {
     { date: '2026-06-18T00:00:00.000Z', documentNo: 'FT-00001', sourceLabel: 'Faturë', description: null, debit: 118, credit: 0, balance: 128 },
     { date: '2026-06-25T00:00:00.000Z', documentNo: null, sourceLabel: 'Pagesë', description: null, debit: 0, credit: 28, balance: 100 },
   ],
+  entryCount: 2,
   totalDebit: 118,
   totalCredit: 28,
   closing: 100,
@@ -149,7 +150,7 @@ describe('accounting screen', () => {
     const { user } = accounting();
     await user.click(screen.getByRole('tab', { name: 'Ditari' }));
     const entry = await screen.findByTestId('journal-entry');
-    expect(entry.querySelector('header')!.textContent).toBe('FaturëFT-0000118 Qer 2026118,00 €');
+    expect(entry.querySelector('header')!.textContent).toBe('FaturëFT-0000118.06.2026118,00 €');
     expect([...entry.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent))).toEqual([
       ['211', 'Kërkesat nga blerësit', 'Kërkesa nga blerësi', '118,00', ''],
       ['601', 'Të hyrat nga shitjet', '', '', '100,00'],
@@ -178,11 +179,13 @@ describe('accounting screen', () => {
     await within(sheet).findByText('Salda fillestare');
     expect(sheet.textContent).toContain('Salda fillestare10,00Qarkullimi D / K118,00 / 28,00Salda përfundimtare100,00');
     expect(rowsOf('ledger-row')).toEqual([
-      ['18 Qer 2026', 'FaturëFT-00001', '118,00', '—', '128,00'],
-      ['25 Qer 2026', 'Pagesë', '—', '28,00', '100,00'],
+      ['18.06.2026', 'FaturëFT-00001', '118,00', '—', '128,00'],
+      ['25.06.2026', 'Pagesë', '—', '28,00', '100,00'],
     ]);
     const range = monthRange(currentMonth());
     expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => c.payload)).toEqual([{ accountId: 'a211', ...range }]);
+    // The whole period is listed: no word on a cut list.
+    expect(within(sheet).queryByTestId('ledger-cut')).toBeNull();
 
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -196,6 +199,13 @@ describe('accounting screen', () => {
     expect(within(await screen.findByRole('dialog')).getByText('441 — TVSH e pagueshme')).toBeTruthy();
     expect(row.tabIndex).toBe(0);
     await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => (c.payload as { accountId: string }).accountId)).toEqual(['a211', 'a441']));
+  });
+
+  it('says how many of the period’s entries a cut ledger card lists', async () => {
+    const { user } = accounting({ 'acct:ledger': ok({ ...LEDGER, entryCount: 1005 }) });
+    await user.click(await screen.findByText('Llogari e vjetër'));
+    const sheet = await screen.findByRole('dialog');
+    expect((await within(sheet).findByTestId('ledger-cut')).textContent).toBe('Shfaqen 2 nga 1.005 lëvizje');
   });
 
   it('says so in the ledger card when the account is gone, with a retry', async () => {
@@ -240,11 +250,11 @@ describe('accounting screen', () => {
   it('asks the month-bound reports again for another month, but not the chart; an emptied field is the current month', async () => {
     const { bridge } = accounting();
     await screen.findByText('Llogari e vjetër');
-    fireEvent.change(screen.getByLabelText('Muaji'), { target: { value: '2026-02' } });
+    await pickMonth('2026-02');
     await screen.findByText('Bilanci vërtetues — Shkurt 2026');
     await waitFor(() => expect(count(bridge, 'acct:trialBalance')).toBe(2));
     expect([count(bridge, 'acct:profitLoss'), count(bridge, 'acct:journal'), count(bridge, 'acct:accounts')]).toEqual([2, 2, 1]);
-    fireEvent.change(screen.getByLabelText('Muaji'), { target: { value: '' } });
+    await pickMonth(null);
     await screen.findByText(`Bilanci vërtetues — ${label}`);
     expect(count(bridge, 'acct:trialBalance')).toBe(2);
   });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { dateShort, MISSING, num } from '../../common/format';
+import { count, dateShort, MISSING, num } from '../../common/format';
 import type { MonthRange } from '../../common/records/reports';
 import { Skeleton, Table, Td, Th } from '../components/ui';
 import { ReadError } from '../components/ReadError';
@@ -40,6 +40,12 @@ export function LedgerSheet({ range, account, onClose }: { range: MonthRange; ac
             <Box label="Qarkullimi D / K" value={`${num(c.totalDebit)} / ${num(c.totalCredit)}`} />
             <Box label="Salda përfundimtare" value={num(c.closing)} />
           </div>
+          {c.entryCount > c.entries.length ? (
+            // The totals and the closing balance cover the whole period; the list does not.
+            <p data-testid="ledger-cut" className="text-sm text-muted">
+              Shfaqen {count(c.entries.length)} nga {count(c.entryCount)} lëvizje
+            </p>
+          ) : null}
           <Table>
             <thead>
               <tr>

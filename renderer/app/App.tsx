@@ -4,6 +4,7 @@ import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
 import { recoverFocusFromDisabled } from '../lib/focus';
 import { useToastSide } from '../lib/toastSide';
+import { DesktopChrome } from './DesktopChrome';
 import { ThemeProvider, useTheme } from './theme';
 import { queryClient as defaultClient } from './query';
 import { Root } from './Root';
@@ -14,7 +15,7 @@ function Toasts() {
   return <Toaster position={side} richColors theme={theme} />;
 }
 
-/** The window's providers, outermost first: theme, query cache, session; inside them the boot switch and the toasts. */
+/** The window's providers, outermost first: theme, query cache, session; inside them the boot switch, the toasts and the guard against the browser's own keys and menu. */
 export function App({ client = defaultClient }: { client?: QueryClient }) {
   // On every screen, the sign-in and the set-up wizard alike.
   useEffect(() => recoverFocusFromDisabled(), []);
@@ -24,6 +25,7 @@ export function App({ client = defaultClient }: { client?: QueryClient }) {
         <AuthProvider>
           <Root />
           <Toasts />
+          <DesktopChrome />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>

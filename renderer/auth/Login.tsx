@@ -85,7 +85,7 @@ export function Login() {
               <Input
                 name="username"
                 autoFocus
-                autoComplete="username"
+                autoComplete="off"
                 placeholder="p.sh. admin"
                 value={username}
                 onChange={(e) => setUsername(e.target.value)}
@@ -95,7 +95,7 @@ export function Login() {
               <Input
                 name="password"
                 type="password"
-                autoComplete="current-password"
+                autoComplete="off"
                 placeholder="••••••••"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}

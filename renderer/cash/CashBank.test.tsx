@@ -51,10 +51,10 @@ describe('cash and bank screen', () => {
     screenWith();
     await screen.findByText('Qira e zyrës');
     expect(cells()).toEqual([
-      ['15 Qer 2026', 'Dalje', 'Qira e zyrës', 'Arka', '−12,50 €'],
-      ['15 Qer 2026', 'Hyrje', 'Hoteli Kalaja', 'Banka', '+1.234,50 €'],
-      ['15 Qer 2026', 'Dalje', 'Pagesë', 'Arka', '−3,00 €'],
-      ['15 Qer 2026', 'Hyrje', 'Arkëtim', 'Arka', '+7,00 €'],
+      ['15.06.2026', 'Dalje', 'Qira e zyrës', 'Arka', '−12,50 €'],
+      ['15.06.2026', 'Hyrje', 'Hoteli Kalaja', 'Banka', '+1.234,50 €'],
+      ['15.06.2026', 'Dalje', 'Pagesë', 'Arka', '−3,00 €'],
+      ['15.06.2026', 'Hyrje', 'Arkëtim', 'Arka', '+7,00 €'],
     ]);
     await waitFor(() => expect(stat('Gjendja e arkës').textContent).toContain('1.650,00 €'));
     expect(stat('Gjendja e bankës').textContent).toBe('Gjendja e bankës5.000,00 €XK05 1000 0000 0000 0000');
@@ -68,7 +68,7 @@ describe('cash and bank screen', () => {
     const { bridge, user } = screenWith({ 'cash:transactions': (p: { accountId?: string }) => ok(TXNS.filter((t) => !p?.accountId || t.accountId === p.accountId)) });
     await screen.findByText('Qira e zyrës');
     await user.selectOptions(screen.getByLabelText('Llogaria'), 'b1');
-    await waitFor(() => expect(cells()).toEqual([['15 Qer 2026', 'Hyrje', 'Hoteli Kalaja', 'Banka', '+1.234,50 €']]));
+    await waitFor(() => expect(cells()).toEqual([['15.06.2026', 'Hyrje', 'Hoteli Kalaja', 'Banka', '+1.234,50 €']]));
     await user.type(screen.getByPlaceholderText('Kërko sipas përshkrimit ose partnerit…'), 'q');
     await user.selectOptions(screen.getByLabelText('Llogaria'), 'all');
     await screen.findByText('Qira e zyrës');
@@ -113,7 +113,7 @@ describe('cash entry dialog', () => {
     await user.type(amount(), '100.5');
     await user.selectOptions(within(d).getByLabelText('Llogaria'), 'b1');
     await user.clear(within(d).getByLabelText('Data'));
-    await user.type(within(d).getByLabelText('Data'), '2026-06-30');
+    await user.type(within(d).getByLabelText('Data'), '30.06.2026');
     await user.type(within(d).getByPlaceholderText('p.sh. Arkëtim, depozitë'), '  Depozitë  ');
     await user.click(save());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -126,7 +126,7 @@ describe('cash entry dialog', () => {
     expect(within(out).getByText('Dalje nga arka/banka')).toBeTruthy();
     expect(within(out).getByText('Regjistro një dalje parash (shpenzim, tërheqje).')).toBeTruthy();
     expect((within(out).getByLabelText('Llogaria') as HTMLSelectElement).value).toBe('b1');
-    expect((within(out).getByLabelText('Data') as HTMLInputElement).value).toBe('2026-06-30');
+    expect((within(out).getByLabelText('Data') as HTMLInputElement).value).toBe('30.06.2026');
     expect(amount().value).toBe('0');
     expect((within(out).getByPlaceholderText('p.sh. Qira, rrymë, furnizime') as HTMLInputElement).value).toBe('');
   });

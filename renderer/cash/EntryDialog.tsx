@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { AMOUNT_RULE } from '../../common/decimal';
 import type { CashAccountRow, CashDirection } from '../../common/records/cash';
 import { Dialog } from '../components/dialog';
+import { NumberInput } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
-import { dayToUtcIso, readNumber, todayUtc } from '../documents/rows';
+import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../finance/print';
 import { useCreateCashEntry } from './queries';
 
@@ -42,16 +45,15 @@ export function effectiveAccount(chosen: string, accounts: readonly CashAccountR
  */
 export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDialogProps) {
   const [accountId, setAccountId] = useState('');
-  const [amountText, setAmountText] = useState('0');
+  const [amount, setAmount] = useState<number | null>(0);
   const [memo, setMemo] = useState('');
   const [day, setDay] = useState(todayUtc);
   const save = useCreateCashEntry();
   const texts = TEXTS[direction];
   const account = effectiveAccount(accountId, accounts);
-  const amount = readNumber(amountText);
 
   const submit = () => {
-    if (!account) return;
+    if (!account || amount === null || !(amount > 0)) return;
     let date: string;
     try {
       date = dayToUtcIso(day);
@@ -64,7 +66,7 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
         onSuccess: () => {
           toast.success(texts.saved);
           onOpenChange(false);
-          setAmountText('0');
+          setAmount(0);
           setMemo('');
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
@@ -83,7 +85,7 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anulo
           </Button>
-          <Button disabled={save.isPending || !(amount > 0) || !account} onClick={submit}>
+          <Button disabled={save.isPending || !((amount ?? 0) > 0) || !account} onClick={submit}>
             {save.isPending ? 'Duke ruajtur…' : 'Ruaj'}
           </Button>
         </>
@@ -101,10 +103,10 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
         </Field>
         <div className="grid grid-cols-2 gap-3">
           <Field label="Shuma (€)">
-            <Input type="number" inputMode="decimal" min={0} step={0.01} autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+            <NumberInput rule={AMOUNT_RULE} autoFocus value={amount} onValue={setAmount} />
           </Field>
           <Field label="Data">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
         <Field label="Përshkrimi">

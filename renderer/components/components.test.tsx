@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Package } from 'lucide-react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import '../test-utils';
+import { AMOUNT_RULE } from '../../common/decimal';
 import { Combobox, filterItems, type ComboItem } from './Combobox';
+import { DateField, DAY_FORMAT } from './DateField';
+import { NumberInput } from './NumberInput';
 import { Field, PageBody, PageHeader } from './page';
 import { StatCard } from './StatCard';
 
@@ -110,5 +113,98 @@ describe('page frame and cards', () => {
     rerender(<StatCard label="Artikuj" value="10" icon={Package} accent="amber" />);
     expect(container.querySelector('[data-accent]')!.getAttribute('data-accent')).toBe('amber');
     expect(screen.queryByText('në katalog')).toBeNull();
+  });
+});
+
+function DayPicker({ initial, onChange }: { initial: string; onChange: (day: string) => void }) {
+  const [day, setDay] = useState(initial);
+  return (
+    <Field label="Data">
+      <DateField
+        value={day}
+        onChange={(d) => {
+          setDay(d);
+          onChange(d);
+        }}
+      />
+    </Field>
+  );
+}
+
+describe('date field', () => {
+  it('shows and takes days as dd.mm.yyyy, with a calendar in Albanian whose weeks start on Monday', async () => {
+    const onChange = vi.fn();
+    const user = userEvent.setup();
+    render(<DayPicker initial="2026-12-10" onChange={onChange} />);
+    const input = screen.getByLabelText('Data') as HTMLInputElement;
+    expect(input.value).toBe('10.12.2026');
+
+    await user.click(screen.getByRole('button', { name: 'Hap kalendarin' }));
+    const calendar = await screen.findByRole('group', { name: 'Dhjetor 2026' });
+    expect([...calendar.querySelectorAll('th')].map((th) => th.textContent)).toEqual(['Hë', 'Ma', 'Më', 'En', 'Pr', 'Sh', 'Di']);
+    // 1 December 2026 is a Tuesday: one empty cell before it.
+    expect([...calendar.querySelectorAll('tbody tr:first-child td')].map((td) => td.textContent)).toEqual(['', '1', '2', '3', '4', '5', '6']);
+    await user.click(within(calendar).getByRole('button', { name: '26.12.2026' }));
+    expect(input.value).toBe('26.12.2026');
+    expect(onChange).toHaveBeenLastCalledWith('2026-12-26');
+
+    await user.clear(input);
+    await user.type(input, '12/26/2026');
+    expect(onChange).toHaveBeenLastCalledWith('');
+    await user.tab();
+    expect(screen.getByRole('alert').textContent).toBe(DAY_FORMAT);
+    await user.clear(input);
+    await user.type(input, '5.1.2027');
+    expect(onChange).toHaveBeenLastCalledWith('2027-01-05');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('number field', () => {
+  function Amount({ onValue, initial = 0 }: { onValue: (n: number | null) => void; initial?: number | null }) {
+    const [value, setValue] = useState<number | null>(initial);
+    return (
+      <>
+        <Field label="Shuma">
+          <NumberInput
+            rule={AMOUNT_RULE}
+            value={value}
+            onValue={(n) => {
+              setValue(n);
+              onValue(n);
+            }}
+          />
+        </Field>
+        <button type="button" onClick={() => setValue(1234.5)}>
+          vendos
+        </button>
+      </>
+    );
+  }
+
+  it('keeps the text as typed, gives the form the number it shows, and refuses in the field what it cannot read', async () => {
+    const onValue = vi.fn();
+    const user = userEvent.setup();
+    render(<Amount onValue={onValue} />);
+    const input = screen.getByLabelText('Shuma') as HTMLInputElement;
+    expect(input.value).toBe('0');
+    await user.clear(input);
+    expect(onValue).toHaveBeenLastCalledWith(null);
+    await user.type(input, '20,');
+    expect(input.value).toBe('20,');
+    expect(onValue).toHaveBeenLastCalledWith(20);
+    await user.type(input, '5');
+    expect(onValue).toHaveBeenLastCalledWith(20.5);
+
+    await user.type(input, '55');
+    expect(onValue).toHaveBeenLastCalledWith(Number.NaN);
+    expect(input.value).toBe('20,555');
+    await user.tab();
+    expect(screen.getByRole('alert').textContent).toBe('Lejohen deri në 2 shifra pas presjes.');
+
+    // A number set by the form replaces the text, shown the way it is read back.
+    await user.click(screen.getByRole('button', { name: 'vendos' }));
+    expect(input.value).toBe('1234,5');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

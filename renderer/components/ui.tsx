@@ -53,6 +53,16 @@ export const Input = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputE
   );
 });
 
+/** The reason under a field that refused what was typed into it; `id` ties it to the field. */
+export function FieldError({ id, text }: { id: string; text: string | null }) {
+  if (!text) return null;
+  return (
+    <span id={id} role="alert" className="mt-1 block text-xs text-destructive">
+      {text}
+    </span>
+  );
+}
+
 export function Spinner({ className }: { className?: string }) {
   return <Loader2 aria-hidden className={cn('size-4 animate-spin', className)} />;
 }

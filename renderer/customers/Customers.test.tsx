@@ -56,8 +56,8 @@ describe('customer list', () => {
     const { bridge, user, router } = screenWith();
     const rows = await screen.findAllByTestId('customer-row');
     expect(rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent))).toEqual([
-      ['P00001', 'Marketi Qendror SH.P.K.', '810111222', 'Prishtinë', 'Klientë VIP', '842,30 €', '5 Jan 2026'],
-      ['P00006', 'Drita Morina', '—', '—', '—', '0,00 €', '5 Jan 2026'],
+      ['P00001', 'Marketi Qendror SH.P.K.', '810111222', 'Prishtinë', 'Klientë VIP', '842,30 €', '05.01.2026'],
+      ['P00006', 'Drita Morina', '—', '—', '—', '0,00 €', '05.01.2026'],
     ]);
     expect(screen.getAllByTestId('balance').map((c) => c.dataset.tone)).toEqual(['amber', 'muted']);
     expect(screen.getByText('2 klientë')).toBeTruthy();

@@ -23,7 +23,7 @@ describe('dashboard', () => {
     expect(cardValue('Të arkëtueshme')).toBe('2.458,30 €');
     expect(cardValue('Të pagueshme')).toBe('330,40 €');
     const rows = [...document.querySelectorAll('li')].map((li) => li.textContent);
-    expect(rows[0]).toBe('MQMarketi Qendror SH.P.K.5 Jan 2026');
+    expect(rows[0]).toBe('MQMarketi Qendror SH.P.K.05.01.2026');
     expect(rows).toHaveLength(6);
     expect(screen.getByRole('link', { name: /Faturë e re/ }).getAttribute('href')).toBe('/invoices');
     expect(screen.getByRole('link', { name: /Shto klient/ }).getAttribute('href')).toBe('/customers');

@@ -86,7 +86,7 @@ describe.each<Mode>(['demo', 'imported'])('a data reset from the %s mode', (from
     ['hr:periods', undefined, []],
     ['hr:payslips', 'pp2', []],
     ['acct:journal', {}, []],
-    ['acct:ledger', { accountId: 'a211', from: '', to: '' }, { account: { id: '', value: '', name: '' }, opening: 0, entries: [], totalDebit: 0, totalCredit: 0, closing: 0 }],
+    ['acct:ledger', { accountId: 'a211', from: '', to: '' }, { account: { id: '', value: '', name: '' }, opening: 0, entries: [], entryCount: 0, totalDebit: 0, totalCredit: 0, closing: 0 }],
     ['acct:profitLoss', {}, { from: '', to: '', revenue: [], expenses: [], totalRevenue: 0, totalExpenses: 0, profit: 0 }],
     ['reports:vatSummary', {}, ZERO_SUMMARY],
     [

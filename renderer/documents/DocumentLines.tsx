@@ -1,39 +1,12 @@
 import { Plus, Trash2 } from 'lucide-react';
-import { useState, type InputHTMLAttributes } from 'react';
+import { useState } from 'react';
 import { money } from '../../common/format';
 import type { TaxOption } from '../../common/records/meta';
 import type { ProductOption } from '../../common/records/products';
 import { Combobox, type ComboItem } from '../components/Combobox';
+import { NumberInput } from '../components/NumberInput';
 import { Button, Input, Select } from '../components/ui';
-import { computeTotals, lineValue, newRow, readNumber, type DocumentRow } from './rows';
-
-/**
- * A number field that keeps what the user is typing ("0.", "") while the row holds the
- * number read from it, so a half-typed decimal is not rewritten under the cursor.
- */
-export function NumberInput({ value, onValue, ...rest }: { value: number; onValue: (n: number) => void } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'>) {
-  const [text, setText] = useState(String(value));
-  const [shown, setShown] = useState(value);
-  // A value set from outside (a picked product's price) replaces the text.
-  if (value !== shown) {
-    setShown(value);
-    if (readNumber(text) !== value) setText(String(value));
-  }
-  return (
-    <Input
-      type="number"
-      inputMode="decimal"
-      value={text}
-      onChange={(e) => {
-        const n = readNumber(e.target.value);
-        setText(e.target.value);
-        setShown(n);
-        onValue(n);
-      }}
-      {...rest}
-    />
-  );
-}
+import { computeTotals, lineValue, newRow, type DocumentRow } from './rows';
 
 export function productItems(products: readonly ProductOption[]): ComboItem[] {
   return products.map((p) => ({
@@ -122,10 +95,10 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax,
                   />
                 </td>
                 <td className="border-b border-border px-2 py-3">
-                  <NumberInput aria-label={`Sasia ${i + 1}`} min={0} value={row.qty} onValue={(qty) => patch(row.key, { qty })} />
+                  <NumberInput aria-label={`Sasia ${i + 1}`} value={row.qty} onValue={(qty) => patch(row.key, { qty: qty ?? 0 })} />
                 </td>
                 <td className="border-b border-border px-2 py-3">
-                  <NumberInput aria-label={`${variant.priceLabel} ${i + 1}`} min={0} step={0.01} value={row.price} onValue={(price) => patch(row.key, { price })} />
+                  <NumberInput aria-label={`${variant.priceLabel} ${i + 1}`} value={row.price} onValue={(price) => patch(row.key, { price: price ?? 0 })} />
                 </td>
                 <td className="border-b border-border px-2 py-3">
                   <Select aria-label={`TVSH ${i + 1}`} value={row.taxId} onChange={(e) => patch(row.key, { taxId: e.target.value })}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TaxOption } from '../../common/records/meta';
-import { computeTotals, dayToUtcIso, defaultTaxId, INVALID_DAY, lineInputs, numberToSend, readNumber, todayUtc, type DocumentRow } from './rows';
+import { computeTotals, dayToUtcIso, defaultTaxId, INVALID_DAY, lineInputs, numberToSend, todayUtc, type DocumentRow } from './rows';
 
 const TAXES: TaxOption[] = [
   { id: 'tax-18', name: 'TVSH 18%', rate: 18, isDefault: true },
@@ -81,13 +81,5 @@ describe('what the editor sends', () => {
     [[], ''],
   ])('takes the default tax, else the first, else none', (taxes, expected) => {
     expect(defaultTaxId(taxes)).toBe(expected);
-  });
-
-  it.each([
-    ['', 0],
-    ['abc', 0],
-    ['2.5', 2.5],
-  ])('reads the number field %j as %d', (text, value) => {
-    expect(readNumber(text)).toBe(value);
   });
 });

@@ -3,6 +3,7 @@
  * The totals are a preview and are not rounded: the back end rounds each line to cents
  * when it stores the document, so the saved figures can differ by a cent or two.
  */
+import { isCalendarDay } from '../../common/format';
 import type { DocumentLineInput } from '../../common/records/invoices';
 import type { TaxOption } from '../../common/records/meta';
 
@@ -41,12 +42,6 @@ export function newRow(taxId: string): DocumentRow {
 /** The tax marked default, else the first of the list (the highest rate), else none. */
 export function defaultTaxId(taxes: readonly TaxOption[] | undefined): string {
   return taxes?.find((t) => t.isDefault)?.id ?? taxes?.[0]?.id ?? '';
-}
-
-/** A number field's text as a number: empty or unreadable is 0. */
-export function readNumber(text: string): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
 }
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
@@ -101,8 +96,6 @@ export const INVALID_DAY = 'Data mungon ose nuk është e vlefshme.';
 
 /** A picked calendar day as the UTC midnight the back end expects. */
 export function dayToUtcIso(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !d || Number.isNaN(d.getTime()) || d.getUTCDate() !== Number(m[3]) || d.getUTCFullYear() !== Number(m[1])) throw new Error(INVALID_DAY);
-  return d.toISOString();
+  if (!isCalendarDay(day)) throw new Error(INVALID_DAY);
+  return `${day}T00:00:00.000Z`;
 }

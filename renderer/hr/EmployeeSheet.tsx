@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { Wallet } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { AMOUNT_RULE } from '../../common/decimal';
 import { money } from '../../common/format';
 import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records/hr';
+import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, FIGURE_TONE, Input, Select } from '../components/ui';
-import { readNumber } from '../documents/rows';
 import { errorText } from '../finance/print';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
@@ -39,21 +40,22 @@ interface Form {
   /** Only a pick in this opening is sent. */
   jobId: string | null;
   departmentId: string | null;
-  grossText: string;
+  /** Null while empty; NaN while the text is refused. */
+  gross: number | null;
   payMethod: PayMethod;
   bankAccount: string | null;
   isActive: boolean;
 }
 
 function formOf(row: EmployeeRow | null): Form {
-  if (!row) return { name: '', nationalCode: null, jobId: null, departmentId: null, grossText: '', payMethod: 'BANK', bankAccount: null, isActive: true };
+  if (!row) return { name: '', nationalCode: null, jobId: null, departmentId: null, gross: null, payMethod: 'BANK', bankAccount: null, isActive: true };
   // The row carries the names of its job and department, not their identifiers: both start unpicked.
   return {
     name: row.name,
     nationalCode: row.nationalCode,
     jobId: null,
     departmentId: null,
-    grossText: row.baseGross > 0 ? String(row.baseGross) : '',
+    gross: row.baseGross > 0 ? row.baseGross : null,
     payMethod: row.payMethod,
     bankAccount: row.bankAccount,
     isActive: row.isActive !== false,
@@ -67,7 +69,7 @@ export function inputOf(form: Form, row: EmployeeRow | null): EmployeeInput {
     nationalCode: form.nationalCode,
     ...(form.jobId ? { jobId: form.jobId } : {}),
     ...(form.departmentId ? { departmentId: form.departmentId } : {}),
-    baseGross: readNumber(form.grossText),
+    baseGross: form.gross ?? 0,
     payMethod: form.payMethod,
     // Sent as held, also when the method went to cash after it was typed: the field is only hidden.
     bankAccount: form.bankAccount,
@@ -80,12 +82,13 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
   const refs = useQuery({ queryKey: hrKeys.refs, queryFn: async () => (await ipc.hr.refs()) ?? { jobs: [], departments: [] } });
   const save = useSaveEmployee();
   const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
-  const gross = readNumber(form.grossText);
+  const gross = form.gross ?? 0;
   const pay = gross > 0 ? previewPay(gross) : null;
   const isNew = row === null;
 
   const submit = () => {
     if (form.name.trim() === '') return void toast.error('Shkruaj emrin e punonjësit');
+    if (isRefused(form.gross)) return void toast.error(REFUSED_NUMBER);
     if (!(gross > 0)) return void toast.error('Shkruaj pagën bruto mujore');
     save.mutate(inputOf(form, row), {
       onSuccess: (saved) => {
@@ -134,7 +137,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
         </div>
         <div className="grid grid-cols-2 gap-3">
           <Field label="Paga bruto mujore (€) *">
-            <Input type="number" inputMode="decimal" min={0} step={10} placeholder="p.sh. 550" value={form.grossText} onChange={(e) => set({ grossText: e.target.value })} />
+            <NumberInput rule={AMOUNT_RULE} placeholder="p.sh. 550" value={form.gross} onValue={(n) => set({ gross: n })} />
           </Field>
           <Field label="Mënyra e pagesës">
             <Select value={form.payMethod} onChange={(e) => set({ payMethod: e.target.value as PayMethod })}>

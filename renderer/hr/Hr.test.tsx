@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { currentMonth, monthLabel } from '../../common/format';
 import type { EmployeeRow, PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
 import { Hr } from './Hr';
 
 const employee = (fields: Partial<EmployeeRow>): EmployeeRow => ({
@@ -187,7 +187,7 @@ describe('employees', () => {
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByText('Mimoza Rexha'));
-    expect(gross().value).toBe('430.5');
+    expect(gross().value).toBe('430,5');
     expect((screen.getByLabelText('Mënyra e pagesës') as HTMLSelectElement).value).toBe('CASH');
   });
 });
@@ -203,7 +203,7 @@ describe('payroll', () => {
     expect(screen.getByText(/^Për çdo punonjës llogaritet vetë: kontributi pensional 5%/).textContent).toBe(
       'Për çdo punonjës llogaritet vetë: kontributi pensional 5%, tatimi progresiv në paga (0% · 4% · 8% · 10%) dhe paga neto. Kontributi 5% i punëdhënësit i shtohet kostos. Gjithçka regjistrohet edhe në kontabilitet.',
     );
-    fireEvent.change(screen.getByLabelText('Muaji'), { target: { value: '2026-02' } });
+    await pickMonth('2026-02');
     expect(runButton().textContent).toBe('Llogarit pagat — Shkurt 2026');
     await user.click(runButton());
     await waitFor(() => expect(toastTitles()).toEqual(['Pagat për Shkurt 2026 u llogaritën']));
@@ -214,7 +214,7 @@ describe('payroll', () => {
     const predicate = filters.find((f) => f.predicate)!.predicate!;
     const matches = (key: unknown[]) => predicate({ queryKey: key } as never);
     expect([matches(['acct-tb', {}]), matches(['acct-ledger', 'a', {}]), matches(['acct-chart']), matches(['hr-periods']), matches(['cash-stats'])]).toEqual([true, true, true, false, false]);
-    fireEvent.change(screen.getByLabelText('Muaji'), { target: { value: '' } });
+    await pickMonth(null);
     expect(runButton().textContent).toBe(`Llogarit pagat — ${monthLabel(currentMonth())}`);
   });
 

@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { dayText } from '../../common/format';
 import type { StockRow } from '../../common/records/inventory';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
@@ -94,16 +95,46 @@ describe('goods receipt', () => {
     expect(receiveButton().disabled).toBe(true);
   });
 
+  it('clears the chosen product when a search hides it, and keeps it while the search still shows it', async () => {
+    const { bridge, user } = screenWith();
+    await screen.findAllByTestId('stock-row');
+    const search = screen.getByPlaceholderText('Kërko artikull…');
+    const chosen = () => within(screen.getByRole('dialog')).getByRole('combobox').textContent;
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    await pickProduct(user, /Laptop/);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anulo' }));
+    await user.type(search, 'lap');
+    await waitFor(() => expect(screen.getAllByTestId('stock-row')).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    expect(chosen()).toBe('Laptop');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anulo' }));
+
+    await user.clear(search);
+    await user.type(search, 'ka');
+    await waitFor(() => expect(screen.getAllByTestId('stock-row')).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    expect(chosen()).toBe('Zgjidh artikull…');
+    expect(receiveButton().disabled).toBe(true);
+    // Showing the product again does not bring the choice back.
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anulo' }));
+    await user.clear(search);
+    await waitFor(() => expect(screen.getAllByTestId('stock-row')).toHaveLength(ROWS.length));
+    await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
+    expect(chosen()).toBe('Zgjidh artikull…');
+    expect(receiveButton().disabled).toBe(true);
+    expect(sent(bridge, 'inventory:receive')).toEqual([]);
+  });
+
   it('books the quantity on the picked day, tells the new stock, refreshes, and reopens with the product cleared and the day kept', async () => {
     const { bridge, user, client } = screenWith();
     await screen.findAllByTestId('stock-row');
     await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
-    expect(field('Data').value).toBe(new Date().toISOString().slice(0, 10));
+    expect(field('Data').value).toBe(dayText(new Date().toISOString().slice(0, 10)));
     await pickProduct(user, /Kafe Espresso/);
     await user.clear(field('Sasia'));
     await user.type(field('Sasia'), '2.5');
     await user.clear(field('Data'));
-    await user.type(field('Data'), '2026-06-30');
+    await user.type(field('Data'), '30.06.2026');
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await user.click(receiveButton());
     await waitFor(() => expect(toastTitles()).toEqual(['Malli u pranua']));
@@ -115,7 +146,7 @@ describe('goods receipt', () => {
     await user.click(screen.getByRole('button', { name: 'Pranim malli' }));
     expect(within(screen.getByRole('dialog')).getByRole('combobox').textContent).toBe('Zgjidh artikull…');
     expect(field('Sasia').value).toBe('1');
-    expect(field('Data').value).toBe('2026-06-30');
+    expect(field('Data').value).toBe('30.06.2026');
   });
 
   it('keeps its values over a close, shows a refusal and stays open, and refuses an emptied date before sending', async () => {

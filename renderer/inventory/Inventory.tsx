@@ -100,7 +100,7 @@ export function Inventory() {
           </tbody>
         </Table>
       </PageBody>
-      <ReceiveDialog open={receiving} onOpenChange={setReceiving} rows={rows} />
+      <ReceiveDialog open={receiving} onOpenChange={setReceiving} rows={list.data} />
     </>
   );
 }

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { num } from '../../common/format';
 import type { StockRow } from '../../common/records/inventory';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { Dialog } from '../components/dialog';
+import { NumberInput } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button, Input } from '../components/ui';
-import { NumberInput } from '../documents/DocumentLines';
+import { Button } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { useReceiveGoods } from './queries';
 
@@ -16,13 +17,21 @@ export const stockItems = (rows: readonly StockRow[]): ComboItem[] => rows.map((
 
 /**
  * Adds a quantity of one product to the stock. It stays mounted with the screen: a product
- * and quantity left in a closed dialog are there again when it reopens.
+ * and quantity left in a closed dialog are there again when it reopens. `rows` are the
+ * stock table's rows as loaded, absent while a search is being answered.
  */
-export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onOpenChange: (open: boolean) => void; rows: readonly StockRow[] }) {
-  const [productId, setProductId] = useState<string | null>(null);
+export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onOpenChange: (open: boolean) => void; rows: readonly StockRow[] | undefined }) {
+  const [picked, setPicked] = useState<string | null>(null);
   const [qty, setQty] = useState(1);
   const [day, setDay] = useState(todayUtc);
   const receive = useReceiveGoods();
+  // Only a product the picker shows can be booked: a search that hides the chosen one
+  // clears the choice, rather than leaving stock to go to a product nobody sees.
+  const shown = picked !== null && rows?.some((r) => r.id === picked) === true;
+  const productId = shown ? picked : null;
+  useEffect(() => {
+    if (picked !== null && rows && !rows.some((r) => r.id === picked)) setPicked(null);
+  }, [picked, rows]);
 
   const save = () => {
     if (!productId) return;
@@ -38,7 +47,7 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
         onSuccess: (result) => {
           toast.success('Malli u pranua', { description: `Gjendja e re: ${num(result.qtyOnHand)}` });
           onOpenChange(false);
-          setProductId(null);
+          setPicked(null);
           setQty(1);
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
@@ -66,9 +75,9 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
       <div className="space-y-4">
         <Field label="Artikulli">
           <Combobox
-            items={stockItems(rows)}
+            items={stockItems(rows ?? [])}
             value={productId ?? ''}
-            onChange={(id) => setProductId(id)}
+            onChange={(id) => setPicked(id)}
             placeholder="Zgjidh artikull…"
             searchPlaceholder="Kërko artikull…"
             empty="Asnjë artikull."
@@ -76,10 +85,10 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
         </Field>
         <div className="grid grid-cols-2 gap-3">
           <Field label="Sasia">
-            <NumberInput min={0} value={qty} onValue={setQty} />
+            <NumberInput value={qty} onValue={(n) => setQty(n ?? 0)} />
           </Field>
           <Field label="Data">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
       </div>

@@ -3,6 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { AMBIGUOUS_POINT } from '../../common/decimal';
+import { REFUSED_NUMBER } from '../components/NumberInput';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
 import { InvoiceEditor } from './InvoiceEditor';
 import { failure, ok } from './test-fixtures';
@@ -113,6 +115,44 @@ describe('invoice editor', () => {
     expect(created(bridge)).toEqual([]);
   });
 
+  it('reads quantities and prices with a decimal comma, refuses what it cannot read, and sends what it shows', async () => {
+    const { bridge, user } = editor();
+    await pick(user, 'Zgjidh klientin…', /Marketi Qendror/);
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.selectOptions(screen.getByLabelText('TVSH 1'), 'tax-0');
+    await user.clear(screen.getByLabelText('Sasia 1'));
+    await user.type(screen.getByLabelText('Sasia 1'), '2,5');
+    await user.clear(screen.getByLabelText('Çmimi 1'));
+    await user.type(screen.getByLabelText('Çmimi 1'), '1,5');
+    expect(screen.getAllByTestId('row-value').map((c) => c.textContent)).toEqual(['3,75 €']);
+
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.selectOptions(screen.getByLabelText('TVSH 2'), 'tax-0');
+    await user.clear(screen.getByLabelText('Çmimi 2'));
+    await user.type(screen.getByLabelText('Çmimi 2'), '1.234,56');
+    expect(screen.getAllByTestId('row-value').map((c) => c.textContent)).toEqual(['3,75 €', '1.234,56 €']);
+
+    // A text that reads two ways is refused in the field and nothing is sent.
+    await user.clear(screen.getByLabelText('Sasia 2'));
+    await user.type(screen.getByLabelText('Sasia 2'), '1.500');
+    await user.tab();
+    expect(screen.getByRole('alert').textContent).toBe(AMBIGUOUS_POINT);
+    expect(screen.getByLabelText('Sasia 2').getAttribute('aria-invalid')).toBe('true');
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(toastTitles()).toContain(REFUSED_NUMBER));
+    expect(created(bridge)).toEqual([]);
+
+    await user.clear(screen.getByLabelText('Sasia 2'));
+    await user.type(screen.getByLabelText('Sasia 2'), '2');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    await waitFor(() => expect(created(bridge)).toHaveLength(1));
+    expect((created(bridge)[0]!.lines as { qty: number; price: number }[]).map((l) => [l.qty, l.price])).toEqual([
+      [2.5, 1.5],
+      [2, 1234.56],
+    ]);
+  });
+
   it('fills price and tax from a picked product, keeps a typed description, and previews the unrounded totals', async () => {
     const { user } = editor();
     await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
@@ -125,7 +165,7 @@ describe('invoice editor', () => {
     expect((await screen.findByRole('option', { name: /Sapun/ })).textContent).toContain('1,99 € · gjendja 40');
     expect(screen.getByRole('option', { name: /Bukë/ }).textContent).not.toContain('gjendja');
     await user.click(screen.getByRole('option', { name: /Sapun/ }));
-    expect((screen.getByLabelText('Çmimi 1') as HTMLInputElement).value).toBe('1.99');
+    expect((screen.getByLabelText('Çmimi 1') as HTMLInputElement).value).toBe('1,99');
     await user.clear(screen.getByLabelText('Sasia 1'));
     await user.type(screen.getByLabelText('Sasia 1'), '3');
 
@@ -154,7 +194,7 @@ describe('invoice editor', () => {
     await waitFor(() => expect(numberBox().value).toBe('FT-00009'));
     await pick(user, 'Zgjidh klientin…', /Marketi Qendror/);
     await user.clear(screen.getByLabelText('Data e faturës'));
-    await user.type(screen.getByLabelText('Data e faturës'), '2026-06-30');
+    await user.type(screen.getByLabelText('Data e faturës'), '30.06.2026');
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
     await pick(user, 'Zgjidh artikull…', /Sapun/);
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));

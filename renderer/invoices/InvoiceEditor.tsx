@@ -5,9 +5,11 @@ import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { Combobox, type ComboItem } from '../components/Combobox';
+import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field, PageBody, ScreenHeading } from '../components/page';
 import { failedReads } from '../components/ReadError';
-import { Button, Input } from '../components/ui';
+import { Button } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
 import { ipc } from '../lib/ipc';
@@ -38,6 +40,7 @@ export function InvoiceEditor() {
   const save = () => {
     if (!partnerId) return void toast.error('Zgjidh një klient');
     if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
+    if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
     let dateDoc: string;
     try {
       dateDoc = dayToUtcIso(day);
@@ -101,7 +104,7 @@ export function InvoiceEditor() {
             />
           </Field>
           <Field label="Data e faturës">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
         <DocumentLines rows={rows} onRowsChange={setRows} products={productList} taxes={taxList} defaultTax={defaultTax} />

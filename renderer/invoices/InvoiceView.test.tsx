@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
-import { InvoiceView, isCompleteDay } from './InvoiceView';
+import { InvoiceView } from './InvoiceView';
 import { detail, failure, ok } from './test-fixtures';
 
 const SELLER: AuthUser = { id: 'u2', username: 'besnik', fullName: 'Besnik Hoti', roles: ['Shitës'], isAdmin: false };
@@ -52,10 +52,10 @@ describe('document screen: administrator actions', () => {
     const { bridge, client } = view({ answers: { 'invoices:setDate': ok({ ok: true, dateDoc: '2026-06-30T00:00:00.000Z' }) } });
     await screen.findByRole('heading', { name: 'Fatura FT-00007' });
     const invalidated = vi.spyOn(client, 'invalidateQueries');
-    expect(dateField().value).toBe('2026-06-18');
+    expect(dateField().value).toBe('18.06.2026');
 
-    // The year passes through partial values while typed: nothing goes out.
-    for (const partial of ['0002-06-30', '0020-06-30', '0202-06-30', '2026-06-30']) fireEvent.change(dateField(), { target: { value: partial } });
+    // The day passes through partial values while typed: nothing goes out.
+    for (const partial of ['30.06.2', '30.06.20', '30.06.202', '30.06.2026']) fireEvent.change(dateField(), { target: { value: partial } });
     expect(calls(bridge, 'invoices:setDate')).toEqual([]);
     fireEvent.blur(dateField());
     await waitFor(() => expect(calls(bridge, 'invoices:setDate')).toEqual([{ id: 'i1', date: '2026-06-30' }]));
@@ -63,15 +63,15 @@ describe('document screen: administrator actions', () => {
     expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoice', 'i1'], ['invoices'], ['dashboard']]);
 
     // Enter confirms as well; an unfinished or unchanged day is dropped and the stored one shows again.
-    fireEvent.change(dateField(), { target: { value: '2026-07-01' } });
+    fireEvent.change(dateField(), { target: { value: '01.07.2026' } });
     fireEvent.keyDown(dateField(), { key: 'Enter' });
     await waitFor(() => expect(calls(bridge, 'invoices:setDate')).toHaveLength(2));
     expect(calls(bridge, 'invoices:setDate')[1]).toEqual({ id: 'i1', date: '2026-07-01' });
     await waitFor(() => expect(dateField().disabled).toBe(false));
-    for (const value of ['', '0202-06-30', '2026-06-18']) {
+    for (const value of ['', '30.06.202', '31.02.2026', '18.06.2026']) {
       fireEvent.change(dateField(), { target: { value } });
       fireEvent.blur(dateField());
-      expect(dateField().value).toBe('2026-06-18');
+      expect(dateField().value).toBe('18.06.2026');
     }
     expect(calls(bridge, 'invoices:setDate')).toHaveLength(2);
   });
@@ -79,22 +79,12 @@ describe('document screen: administrator actions', () => {
   it('shows the stored date again when the correction is refused', async () => {
     const { bridge } = view({ answers: { 'invoices:setDate': failure('Periudha është e mbyllur') } });
     await screen.findByRole('heading', { name: 'Fatura FT-00007' });
-    fireEvent.change(dateField(), { target: { value: '2025-12-31' } });
+    fireEvent.change(dateField(), { target: { value: '31.12.2025' } });
     fireEvent.blur(dateField());
     await waitFor(() => expect(toastTitles()).toContain('Gabimi i ndryshimit të datës'));
     expect(screen.getByText('Periudha është e mbyllur')).toBeTruthy();
-    expect(dateField().value).toBe('2026-06-18');
+    expect(dateField().value).toBe('18.06.2026');
     expect(calls(bridge, 'invoices:setDate')).toHaveLength(1);
-  });
-
-  it.each([
-    ['2026-06-30', true],
-    ['2024-02-29', true],
-    ['2026-02-29', false],
-    ['0202-06-30', false],
-    ['', false],
-  ])('takes %j as a complete day: %s', (day, complete) => {
-    expect(isCompleteDay(day)).toBe(complete);
   });
 
   it('deletes after the confirmation, tells the number it got back and leaves for the list', async () => {

@@ -4,13 +4,16 @@ import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
 import { useCallback, useState, type KeyboardEvent } from 'react';
 import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
+import { isCalendarDay } from '../../common/format';
+import { mayUse } from '../../common/ipc';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
+import { DateField } from '../components/DateField';
 import { ConfirmDialog } from '../components/dialog';
 import { ScreenHeading } from '../components/page';
 import { ReadError } from '../components/ReadError';
-import { Button, Input, Select, Spinner } from '../components/ui';
+import { Button, Select, Spinner } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
 import { bridge, ipc } from '../lib/ipc';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
@@ -20,29 +23,20 @@ import { DOCUMENT_STATUS, StatusBadge } from './status';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** A day the date field holds once the user has finished it: four-digit year, real month and day. */
-export function isCompleteDay(day: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m || Number(m[1]) < 1000) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
-
 /**
- * The administrator's correction of the document date. A date field reports every
- * keystroke as a new value (the year passes through 0002, 0020, 0202…), so the day is
- * sent when the user confirms it, by Enter or by leaving the field, and only when it is
- * a complete day other than the stored one.
+ * The administrator's correction of the document date. The day is sent when the user
+ * confirms it, by Enter or by leaving the field, and only when it is a complete day
+ * other than the stored one; a half-typed day goes back to the stored one.
  */
 function DateCorrection({ doc }: { doc: InvoiceDetail }) {
   const stored = doc.dateDoc.slice(0, 10);
   const [draft, setDraft] = useState<string | null>(null);
   const setDate = useSetInvoiceDate(doc.id);
 
-  const confirm = () => {
-    if (draft === null) return;
-    if (!isCompleteDay(draft) || draft === stored) return setDraft(null);
-    setDate.mutate(draft, {
+  const confirm = (day: string | null = draft) => {
+    if (day === null) return;
+    if (!isCalendarDay(day) || day === stored) return setDraft(null);
+    setDate.mutate(day, {
       onSuccess: () => {
         toast.success('Data u ndryshua');
         setDraft(null);
@@ -57,13 +51,13 @@ function DateCorrection({ doc }: { doc: InvoiceDetail }) {
   return (
     <label className="flex items-center gap-2 text-xs font-medium text-muted">
       Data
-      <Input
-        type="date"
+      <DateField
         className="h-9 w-40"
         value={draft ?? stored}
         disabled={setDate.isPending}
-        onChange={(e) => setDraft(e.target.value)}
-        onBlur={confirm}
+        onChange={setDraft}
+        onPicked={confirm}
+        onBlur={() => confirm()}
         onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
           if (e.key === 'Enter') confirm();
           if (e.key === 'Escape') setDraft(null);
@@ -94,7 +88,6 @@ function DocumentScreen({ id }: { id: string }) {
   const navigate = useNavigate();
   const listOfRoute = useLocation().pathname.startsWith('/purchases') ? '/purchases' : '/invoices';
   const { user } = useAuth();
-  const isAdmin = user?.isAdmin === true;
   const logo = useLogoState();
   const [payOpen, setPayOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -193,8 +186,8 @@ function DocumentScreen({ id }: { id: string }) {
           <p className="truncate text-xs text-muted">{doc.partner.name}</p>
         </div>
         <div className="ml-auto flex flex-wrap items-center gap-2">
-          {isAdmin ? <DateCorrection doc={doc} /> : null}
-          {isAdmin ? (
+          {mayUse(user, 'invoices:setDate') ? <DateCorrection doc={doc} /> : null}
+          {mayUse(user, 'invoices:remove') ? (
             <Button variant="destructive" className="h-9" onClick={() => setConfirmOpen(true)}>
               <Trash2 aria-hidden className="size-4" />
               Fshi

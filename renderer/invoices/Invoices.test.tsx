@@ -33,9 +33,9 @@ describe('sales invoice list', () => {
     await screen.findByText('2 fatura');
     const rows = [...document.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
     expect(rows).toEqual([
-      ['FT-00003', 'Restoranti Lisi', '25 Qer 2026', '200,00 €', '36,00 €', '236,00 €', 'Pjesërisht'],
+      ['FT-00003', 'Restoranti Lisi', '25.06.2026', '200,00 €', '36,00 €', '236,00 €', 'Pjesërisht'],
       // A status the table does not know reads as a draft.
-      ['FT-00002', 'Hoteli Kalaja', '18 Qer 2026', '1.775,00 €', '319,50 €', '2.094,50 €', 'Skicë'],
+      ['FT-00002', 'Hoteli Kalaja', '18.06.2026', '1.775,00 €', '319,50 €', '2.094,50 €', 'Skicë'],
     ]);
     await user.click(screen.getByText('Hoteli Kalaja'));
     expect(router.state.location.pathname).toBe('/invoices/i2');

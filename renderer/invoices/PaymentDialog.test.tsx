@@ -61,17 +61,17 @@ describe('payment dialog', () => {
     expect(sent(bridge)).toEqual([]);
   });
 
-  it('sends the amount as typed with the method and the day at UTC midnight, and says the invoice is settled', async () => {
+  it('sends the amount as typed, in Albanian digits, with the method and the day at UTC midnight, and says the invoice is settled', async () => {
     const { bridge, user, client } = dialog();
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await user.clear(amount());
-    await user.type(amount(), '100.004');
+    await user.type(amount(), '1.234,5');
     await user.selectOptions(screen.getByLabelText('Mënyra'), 'BANK');
     await user.clear(screen.getByLabelText('Data'));
-    await user.type(screen.getByLabelText('Data'), '2026-06-30');
+    await user.type(screen.getByLabelText('Data'), '30.06.2026');
     await user.click(saveButton());
     await screen.findByText('mbyllur');
-    expect(sent(bridge)).toEqual([{ invoiceId: 'i1', amount: 100.004, method: 'BANK', date: '2026-06-30T00:00:00.000Z' }]);
+    expect(sent(bridge)).toEqual([{ invoiceId: 'i1', amount: 1234.5, method: 'BANK', date: '2026-06-30T00:00:00.000Z' }]);
     expect(toastTitles()).toEqual(['Arkëtimi u regjistrua']);
     expect(screen.getByText('Fatura u shlye plotësisht')).toBeTruthy();
     expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoice', 'i1'], ['invoices'], ['dashboard'], ['partners']]);

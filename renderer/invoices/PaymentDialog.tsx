@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { AMOUNT_RULE } from '../../common/decimal';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { Dialog } from '../components/dialog';
+import { NumberInput } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button, Input, Select } from '../components/ui';
-import { dayToUtcIso, readNumber, todayUtc } from '../documents/rows';
+import { Button, Select } from '../components/ui';
+import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { useCreatePayment } from './queries';
 
 export interface PaymentDialogProps {
@@ -25,7 +28,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * its own message, which names the remaining amount.
  */
 export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurchase }: PaymentDialogProps) {
-  const [amountText, setAmountText] = useState(String(remaining));
+  const [amount, setAmount] = useState<number | null>(remaining);
   const [method, setMethod] = useState<CashAccountKind>('CASH');
   const [day, setDay] = useState(todayUtc);
   const [wasOpen, setWasOpen] = useState(open);
@@ -34,12 +37,11 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
   // Each opening proposes what remains at that moment; the method and the date stay as last chosen.
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setAmountText(String(remaining));
+    if (open) setAmount(remaining);
   }
 
-  const amount = readNumber(amountText);
-
   const save = () => {
+    if (amount === null || !(amount > 0)) return;
     let date: string;
     try {
       date = dayToUtcIso(day);
@@ -71,7 +73,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anulo
           </Button>
-          <Button disabled={pay.isPending || !(amount > 0)} onClick={save}>
+          <Button disabled={pay.isPending || !((amount ?? 0) > 0)} onClick={save}>
             {pay.isPending ? 'Duke ruajtur…' : 'Ruaj pagesën'}
           </Button>
         </>
@@ -80,7 +82,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
       <div className="space-y-4">
         <div className="space-y-1.5">
           <Field label="Shuma (€)">
-            <Input type="number" inputMode="decimal" min={0} step={0.01} autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+            <NumberInput rule={AMOUNT_RULE} autoFocus value={amount} onValue={setAmount} />
           </Field>
           <p className="text-xs text-muted">Vlera e mbetur: {money(remaining)}</p>
         </div>
@@ -92,7 +94,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
             </Select>
           </Field>
           <Field label="Data">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
       </div>

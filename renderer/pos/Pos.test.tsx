@@ -7,6 +7,9 @@ import type { ProductOption } from '../../common/records/products';
 import { FIGURE_TONE } from '../components/ui';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { decimalText } from '../../common/decimal';
+import { money } from '../../common/format';
+import { TENDER_CASES, TENDER_TOTAL } from '../../test/tender-cases';
 import { Pos } from './Pos';
 
 const option = (id: string, name: string, price: number, taxRate: number, stock: number | null, code = id.toUpperCase()): ProductOption => ({
@@ -107,7 +110,7 @@ describe('point of sale', () => {
     expect(screen.getByTestId('tender').className).toContain(FIGURE_TONE.negative);
     expect(payButton().disabled).toBe(true);
     await user.clear(tendered());
-    await user.type(tendered(), '4.019');
+    await user.type(tendered(), '4,02');
     expect(screen.getByTestId('tender').textContent).toBe('Kusuri0,00 €');
     expect(payButton().disabled).toBe(false);
     await user.clear(tendered());
@@ -117,6 +120,32 @@ describe('point of sale', () => {
     expect(screen.queryByLabelText('Paguar me')).toBeNull();
     expect(screen.getByText('Prezanto kartën në terminal')).toBeTruthy();
     expect(payButton().disabled).toBe(false);
+  });
+
+  it('reads the tendered cash with a decimal comma: 20,5 on 5,00 gives 15,50 back', async () => {
+    const { bridge, user } = pos({
+      'products:options': ok([option('p5', 'Bileta', 5, 0, null)]),
+      'pos:sale': ok({ invoiceId: 'i9', number: 'FT-00009', net: 5, vat: 0, total: 5, change: 15.5 }),
+    });
+    await user.click(await screen.findByText('Bileta'));
+    expect(payButton().textContent).toBe('Paguaj 5,00 €');
+    await user.type(tendered(), '20,5');
+    expect(screen.getByTestId('tender').textContent).toBe('Kusuri15,50 €');
+    await user.click(payButton());
+    await waitFor(() => expect(sales(bridge)).toHaveLength(1));
+    expect(sales(bridge)[0]).toMatchObject({ method: 'CASH', tendered: 20.5 });
+  });
+
+  it('offers the sale for exactly the tendered amounts the back end accepts, with its change', async () => {
+    const { user } = pos({ 'products:options': ok([option('p10', 'Kuti dhuratë', TENDER_TOTAL, 0, null)]) });
+    await user.click(await screen.findByText('Kuti dhuratë'));
+    const seen = [];
+    for (const c of TENDER_CASES) {
+      await user.clear(tendered());
+      await user.type(tendered(), decimalText(c.tendered));
+      seen.push({ tendered: c.tendered, pays: !payButton().disabled, change: screen.getByTestId('tender').textContent });
+    }
+    expect(seen).toEqual(TENDER_CASES.map((c) => ({ tendered: c.tendered, pays: c.pays, change: c.pays ? `Kusuri${money(c.change)}` : expect.stringMatching(/^Mungon/) })));
   });
 
   it('sends the cart, says what was sold with the back end’s change, and is ready for the next sale', async () => {

@@ -5,8 +5,9 @@ import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
+import { isRefused, NumberInput } from '../components/NumberInput';
 import { ReadError } from '../components/ReadError';
-import { Button, FIGURE_TONE, Input, SearchInput } from '../components/ui';
+import { Button, FIGURE_TONE, SearchInput } from '../components/ui';
 import { errorText } from '../finance/print';
 import { cn } from '../lib/cn';
 import { focusScreen } from '../lib/focus';
@@ -53,7 +54,7 @@ export function Pos() {
   const [search, setSearch] = useState('');
   const [cart, setCart] = useState<CartLine[]>([]);
   const [method, setMethod] = useState<CashAccountKind>('CASH');
-  const [tenderedText, setTenderedText] = useState('');
+  const [tendered, setTendered] = useState<number | null>(null);
   const sale = usePosSale();
   // The pay button stands in the bottom-right corner.
   useKeepCornerClear();
@@ -61,7 +62,7 @@ export function Pos() {
   const products = useQuery({ queryKey: posKeys.productOptions, queryFn: async () => (await ipc.products.options({})) ?? [] });
   const shown = useMemo(() => (products.data ?? []).filter((p) => matches(p, search)), [products.data, search]);
   const totals = cartTotals(cart);
-  const tender = tenderOf(totals.total, method, tenderedText);
+  const tender = tenderOf(totals.total, method, tendered);
 
   const pay = () =>
     sale.mutate(
@@ -69,13 +70,13 @@ export function Pos() {
         lines: cart.map((l) => ({ productId: l.id, qty: l.qty })),
         method,
         // Kept when the method changes: the back end reads it for cash only.
-        ...(tender.tendered === null ? {} : { tendered: tender.tendered }),
+        ...(tender.tendered === null || isRefused(tender.tendered) ? {} : { tendered: tender.tendered }),
       },
       {
         onSuccess: (r) => {
           toast.success(`Shitja u krye — ${r.number}`, { description: r.change > 0 ? `Kusuri: ${money(r.change)}` : `Totali: ${money(r.total)}` });
           setCart([]);
-          setTenderedText('');
+          setTendered(null);
           // Ready for the next customer: the pay button is disabled now, the search is where the next sale starts.
           focusScreen();
         },
@@ -206,17 +207,10 @@ export function Pos() {
 
             {method === 'CASH' ? (
               <div className="flex min-w-0 items-center gap-3 short:flex-1 short:gap-2">
-                <Input
-                  type="number"
-                  inputMode="decimal"
-                  min={0}
-                  step={0.01}
-                  aria-label="Paguar me"
-                  placeholder="Paguar me…"
-                  className="short:h-9 short:px-2"
-                  value={tenderedText}
-                  onChange={(e) => setTenderedText(e.target.value)}
-                />
+                {/* Read as finely as the back end compares it with the total, so both agree on every amount. */}
+                <div className="min-w-0 flex-1">
+                  <NumberInput aria-label="Paguar me" placeholder="Paguar me…" className="short:h-9 short:px-2" value={tendered} onValue={setTendered} />
+                </div>
                 <div data-testid="tender" className={cn('shrink-0 text-right', tender.short && FIGURE_TONE.negative)}>
                   <div className="text-xs">{tender.short ? 'Mungon' : 'Kusuri'}</div>
                   <div className="font-semibold tabular-nums short:text-sm">{money(tender.short ? tender.shortfall : tender.change)}</div>
@@ -227,7 +221,11 @@ export function Pos() {
             )}
           </div>
 
-          <Button className="h-12 w-full text-base short:h-10" disabled={cart.length === 0 || sale.isPending || tender.short} onClick={pay}>
+          <Button
+            className="h-12 w-full text-base short:h-10"
+            disabled={cart.length === 0 || sale.isPending || tender.short || (method === 'CASH' && isRefused(tendered))}
+            onClick={pay}
+          >
             {sale.isPending ? 'Duke shitur…' : `Paguaj ${money(totals.total)}`}
           </Button>
           <button type="button" className={cn('block w-full rounded text-center text-xs font-medium text-muted hover:text-foreground', FOCUS_RING)} onClick={() => void navigate('/invoices')}>

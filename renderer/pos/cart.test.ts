@@ -44,14 +44,14 @@ describe('the cart', () => {
 
 describe('cash tendered', () => {
   it.each([
-    ['an empty field owes nothing', 4.02, 'CASH', '', { tendered: null, short: false, shortfall: 0, change: 0 }],
-    ['0 on 4.02 falls short by the total', 4.02, 'CASH', '0', { tendered: 0, short: true, shortfall: 4.02, change: 0 }],
-    ['the exact total', 4.02, 'CASH', '4.02', { tendered: 4.02, short: false, shortfall: 0, change: 0 }],
-    ['0.001 short still passes', 4.02, 'CASH', '4.019', { tendered: 4.019, short: false, shortfall: 0, change: 0 }],
-    ['change on a larger note', 11.9, 'CASH', '20', { tendered: 20, short: false, shortfall: -8.1, change: 8.1 }],
-    ['a card never falls short and owes no change', 11.9, 'BANK', '5', { tendered: 5, short: false, shortfall: 0, change: 0 }],
-  ] as const)('%s', (_name, total, method, text, expected) => {
-    expect(tenderOf(total, method, text)).toEqual(expected);
+    ['an empty field owes nothing', 4.02, 'CASH', null, { tendered: null, short: false, shortfall: 0, change: 0 }],
+    ['0 on 4.02 falls short by the total', 4.02, 'CASH', 0, { tendered: 0, short: true, shortfall: 4.02, change: 0 }],
+    ['the exact total', 4.02, 'CASH', 4.02, { tendered: 4.02, short: false, shortfall: 0, change: 0 }],
+    ['0.001 short still passes', 4.02, 'CASH', 4.019, { tendered: 4.019, short: false, shortfall: 0, change: 0 }],
+    ['change on a larger note', 11.9, 'CASH', 20, { tendered: 20, short: false, shortfall: -8.1, change: 8.1 }],
+    ['a card never falls short and owes no change', 11.9, 'BANK', 5, { tendered: 5, short: false, shortfall: 0, change: 0 }],
+  ] as const)('%s', (_name, total, method, tendered, expected) => {
+    expect(tenderOf(total, method, tendered)).toEqual(expected);
   });
 });
 

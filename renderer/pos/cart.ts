@@ -1,5 +1,5 @@
 /** The cart of a counter sale and its figures, worked out on the screen without a request. */
-import { round2 } from '../../common/money';
+import { tenderFigures } from '../../common/payment';
 import type { CashAccountKind } from '../../common/records/payments';
 import type { ProductOption } from '../../common/records/products';
 import { lineAmounts, sumLines, type Totals } from '../../common/totals';
@@ -37,26 +37,17 @@ export function cartTotals(cart: readonly CartLine[]): PosTotals {
 }
 
 export interface Tender {
-  /** The tendered text read as a number; null while the field is empty. */
+  /** The tendered amount as its field read it; null while the field is empty. */
   tendered: number | null;
   short: boolean;
   shortfall: number;
   change: number;
 }
 
-/** Only cash with a typed amount can fall short; anything else owes no change. */
-export function tenderOf(total: number, method: CashAccountKind, text: string): Tender {
-  const tendered = text.trim() === '' ? null : readAmount(text);
-  if (method !== 'CASH' || tendered === null) return { tendered, short: false, shortfall: 0, change: 0 };
-  const shortfall = round2(total - tendered);
-  const short = shortfall > 0.001;
-  // Up to 0.001 short passes as paid, with no change rather than a negative one.
-  return { tendered, short, shortfall, change: short ? 0 : Math.max(0, round2(tendered - total)) };
-}
-
-function readAmount(text: string): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+/** Only cash with an amount its field could read can fall short (by the back end's own rule); anything else owes no change. */
+export function tenderOf(total: number, method: CashAccountKind, tendered: number | null): Tender {
+  if (method !== 'CASH' || tendered === null || Number.isNaN(tendered)) return { tendered, short: false, shortfall: 0, change: 0 };
+  return { tendered, ...tenderFigures(total, tendered) };
 }
 
 /** A product stays when the text is empty or its name or code contains it, in any letter case. */

@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { toast } from 'sonner';
+import { AMOUNT_RULE } from '../../common/decimal';
 import type { ProductRow, ProductType } from '../../common/records/products';
+import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
-import { NumberInput } from '../documents/DocumentLines';
 import { ipc } from '../lib/ipc';
 import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
 import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
@@ -43,6 +44,7 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
   const save = () => {
     if (form.name.trim() === '') return void toast.error('Emri është i detyrueshëm');
     if (!uomId || !taxId) return void toast.error('Zgjidh njësinë dhe TVSH-në');
+    if (isRefused(form.cost, form.price)) return void toast.error(REFUSED_NUMBER);
     const input = productInput(form, uomId, taxId, editing?.id ?? null);
     (editing ? update : create).mutate(input, {
       onSuccess: (saved) => {
@@ -119,10 +121,10 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
       </Field>
       <div className="grid grid-cols-2 gap-3">
         <Field label="Kosto (€)">
-          <NumberInput min={0} step={0.01} value={form.cost} onValue={(cost) => set({ cost })} />
+          <NumberInput rule={AMOUNT_RULE} value={form.cost} onValue={(cost) => set({ cost: cost ?? 0 })} />
         </Field>
         <Field label="Çmim shitje (€)">
-          <NumberInput min={0} step={0.01} value={form.price} onValue={(price) => set({ price })} />
+          <NumberInput rule={AMOUNT_RULE} value={form.price} onValue={(price) => set({ price: price ?? 0 })} />
         </Field>
       </div>
       {form.type === 'ITEM' ? (

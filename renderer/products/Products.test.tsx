@@ -139,7 +139,7 @@ describe('product sheet', () => {
     expect(await screen.findByRole('dialog', { name: 'Modifiko artikullin' })).toBeTruthy();
     expect(screen.getByText('Kodi A0003')).toBeTruthy();
     expect(field('Çmim shitje (€)').value).toBe('0');
-    expect(field('Kosto (€)').value).toBe('0.3');
+    expect(field('Kosto (€)').value).toBe('0,3');
     await user.click(screen.getByRole('button', { name: 'Ruaj ndryshimet' }));
     await waitFor(() => expect(toastTitles()).toEqual(['Artikulli "Bosh" u ndryshua']));
     expect(sent(bridge, 'products:update')).toEqual([{ id: 'p3', name: 'Bosh', type: 'ITEM', uomId: 'u1', taxId: 'tax-18', categoryId: null, cost: 0.3, price: 0, isStocked: true }]);

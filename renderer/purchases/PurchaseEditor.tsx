@@ -5,6 +5,8 @@ import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { Combobox, type ComboItem } from '../components/Combobox';
+import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
+import { DateField } from '../components/DateField';
 import { Field, PageBody, ScreenHeading } from '../components/page';
 import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
@@ -36,6 +38,7 @@ export function PurchaseEditor() {
   const save = () => {
     if (!vendorId) return void toast.error('Zgjidh një furnitor');
     if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
+    if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
     let dateDoc: string;
     try {
       dateDoc = dayToUtcIso(day);
@@ -92,7 +95,7 @@ export function PurchaseEditor() {
             <Input placeholder="p.sh. 2026-1234" value={supplierRef} onChange={(e) => setSupplierRef(e.target.value)} />
           </Field>
           <Field label="Data">
-            <Input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+            <DateField value={day} onChange={setDay} />
           </Field>
         </div>
         <DocumentLines rows={rows} onRowsChange={setRows} products={products.data ?? []} taxes={taxList} defaultTax={defaultTax} variant={PURCHASE_LINES} />

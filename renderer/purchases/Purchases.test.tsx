@@ -67,7 +67,7 @@ describe('purchase list', () => {
     expect([...rows[0]!.querySelectorAll('td')].map((td) => td.textContent)).toEqual([
       'FB-00001',
       'Shpërndarja Veriore SH.P.K.',
-      '12 Qer 2026',
+      '12.06.2026',
       '280,00 €',
       '50,40 €',
       '330,40 €',
@@ -123,7 +123,7 @@ describe('purchase editor', () => {
     await pick(user, 'Zgjidh furnitorin…', /Shpërndarja/);
     await user.type(input('Nr. fatura e furnitorit'), '  2026-1234 ');
     await user.clear(input('Data'));
-    await user.type(input('Data'), '2026-06-12');
+    await user.type(input('Data'), '12.06.2026');
 
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
     await user.type(input('Përshkrimi 1'), 'E shkruar para');
@@ -131,7 +131,7 @@ describe('purchase editor', () => {
     expect((await screen.findByRole('option', { name: /Pije e gazuar/ })).textContent).toContain('0,90 € · COPE');
     await user.click(screen.getByRole('option', { name: /Pije e gazuar/ }));
     expect(input('Përshkrimi 1').value).toBe('Pije e gazuar 1.5L');
-    expect(input('Kosto 1').value).toBe('0.9');
+    expect(input('Kosto 1').value).toBe('0,9');
     await user.clear(input('Sasia 1'));
     await user.type(input('Sasia 1'), '10');
 

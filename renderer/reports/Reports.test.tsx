@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
 import type { VatBook, VatBookRow } from '../../common/records/reports';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
 import { Reports } from './Reports';
 
 const row = (fields: Partial<VatBookRow>): VatBookRow => ({
@@ -43,7 +43,7 @@ function reports(answers: Record<string, unknown> = {}) {
 
 const card = (label: string) => screen.getByText(label).closest('[data-accent]') as HTMLElement;
 const lines = () => [...document.querySelectorAll('[data-testid="book-row"], [data-testid="book-totals"]')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
-const month = () => screen.getByLabelText('Muaji') as HTMLInputElement;
+const month = () => screen.getByRole('button', { name: 'Muaji' });
 
 describe('VAT reports', () => {
   it('asks for the summary and both books of the current month together, and switching tabs asks nothing', async () => {
@@ -58,8 +58,8 @@ describe('VAT reports', () => {
     expect(screen.getByText(`Libri i Shitjeve — ${monthLabel(currentMonth())}`)).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: 'Klienti' })).toBeTruthy();
     expect(lines()).toEqual([
-      ['FT-00001', '10 Qer 2026', 'Marketi Qendror SH.P.K.', '810111222', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
-      ['FT-00002', '18 Qer 2026', 'Hoteli Kalaja', '—', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
+      ['FT-00001', '10.06.2026', 'Marketi Qendror SH.P.K.', '810111222', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
+      ['FT-00002', '18.06.2026', 'Hoteli Kalaja', '—', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
       ['Gjithsej (2)', '200,00', '36,00', '100,00', '8,00', '20,00', '320,00', '44,00', '364,00'],
     ]);
     expect(card('TVSH e mbledhur (shitje)').textContent).toBe('TVSH e mbledhur (shitje)44,00 €baza 320,00 €');
@@ -85,13 +85,13 @@ describe('VAT reports', () => {
   it('asks again for another month, and an emptied field goes back to the current month from the cache', async () => {
     const { bridge } = reports();
     await screen.findByText('Hoteli Kalaja');
-    fireEvent.change(month(), { target: { value: '2025-02' } });
+    await pickMonth('2025-02');
     await screen.findByText('Libri i Shitjeve — Shkurt 2025');
     const feb = monthRange('2025-02');
     await waitFor(() => expect(bridge.calls.slice(3).map((c) => c.payload)).toEqual([feb, feb, feb]));
     expect(feb).toEqual({ from: '2025-02-01T00:00:00.000Z', to: '2025-02-28T23:59:59.999Z' });
-    fireEvent.change(month(), { target: { value: '' } });
-    expect(month().value).toBe(currentMonth());
+    await pickMonth(null);
+    expect(month().textContent).toBe(monthLabel(currentMonth()));
     await screen.findByText(`Libri i Shitjeve — ${monthLabel(currentMonth())}`);
     expect(bridge.calls).toHaveLength(6);
   });

@@ -2,20 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { Database, FolderOpen, HardDrive, RotateCcw, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { dateTime } from '../../common/format';
 import { Dialog } from '../components/dialog';
 import { Button } from '../components/ui';
 import { ipc } from '../lib/ipc';
 import { errorText, SettingsCard } from './Card';
 import { settingsKeys, useBackupNow, useChooseBackupDir, useOpenBackupDir, useRestoreBackup } from './queries';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "07/03/2025 09:05" in the local calendar: a backup taken just before midnight keeps its own day. */
-export function backupTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 /**
  * The cold backups of the main computer: the folder, a backup on demand, the newest
@@ -109,7 +101,7 @@ export function BackupCard() {
                 <li key={b.name} className="flex items-center gap-3 px-4 py-3">
                   <Database aria-hidden className="size-4 text-muted" />
                   <div className="min-w-0 flex-1">
-                    <div className="text-sm font-medium">{backupTime(b.createdAt)}</div>
+                    <div className="text-sm font-medium">{dateTime(b.createdAt)}</div>
                     <div className="text-xs text-muted">{b.sizeMB} MB</div>
                   </div>
                   <Button variant="outline" aria-label={`Rikthe ${b.name}`} onClick={() => setPending(b.name)}>

@@ -75,7 +75,7 @@ export function DbConnectionCard() {
           <Input value={form.user} placeholder="varnolo" onChange={(e) => set({ user: e.target.value })} />
         </Field>
         <Field label="Fjalëkalimi" className="col-span-2">
-          <Input type="password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
+          <Input type="password" autoComplete="off" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
         </Field>
       </div>
       <div className="mt-5 flex justify-end gap-2">

@@ -2,9 +2,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CompanyInfo } from '../../common/records/company';
-import { toastTitles } from '../test-utils';
+import { ADMIN, toastTitles } from '../test-utils';
 import { fileToLogoDataUrl, INVALID_IMAGE } from './logo';
-import { Settings } from './Settings';
+import { ADMIN_CARDS_NOTE, Settings } from './Settings';
 import { COMPANY, descriptions, failure, held, ok, renderSettings, sent } from './test-support';
 
 vi.mock('./logo', async (importOriginal) => ({ ...(await importOriginal<typeof import('./logo')>()), fileToLogoDataUrl: vi.fn() }));
@@ -59,6 +59,17 @@ describe('settings screen', () => {
       'Sill të dhënat nga programi i vjetër',
       'Fshij të gjitha të dhënat',
     ]);
+    expect(screen.queryByText(ADMIN_CARDS_NOTE)).toBeNull();
+  });
+
+  it.each([['Shitës'], ['Kontabilist']])('shows a user in the role %s none of the administrator cards, and says whose they are', async (role) => {
+    const { bridge } = renderSettings(<Settings />, { 'company:get': ok(COMPANY) }, { ...ADMIN, username: 'zana', roles: [role], isAdmin: false });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Cilësimet' })).toBeTruthy();
+    expect(screen.getByText(ADMIN_CARDS_NOTE)).toBeTruthy();
+    expect(document.querySelectorAll('section h2')).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 50));
+    // Nothing the cards would have read is asked for.
+    expect(bridge.calls.map((c) => c.channel)).toEqual(['company:get']);
   });
 });
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackupStatus } from '../../common/records/backup';
 import { toastTitles } from '../test-utils';
 import { ArbkSourceCard } from './ArbkSourceCard';
-import { BackupCard, backupTime } from './BackupCard';
+import { BackupCard } from './BackupCard';
 import { DbConnectionCard } from './DbConnectionCard';
 import { descriptions, failure, held, ok, renderSettings, sent } from './test-support';
 
@@ -97,14 +97,6 @@ describe('backups card', () => {
     ],
   };
 
-  it.each([
-    ['2025-03-07T08:05:12.000Z', '07/03/2025 09:05'],
-    ['2025-03-31T21:59:00.000Z', '31/03/2025 23:59'],
-    ['2025-12-31T22:59:59.000Z', '31/12/2025 23:59'],
-  ])('shows %s as %s in local time', (iso, expected) => {
-    expect(backupTime(iso)).toBe(expected);
-  });
-
   it('shows only the explanatory line on a connected computer', async () => {
     renderSettings(<BackupCard />, { 'backup:status': ok({ ...STATUS, canBackup: false }) });
     await screen.findByText('Backup-i menaxhohet në kompjuterin kryesor (serverin). Ky kompjuter është klient në rrjet.');
@@ -121,7 +113,7 @@ describe('backups card', () => {
     status.answer(ok(STATUS));
     await waitFor(() => expect(screen.getByTestId('backup-dir').textContent).toBe('/home/drita/.config/Varnolo/backups'));
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(rows).toEqual(['31/03/2025 23:5912.3 MBRikthe', '07/03/2025 09:050 MBRikthe']);
+    expect(rows).toEqual(['31.03.2025 23:5912.3 MBRikthe', '07.03.2025 09:050 MBRikthe']);
   });
 
   it('says how to take the first backup when there is none', async () => {
@@ -132,7 +124,7 @@ describe('backups card', () => {
   it('takes one backup at a time, names its folder, and reloads the list', async () => {
     const now = held();
     const { bridge, client, u } = renderSettings(<BackupCard />, { 'backup:status': ok(STATUS), 'backup:now': now.fn });
-    await screen.findByText('07/03/2025 09:05');
+    await screen.findByText('07.03.2025 09:05');
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await u.click(button('Bëj backup tani'));
     expect(button('Duke bërë backup…').disabled).toBe(true);
@@ -159,7 +151,7 @@ describe('backups card', () => {
     ['a failure', failure('zenity mungon'), ['Gabim'], ['zenity mungon'], []],
   ])('answers %s of the folder dialog', async (_label, answer, titles, texts, keys) => {
     const { client, u } = renderSettings(<BackupCard />, { 'backup:status': ok(STATUS), 'backup:chooseDir': answer });
-    await screen.findByText('07/03/2025 09:05');
+    await screen.findByText('07.03.2025 09:05');
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await u.click(button('Ndrysho dosjen (USB / OneDrive)'));
     await waitFor(() => expect(toastTitles()).toEqual(titles));

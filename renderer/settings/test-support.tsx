@@ -2,12 +2,13 @@
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import type { AuthUser } from '../../common/records/auth';
 import type { CompanyInfo } from '../../common/records/company';
 import { ADMIN, installBridge, renderWithProviders } from '../test-utils';
 
 export { failure, ok } from '../invoices/test-fixtures';
 
-export function renderSettings(ui: ReactNode, answers: Record<string, unknown> = {}) {
+export function renderSettings(ui: ReactNode, answers: Record<string, unknown> = {}, user: AuthUser = ADMIN) {
   const bridge = installBridge(answers);
   const router = createMemoryRouter(
     [
@@ -18,7 +19,7 @@ export function renderSettings(ui: ReactNode, answers: Record<string, unknown> =
     ],
     { initialEntries: ['/settings'] },
   );
-  const view = renderWithProviders(<RouterProvider router={router} />, { user: ADMIN });
+  const view = renderWithProviders(<RouterProvider router={router} />, { user });
   return { bridge, router, client: view.client, u: userEvent.setup() };
 }
 

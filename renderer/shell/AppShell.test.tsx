@@ -63,6 +63,19 @@ describe('navigation shell', () => {
     expect(screen.getByTestId('company-name').textContent).toBe('Varnolo');
   });
 
+  it.each([
+    ['an administrator', ADMIN, 1],
+    ['a seller', { ...ADMIN, username: 'zana', roles: ['Shitës'], isAdmin: false }, 0],
+  ])('offers "Përdoruesit" to %s as many times as the rights allow', async (_who, user, count) => {
+    const { user: u } = shell({ user });
+    await screen.findByRole('link', { name: 'Cilësimet' });
+    expect(screen.queryAllByRole('link', { name: 'Përdoruesit' })).toHaveLength(count);
+    // The quick jump offers the same screens as the sidebar.
+    await u.keyboard('{Control>}k{/Control}');
+    await screen.findByPlaceholderText('Shko te…');
+    expect(screen.queryAllByRole('option', { name: 'Përdoruesit' })).toHaveLength(count);
+  });
+
   it('names the user in the menu, with "—" for a user without roles', async () => {
     const { user } = shell({ user: { id: 'u', username: 'besnik', fullName: null, roles: [], isAdmin: false } });
     // The button's name holds the initials it shows.

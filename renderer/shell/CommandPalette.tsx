@@ -2,8 +2,9 @@ import * as D from '@radix-ui/react-dialog';
 import { Command } from 'cmdk';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { useAuth } from '../auth/session';
 import { focusScreen, useReturnFocus } from '../lib/focus';
-import { NAV } from './nav';
+import { navFor } from './nav';
 
 /** The key combination that opens the palette, as this computer's keyboard writes it. */
 export function paletteHint(platform: string = typeof navigator === 'undefined' ? '' : navigator.platform): string {
@@ -16,6 +17,7 @@ export function paletteHint(platform: string = typeof navigator === 'undefined' 
  */
 export function CommandPalette({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {
   const navigate = useNavigate();
+  const nav = navFor(useAuth().user);
   const returnFocus = useReturnFocus(open);
   const chosen = useRef(false);
   return (
@@ -42,7 +44,7 @@ export function CommandPalette({ open, onOpenChange }: { open: boolean; onOpenCh
             <Command.Input placeholder="Shko te…" className="h-12 w-full border-b border-border bg-transparent px-4 text-sm outline-none" />
             <Command.List className="max-h-80 overflow-y-auto p-2">
               <Command.Empty className="px-2 py-6 text-center text-sm text-muted">Asnjë rezultat.</Command.Empty>
-              {NAV.map((group) => (
+              {nav.map((group) => (
                 <Command.Group key={group.label} heading={group.label} className="text-xs text-muted [&_[cmdk-group-heading]]:px-2 [&_[cmdk-group-heading]]:py-1.5">
                   {group.entries.map(({ label, path, icon: Icon }) => (
                     <Command.Item

@@ -2,7 +2,8 @@ import { motion } from 'motion/react';
 import { Link, useLocation } from 'react-router';
 import { ProductMark } from '../components/ui';
 import { cn } from '../lib/cn';
-import { isActive, NAV } from './nav';
+import { useAuth } from '../auth/session';
+import { isActive, navFor } from './nav';
 
 /**
  * The navigation. On a narrow window (a small screen, a large zoom) it keeps only its
@@ -11,6 +12,7 @@ import { isActive, NAV } from './nav';
  */
 export function Sidebar() {
   const { pathname } = useLocation();
+  const nav = navFor(useAuth().user);
   return (
     <aside className="no-print flex w-64 shrink-0 flex-col border-r border-border bg-surface max-lg:w-16">
       <div className="flex items-center gap-3 px-5 py-5 max-lg:justify-center max-lg:px-0 short:py-3">
@@ -21,7 +23,7 @@ export function Sidebar() {
         </div>
       </div>
       <nav className="flex-1 space-y-5 overflow-y-auto px-3 pb-6 max-lg:space-y-2 max-lg:px-2 short:space-y-3" aria-label="Navigimi">
-        {NAV.map((group) => (
+        {nav.map((group) => (
           <div key={group.label}>
             <div className="px-3 pb-1.5 text-[11px] font-semibold uppercase tracking-wider text-muted max-lg:sr-only">{group.label}</div>
             <ul className="space-y-0.5">

@@ -14,11 +14,15 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
+import { mayUse, type Channel } from '../../common/ipc';
+import type { AuthUser } from '../../common/records/auth';
 
 export interface NavEntry {
   label: string;
   path: string;
   icon: LucideIcon;
+  /** The request the screen cannot work without: the entry is offered only to those who may send it. */
+  needs?: Channel;
 }
 
 export interface NavGroup {
@@ -61,11 +65,16 @@ export const NAV: NavGroup[] = [
   {
     label: 'Sistemi',
     entries: [
-      { label: 'Përdoruesit', path: '/users', icon: KeyRound },
+      { label: 'Përdoruesit', path: '/users', icon: KeyRound, needs: 'users:list' },
       { label: 'Cilësimet', path: '/settings', icon: Settings },
     ],
   },
 ];
+
+/** The groups and entries this user may open; a group left without entries goes too. */
+export function navFor(user: AuthUser | null): NavGroup[] {
+  return NAV.map((g) => ({ ...g, entries: g.entries.filter((e) => !e.needs || mayUse(user, e.needs)) })).filter((g) => g.entries.length > 0);
+}
 
 /** "Paneli" only on "/" itself; every other entry on its path and everything under it. */
 export function isActive(entryPath: string, pathname: string): boolean {

@@ -11,6 +11,7 @@ import { useCreateUser, userKeys } from './queries';
 
 export const USERNAME_REQUIRED = 'Emri i përdoruesit është i detyrueshëm';
 export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';
+export const ROLE_REQUIRED = 'Zgjidh një rol';
 
 /** `fullName` and `email` exist only once the user has typed into them. */
 interface UserForm {
@@ -41,7 +42,6 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   const roles = useQuery({ queryKey: userKeys.roles, queryFn: async () => (await ipc.users.roles()) ?? [] });
   const create = useCreateUser();
   const roleList = roles.data ?? [];
-  const roleId = form.roleId || roleList[0]?.id || '';
 
   const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
   const changeOpen = (next: boolean) => {
@@ -52,7 +52,9 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   const submit = () => {
     if (form.username.trim() === '') return void toast.error(USERNAME_REQUIRED);
     if (form.password.length < 4) return void toast.error(PASSWORD_TOO_SHORT);
-    const input: NewUserInput = { username: form.username, password: form.password, roleId };
+    // A role is always chosen by the person: no account gets administrator rights by default.
+    if (!form.roleId) return void toast.error(ROLE_REQUIRED);
+    const input: NewUserInput = { username: form.username, password: form.password, roleId: form.roleId };
     if (form.fullName !== undefined) input.fullName = form.fullName;
     if (form.email !== undefined) input.email = form.email;
     create.mutate(input, {
@@ -93,7 +95,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
         {/* Without the roles the account would be created with none. */}
         {failedRead(roles)}
         <Field label="Emri i përdoruesit *">
-          <Input autoFocus value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
+          <Input autoFocus autoComplete="off" value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
         </Field>
         <Field label="Emri i plotë">
           <Input value={form.fullName ?? ''} placeholder="Besnik Hoti" onChange={(e) => set({ fullName: e.target.value })} />
@@ -102,15 +104,18 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
           <Input type="email" value={form.email ?? ''} placeholder="besnik@biznesi.com" onChange={(e) => set({ email: e.target.value })} />
         </Field>
         <Field label="Fjalëkalimi *">
-          <Input type="password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
+          <Input type="password" autoComplete="new-password" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
         </Field>
         <Field label="Roli">
           <Select
-            value={roleId}
+            value={form.roleId}
             onChange={(e) => {
               if (e.target.value) set({ roleId: e.target.value });
             }}
           >
+            <option value="" disabled>
+              Zgjidh rolin…
+            </option>
             {roleList.map((r) => (
               <option key={r.id} value={r.id}>
                 {r.name}

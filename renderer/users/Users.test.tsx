@@ -100,19 +100,25 @@ describe('new user sheet', () => {
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
   const submit = (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole('button', { name: 'Krijo përdoruesin' }));
 
-  it('opens on the user name, shows the first role, and sends that role when none was chosen', async () => {
+  it('opens on the user name with no role chosen, and sends nothing until a role is', async () => {
     const { bridge, u } = screenWith({ 'users:create': ok(user({ username: 'besa' })) });
     const sheet = await open(u);
     expect(within(sheet).getByText('Përdorues i ri')).toBeTruthy();
     expect(within(sheet).getByText('Krijo një llogari hyrjeje me rol.')).toBeTruthy();
     expect(document.activeElement).toBe(field('Emri i përdoruesit *'));
     expect(field('Fjalëkalimi *').type).toBe('password');
-    await waitFor(() => expect((field('Roli') as unknown as HTMLSelectElement).value).toBe('r-admin'));
+    await within(sheet).findByRole('option', { name: 'Administrator' });
+    // Administrator comes first by name, and is never the silent choice.
+    expect((field('Roli') as unknown as HTMLSelectElement).value).toBe('');
     await u.type(field('Emri i përdoruesit *'), ' besa ');
     await u.type(field('Fjalëkalimi *'), '    ');
     await submit(u);
+    await waitFor(() => expect(toastTitles()).toEqual(['Zgjidh një rol']));
+    expect(sent(bridge, 'users:create')).toEqual([]);
+    await u.selectOptions(field('Roli'), 'r-acc');
+    await submit(u);
     // Untyped name and e-mail are left out; the back end trims the user name.
-    expect(sent(bridge, 'users:create')).toEqual([{ username: ' besa ', password: '    ', roleId: 'r-admin' }]);
+    await waitFor(() => expect(sent(bridge, 'users:create')).toEqual([{ username: ' besa ', password: '    ', roleId: 'r-acc' }]));
   });
 
   it.each([
@@ -151,7 +157,7 @@ describe('new user sheet', () => {
     expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['users']]);
     await open(u);
     expect([field('Emri i përdoruesit *').value, field('Emri i plotë').value, field('Email').value, field('Fjalëkalimi *').value]).toEqual(['', '', '', '']);
-    expect((field('Roli') as unknown as HTMLSelectElement).value).toBe('r-admin');
+    expect((field('Roli') as unknown as HTMLSelectElement).value).toBe('');
   });
 
   it('stays open with its values on a refusal, and keeps them when closed and opened again, all but the password', async () => {
@@ -159,6 +165,7 @@ describe('new user sheet', () => {
     await open(u);
     await u.type(field('Emri i përdoruesit *'), 'ana');
     await u.type(field('Fjalëkalimi *'), 'sekret1');
+    await u.selectOptions(await screen.findByLabelText('Roli'), 'r-sales');
     await submit(u);
     await waitFor(() => expect(toastTitles()).toEqual(['Gabim']));
     expect(descriptions()).toEqual(['Ky emër përdoruesi ekziston tashmë']);
@@ -182,14 +189,5 @@ describe('new user sheet', () => {
     await u.type(field('Fjalëkalimi *'), 'sekret1');
     expect((screen.getByRole('button', { name: 'Krijo përdoruesin' }) as HTMLButtonElement).disabled).toBe(true);
     expect(sent(bridge, 'users:create')).toEqual([]);
-  });
-
-  it('sends an empty role when there are no roles', async () => {
-    const { bridge, u } = screenWith({ 'users:roles': ok([]), 'users:create': ok(user({ username: 'besa' })) });
-    await open(u);
-    await u.type(field('Emri i përdoruesit *'), 'besa');
-    await u.type(field('Fjalëkalimi *'), 'sekret1');
-    await submit(u);
-    await waitFor(() => expect(sent(bridge, 'users:create')).toEqual([{ username: 'besa', password: 'sekret1', roleId: '' }]));
   });
 });

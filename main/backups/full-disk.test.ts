@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import type { CompanyInfo } from '../../common/records/company';
+import { makeUserDataDir, startMainComputer, type MainComputerApp } from '../../test/app';
+import { freePort } from '../../test/ports';
+import { SERVER_RESTARTING } from '../db/availability';
+
+const asRoot = process.getuid?.() === 0;
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.runIf(asRoot)('a backup on a full disk', () => {
+  let mount: string | null = null;
+  let t: MainComputerApp | null = null;
+  afterAll(async () => {
+    await t?.app.quit();
+    if (mount) execFileSync('umount', ['-l', mount]);
+    vi.restoreAllMocks();
+  });
+
+  it('brings the server back once there is room again, without restarting the application', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The data folder and its backups on one small disk.
+    mount = makeUserDataDir();
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=160m,mode=0755', 'tmpfs', mount]);
+    t = await startMainComputer({ userDataDir: mount, pgPort: await freePort() });
+    const filler: string[] = [];
+    const chunk = Buffer.alloc(1 << 20);
+    try {
+      for (;;) {
+        const f = join(mount, `filler-${filler.length}`);
+        writeFileSync(f, chunk);
+        filler.push(f);
+      }
+    } catch {
+      // the disk is full
+    }
+
+    expect((await t.invoke('backup:now')).ok).toBe(false);
+    // The server could not start again on the full disk: requests say so, and nothing else.
+    expect(await t.fail('company:get')).toBe(SERVER_RESTARTING);
+
+    for (const f of filler) rmSync(f);
+    const until = Date.now() + 20_000;
+    let answer = await t.invoke('company:get');
+    while (!answer.ok && Date.now() < until) {
+      await delay(200);
+      answer = await t.invoke('company:get');
+    }
+    expect(answer).toMatchObject({ ok: true, data: { name: 'Ndërtimi Sh.p.k.' } satisfies Partial<CompanyInfo> });
+  }, 60_000);
+});

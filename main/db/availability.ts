@@ -1,0 +1,87 @@
+/**
+ * The private server's life as the rest of the back end sees it, and what a request
+ * answers when the database goes away under it. Only the server's own module changes
+ * the state; the shared client and the error texts read it.
+ *
+ * - stopped: not started in this run, or stopped on purpose (quit, a backup, a restore);
+ * - starting: a start asked for by the bring-up, the set-up or a backup;
+ * - running;
+ * - stopping: a stop asked for on purpose, so its exit is expected;
+ * - restarting: it exited on its own and is being started again;
+ * - failed: starting it again did not succeed; `failure` says why.
+ */
+export type ServerState = 'stopped' | 'starting' | 'running' | 'stopping' | 'restarting' | 'failed';
+
+export const CONNECTION_LOST = 'Lidhja me bazën e të dhënave u ndërpre; provo sërish.';
+export const SERVER_RESTARTING = 'Serveri i bazës së të dhënave po riniset; provo sërish pas pak.';
+
+let state: ServerState = 'stopped';
+let failure: string | null = null;
+/** Whether the private server has served this run: a refused connection then means it went away. */
+let servedThisRun = false;
+
+export function serverState(): ServerState {
+  return state;
+}
+
+export function setServerState(next: ServerState, reason: string | null = null): void {
+  state = next;
+  failure = next === 'failed' ? reason : null;
+  if (next === 'running') servedThisRun = true;
+}
+
+/** Quit leaves the next start in the same process with a clean slate. */
+export function forgetServerState(): void {
+  setServerState('stopped');
+  servedThisRun = false;
+}
+
+/** Why a request cannot reach the private server right now, or null when it may try. */
+export function serverUnavailable(): string | null {
+  if (state === 'restarting') return SERVER_RESTARTING;
+  if (state === 'failed') return failure ?? SERVER_RESTARTING;
+  return null;
+}
+
+/** The socket was closed under an open connection, or the server ended the session. */
+function isLostConnection(e: { code?: unknown; message?: unknown }): boolean {
+  const code = typeof e.code === 'string' ? e.code : '';
+  if (/^(ECONNRESET|EPIPE|ECONNABORTED|ENOTCONN)$/.test(code)) return true;
+  // SQLSTATE: the server shut down or crashed (57P01..57P03), or the connection failed (08xxx).
+  if (/^(57P0[123]|08[0-9A-Z]{3})$/.test(code)) return true;
+  const message = typeof e.message === 'string' ? e.message : '';
+  return /^(Connection terminated( unexpectedly)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)$/.test(message);
+}
+
+/** No connection could be opened at all. */
+function isRefused(e: { code?: unknown }): boolean {
+  return typeof e.code === 'string' && /^(ECONNREFUSED|ETIMEDOUT)$/.test(e.code);
+}
+
+/**
+ * A failure of the shared client, as a request answers it: the database going away
+ * becomes one Albanian sentence (the driver's error stays as its cause, for the log);
+ * anything else is handed back unchanged. A refused connection only counts when it is
+ * the private server that was serving: on a connected computer it means the server was
+ * never reached, which is a different message.
+ */
+export function asDatabaseFailure(e: unknown): unknown {
+  if (!e || typeof e !== 'object') return e;
+  const err = e as { code?: unknown; message?: unknown };
+  if (!isLostConnection(err) && !(servedThisRun && isRefused(err))) return e;
+  return new Error(serverUnavailable() ?? CONNECTION_LOST, { cause: e });
+}
+
+let unread = false;
+
+/**
+ * Set by the bring-up when the data folder holds a database but its server did not
+ * start, so nothing could tell whether a company lives there: no set-up goes over it.
+ */
+export function setDataFolderUnread(value: boolean): void {
+  unread = value;
+}
+
+export function dataFolderUnread(): boolean {
+  return unread;
+}

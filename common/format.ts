@@ -131,6 +131,9 @@ export function shiftMonth(month: string, by: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}`;
 }
 
+/** "Qershor": the name of a month, 0 for January. */
+export const monthName = (index: number): string => MONTHS[index] ?? '';
+
 /** "Qer": the short name of a month, 0 for January. */
 export const shortMonthName = (index: number): string => SHORT_MONTHS[index] ?? '';
 

@@ -72,6 +72,7 @@ const DIALOGS: { name: string; at: string; open: (page: Page) => Promise<unknown
   { name: 'the print preview', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Printo' }).click() },
   { name: 'the deletion of an invoice', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Fshi' }).click() },
   { name: 'the goods receipt', at: '/inventory', open: (p) => p.getByRole('button', { name: 'Pranim malli' }).click() },
+  { name: 'the month picker', at: '/reports', open: (p) => p.getByRole('button', { name: /^Muaji / }).click() },
   { name: 'the cash entry', at: '/cash', open: (p) => p.getByRole('button', { name: 'Hyrje' }).click() },
   { name: 'the ledger card', at: '/accounting', open: (p) => p.getByTestId('tb-row').first().click() },
   { name: 'the employee sheet', at: '/hr', open: (p) => p.getByRole('button', { name: 'Shto punonjës' }).click() },

@@ -43,7 +43,7 @@ function reports(answers: Record<string, unknown> = {}) {
 
 const card = (label: string) => screen.getByText(label).closest('[data-accent]') as HTMLElement;
 const lines = () => [...document.querySelectorAll('[data-testid="book-row"], [data-testid="book-totals"]')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
-const month = () => screen.getByRole('button', { name: 'Muaji' });
+const month = () => screen.getByRole('button', { name: /^Muaji / });
 
 describe('VAT reports', () => {
   it('asks for the summary and both books of the current month together, and switching tabs asks nothing', async () => {

@@ -15,6 +15,11 @@ function grouped(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+/** A whole number with "." between thousands: "999.999.999". */
+export function groupThousands(n: number): string {
+  return `${n < 0 ? '-' : ''}${grouped(String(Math.abs(Math.trunc(n))))}`;
+}
+
 /** Two decimals, "." between thousands and "," before the cents; never "-0,00". */
 function decimal2(x: number): string {
   const r = round2(x);

@@ -30,8 +30,8 @@ const stockList = registry['inventory:list'];
 const companyUpdate = registry['company:update'];
 
 beforeAll(async () => {
-  registry['inventory:list'] = ((payload: unknown) => (oddStock ? ({ rows: 'jo një listë' } as never) : stockList(payload))) as typeof stockList;
-  registry['company:update'] = (async (payload: unknown) => {
+  registry['inventory:list'] = ((payload: Parameters<typeof stockList>[0]) => (oddStock ? ({ rows: 'jo një listë' } as never) : stockList(payload))) as typeof stockList;
+  registry['company:update'] = (async (payload: Parameters<typeof companyUpdate>[0]) => {
     await new Promise((r) => setTimeout(r, 600));
     return companyUpdate(payload);
   }) as typeof companyUpdate;

@@ -76,7 +76,7 @@ function requestsOf(app: RunningApp): Requests {
 }
 
 async function signInOrQuit(t: Requests & { app: RunningApp }, user: { username: string; password: string }): Promise<void> {
-  const answer = await t.invoke('auth:login', user);
+  const answer = await t.invoke('auth:login', { username: user.username, password: user.password });
   if (!answer.ok) {
     await t.app.quit();
     throw new Error(`${user.username} could not sign in: ${answer.error}`);

@@ -10,7 +10,9 @@ import { withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
 import { runtimeDatabaseUrl, startApp, type RunningApp } from '../app';
 import { createFakeHost, type FakeHost } from '../host/fake';
-import { INVALID_BACKUP, LOCAL_ONLY } from './cold';
+import { INVALID_BACKUP } from '../../common/records/backup';
+import { CAUSE_TEXT } from '../ipc/errors';
+import { LOCAL_ONLY } from './cold';
 import { PREFIX } from './folder';
 
 // A stand-in for a full disk: the copy writes part of its files, then fails.
@@ -163,7 +165,7 @@ describe('backup now and restore', () => {
     nextSecond();
     disk.failWhen = (dest) => dest.endsWith('.partial');
     try {
-      expect(await fail('backup:now')).toBe('ENOSPC: no space left on device, write');
+      expect(await fail('backup:now')).toBe(CAUSE_TEXT.diskFull);
     } finally {
       disk.failWhen = null;
     }
@@ -177,7 +179,7 @@ describe('backup now and restore', () => {
     nextSecond();
     disk.failWhen = (dest) => dest.endsWith('.restoring');
     try {
-      expect(await fail('backup:restore', name)).toBe('ENOSPC: no space left on device, write');
+      expect(await fail('backup:restore', name)).toBe(CAUSE_TEXT.diskFull);
     } finally {
       disk.failWhen = null;
     }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BackupNowResult } from '../../common/records/backup';
+import { INVALID_BACKUP, type BackupNowResult } from '../../common/records/backup';
 import { readConfig } from '../config';
 import { appContext, now } from '../context';
 import { disconnectDb } from '../db/client';
@@ -10,7 +10,6 @@ import { assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
-export const INVALID_BACKUP = 'Backup i pavlefshëm';
 export const RELAUNCH_DELAY_MS = 500;
 
 const nameTaken = (name: string) =>
@@ -81,12 +80,12 @@ async function resume(): Promise<void> {
  * data folder and only then swapped in by renames, so a copy that fails half-way
  * (a full disk, a backup drive pulled out) leaves the current data whole and running.
  */
-export async function restoreBackup(payload: unknown): Promise<void> {
+export async function restoreBackup(name: string): Promise<void> {
   if (readConfig().dbMode === 'remote') throw new Error(LOCAL_ONLY);
   // Only a name the backup folder itself lists: never a path the window made up.
-  const listed = typeof payload === 'string' && (await backupFolders()).some((b) => b.name === payload);
+  const listed = (await backupFolders()).some((b) => b.name === name);
   if (!listed) throw new Error(INVALID_BACKUP);
-  const source = join(backupDir(), payload);
+  const source = join(backupDir(), name);
   if (!isInitialised(source)) throw new Error(INVALID_BACKUP);
 
   await closeClient();

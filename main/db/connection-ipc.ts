@@ -1,8 +1,10 @@
 import type { DbCurrent } from '../../common/records/db';
-import type { OkResult } from '../../common/ipc';
+import type { OkResult, Parsed } from '../../common/ipc';
 import { readConfig, resolveDatabaseUrl, writeConfig } from '../config';
 import { probe } from './probe';
-import { buildUrl, checkConnection, parseUrl } from './url';
+import { buildUrl, parseUrl } from './url';
+
+type Connection = Parsed<'db:test'>;
 
 export function currentConnection(): DbCurrent {
   const cfg = readConfig();
@@ -10,13 +12,13 @@ export function currentConnection(): DbCurrent {
 }
 
 /** Tries the connection; nothing is stored. */
-export async function testConnection(payload: unknown): Promise<OkResult> {
-  await probe(buildUrl(checkConnection(payload)));
+export async function testConnection(connection: Connection): Promise<OkResult> {
+  await probe(buildUrl(connection));
   return { ok: true };
 }
 
 /** Stores the address for the next start; the running back end keeps its connection. */
-export function saveConnection(payload: unknown): OkResult {
-  writeConfig({ databaseUrl: buildUrl(checkConnection(payload)) });
+export function saveConnection(connection: Connection): OkResult {
+  writeConfig({ databaseUrl: buildUrl(connection) });
   return { ok: true };
 }

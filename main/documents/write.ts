@@ -1,3 +1,5 @@
+import { PARTNER_NOT_FOUND } from '../../common/records/partners';
+import { SUPPLIER_NOT_FOUND } from '../../common/records/purchases';
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/tx';
@@ -52,7 +54,7 @@ export async function insertDocument(tx: Db, doc: DocumentRow, totals: DocumentT
       .execute();
   } catch (e) {
     if ((e as { code?: string }).code === '23503' && (e as { constraint?: string }).constraint === 'invoice_partner_id_fkey') {
-      throw new Error(doc.kind === 'SALES' ? 'Klienti nuk u gjet' : 'Furnitori nuk u gjet');
+      throw new Error(doc.kind === 'SALES' ? PARTNER_NOT_FOUND : SUPPLIER_NOT_FOUND);
     }
     throw e;
   }

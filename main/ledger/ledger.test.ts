@@ -5,6 +5,7 @@ import { useTestContext } from '../../test/context';
 import { cashAccountId, factsOf, insertInvoice, insertPartner, seed } from '../../test/fixtures';
 import type { PostingLeg } from '../../common/ledger';
 import { ABORTED_MESSAGE, withTransaction, type Db } from '../db/tx';
+import { UNKNOWN_FAILURE } from '../ipc/errors';
 import type { ScaffoldIds } from '../scaffold';
 import { ensureAccounting, ensurePeriodId } from './accounting';
 import { writeFacts } from './facts';
@@ -268,7 +269,8 @@ describe('posting under a document transaction', () => {
 
       // The reposting reports such a document by its number.
       const r = await repostAll(db);
-      expect(r.errors).toContain(`Fatura ${inv.number}: facts refused for test`);
+      // The database's own words stay in the log.
+      expect(r.errors).toContain(`Fatura ${inv.number}: ${UNKNOWN_FAILURE}`);
     } finally {
       await db.executeQuery(sql`DROP TRIGGER vn_refuse ON ledger_fact`.compile(db));
       err.mockRestore();
@@ -307,9 +309,9 @@ describe('reposting', () => {
       expect(r.invoices).toBe(3);
       expect(r.payments).toBe(0);
       expect(r.errors.length).toBe(20);
-      expect(r.errors.every((e) => /^Fatura BAD-\d+: refuzuar$/.test(e))).toBe(true);
+      expect(r.errors.every((e) => /^Fatura BAD-\d+: /.test(e) && e.endsWith(`: ${UNKNOWN_FAILURE}`))).toBe(true);
       await d.deleteFrom('invoice').where('number', 'like', 'BAD-%').execute();
-      expect((await repostAll(d)).errors).toEqual([`Pagesa ${pay.id.slice(0, 6)}: refuzuar`]);
+      expect((await repostAll(d)).errors).toEqual([`Pagesa ${pay.id.slice(0, 6)}: ${UNKNOWN_FAILURE}`]);
       await d.executeQuery(sql`DROP TRIGGER vn_refuse_some ON ledger_fact`.compile(d));
       expect(await repostAll(d)).toEqual({ invoices: 0, payments: 1, errors: [] });
       expect(await repostAll(d)).toEqual({ invoices: 0, payments: 0, errors: [] });

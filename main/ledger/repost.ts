@@ -3,6 +3,7 @@ import { db } from '../db/client';
 import { withTransaction, type Db } from '../db/tx';
 import { ensureAccounting } from './accounting';
 import { postInvoiceTx, postPaymentTx } from './rules';
+import { reasonText } from '../ipc/errors';
 
 const MAX_ERRORS = 20;
 
@@ -21,11 +22,10 @@ async function postOne(client: Db, kind: 'invoice' | 'payment', id: string, fail
       return kind === 'invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id);
     }, client);
   } catch (e) {
-    fail(`${label}: ${messageOf(e)}`);
+    fail(`${label}: ${reasonText(e, `[repost] ${label} was not posted:`)}`);
     return false;
   }
 }
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Posts every document that has not reached the ledger yet, each in a transaction of

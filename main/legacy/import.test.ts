@@ -3,6 +3,7 @@ import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { insertInvoice, insertPartner } from '../../test/fixtures';
 import type { LegacyImportResult } from '../../common/records/legacy';
 import type { Db } from '../db/tx';
+import { CAUSE_TEXT, UNKNOWN_FAILURE } from '../ipc/errors';
 import type { ScaffoldIds } from '../scaffold';
 import { createFakeSqlServer, fakeConnection, type FakeSqlServerOptions, type FakeTables } from './fake-sqlserver';
 import { discoverDatabases } from './discover';
@@ -329,13 +330,14 @@ describe('what the import meets on the server', () => {
     const { result } = await runImport({
       databases: { OB2024: tables, OB2023: legacyDb({}) },
       listFails: true,
-      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms' }],
+      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms', code: 'ETIMEOUT' }],
     });
     expect(result.databases).toEqual(['OB2024']);
+    // The server's own words go to the log; the warnings say what failed, and why when the cause is known.
     expect(result.warnings).toEqual([
-      "Nuk u lexuan dot bazat e tjera të serverit: VIEW SERVER STATE permission was denied on object 'server'.",
-      "[OB2024] Të dhënat e biznesit nuk u lexuan dot: Invalid object name 'AD_ORGINFO'.",
-      '[OB2024] Gjendja e stokut nuk u importua dot: Timeout: Request failed to complete in 120000ms',
+      `Nuk u lexuan dot bazat e tjera të serverit: ${UNKNOWN_FAILURE}`,
+      `[OB2024] Të dhënat e biznesit nuk u lexuan dot: ${UNKNOWN_FAILURE}`,
+      `[OB2024] Gjendja e stokut nuk u importua dot: ${CAUSE_TEXT.timedOut}`,
     ]);
     expect(result).toMatchObject({ partners: 1, products: 1, stock: 0 });
   });
@@ -343,9 +345,9 @@ describe('what the import meets on the server', () => {
   it('ends with the failure of any other read, keeping what was written', async () => {
     const fake = createFakeSqlServer({
       databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')] }) },
-      failing: [{ query: Q.PRODUCTS, message: 'Connection lost - read ECONNRESET' }],
+      failing: [{ query: Q.PRODUCTS, message: 'Connection lost - read ECONNRESET', code: 'ECONNRESET' }],
     });
-    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow('Connection lost - read ECONNRESET');
+    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow(CAUSE_TEXT.connectionLost);
     expect(await db.selectFrom('businessPartner').select('code').where('code', '=', 'K1').executeTakeFirst()).toBeDefined();
     expect(fake.openSessions()).toBe(0);
   });
@@ -390,7 +392,8 @@ describe('the requests', () => {
 
   it('answers an unreachable server as a failed connection, and imports nothing from it', async () => {
     const conn = { server: '127.0.0.1', port: await closedPort(), database: 'OB2024', user: 'sa', password: 'x' };
-    expect(await t.fail('legacy:preview', conn)).toMatch(/^Lidhja dështoi: .+/);
+    expect(await t.fail('legacy:preview', conn)).toBe(`Lidhja dështoi: ${CAUSE_TEXT.refused}`);
+    expect(await t.fail('legacy:preview', { ...conn, server: 'no-such-host.invalid' })).toBe(`Lidhja dështoi: ${CAUSE_TEXT.unknownHost}`);
     const kept = await insertPartner(db, { name: 'Pa prekur' });
     expect(await t.fail('legacy:import', conn)).toBe('Baza "OB2024" nuk ka strukturën e programit të vjetër');
     expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();

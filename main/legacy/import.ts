@@ -10,8 +10,7 @@ import { discoverDatabases } from './discover';
 import { continueNumbering } from './numbering';
 import { importOneDatabase } from './one-database';
 import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { reasonText } from '../ipc/errors';
 
 export interface ImportOptions {
   connect?: LegacyConnector;
@@ -50,7 +49,7 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
     posted = repost.invoices + repost.payments;
     for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
   } catch (e) {
-    warnings.push(`Postimi në kontabilitet dështoi: ${messageOf(e)}`);
+    warnings.push(`Postimi në kontabilitet dështoi: ${reasonText(e, '[legacy] the closing repost failed:')}`);
     posted = 0;
   }
   return resultOf(ctx, databases, posted, nextInvoiceNo);

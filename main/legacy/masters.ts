@@ -4,8 +4,7 @@ import { byKey, chunks } from './batch';
 import { ACTIVE, PARTNERS, PRICES, PRODUCTS, STOCK } from './queries';
 import type { LegacyRow, LegacySession } from './sqlserver';
 import { codeOf, keyOf, N, round2, S, yes } from './values';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { reasonText } from '../ipc/errors';
 
 /**
  * Partners by code. Name, tax number and open balance follow every database, so the
@@ -216,6 +215,6 @@ export async function importStock(session: LegacySession, database: string, ctx:
       for (const m of batch) ctx.stockProducts.add(m.productId);
     }
   } catch (e) {
-    ctx.warnings.push(`[${database}] Gjendja e stokut nuk u importua dot: ${messageOf(e)}`);
+    ctx.warnings.push(`[${database}] Gjendja e stokut nuk u importua dot: ${reasonText(e, `[legacy] [${database}] the stock was not imported:`)}`);
   }
 }

@@ -4,8 +4,7 @@ import { byKey, chunks } from './batch';
 import { ACTIVE, CATEGORIES, COMPANY, TAXES, UNITS } from './queries';
 import type { LegacySession } from './sqlserver';
 import { codeOf, keyOf, N, S, taxIdForRate, yes } from './values';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { reasonText } from '../ipc/errors';
 
 /** The business details of the database; a database without them is still imported. */
 export async function importCompany(session: LegacySession, database: string, ctx: LegacyImportContext): Promise<void> {
@@ -37,7 +36,7 @@ export async function importCompany(session: LegacySession, database: string, ct
       ctx.companyName = name;
     }
   } catch (e) {
-    ctx.warnings.push(`[${database}] Të dhënat e biznesit nuk u lexuan dot: ${messageOf(e)}`);
+    ctx.warnings.push(`[${database}] Të dhënat e biznesit nuk u lexuan dot: ${reasonText(e, `[legacy] [${database}] the business details were not read:`)}`);
   }
 }
 

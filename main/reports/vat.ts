@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
-import type { VatBook, VatBookTotals, VatSummary } from '../../common/records/reports';
+import type { Range, VatBook, VatBookTotals, VatSummary } from '../../common/records/reports';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
-import { rangeOf } from './range';
 
 /**
  * One VAT book, in one query: the documents of the period with their tax rows folded
@@ -81,8 +80,7 @@ export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: D
   };
 }
 
-export async function vatSummary(payload: unknown, client: Db = db): Promise<VatSummary> {
-  const r = rangeOf(payload);
+export async function vatSummary(r: Range, client: Db = db): Promise<VatSummary> {
   const [sales, purchases] = await Promise.all([buildVatBook('SALES', r.from, r.to, client), buildVatBook('PURCHASE', r.from, r.to, client)]);
   return {
     from: r.fromText,

@@ -9,6 +9,7 @@ import type { DB } from '../db/schema';
 import { withTransaction, type Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { clearBusinessData, WIPE_ORDER } from './wipe';
+import { CAUSE_TEXT } from '../ipc/errors';
 
 let t: TestApp;
 let db: Db;
@@ -108,7 +109,7 @@ describe('data:reset', () => {
     await sql`INSERT INTO wipe_blocker SELECT id FROM product LIMIT 1`.execute(db);
     try {
       const message = await t.fail('data:reset');
-      expect(message).toMatch(/^Gabim në bazën e të dhënave: .*wipe_blocker/);
+      expect(message).toBe(CAUSE_TEXT.missingReference);
       expect(await counts(WIPE_ORDER)).toEqual(before);
       expect(await series()).toEqual(seriesBefore);
     } finally {

@@ -1,5 +1,5 @@
 import { AlertTriangle, RefreshCw } from 'lucide-react';
-import { errorText } from '../finance/print';
+import { errorText } from '../lib/ipc';
 import { cn } from '../lib/cn';
 import { Button } from './ui';
 

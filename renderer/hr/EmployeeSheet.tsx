@@ -9,11 +9,10 @@ import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInpu
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, FIGURE_TONE, Input, Select } from '../components/ui';
-import { errorText } from '../finance/print';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { previewPay } from './preview';
 import { hrKeys, useSaveEmployee } from './queries';
 

@@ -7,8 +7,7 @@ import { Field } from '../components/page';
 import { ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, ClickableRow, Skeleton, Table, Td, Th } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
-import { errorText } from '../finance/print';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { hrKeys, useRunPayroll } from './queries';
 
 export interface PayrollSectionProps {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
+import { CHOOSE_CUSTOMER } from '../../common/records/invoices';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
@@ -12,10 +13,8 @@ import { failedReads } from '../components/ReadError';
 import { Button } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { invoiceKeys, useCreateInvoice } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function InvoiceEditor() {
   const navigate = useNavigate();
@@ -38,7 +37,7 @@ export function InvoiceEditor() {
   const customerItems: ComboItem[] = (customers.data ?? []).map((p) => ({ value: p.id, label: p.name, hint: p.taxId || p.code }));
 
   const save = () => {
-    if (!partnerId) return void toast.error('Zgjidh një klient');
+    if (!partnerId) return void toast.error(CHOOSE_CUSTOMER);
     if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
     if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
     let dateDoc: string;

@@ -15,13 +15,12 @@ import { ScreenHeading } from '../components/page';
 import { ReadError } from '../components/ReadError';
 import { Button, Select, Spinner } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
-import { bridge, ipc } from '../lib/ipc';
+import { bridge, errorText, ipc } from '../lib/ipc';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
 import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
 import { DOCUMENT_STATUS, StatusBadge } from './status';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The administrator's correction of the document date. The day is sent when the user

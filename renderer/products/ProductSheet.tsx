@@ -9,11 +9,9 @@ import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
 import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface ProductSheetProps {
   open: boolean;
@@ -46,14 +44,16 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
     if (!uomId || !taxId) return void toast.error('Zgjidh njësinë dhe TVSH-në');
     if (isRefused(form.cost, form.price)) return void toast.error(REFUSED_NUMBER);
     const input = productInput(form, uomId, taxId, editing?.id ?? null);
-    (editing ? update : create).mutate(input, {
-      onSuccess: (saved) => {
+    const done = {
+      onSuccess: (saved: ProductRow) => {
         toast.success(`Artikulli "${saved.name}" ${editing ? 'u ndryshua' : 'u krijua'}`, { description: `Kodi ${saved.code}` });
         onClose();
         setForm(EMPTY_PRODUCT);
       },
-      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
-    });
+      onError: (e: Error) => void toast.error('Gabim', { description: errorText(e) }),
+    };
+    if (editing) update.mutate({ ...input, id: editing.id }, done);
+    else create.mutate(input, done);
   };
 
   return (

@@ -9,14 +9,12 @@ import { PageBody, PageHeader } from '../components/page';
 import { ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, FIGURE_TONE, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { stockTone } from './form';
 import { ProductSheet } from './ProductSheet';
 import { productKeys, useRemoveProduct } from './queries';
 
 const COLUMNS = 9;
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 const TONE_CLASS = { red: FIGURE_TONE.negative, amber: FIGURE_TONE.warning, normal: '' } as const;
 
 function StockCell({ stock }: { stock: number | null }) {

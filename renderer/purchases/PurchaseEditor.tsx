@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
+import { CHOOSE_SUPPLIER } from '../../common/records/invoices';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
@@ -12,11 +13,9 @@ import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
 import { purchaseKeys, useCreatePurchase } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function PurchaseEditor() {
   const navigate = useNavigate();
@@ -36,7 +35,7 @@ export function PurchaseEditor() {
   const vendorItems: ComboItem[] = (vendors.data ?? []).map((p) => ({ value: p.id, label: p.name, hint: p.taxId || p.code }));
 
   const save = () => {
-    if (!vendorId) return void toast.error('Zgjidh një furnitor');
+    if (!vendorId) return void toast.error(CHOOSE_SUPPLIER);
     if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
     if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
     let dateDoc: string;

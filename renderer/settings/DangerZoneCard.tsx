@@ -6,8 +6,9 @@ import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Button, Input } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
+import { errorText } from '../lib/ipc';
 import { useKeepCornerClear } from '../lib/toastSide';
-import { errorText, SettingsCard } from './Card';
+import { SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
 
 const CONFIRM_WORD = 'FSHIJ';

@@ -5,8 +5,8 @@ import { toast } from 'sonner';
 import type { DbConnection } from '../../common/records/db';
 import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
 import { settingsKeys, useSaveDb, useTestDb } from './queries';
 
 const DEFAULT_PORT = 5432;

@@ -6,8 +6,8 @@ import { toast } from 'sonner';
 import type { LegacyConnection, LegacyDetectResult, LegacyImportResult, LegacyPreview } from '../../common/records/legacy';
 import { Field } from '../components/page';
 import { Button, Input, Spinner } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
 import { refreshEverything, settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
 
 const DEFAULT_PORT = 1433;

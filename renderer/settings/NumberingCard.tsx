@@ -5,8 +5,8 @@ import { toast } from 'sonner';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
 import { settingsKeys, useSaveNumbering } from './queries';
 
 /** The prefix, then the next number zero-filled to the digits; a longer number is never cut. */

@@ -79,7 +79,7 @@ describe('set-up wizard', () => {
   it('tests a connection only once an address is typed, and reports both outcomes', async () => {
     const { bridge, user } = setup({
       'setup:testRemote': (p: unknown) =>
-        (p as { port: number }).port === 1 ? { ok: false, error: 'Lidhja dështoi: connect ECONNREFUSED 10.0.0.5:1' } : { ok: true, data: { ok: true } },
+        (p as { port: number }).port === 1 ? { ok: false, error: 'Lidhja dështoi: Serveri nuk e pranoi lidhjen: porta është e mbyllur ose serveri nuk punon.' } : { ok: true, data: { ok: true } },
     });
     await user.click(screen.getByRole('button', { name: /Lidhu me një server ekzistues/ }));
     await user.click(next());
@@ -96,7 +96,7 @@ describe('set-up wizard', () => {
     await user.type(port, '1');
     await user.click(test);
     expect(await screen.findByText('Lidhja dështoi')).toBeTruthy();
-    expect(screen.getByText('Lidhja dështoi: connect ECONNREFUSED 10.0.0.5:1')).toBeTruthy();
+    expect(screen.getByText('Lidhja dështoi: Serveri nuk e pranoi lidhjen: porta është e mbyllur ose serveri nuk punon.')).toBeTruthy();
     expect(screen.getByText('Lidhu me serverin e zyrës')).toBeTruthy();
   });
 

@@ -1,16 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import type { NewUserInput } from '../../common/records/users';
+import { PASSWORD_MIN_CHARS, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, passwordFits } from '../../common/fields';
+import { USERNAME_REQUIRED, type NewUserInput } from '../../common/records/users';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { Sheet } from '../components/Sheet';
 import { useCreateUser, userKeys } from './queries';
 
-export const USERNAME_REQUIRED = 'Emri i përdoruesit është i detyrueshëm';
-export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';
 export const ROLE_REQUIRED = 'Zgjidh një rol';
 
 /** `fullName` and `email` exist only once the user has typed into them. */
@@ -23,8 +22,6 @@ interface UserForm {
 }
 
 const emptyForm = (): UserForm => ({ username: '', password: '', roleId: '' });
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface NewUserSheetProps {
   open: boolean;
@@ -51,7 +48,8 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
 
   const submit = () => {
     if (form.username.trim() === '') return void toast.error(USERNAME_REQUIRED);
-    if (form.password.length < 4) return void toast.error(PASSWORD_TOO_SHORT);
+    if (form.password.length < PASSWORD_MIN_CHARS) return void toast.error(PASSWORD_TOO_SHORT);
+    if (!passwordFits(form.password)) return void toast.error(PASSWORD_TOO_LONG);
     // A role is always chosen by the person: no account gets administrator rights by default.
     if (!form.roleId) return void toast.error(ROLE_REQUIRED);
     const input: NewUserInput = { username: form.username, password: form.password, roleId: form.roleId };

@@ -6,12 +6,11 @@ import type { UserRow } from '../../common/records/users';
 import { PageBody, PageHeader } from '../components/page';
 import { ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
-import { ipc } from '../lib/ipc';
+import { invalidate } from '../app/query';
+import { errorText, ipc } from '../lib/ipc';
 import { Switch } from '../components/Switch';
 import { NewUserSheet } from './NewUserSheet';
-import { INVALIDATES, invalidate, userKeys, useSetUserActive } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { INVALIDATES, userKeys, useSetUserActive } from './queries';
 
 /** The switch shows the state as stored; the reloaded list moves it, never the click itself. */
 function ActiveSwitch({ user }: { user: UserRow }) {

@@ -14,7 +14,7 @@ import { cashEntryInput, cashTxnFilter, type CashAccountRow, type CashEntryResul
 import { companyInput, type CompanyInfo } from './records/company';
 import type { DashboardStats } from './records/dashboard';
 import type { DataResetCounts } from './records/data';
-import { dbConnection, type DbCurrent } from './records/db';
+import { cardConnection, dbConnection, type DbCurrent } from './records/db';
 import { employeeInput, payrollPeriodId, payrollRunInput, type EmployeeRow, type HrRefs, type PayrollPeriodRow, type PayrollRunResult, type PayslipRow } from './records/hr';
 import { receiveInput, type ReceiveResult, type StockRow, type StockStats } from './records/inventory';
 import { invoiceDateInput, invoiceId, invoiceInput, type DocumentCreated, type InvoiceDetail, type InvoiceListRow, type RemoveResult, type SetDateResult } from './records/invoices';
@@ -52,8 +52,8 @@ export const PAYLOADS = {
   'auth:login': loginInput.catch({ username: '', password: '' }),
   'auth:logout': nothing,
   'db:current': nothing,
-  'db:test': dbConnection,
-  'db:save': dbConnection,
+  'db:test': cardConnection,
+  'db:save': cardConnection,
   'setup:status': nothing,
   'setup:initialize': setupRequest,
   'setup:testRemote': dbConnection,

@@ -14,25 +14,40 @@ const DATABASE_MESSAGE = 'Emri i bazës së të dhënave nuk është i vlefshëm
 /** A network port. */
 export const port = integer('Porta', 1, 65535, PORT_MESSAGE);
 
+const address = {
+  host: z
+    .string({ error: HOST_MESSAGE })
+    .trim()
+    .max(LENGTH.host, { error: HOST_MESSAGE })
+    .refine((h) => HOSTNAME.test(h) || IPV4.test(h) || IPV6.test(h), { error: HOST_MESSAGE }),
+  port,
+  database: z.string({ error: DATABASE_MESSAGE }).trim().regex(DATABASE, { error: DATABASE_MESSAGE }),
+  user: requiredText('Përdoruesi i bazës së të dhënave është i detyrueshëm.', 'Përdoruesi', 63),
+};
+const password = plainText('Fjalëkalimi', LENGTH.secret, 'Fjalëkalimi nuk është i vlefshëm.').nullish();
+
 /**
- * A server to connect to, as the database connection card and the set-up wizard fill
- * it. Host, port and database go into the address unencoded, so they must not carry
- * address syntax.
+ * A server to connect to, as the set-up wizard fills it. Host, port and database go
+ * into the address unencoded, so they must not carry address syntax.
  */
 export const dbConnection = record(
   {
-    host: z
-      .string({ error: HOST_MESSAGE })
-      .trim()
-      .max(LENGTH.host, { error: HOST_MESSAGE })
-      .refine((h) => HOSTNAME.test(h) || IPV4.test(h) || IPV6.test(h), { error: HOST_MESSAGE }),
-    port,
-    database: z.string({ error: DATABASE_MESSAGE }).trim().regex(DATABASE, { error: DATABASE_MESSAGE }),
-    user: requiredText('Përdoruesi i bazës së të dhënave është i detyrueshëm.', 'Përdoruesi', 63),
+    ...address,
     /** Absent reads as empty. */
-    password: plainText('Fjalëkalimi', LENGTH.secret, 'Fjalëkalimi nuk është i vlefshëm.')
-      .nullish()
-      .transform((v) => v ?? ''),
+    password: password.transform((v) => v ?? ''),
+  },
+  MISSING_CONNECTION,
+);
+
+/**
+ * The database connection card's connection. The card is never given the stored
+ * password, so a connection without one (absent) keeps it; a typed value, empty
+ * included, replaces it.
+ */
+export const cardConnection = record(
+  {
+    ...address,
+    password: password.transform((v) => v ?? undefined),
   },
   MISSING_CONNECTION,
 );

@@ -6,6 +6,7 @@ import type { CompanyInfo } from '../../common/records/company';
 import { makeUserDataDir, startMainComputer, type MainComputerApp } from '../../test/app';
 import { freePort } from '../../test/ports';
 import { SERVER_RESTARTING } from '../db/availability';
+import { MAINTENANCE_BUSY } from '../db/maintenance';
 import { createFakeHost } from '../host/fake';
 import { CAUSE_TEXT } from '../ipc/errors';
 
@@ -64,9 +65,6 @@ describe.runIf(asRoot)('a backup folder that cannot take the copy', () => {
     vi.restoreAllMocks();
   });
 
-  /** English words of the file system or of the drivers, which an answer must never carry. */
-  const RAW = /ENOSPC|EEXIST|ENOENT|no space|file already exists|no such file|copyfile|mkdir|rename/i;
-
   it('answers a full backup disk, and two backups at once, in Albanian, and the data keep being served', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -83,18 +81,14 @@ describe.runIf(asRoot)('a backup folder that cannot take the copy', () => {
     expect((await t.call<CompanyInfo>('company:get')).name).toBe('Ndërtimi Sh.p.k.');
     expect((await t.call<{ backups: unknown[] }>('backup:status')).backups).toEqual([]);
 
-    // Two backups asked for at the same moment, on a drive with room, step on each other's
-    // copy: each answer is a backup or a sentence in Albanian that names what went wrong.
+    // Two backups asked for at the same moment, on a drive with room: one is taken, the
+    // other is refused in Albanian rather than stepping on the first one's copy.
     const roomy = makeUserDataDir();
     host.script.folderAnswers = [{ canceled: false, path: roomy }];
     await t.call('backup:chooseDir');
     const answers = await Promise.all([t.invoke('backup:now'), t.invoke('backup:now')]);
-    for (const a of answers) {
-      if (!a.ok) {
-        expect(a.error).not.toMatch(RAW);
-        expect([...Object.values(CAUSE_TEXT), expect.stringMatching(/^Një backup me emrin varnolo-backup-\S+ ekziston tashmë; provo sërish pas një sekonde\.$/)]).toContainEqual(a.error);
-      }
-    }
+    expect(answers.filter((a) => a.ok)).toHaveLength(1);
+    expect(answers.filter((a) => !a.ok)).toEqual([{ ok: false, error: MAINTENANCE_BUSY }]);
     const until = Date.now() + 20_000;
     let answer = await t.invoke('company:get');
     while (!answer.ok && Date.now() < until) {

@@ -1,7 +1,7 @@
 import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { clientDatabaseUrl } from '../config';
-import { asDatabaseFailure, serverUnavailable } from './availability';
+import { asDatabaseFailure, serverUnavailable, waitWhilePaused } from './availability';
 import type { DB } from './schema';
 
 // numeric stays text (read with `dec`), bigint counts become numbers, timestamps stay Date.
@@ -77,6 +77,8 @@ class ReopeningPool implements PostgresPool {
   }
 
   async connect(): Promise<PostgresPoolClient> {
+    // A backup stops the private server for a few seconds: the request waits for it.
+    await waitWhilePaused();
     if (blockedReason) throw new Error(blockedReason);
     const unavailable = serverUnavailable();
     if (unavailable) throw new Error(unavailable);

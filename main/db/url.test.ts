@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parsePayload } from '../ipc/register';
 import { buildUrl, parseUrl } from './url';
 
-const checkConnection = (input: unknown) => parsePayload('db:test', input);
+const checkConnection = (input: unknown) => parsePayload('setup:testRemote', input);
 
 describe('connection addresses', () => {
   it('percent-encodes user and password and inserts host, port and database unchanged', () => {

@@ -24,6 +24,15 @@ export function parseUrl(address: string): Omit<DbCurrent, 'configured'> {
   }
 }
 
+/** The password an address carries, or '' when it has none or cannot be read. */
+export function passwordOf(address: string): string {
+  try {
+    return decodeURIComponent(new URL(address).password);
+  } catch {
+    return '';
+  }
+}
+
 /** For log lines: the address with its password blotted out. */
 export function redactUrl(address: string): string {
   return address.replace(/^([a-z][a-z0-9+.-]*:\/\/[^:@/]*:)[^@/]*@/i, '$1***@');

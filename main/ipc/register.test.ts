@@ -113,7 +113,7 @@ describe('request envelope', () => {
     };
     registerSystemIpc(ipc, table);
     expect(await ipc.invoke('backup:status')).toEqual({ ok: false, error: 'Dosja nuk lexohet' });
-    const test = (await ipc.invoke('db:test', { host: '127.0.0.1', port: 1, database: 'x', user: 'u' })) as { ok: boolean; error: string };
+    const test = (await ipc.invoke('db:test', { host: '127.0.0.1', port: 1, database: 'x', user: 'u', password: '' })) as { ok: boolean; error: string };
     // The driver's words go to the log only; the answer names the cause in Albanian.
     expect(test).toEqual({ ok: false, error: `Lidhja dështoi: ${CAUSE_TEXT.refused}` });
     expect(err.mock.calls.map((c) => String(c[0]))).toEqual(['IPC db:test failed:']);

@@ -30,6 +30,12 @@ export function fakeConnection(database: string): LegacyConnection {
   return { server: 'legacy-host', port: 1433, database, user: 'sa', password: 'secret' };
 }
 
+/** A database of the older product: every table present, empty unless given. */
+export function legacyDatabase(tables: Partial<Record<string, LegacyRow[]>>): FakeTables {
+  const names = ['AD_ORG', 'AD_ORGINFO', 'C_LOCATION', 'C_UOM', 'C_TAX', 'M_PRODUCT_CATEGORY', 'C_BPARTNER', 'M_PRODUCT', 'M_PRODUCTPRICE', 'M_STORAGE', 'C_ORDER', 'C_ORDERLINE'];
+  return Object.fromEntries(names.map((n) => [n, tables[n] ?? []]));
+}
+
 const isActive = (row: LegacyRow, params: QueryParams) => (row.ISACTIVE ?? 'Y') === params.active;
 
 function like(pattern: string): RegExp {

@@ -1,8 +1,12 @@
+import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
+import { backupWhileStopped } from '../backups/cold';
+import { canBackup } from '../backups/folder';
 import { db } from '../db/client';
+import { withMaintenance } from '../db/maintenance';
 import { errorText } from '../ipc/errors';
 import type { SystemTable } from '../ipc/register';
 import { detectLegacy } from './detect';
-import { importFromLegacy } from './import';
+import { importFromLegacy, type ImportOptions } from './import';
 import { previewLegacy } from './preview';
 import { SqlServerError } from './sqlserver';
 
@@ -14,12 +18,36 @@ export function importFailureText(e: unknown): string {
   return errorText(e);
 }
 
+export const backupFailedBeforeImport = (reason: string) => `Backup-i para importit nuk u bë, ndaj importi nuk filloi dhe të dhënat mbetën si ishin: ${reason}`;
+
+/**
+ * The import as the request runs it: under the maintenance lock, and on a main
+ * computer after a backup of the books it is about to replace.
+ */
+export async function importReplacingBooks(conn: LegacyConnection, options: Pick<ImportOptions, 'connect'> = {}): Promise<LegacyImportResult> {
+  return withMaintenance({ needsDatabase: true }, (lock) =>
+    importFromLegacy(conn, db, {
+      ...options,
+      beforeReplacing: canBackup()
+        ? async () => {
+            try {
+              await backupWhileStopped(lock);
+            } catch (e) {
+              throw new Error(backupFailedBeforeImport(errorText(e)), { cause: e });
+            }
+            await lock.retake();
+          }
+        : undefined,
+    }),
+  );
+}
+
 export const legacyHandlers = {
   'legacy:autodetect': () => detectLegacy(),
   'legacy:preview': (connection) => previewLegacy(connection),
   'legacy:import': async (connection) => {
     try {
-      return await importFromLegacy(connection, db);
+      return await importReplacingBooks(connection);
     } catch (e) {
       throw new Error(importFailureText(e), { cause: e });
     }

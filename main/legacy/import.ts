@@ -1,7 +1,7 @@
 import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
 import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
-import type { Db } from '../db/tx';
+import { withTransaction, type Db } from '../db/tx';
 import { repostAll } from '../ledger/repost';
 import { clearBusinessData } from '../reset/wipe';
 import { ensureScaffold } from '../scaffold';
@@ -15,42 +15,49 @@ import { reasonText } from '../ipc/errors';
 export interface ImportOptions {
   connect?: LegacyConnector;
   now?: () => Date;
+  /** Runs once the databases to import are known, before anything of this system changes. */
+  beforeReplacing?: () => Promise<void>;
 }
 
 /**
  * Replaces the business data with the older product's: every database of the server
  * that holds its tables, oldest first, then the walk-in customer, the number series
- * and the ledger. Runs outside a transaction: what was written before a failure stays,
- * and the next run starts with a fresh wipe.
+ * and the ledger. The wipe and all of that commit together in one transaction, so an
+ * import that fails anywhere leaves the books exactly as they were.
  */
 export async function importFromLegacy(conn: LegacyConnection, client: Db, options: ImportOptions = {}): Promise<LegacyImportResult> {
   const connect = options.connect ?? mssqlConnector;
   const warnings: string[] = [];
   const databases = await discoverDatabases(conn, warnings, connect);
+  await options.beforeReplacing?.();
   const ids = await ensureScaffold(client);
-  await clearBusinessData(client);
-  const ctx = newContext(client, ids, options.now ?? clockNow, warnings);
 
-  for (const database of databases) {
-    const session = await connect(connectionSettings(conn, database));
-    try {
-      await importOneDatabase(session, database, ctx);
-    } finally {
-      await session.close().catch(() => undefined);
+  return withTransaction(async (tx) => {
+    await clearBusinessData(tx);
+    const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
+
+    for (const database of databases) {
+      const session = await connect(connectionSettings(conn, database));
+      try {
+        await importOneDatabase(session, database, ctx);
+      } finally {
+        await session.close().catch(() => undefined);
+      }
     }
-  }
 
-  await ensureWalkInCustomer(client);
-  const nextInvoiceNo = await continueNumbering(ctx);
+    await ensureWalkInCustomer(tx);
+    const nextInvoiceNo = await continueNumbering(ctx);
 
-  let posted = 0;
-  try {
-    const repost = await repostAll(client);
-    posted = repost.invoices + repost.payments;
-    for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
-  } catch (e) {
-    warnings.push(`Postimi në kontabilitet dështoi: ${reasonText(e, '[legacy] the closing repost failed:')}`);
-    posted = 0;
-  }
-  return resultOf(ctx, databases, posted, nextInvoiceNo);
+    let posted = 0;
+    try {
+      // Under a savepoint of its own: a repost that fails as a whole posts nothing and leaves the import standing.
+      const repost = await withTransaction((sp) => repostAll(sp), tx);
+      posted = repost.invoices + repost.payments;
+      for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
+    } catch (e) {
+      warnings.push(`Postimi në kontabilitet dështoi: ${reasonText(e, '[legacy] the closing repost failed:')}`);
+      posted = 0;
+    }
+    return resultOf(ctx, databases, posted, nextInvoiceNo);
+  }, client);
 }

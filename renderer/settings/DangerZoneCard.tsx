@@ -15,6 +15,10 @@ const CONFIRM_WORD = 'FSHIJ';
 
 export const confirms = (text: string) => text.trim().toUpperCase() === CONFIRM_WORD;
 
+/** Everything the reset erases, and a legacy import replaces. */
+export const BUSINESS_RECORDS =
+  'klientët dhe furnitorët, artikujt, faturat, blerjet, pagesat, gjendja e magazinës, punonjësit me fletëpagesat e tyre dhe të gjitha regjistrimet e kontabilitetit';
+
 /**
  * Erases every business record after the user has typed the confirmation word; the
  * company, the users and the settings stay. Every screen's data is reloaded after it.
@@ -51,7 +55,7 @@ export function DangerZoneCard() {
       danger
       icon={Trash2}
       title="Fshij të gjitha të dhënat"
-      subtitle="Pastro klientët, artikujt, faturat, blerjet, pagesat dhe gjendjen — për të filluar nga e para"
+      subtitle="Pastro klientët, artikujt, faturat, blerjet, pagesat, gjendjen, punonjësit, fletëpagesat dhe kontabilitetin — për të filluar nga e para"
     >
       <div className="flex items-end justify-between gap-6">
         <p className="text-sm text-muted">
@@ -74,8 +78,7 @@ export function DangerZoneCard() {
               <AlertTriangle aria-hidden className="size-5" />A je i sigurt?
             </D.Title>
             <D.Description className="mt-2 text-sm text-muted">
-              Do të fshihen përgjithmonë të gjithë klientët, artikujt, faturat, blerjet, pagesat dhe gjendja e magazinës. Kompania, përdoruesit dhe cilësimet mbeten.
-              Për të vazhduar, shkruaj <strong className="text-foreground">{CONFIRM_WORD}</strong> më poshtë.
+              Do të fshihen përgjithmonë të gjithë {BUSINESS_RECORDS}. Kompania, përdoruesit dhe cilësimet mbeten. Për të vazhduar, shkruaj <strong className="text-foreground">{CONFIRM_WORD}</strong> më poshtë.
             </D.Description>
             <D.Close asChild>
               <button type="button" aria-label="Mbyll" className="absolute right-4 top-4 grid size-8 place-items-center rounded-md text-muted hover:bg-surface-muted">

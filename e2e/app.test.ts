@@ -53,7 +53,7 @@ describe('the installed application on a fresh computer', () => {
     const check = await page.evaluate(() => (window as unknown as { api: { checkForUpdates(): Promise<unknown> } }).api.checkForUpdates());
     expect(check).toEqual({ ok: false, error: UPDATES_NOT_CONFIGURED });
 
-    await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
+    await page.getByRole('button', { name: /Menyja e përdoruesit/ }).click();
     await page.getByRole('menuitem', { name: 'Dil' }).click();
     await page.getByText('Hyr në llogari').waitFor();
     // The back end has forgotten the user as well.

@@ -143,6 +143,8 @@ export interface InvoiceDetail {
   status: InvoiceStatus | string;
   dateDoc: string;
   currency: string;
+  /** A purchase's number on the supplier's own invoice, as entered; null when none was (and for a sale). */
+  supplierRef: string | null;
   company: InvoiceCompany;
   partner: InvoicePartner;
   lines: InvoiceDetailLine[];

@@ -20,6 +20,7 @@ export async function invoiceDetail(id: string, client: Db = db): Promise<Invoic
         'invoice.taxAmt',
         'invoice.grandTotal',
         'invoice.paidAmt',
+        'invoice.poReference',
         'bp.name as partnerName',
         'bp.code as partnerCode',
         'bp.taxId as partnerTaxId',
@@ -76,6 +77,7 @@ export async function invoiceDetail(id: string, client: Db = db): Promise<Invoic
     status: inv.status,
     dateDoc: inv.dateDoc.toISOString(),
     currency: company.currencyCode,
+    supplierRef: inv.kind === 'PURCHASE' ? orNull(inv.poReference) : null,
     company: {
       name: company.name,
       legalName: orNull(company.legalName),

@@ -185,6 +185,8 @@ describe('purchase', () => {
     expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.500000', sourceTable: 'Purchase' }]);
     const row = await db.selectFrom('invoice').select(['poReference', 'kind']).where('id', '=', created.id).executeTakeFirstOrThrow();
     expect(row).toEqual({ poReference: 'F-778', kind: 'PURCHASE' });
+    // The document answers it too, for the printed purchase.
+    expect((await t.call<InvoiceDetail>('invoices:get', created.id)).supplierRef).toBe('F-778');
     expect(await balanceOf(db, vendor.id)).toBe(27.14);
     expect((await t.call<{ number: string }[]>('purchases:list')).map((r) => r.number)).toContain(created.number);
 

@@ -60,6 +60,7 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
     status: 'COMPLETED',
     dateDoc: input.dateDoc,
     currency: 'EUR',
+    supplierRef: null,
     company: mockCompany(),
     partner: { name: partner.name, code: partner.code, taxId: partner.taxId, city: partner.city },
     lines: lines.map(({ vat: _vat, ...l }) => l),
@@ -86,6 +87,7 @@ function importedDetail(row: InvoiceListRow): InvoiceDetail {
     status: row.status,
     dateDoc: row.dateDoc,
     currency: 'EUR',
+    supplierRef: null,
     company: mockCompany(),
     partner: { name: row.partnerName, code: partner?.code ?? 'BP1001', taxId: partner?.taxId ?? null, city: partner?.city ?? 'Prishtinë' },
     lines: [
@@ -111,6 +113,7 @@ function sampleDetail(row: InvoiceListRow): InvoiceDetail {
     status: row.status,
     dateDoc: row.dateDoc,
     currency: 'EUR',
+    supplierRef: purchase ? 'F-2026-0418' : null,
     company: mockCompany(),
     partner: { name: row.partnerName, code: 'P00005', taxId: samplePartners[4]!.taxId, city: 'Prishtinë' },
     lines: copy(purchase ? PURCHASE_LINES : SALES_LINES),

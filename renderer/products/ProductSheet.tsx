@@ -5,6 +5,7 @@ import { AMOUNT_RULE } from '../../common/decimal';
 import type { ProductRow, ProductType } from '../../common/records/products';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
@@ -75,6 +76,7 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
         </>
       }
     >
+      {failedRead(refs)}
       <Field label="Emri *">
         <Input ref={nameRef} placeholder="p.sh. Kafe Espresso" value={form.name} onChange={(e) => set({ name: e.target.value })} />
       </Field>

@@ -8,7 +8,8 @@ import { CHOOSE_SUPPLIER } from '../../common/records/invoices';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
-import { Field, PageBody } from '../components/page';
+import { Field, PageBody, ScreenHeading } from '../components/page';
+import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
@@ -63,7 +64,7 @@ export function PurchaseEditor() {
             <ArrowLeft aria-hidden className="size-5" />
           </Link>
           <div className="min-w-0">
-            <h1 className="text-2xl font-semibold tracking-tight">Faturë blerje e re</h1>
+            <ScreenHeading className="text-2xl font-semibold tracking-tight">Faturë blerje e re</ScreenHeading>
             <p className="mt-1 text-sm text-muted">Blerje nga furnitor · rrit stokun dhe detyrimet</p>
           </div>
         </div>
@@ -77,6 +78,7 @@ export function PurchaseEditor() {
         </div>
       </header>
       <PageBody>
+        {failedReads([vendors, products, taxes])}
         <div className="grid gap-4 rounded-xl border border-border bg-surface p-5 shadow-sm md:grid-cols-[2fr_1fr_1fr]">
           <Field label="Furnitori *">
             <Combobox

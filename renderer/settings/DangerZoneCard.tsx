@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Button, Input } from '../components/ui';
+import { useReturnFocus } from '../lib/focus';
 import { errorText } from '../lib/ipc';
+import { useKeepCornerClear } from '../lib/toastSide';
 import { SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
 
@@ -27,6 +29,8 @@ export function DangerZoneCard() {
   const reset = useResetData();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
+  const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
 
   const onOpenChange = (next: boolean) => {
     setOpen(next);
@@ -67,7 +71,9 @@ export function DangerZoneCard() {
       <D.Root open={open} onOpenChange={onOpenChange}>
         <D.Portal>
           <D.Overlay className="fixed inset-0 z-40 bg-black/40" />
-          <D.Content className="fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none">
+          <D.Content
+            onCloseAutoFocus={returnFocus}
+            className="fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none">
             <D.Title className="flex items-center gap-2 pr-8 text-lg font-semibold tracking-tight text-destructive">
               <AlertTriangle aria-hidden className="size-5" />A je i sigurt?
             </D.Title>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import type { UserRow } from '../../common/records/users';
 import { PageBody, PageHeader } from '../components/page';
+import { ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
 import { invalidate } from '../app/query';
 import { errorText, ipc } from '../lib/ipc';
@@ -56,7 +57,9 @@ export function Users() {
             </tr>
           </thead>
           <tbody>
-            {users.isLoading
+            {users.isError ? (
+              <ReadErrorRow columns={5} error={users.error} onRetry={() => void users.refetch()} />
+            ) : users.isLoading
               ? Array.from({ length: 3 }, (_, i) => (
                   <tr key={i} data-testid="user-placeholder">
                     <Td colSpan={5}>

@@ -100,6 +100,10 @@ describe('dates', () => {
     ['Administratori', 'AD'],
     ['', '?'],
     [null, '?'],
+    // Signs are no letters: they neither show nor count as a word.
+    ['L&T', 'LT'],
+    ['"Dardania" & Co.', 'DC'],
+    ['— · —', '?'],
   ])('initials(%s) = %s', (name, text) => {
     expect(initials(name)).toBe(text);
   });

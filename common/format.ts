@@ -15,6 +15,11 @@ function grouped(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+/** A whole number with "." between thousands: "999.999.999". */
+export function groupThousands(n: number): string {
+  return `${n < 0 ? '-' : ''}${grouped(String(Math.abs(Math.trunc(n))))}`;
+}
+
 /** Two decimals, "." between thousands and "," before the cents; never "-0,00". */
 function decimal2(x: number): string {
   const r = round2(x);
@@ -131,14 +136,23 @@ export function shiftMonth(month: string, by: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}`;
 }
 
+/** "Qershor": the name of a month, 0 for January. */
+export const monthName = (index: number): string => MONTHS[index] ?? '';
+
 /** "Qer": the short name of a month, 0 for January. */
 export const shortMonthName = (index: number): string => SHORT_MONTHS[index] ?? '';
 
-/** Two letters for an avatar: of the first two words, or the first two of a single word. */
+/**
+ * Two letters for an avatar: of the first two words, or the first two of a single word.
+ * Only letters and digits count, so "L&T Shpk" gives "LS" and a name of signs gives "?".
+ */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = (name ?? '')
+    .split(/\s+/)
+    .map((w) => [...w].filter((ch) => /[\p{L}\p{N}]/u.test(ch)))
+    .filter((letters) => letters.length > 0);
   if (words.length === 0) return '?';
-  const letters = words.length === 1 ? [...words[0]!].slice(0, 2) : [[...words[0]!][0]!, [...words[1]!][0]!];
+  const letters = words.length === 1 ? words[0]!.slice(0, 2) : [words[0]![0]!, words[1]![0]!];
   return letters.join('').toUpperCase();
 }
 

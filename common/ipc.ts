@@ -4,38 +4,32 @@
  * demonstration back end are all typed against `Catalogue`, so a request that one
  * side lacks or shapes differently does not compile.
  */
-import type { AccountNode, JournalEntry, LedgerCard, LedgerQuery, ProfitLoss, RepostResult, TrialBalance } from './records/acct';
-import type { RegistryBusiness, RegistrySearchResult, RegistryUrl } from './records/arbk';
-import type { AuthUser, LoginInput } from './records/auth';
-import type { BackupDirResult, BackupNowResult, BackupStatus, RestartResult } from './records/backup';
-import type { CashAccountRow, CashEntryInput, CashEntryResult, CashStats, CashTxnFilter, CashTxnRow } from './records/cash';
-import type { CompanyInfo } from './records/company';
+import type { z } from 'zod';
+import { nothing } from './fields';
+import { ledgerQuery, type AccountNode, type JournalEntry, type LedgerCard, type ProfitLoss, type RepostResult, type TrialBalance } from './records/acct';
+import { registryNumber, registryQuery, registryUrl, type RegistryBusiness, type RegistrySearchResult, type RegistryUrl } from './records/arbk';
+import { loginInput, type AuthUser } from './records/auth';
+import { backupName, type BackupDirResult, type BackupNowResult, type BackupStatus, type RestartResult } from './records/backup';
+import { cashEntryInput, cashTxnFilter, type CashAccountRow, type CashEntryResult, type CashStats, type CashTxnRow } from './records/cash';
+import { companyInput, type CompanyInfo } from './records/company';
 import type { DashboardStats } from './records/dashboard';
 import type { DataResetCounts } from './records/data';
-import type { DbConnection, DbCurrent } from './records/db';
-import type { EmployeeInput, EmployeeRow, HrRefs, PayrollPeriodRow, PayrollRunInput, PayrollRunResult, PayslipRow } from './records/hr';
-import type { ReceiveInput, ReceiveResult, StockRow, StockStats } from './records/inventory';
-import type {
-  DocumentCreated,
-  InvoiceDateInput,
-  InvoiceDetail,
-  InvoiceInput,
-  InvoiceListRow,
-  RemoveResult,
-  SetDateResult,
-} from './records/invoices';
-import type { LegacyConnection, LegacyDetectResult, LegacyImportResult, LegacyPreview } from './records/legacy';
+import { cardConnection, dbConnection, type DbCurrent } from './records/db';
+import { employeeInput, payrollPeriodId, payrollRunInput, type EmployeeRow, type HrRefs, type PayrollPeriodRow, type PayrollRunResult, type PayslipRow } from './records/hr';
+import { receiveInput, type ReceiveResult, type StockRow, type StockStats } from './records/inventory';
+import { invoiceDateInput, invoiceId, invoiceInput, type DocumentCreated, type InvoiceDetail, type InvoiceListRow, type RemoveResult, type SetDateResult } from './records/invoices';
+import { legacyConnection, type LegacyDetectResult, type LegacyImportResult, type LegacyPreview } from './records/legacy';
 import type { Bootstrap, TaxOption } from './records/meta';
-import type { NumberingInfo, NumberingInput, SequenceInfo } from './records/numbering';
-import type { PartnerDetail, PartnerDTO, PartnerFilter, PartnerInput } from './records/partners';
-import type { PaymentInput, PaymentResult, PosSaleInput, PosSaleResult } from './records/payments';
-import type { PdfRequest, PdfSaveResult, PrinterEntry, PrintRequest, PrintResult } from './records/printing';
-import type { ProductInput, ProductOption, ProductRefs, ProductRow, SearchFilter } from './records/products';
-import type { PurchaseInput } from './records/purchases';
-import type { MonthRange, VatBook, VatSummary } from './records/reports';
-import type { SetupRequest, SetupStatus } from './records/setup';
+import { numberingInput, type NumberingInfo, type SequenceInfo } from './records/numbering';
+import { newPartnerInput, partnerChanges, partnerFilter, partnerId, type PartnerDetail, type PartnerDTO } from './records/partners';
+import { paymentInput, posSaleInput, type PaymentResult, type PosSaleResult } from './records/payments';
+import { pdfRequest, printRequest, type PdfSaveResult, type PrinterEntry, type PrintResult } from './records/printing';
+import { newProductInput, productChanges, productId, searchFilter, type ProductOption, type ProductRefs, type ProductRow } from './records/products';
+import { purchaseInput } from './records/purchases';
+import { monthRange, type VatBook, type VatSummary } from './records/reports';
+import { setupRequest, type SetupStatus } from './records/setup';
 import type { UpdateCheckResult, UpdateStatusEvent } from './records/updates';
-import type { NewUserInput, RoleOption, UserActiveInput, UserRow } from './records/users';
+import { newUserInput, userActiveInput, type RoleOption, type UserRow } from './records/users';
 
 /** The envelope of nearly every answer. */
 export type IpcResult<T = unknown> = { ok: true; data?: T } | { ok: false; error: string };
@@ -45,92 +39,185 @@ export interface OkResult {
   ok: true;
 }
 
-type R<P, T> = { payload: P; result: T };
+/**
+ * The payload of every request, as a schema: the back end checks each payload against
+ * it before any handler runs, and the window's payload types are read from it, so the
+ * two cannot drift apart.
+ */
+export const PAYLOADS = {
+  'meta:bootstrap': nothing,
+  'meta:taxes': nothing,
+  // A sign-in that cannot be read is tried as an empty one: it fails like any wrong
+  // sign-in, in the same time, and leaves nobody signed in.
+  'auth:login': loginInput.catch({ username: '', password: '' }),
+  'auth:logout': nothing,
+  'db:current': nothing,
+  'db:test': cardConnection,
+  'db:save': cardConnection,
+  'setup:status': nothing,
+  'setup:initialize': setupRequest,
+  'setup:testRemote': dbConnection,
+  'legacy:autodetect': nothing,
+  'legacy:preview': legacyConnection,
+  'legacy:import': legacyConnection,
+  'arbk:search': registryQuery,
+  'arbk:lookup': registryNumber,
+  'arbk:getUrl': nothing,
+  'arbk:saveUrl': registryUrl,
+  'data:reset': nothing,
+  'numbering:get': nothing,
+  'numbering:save': numberingInput,
+  'users:list': nothing,
+  'users:create': newUserInput,
+  'users:setActive': userActiveInput,
+  'users:roles': nothing,
+  'dashboard:stats': nothing,
+  'company:get': nothing,
+  'company:update': companyInput,
+  'partners:list': partnerFilter,
+  'partners:get': partnerId,
+  'partners:create': newPartnerInput,
+  'partners:update': partnerChanges,
+  'partners:remove': partnerId,
+  'products:list': searchFilter,
+  'products:options': searchFilter,
+  'products:refs': nothing,
+  'products:create': newProductInput,
+  'products:update': productChanges,
+  'products:remove': productId,
+  'invoices:list': searchFilter,
+  'invoices:create': invoiceInput,
+  'invoices:get': invoiceId,
+  'invoices:setDate': invoiceDateInput,
+  'invoices:remove': invoiceId,
+  'invoices:savePdf': pdfRequest,
+  'invoices:preview': pdfRequest,
+  'invoices:print': printRequest,
+  'purchases:list': searchFilter,
+  'purchases:create': purchaseInput,
+  'payments:create': paymentInput,
+  'pos:sale': posSaleInput,
+  'printers:list': nothing,
+  'backup:status': nothing,
+  'backup:now': nothing,
+  'backup:chooseDir': nothing,
+  'backup:openDir': nothing,
+  'backup:restore': backupName,
+  'cash:accounts': nothing,
+  'cash:stats': nothing,
+  'cash:transactions': cashTxnFilter,
+  'cash:createEntry': cashEntryInput,
+  'inventory:list': searchFilter,
+  'inventory:stats': nothing,
+  'inventory:receive': receiveInput,
+  'reports:salesBook': monthRange,
+  'reports:purchaseBook': monthRange,
+  'reports:vatSummary': monthRange,
+  'acct:accounts': nothing,
+  'acct:trialBalance': monthRange,
+  'acct:journal': monthRange,
+  'acct:ledger': ledgerQuery,
+  'acct:profitLoss': monthRange,
+  'acct:repostAll': nothing,
+  'hr:employees': nothing,
+  'hr:saveEmployee': employeeInput,
+  'hr:refs': nothing,
+  'hr:periods': nothing,
+  'hr:runPayroll': payrollRunInput,
+  'hr:payslips': payrollPeriodId,
+} as const satisfies { [C in keyof Results]: z.ZodType };
 
-export interface Catalogue {
-  'meta:bootstrap': R<void, Bootstrap>;
-  'meta:taxes': R<void, TaxOption[]>;
-  'auth:login': R<LoginInput, AuthUser>;
-  'auth:logout': R<void, OkResult>;
-  'db:current': R<void, DbCurrent>;
-  'db:test': R<DbConnection, OkResult>;
-  'db:save': R<DbConnection, OkResult>;
-  'setup:status': R<void, SetupStatus>;
-  'setup:initialize': R<SetupRequest, OkResult>;
-  'setup:testRemote': R<DbConnection, OkResult>;
-  'legacy:autodetect': R<void, LegacyDetectResult>;
-  'legacy:preview': R<LegacyConnection, LegacyPreview>;
-  'legacy:import': R<LegacyConnection, LegacyImportResult>;
-  'arbk:search': R<string, RegistrySearchResult>;
-  'arbk:lookup': R<string, RegistryBusiness | null>;
-  'arbk:getUrl': R<void, RegistryUrl>;
-  'arbk:saveUrl': R<string, OkResult>;
-  'data:reset': R<void, DataResetCounts>;
-  'numbering:get': R<void, NumberingInfo>;
-  'numbering:save': R<NumberingInput, SequenceInfo>;
-  'users:list': R<void, UserRow[]>;
-  'users:create': R<NewUserInput, UserRow>;
-  'users:setActive': R<UserActiveInput, OkResult>;
-  'users:roles': R<void, RoleOption[]>;
-  'dashboard:stats': R<void, DashboardStats>;
-  'company:get': R<void, CompanyInfo>;
-  'company:update': R<CompanyInfo, CompanyInfo>;
-  'partners:list': R<PartnerFilter, PartnerDTO[]>;
-  'partners:get': R<string, PartnerDetail>;
-  'partners:create': R<PartnerInput, PartnerDTO>;
-  'partners:update': R<PartnerInput, PartnerDTO>;
-  'partners:remove': R<string, OkResult>;
-  'products:list': R<SearchFilter, ProductRow[]>;
-  'products:options': R<SearchFilter, ProductOption[]>;
-  'products:refs': R<void, ProductRefs>;
-  'products:create': R<ProductInput, ProductRow>;
-  'products:update': R<ProductInput, ProductRow>;
-  'products:remove': R<string, OkResult>;
-  'invoices:list': R<SearchFilter, InvoiceListRow[]>;
-  'invoices:create': R<InvoiceInput, DocumentCreated>;
-  'invoices:get': R<string, InvoiceDetail>;
-  'invoices:setDate': R<InvoiceDateInput, SetDateResult>;
-  'invoices:remove': R<string, RemoveResult>;
-  'invoices:savePdf': R<PdfRequest, PdfSaveResult>;
-  'invoices:preview': R<PdfRequest, PdfSaveResult>;
-  'invoices:print': R<PrintRequest, PrintResult>;
-  'purchases:list': R<SearchFilter, InvoiceListRow[]>;
-  'purchases:create': R<PurchaseInput, DocumentCreated>;
-  'payments:create': R<PaymentInput, PaymentResult>;
-  'pos:sale': R<PosSaleInput, PosSaleResult>;
-  'printers:list': R<void, PrinterEntry[]>;
-  'backup:status': R<void, BackupStatus>;
-  'backup:now': R<void, BackupNowResult>;
-  'backup:chooseDir': R<void, BackupDirResult>;
-  'backup:openDir': R<void, BackupDirResult>;
-  'backup:restore': R<string, RestartResult>;
-  'cash:accounts': R<void, CashAccountRow[]>;
-  'cash:stats': R<void, CashStats>;
-  'cash:transactions': R<CashTxnFilter, CashTxnRow[]>;
-  'cash:createEntry': R<CashEntryInput, CashEntryResult>;
-  'inventory:list': R<SearchFilter, StockRow[]>;
-  'inventory:stats': R<void, StockStats>;
-  'inventory:receive': R<ReceiveInput, ReceiveResult>;
-  'reports:salesBook': R<MonthRange, VatBook>;
-  'reports:purchaseBook': R<MonthRange, VatBook>;
-  'reports:vatSummary': R<MonthRange, VatSummary>;
-  'acct:accounts': R<void, AccountNode[]>;
-  'acct:trialBalance': R<MonthRange, TrialBalance>;
-  'acct:journal': R<MonthRange, JournalEntry[]>;
-  'acct:ledger': R<LedgerQuery, LedgerCard>;
-  'acct:profitLoss': R<MonthRange, ProfitLoss>;
-  'acct:repostAll': R<void, RepostResult>;
-  'hr:employees': R<void, EmployeeRow[]>;
-  'hr:saveEmployee': R<EmployeeInput, EmployeeRow>;
-  'hr:refs': R<void, HrRefs>;
-  'hr:periods': R<void, PayrollPeriodRow[]>;
-  'hr:runPayroll': R<PayrollRunInput, PayrollRunResult>;
-  'hr:payslips': R<string, PayslipRow[]>;
+/** The result of every request. */
+interface Results {
+  'meta:bootstrap': Bootstrap;
+  'meta:taxes': TaxOption[];
+  'auth:login': AuthUser;
+  'auth:logout': OkResult;
+  'db:current': DbCurrent;
+  'db:test': OkResult;
+  'db:save': OkResult;
+  'setup:status': SetupStatus;
+  'setup:initialize': OkResult;
+  'setup:testRemote': OkResult;
+  'legacy:autodetect': LegacyDetectResult;
+  'legacy:preview': LegacyPreview;
+  'legacy:import': LegacyImportResult;
+  'arbk:search': RegistrySearchResult;
+  'arbk:lookup': RegistryBusiness | null;
+  'arbk:getUrl': RegistryUrl;
+  'arbk:saveUrl': OkResult;
+  'data:reset': DataResetCounts;
+  'numbering:get': NumberingInfo;
+  'numbering:save': SequenceInfo;
+  'users:list': UserRow[];
+  'users:create': UserRow;
+  'users:setActive': OkResult;
+  'users:roles': RoleOption[];
+  'dashboard:stats': DashboardStats;
+  'company:get': CompanyInfo;
+  'company:update': CompanyInfo;
+  'partners:list': PartnerDTO[];
+  'partners:get': PartnerDetail;
+  'partners:create': PartnerDTO;
+  'partners:update': PartnerDTO;
+  'partners:remove': OkResult;
+  'products:list': ProductRow[];
+  'products:options': ProductOption[];
+  'products:refs': ProductRefs;
+  'products:create': ProductRow;
+  'products:update': ProductRow;
+  'products:remove': OkResult;
+  'invoices:list': InvoiceListRow[];
+  'invoices:create': DocumentCreated;
+  'invoices:get': InvoiceDetail;
+  'invoices:setDate': SetDateResult;
+  'invoices:remove': RemoveResult;
+  'invoices:savePdf': PdfSaveResult;
+  'invoices:preview': PdfSaveResult;
+  'invoices:print': PrintResult;
+  'purchases:list': InvoiceListRow[];
+  'purchases:create': DocumentCreated;
+  'payments:create': PaymentResult;
+  'pos:sale': PosSaleResult;
+  'printers:list': PrinterEntry[];
+  'backup:status': BackupStatus;
+  'backup:now': BackupNowResult;
+  'backup:chooseDir': BackupDirResult;
+  'backup:openDir': BackupDirResult;
+  'backup:restore': RestartResult;
+  'cash:accounts': CashAccountRow[];
+  'cash:stats': CashStats;
+  'cash:transactions': CashTxnRow[];
+  'cash:createEntry': CashEntryResult;
+  'inventory:list': StockRow[];
+  'inventory:stats': StockStats;
+  'inventory:receive': ReceiveResult;
+  'reports:salesBook': VatBook;
+  'reports:purchaseBook': VatBook;
+  'reports:vatSummary': VatSummary;
+  'acct:accounts': AccountNode[];
+  'acct:trialBalance': TrialBalance;
+  'acct:journal': JournalEntry[];
+  'acct:ledger': LedgerCard;
+  'acct:profitLoss': ProfitLoss;
+  'acct:repostAll': RepostResult;
+  'hr:employees': EmployeeRow[];
+  'hr:saveEmployee': EmployeeRow;
+  'hr:refs': HrRefs;
+  'hr:periods': PayrollPeriodRow[];
+  'hr:runPayroll': PayrollRunResult;
+  'hr:payslips': PayslipRow[];
 }
 
-export type Channel = keyof Catalogue;
-export type PayloadOf<C extends Channel> = Catalogue[C]['payload'];
-export type ResultOf<C extends Channel> = Catalogue[C]['result'];
+export type Channel = keyof Results;
+/** What the window sends. */
+export type PayloadOf<C extends Channel> = z.input<(typeof PAYLOADS)[C]>;
+/** What a handler receives once the payload passed its schema. */
+export type Parsed<C extends Channel> = z.output<(typeof PAYLOADS)[C]>;
+export type ResultOf<C extends Channel> = Results[C];
+
+/** Every request with its payload and result. */
+export type Catalogue = { [C in Channel]: { payload: PayloadOf<C>; result: ResultOf<C> } };
 
 /** The domain request table, in its order of registration. */
 export const TABLE_CHANNELS = [

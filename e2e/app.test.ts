@@ -4,6 +4,7 @@ import { startApp, type RunningApp } from '../main/app';
 import { createFakeHost } from '../main/host/fake';
 import { makeUserDataDir } from '../test/app';
 import { freePort } from '../test/ports';
+import { UPDATES_NOT_CONFIGURED } from '../main/updates/updater';
 
 let app: RunningApp | null = null;
 afterAll(() => app?.quit());
@@ -50,9 +51,9 @@ describe('the installed application on a fresh computer', () => {
 
     // An installation without an update feed answers the check as a failure, never a raised error.
     const check = await page.evaluate(() => (window as unknown as { api: { checkForUpdates(): Promise<unknown> } }).api.checkForUpdates());
-    expect(check).toMatchObject({ ok: false, error: expect.stringMatching(/^Error: Përditësimet nuk janë konfiguruar/) });
+    expect(check).toEqual({ ok: false, error: UPDATES_NOT_CONFIGURED });
 
-    await page.getByRole('button', { name: 'Menyja e përdoruesit' }).click();
+    await page.getByRole('button', { name: /Menyja e përdoruesit/ }).click();
     await page.getByRole('menuitem', { name: 'Dil' }).click();
     await page.getByText('Hyr në llogari').waitFor();
     // The back end has forgotten the user as well.

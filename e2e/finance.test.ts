@@ -15,10 +15,12 @@ const out = mkdtempSync(join(tmpdir(), 'vn-finance-'));
 const slipsPdf = join(out, 'fletepagesat.pdf');
 const tbPdf = join(out, 'bilanci.pdf');
 const vatPdf = join(out, 'tvsh.pdf');
+const journalPdf = join(out, 'ditari.pdf');
+const chartPdf = join(out, 'plani.pdf');
 const month = monthLabel(currentMonth());
 
 beforeAll(async () => {
-  t = await startTestApp({ window: 'headless', host: createFakeHost({ saveAnswers: [{ canceled: false, path: slipsPdf }, { canceled: false, path: vatPdf }, { canceled: false, path: tbPdf }] }) });
+  t = await startTestApp({ window: 'headless', host: createFakeHost({ saveAnswers: [slipsPdf, vatPdf, tbPdf, journalPdf, chartPdf].map((path) => ({ canceled: false, path })) }) });
   page = t.app.page!;
   await page.waitForSelector('#root');
 });
@@ -96,8 +98,9 @@ describe('money, the counter and the payroll through the window', () => {
     await slips.getByTestId('payslip-row').waitFor();
     expect(await slips.getByTestId('payslip-row').textContent()).toMatch(/^Arta GashiPG-\d{6}-001550,00−27,50522,50−30,05492,4527,50577,50$/);
     const slipText = await printedText(slipsPdf);
-    for (const expected of ['Arta Gashi', '492,45', 'Gjithsej (1)']) expect(slipText).toContain(expected);
-    for (const absent of ['Printo listën', 'Fletëpagesat —', 'Burimet Njerëzore', 'Punonjës aktivë']) expect(slipText).not.toContain(absent);
+    // The list names its month on paper, and is all that prints.
+    for (const expected of [`Fletëpagesat — ${month}`, 'Arta Gashi', '492,45', 'Gjithsej (1)']) expect(slipText).toContain(expected);
+    for (const absent of ['Printo listën', 'Bruto → kontributi', 'Burimet Njerëzore', 'Punonjës aktivë']) expect(slipText).not.toContain(absent);
     await page.keyboard.press('Escape');
     await slips.waitFor({ state: 'detached' });
 
@@ -130,5 +133,18 @@ describe('money, the counter and the payroll through the window', () => {
     expect(tbText).toContain(`Bilanci vërtetues — ${month}`);
     expect(tbText).toContain('I balancuar');
     for (const absent of ['Të hyrat e muajit', 'Printo', 'Plani kontabël', 'Arka & Banka']) expect(tbText).not.toContain(absent);
+
+    // The journal and the chart print their own table, under its title, and nothing of the shell.
+    await page.getByRole('tab', { name: 'Ditari' }).click();
+    await page.getByTestId('journal-entry').first().waitFor();
+    const journalText = await printedText(journalPdf);
+    for (const expected of [`Ditari — ${month}`, 'FT-00001']) expect(journalText).toContain(expected);
+    await page.getByRole('tab', { name: 'Plani kontabël' }).click();
+    await page.getByTestId('chart-row').first().waitFor();
+    const chartText = await printedText(chartPdf);
+    for (const expected of ['Plani kontabël', 'Kërkesat nga blerësit']) expect(chartText).toContain(expected);
+    for (const text of [journalText, chartText]) {
+      for (const absent of ['Të hyrat e muajit', 'Bilanci vërtetues', 'Printo', 'Arka & Banka', 'Viti fiskal']) expect(text).not.toContain(absent);
+    }
   });
 });

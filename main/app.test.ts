@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeUserDataDir, startTestApp, type TestApp } from '../test/app';
 import { startApp, type RunningApp } from './app';
+import { readConfig } from './config';
+import { passwordOf } from './db/url';
 import { createFakeHost } from './host/fake';
 
 const running: { quit(): Promise<void> }[] = [];
@@ -36,6 +38,23 @@ describe('start-up through the seam', () => {
     // The running back end keeps its own address until the next start.
     expect(current.host).toBe('localhost');
     expect(await t.call('setup:status')).toEqual({ needsSetup: false, dbMode: 'remote' });
+  });
+
+  it('keeps the stored password when the card sends none; only a typed one replaces it', async () => {
+    const t = await testApp();
+    const u = new URL(t.dbUrl);
+    const stored = () => passwordOf(readConfig().databaseUrl ?? '');
+    const card = { host: 'localhost', port: Number(u.port), database: u.pathname.slice(1), user: decodeURIComponent(u.username) };
+    // The connection in use, tried and saved as the card shows it, without its password.
+    expect(await t.call('db:test', card)).toEqual({ ok: true });
+    await t.call('db:save', card);
+    expect(stored()).toBe(decodeURIComponent(u.password));
+    await t.call('db:save', { ...card, password: 'e-re' });
+    expect(stored()).toBe('e-re');
+    await t.call('db:save', card);
+    expect(stored()).toBe('e-re');
+    await t.call('db:save', { ...card, password: '' });
+    expect(stored()).toBe('');
   });
 
   it('needs set-up on a fresh packaged start, never in a development build', async () => {

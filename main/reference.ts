@@ -27,6 +27,8 @@ interface Period {
  */
 export interface ReferenceData {
   version: number;
+  /** Read for the write at hand rather than kept from an earlier one. */
+  fresh: boolean;
   sales: IssueContext;
   purchase: IssueContext;
   rates: Map<string, number>;
@@ -70,6 +72,7 @@ async function load(client: Db): Promise<ReferenceData> {
   const periods: Period[] = (row.periods ?? []).map(([id, start, end]) => ({ id, start: Number(start), end: Number(end) }));
   return {
     version: Number(row.version),
+    fresh: true,
     sales: { orgId: row.orgId, docTypeId: row.salesType, locatorId: row.locatorId },
     purchase: { orgId: row.orgId, docTypeId: row.purchaseType, locatorId: row.locatorId },
     rates: new Map((row.taxes ?? []).map(([id, rate]) => [id, Number(rate)])),
@@ -109,15 +112,19 @@ export function forgetReferenceData(client: Db = db): void {
 
 export const isStaleReference = (e: unknown): boolean => (e as { code?: string } | null)?.code === STALE_REFERENCE;
 
+/** Raised by a write that finds the kept copy lacking something the database may hold by now. */
+export const staleReference = (): Error => Object.assign(new Error('reference data changed'), { code: STALE_REFERENCE });
+
 /**
  * Runs a write on the kept reference data; when its statement finds that the data
  * changed meanwhile, the copy is read again and the write done again, a few times at most.
  */
 export async function withReferenceData<T>(client: Db, write: (ref: ReferenceData) => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
+    const fresh = !kept.has(keyOf(client));
     const ref = await referenceData(client);
     try {
-      return await write(ref);
+      return await write({ ...ref, fresh });
     } catch (e) {
       if (!isStaleReference(e)) throw e;
       forgetReferenceData(client);

@@ -107,7 +107,7 @@ export function toastTitles(): string[] {
  * `null` takes its button back to the current month.
  */
 export async function pickMonth(month: string | null, label = 'Muaji'): Promise<void> {
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label} `) }));
   const picker = await screen.findByRole('dialog');
   if (month === null) return void fireEvent.click(within(picker).getByRole('button', { name: 'Ky muaj' }));
   const year = Number(month.slice(0, 4));

@@ -44,6 +44,9 @@ const PACKAGES = [
   // The window check of the tests reads the screen back.
   { name: 'tesseract-ocr', present: () => onPath('tesseract'), for: ['test'] },
   { name: 'x11-utils', present: () => onPath('xprop') && onPath('xwininfo'), for: ['test'] },
+  // A backup folder on a USB stick's file system, which keeps no Unix modes.
+  { name: 'exfatprogs', present: () => onPath('mkfs.exfat'), for: ['test'] },
+  { name: 'exfat-fuse', present: () => onPath('mount.exfat-fuse'), for: ['test'] },
 ];
 
 export function missingPackages(purpose) {

@@ -1,10 +1,13 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, vi } from 'vitest';
 import type { IpcResult } from '../common/ipc';
 import { startApp, type RunningApp, type StartOptions } from '../main/app';
 import { createFakeHost, type FakeHost } from '../main/host/fake';
-import { createTestDatabase, testKysely } from './db';
+import { envDatabaseUrlValue } from '../main/config';
+import { createTestDatabase, testKysely, withPg } from './db';
+import { freePort } from './ports';
 import { seed } from './fixtures';
 import type { Db } from '../main/db/tx';
 import type { ScaffoldIds } from '../main/scaffold';
@@ -58,7 +61,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
 
 type Requests = Pick<TestApp, 'invoke' | 'call' | 'fail'>;
 
-function requestsOf(app: RunningApp): Requests {
+function requestsOf(app: Pick<RunningApp, 'invoke'>): Requests {
   const invoke = async (channel: string, payload?: unknown) => (await app.invoke(channel, payload)) as IpcResult;
   return {
     invoke,
@@ -76,7 +79,7 @@ function requestsOf(app: RunningApp): Requests {
 }
 
 async function signInOrQuit(t: Requests & { app: RunningApp }, user: { username: string; password: string }): Promise<void> {
-  const answer = await t.invoke('auth:login', user);
+  const answer = await t.invoke('auth:login', { username: user.username, password: user.password });
   if (!answer.ok) {
     await t.app.quit();
     throw new Error(`${user.username} could not sign in: ${answer.error}`);
@@ -110,6 +113,87 @@ export async function startMainComputer(options: { userDataDir: string; pgPort: 
   }
   await signInOrQuit(t, MAIN_COMPUTER.admin);
   return t;
+}
+
+export interface RestartingMainComputer extends Requests {
+  host: FakeHost;
+  userDataDir: string;
+  /** The application now running; a restart replaces it. */
+  app(): RunningApp;
+  /** Starts the application on the folder (set up the first time), signed in as its administrator. */
+  launch(): Promise<void>;
+  /** What a relaunch does: this copy quits and a new one starts on the same folder. */
+  restart(): Promise<void>;
+  quit(): Promise<void>;
+  /** Backups are named to the second: a test that takes one first moves the application's clock on a second. */
+  nextSecond(): void;
+  companyName(): Promise<string>;
+  /** Renames the company straight in the database: a mark that shows which data a server holds. */
+  renameCompany(name: string): Promise<void>;
+}
+
+/**
+ * The office's main computer on a folder of its own, for tests that stop and start the
+ * application on it (backups, restores); its clock runs ahead of the real one on demand.
+ */
+export function restartingMainComputer(): RestartingMainComputer {
+  const host = createFakeHost();
+  const userDataDir = makeUserDataDir();
+  let pgPort = 0;
+  let ahead = 0;
+  let current: RunningApp | null = null;
+  const running = () => {
+    if (!current) throw new Error('the application is not running');
+    return current;
+  };
+  const requests = requestsOf({ invoke: (channel, payload) => running().invoke(channel, payload) });
+  const launch = async () => {
+    pgPort ||= await freePort();
+    current = await startApp({ packaged: true, window: false, installation: {}, userDataDir, pgPort, host, clock: () => new Date(Date.now() + ahead) });
+    const status = await requests.call<{ needsSetup: boolean }>('setup:status');
+    if (status.needsSetup) await requests.call('setup:initialize', MAIN_COMPUTER);
+    await signInOrQuit({ app: current, ...requests }, MAIN_COMPUTER.admin);
+  };
+  const quit = async () => {
+    await current?.quit();
+    current = null;
+  };
+  return {
+    host,
+    userDataDir,
+    ...requests,
+    app: running,
+    launch,
+    quit,
+    async restart() {
+      await quit();
+      await launch();
+    },
+    nextSecond: () => void (ahead += 1000),
+    companyName: async () => (await requests.call<{ name: string }>('company:get')).name,
+    renameCompany: async (name) => {
+      await withPg(envDatabaseUrlValue(), (c) => c.query('UPDATE company SET name = $1', [name]));
+    },
+  };
+}
+
+/**
+ * The main computer of one test file: started before its tests, with the server's
+ * chatter kept off the console, and quit after them; its folder, backups and all, is
+ * removed then.
+ */
+export function mainComputerOfThisFile(): RestartingMainComputer {
+  const m = restartingMainComputer();
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await m.launch();
+  });
+  afterAll(async () => {
+    await m.quit();
+    rmSync(m.userDataDir, { recursive: true, force: true });
+    vi.restoreAllMocks();
+  });
+  return m;
 }
 
 /** A started app on a database holding the reference data and the chart, with a client of its own on it. */

@@ -26,6 +26,6 @@ describe('the system packages', () => {
     const start = missingWith(['google-chrome', 'xvfb-run', 'Xvfb', 'lp', 'lpstat'], 'start');
     expect(start).toEqual(expect.arrayContaining(['xauth', 'poppler-utils', 'zenity']));
     for (const present of ['chromium', 'xvfb', 'cups-client', 'tesseract-ocr']) expect(start).not.toContain(present);
-    expect(missingWith([], 'test')).toEqual(expect.arrayContaining(['chromium', 'xvfb', 'xauth', 'poppler-utils', 'cups-client', 'zenity', 'tesseract-ocr', 'x11-utils']));
+    expect(missingWith([], 'test')).toEqual(expect.arrayContaining(['chromium', 'xvfb', 'xauth', 'poppler-utils', 'cups-client', 'zenity', 'tesseract-ocr', 'x11-utils', 'exfatprogs', 'exfat-fuse']));
   });
 });

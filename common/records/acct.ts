@@ -1,4 +1,8 @@
+import { z } from 'zod';
+import { id, record } from '../fields';
 import type { AccountType, LedgerSource } from '../ledger';
+import { ACCOUNT_NOT_FOUND } from './cash';
+import { rangeFields, readRange } from './reports';
 
 export interface AccountNode {
   id: string;
@@ -48,11 +52,12 @@ export interface JournalEntry {
   total: number;
 }
 
-export interface LedgerQuery {
-  accountId: string;
-  from: string;
-  to: string;
-}
+export const ledgerQuery = record({ accountId: id(ACCOUNT_NOT_FOUND), ...rangeFields }, ACCOUNT_NOT_FOUND).transform((q, ctx) => ({
+  accountId: q.accountId,
+  ...readRange(q, ctx),
+}));
+
+export type LedgerQuery = z.input<typeof ledgerQuery>;
 
 export interface LedgerAccountRef {
   id: string;

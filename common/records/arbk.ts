@@ -1,3 +1,32 @@
+import { z } from 'zod';
+import { isWebAddress, LENGTH, plainText } from '../fields';
+
+export const NOT_TEXT_QUERY = 'Teksti i kërkimit duhet të jetë tekst';
+export const MISSING_REGISTRY_ID = 'Shkruaj numrin e regjistrimit të biznesit';
+export const NOT_TEXT_URL = 'Adresa e burimit ARBK duhet të jetë tekst';
+export const NOT_WEB_URL = 'Adresa e burimit ARBK duhet të jetë një adresë http:// ose https:// me emrin e serverit, p.sh. https://arbk.shembull.com';
+
+/** A search text; absent reads as "". */
+export const registryQuery = plainText('Kërkimi', LENGTH.search, NOT_TEXT_QUERY)
+  .nullish()
+  .transform((v) => v ?? '');
+
+/** A registry number, trimmed and required. */
+export const registryNumber = z
+  .string({ error: MISSING_REGISTRY_ID })
+  .trim()
+  .min(1, { error: MISSING_REGISTRY_ID })
+  .max(LENGTH.code, { error: MISSING_REGISTRY_ID });
+
+/** The proxy address: empty clears it, anything else must be a web address with a host. */
+export const registryUrl = z
+  .string({ error: NOT_TEXT_URL })
+  .trim()
+  .max(LENGTH.url, { error: NOT_WEB_URL })
+  .nullish()
+  .transform((v) => v ?? '')
+  .refine((v) => v === '' || isWebAddress(v), { error: NOT_WEB_URL });
+
 /** Which way a registry search was answered. */
 export type RegistrySource = 'proxy' | 'direct' | 'none';
 

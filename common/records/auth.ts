@@ -1,7 +1,23 @@
-export interface LoginInput {
-  username: string;
-  password: string;
-}
+import { z } from 'zod';
+import { LENGTH, passwordFits, plainText, record } from '../fields';
+
+export const BAD_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
+/** The answer of every request but the open ones while nobody is signed in. */
+export const SIGN_IN_REQUIRED = 'Duhet të hysh në llogari';
+
+/**
+ * A sign-in. It answers one message whatever is wrong, so that it tells nothing about
+ * which names exist; a password longer than the hash reads can match no stored one.
+ */
+export const loginInput = record(
+  {
+    username: plainText('Emri i përdoruesit', LENGTH.name, BAD_CREDENTIALS),
+    password: plainText('Fjalëkalimi', LENGTH.secret, BAD_CREDENTIALS).refine(passwordFits, { error: BAD_CREDENTIALS }),
+  },
+  BAD_CREDENTIALS,
+);
+
+export type LoginInput = z.input<typeof loginInput>;
 
 /** The signed-in user. */
 export interface AuthUser {

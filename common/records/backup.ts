@@ -1,3 +1,11 @@
+import { z } from 'zod';
+import { LENGTH } from '../fields';
+
+export const INVALID_BACKUP = 'Backup i pavlefshëm';
+
+/** The name of a listed backup folder, the payload of a restore. */
+export const backupName = z.string({ error: INVALID_BACKUP }).min(1, { error: INVALID_BACKUP }).max(LENGTH.name, { error: INVALID_BACKUP });
+
 /** One backup folder, as the backups card lists it. */
 export interface BackupEntry {
   /** The folder's name: the value a restore takes. */

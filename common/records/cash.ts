@@ -1,4 +1,10 @@
-import type { CashAccountKind } from './payments';
+import { z } from 'zod';
+import { date, id, LENGTH, optionalText, positiveAmount, record } from '../fields';
+import { AMOUNT_NOT_POSITIVE, type CashAccountKind } from './payments';
+import { INVALID_FILTER, searchText } from './products';
+
+export const ACCOUNT_NOT_FOUND = 'Llogaria nuk u gjet';
+export const CHOOSE_DIRECTION = 'Zgjidh drejtimin e lëvizjes: hyrje ose dalje.';
 
 /** "IN": money in, a payment of type "RECEIPT"; "OUT": money out, type "PAYMENT". */
 export type CashDirection = 'IN' | 'OUT';
@@ -25,12 +31,19 @@ export interface CashStats {
 }
 
 /** Payload of the movements list; the payload may be absent. */
-export interface CashTxnFilter {
-  /** Absent: every account. */
-  accountId?: string;
-  /** Absent or empty: no search. Matches the memo or the partner's name, in any letter case. */
-  search?: string;
-}
+export const cashTxnFilter = record(
+  {
+    /** Absent or empty: every account. */
+    accountId: optionalText('Llogaria', LENGTH.id, ACCOUNT_NOT_FOUND),
+    /** Absent or empty: no search. Matches the memo or the partner's name, in any letter case. */
+    search: searchText,
+  },
+  INVALID_FILTER,
+)
+  .nullish()
+  .transform((f) => ({ accountId: f?.accountId ?? null, search: f?.search ?? null }));
+
+export type CashTxnFilter = NonNullable<z.input<typeof cashTxnFilter>>;
 
 export interface CashTxnRow {
   /** The payment. */
@@ -49,15 +62,20 @@ export interface CashTxnRow {
   amount: number;
 }
 
-export interface CashEntryInput {
-  accountId: string;
-  direction: CashDirection;
-  /** Above 0; stored rounded to cents. */
-  amount: number;
-  /** ISO 8601; the screen sends the chosen day's UTC midnight. */
-  date: string;
-  memo: string | null;
-}
+export const cashEntryInput = record(
+  {
+    /** Above 0; stored rounded to cents. */
+    amount: positiveAmount(AMOUNT_NOT_POSITIVE, 'Shuma'),
+    accountId: id(ACCOUNT_NOT_FOUND),
+    direction: z.enum(['IN', 'OUT'], { error: CHOOSE_DIRECTION }),
+    /** ISO 8601; the screen sends the chosen day's UTC midnight. */
+    date: date(),
+    memo: optionalText('Përshkrimi', LENGTH.memo),
+  },
+  AMOUNT_NOT_POSITIVE,
+);
+
+export type CashEntryInput = z.input<typeof cashEntryInput>;
 
 export interface CashEntryResult {
   /** The new payment. */

@@ -1,4 +1,16 @@
+import { z } from 'zod';
+import { amount, FIRST_YEAR, id, integer, LAST_YEAR, LENGTH, optionalText, record, requiredText, yesNo } from '../fields';
 import type { RefOption } from './products';
+
+export const EMPLOYEE_NAME_MISSING = 'Shkruaj emrin e punonjësit';
+export const GROSS_INVALID = 'Paga bruto nuk është e vlefshme';
+export const EMPLOYEE_NOT_FOUND = 'Punonjësi nuk u gjet';
+export const JOB_NOT_FOUND = 'Vendi i punës nuk u gjet';
+export const DEPARTMENT_NOT_FOUND = 'Departamenti nuk u gjet';
+export const PAY_METHOD_INVALID = 'Zgjidh mënyrën e pagesës: bankë ose para në dorë';
+export const ACTIVE_INVALID = 'Gjendja aktive e punonjësit nuk është e vlefshme';
+export const CHOOSE_MONTH = 'Zgjidh muajin dhe vitin';
+export const CHOOSE_PAYROLL_PERIOD = 'Zgjidh periudhën e pagave';
 
 /** Stored as sent. */
 export type PayMethod = 'BANK' | 'CASH';
@@ -39,26 +51,40 @@ export interface EmployeeRow {
   isActive: boolean;
 }
 
+/** A job title or department: an id sets it, "" or null clears it, absent keeps the stored one. */
+const employeeRef = (message: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .max(LENGTH.id, { error: message })
+    .nullable()
+    .transform((v) => (v ? v : null))
+    .optional();
+
 /** Payload of the save request. */
-export interface EmployeeInput {
-  /** The employee to change; absent for a new one. */
-  id?: string;
-  /** Required; trimmed, it becomes the partner's name. */
-  name: string;
-  /** Trimmed, blank as null. */
-  nationalCode: string | null;
-  /** An id sets it, "" or null clears it; absent keeps the stored one (none on a new employee). */
-  jobId?: string | null;
-  /** As `jobId`. */
-  departmentId?: string | null;
-  /** Monthly gross pay, 0 or more. */
-  baseGross: number;
-  payMethod: PayMethod;
-  /** Trimmed, blank as null. */
-  bankAccount: string | null;
-  /** Absent stores true. */
-  isActive?: boolean;
-}
+export const employeeInput = record(
+  {
+    /** Required; trimmed, it becomes the partner's name. */
+    name: requiredText(EMPLOYEE_NAME_MISSING, 'Emri', LENGTH.name),
+    /** Monthly gross pay, 0 or more. */
+    baseGross: amount(GROSS_INVALID, 'Paga bruto'),
+    payMethod: z.enum(['BANK', 'CASH'], { error: PAY_METHOD_INVALID }),
+    /** Absent stores true. */
+    isActive: yesNo(ACTIVE_INVALID).optional(),
+    /** The employee to change; absent, null or blank for a new one. */
+    id: optionalText('Punonjësi', LENGTH.id, EMPLOYEE_NOT_FOUND),
+    /** Trimmed, blank as null. */
+    nationalCode: optionalText('Nr. personal', LENGTH.code),
+    /** None on a new employee when absent. */
+    jobId: employeeRef(JOB_NOT_FOUND),
+    departmentId: employeeRef(DEPARTMENT_NOT_FOUND),
+    /** Trimmed, blank as null. */
+    bankAccount: optionalText('Llogaria bankare', LENGTH.code),
+  },
+  EMPLOYEE_NAME_MISSING,
+);
+
+export type EmployeeInput = z.input<typeof employeeInput>;
 
 export interface HrRefs {
   departments: RefOption[];
@@ -83,11 +109,17 @@ export interface PayrollPeriodRow {
   totalCost: number;
 }
 
-export interface PayrollRunInput {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-}
+export const payrollRunInput = record(
+  {
+    year: integer('Viti', FIRST_YEAR, LAST_YEAR, CHOOSE_MONTH),
+    /** 1 to 12. */
+    month: integer('Muaji', 1, 12, CHOOSE_MONTH),
+  },
+  CHOOSE_MONTH,
+);
+
+export type PayrollRunInput = z.input<typeof payrollRunInput>;
+export const payrollPeriodId = id(CHOOSE_PAYROLL_PERIOD);
 
 export interface PayrollRunResult {
   periodId: string;

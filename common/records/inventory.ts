@@ -1,3 +1,9 @@
+import { z } from 'zod';
+import { date, id, quantity, record } from '../fields';
+import { PRODUCT_NOT_FOUND } from './products';
+
+export const QTY_NOT_POSITIVE = 'Sasia duhet të jetë më e madhe se zero';
+
 /** "OUT" at 0 or less, "LOW" at 10 or less, else "OK". */
 export type StockStatus = 'OUT' | 'LOW' | 'OK';
 
@@ -28,13 +34,15 @@ export interface StockStats {
   outCount: number;
 }
 
-export interface ReceiveInput {
-  productId: string;
+export const receiveInput = record({
   /** Above 0. */
-  qty: number;
+  qty: quantity(QTY_NOT_POSITIVE, 'Sasia'),
+  productId: id(PRODUCT_NOT_FOUND),
   /** ISO 8601 text of the receipt day. */
-  date: string;
-}
+  date: date(),
+});
+
+export type ReceiveInput = z.input<typeof receiveInput>;
 
 export interface ReceiveResult {
   productId: string;

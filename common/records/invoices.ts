@@ -1,4 +1,13 @@
+import { z } from 'zod';
+import { num } from '../format';
+import { atLine, date, id, LENGTH, lineQuantityRefusal, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
 import type { CompanyInfo } from './company';
+
+export const INVOICE_NOT_FOUND = 'Fatura nuk u gjet';
+export const NO_LINES = 'Shto të paktën një rresht me sasi';
+export const TOO_MANY_LINES = `Një dokument mban deri në ${MAX_LINES} rreshta.`;
+export const CHOOSE_CUSTOMER = 'Zgjidh një klient';
+export const CHOOSE_SUPPLIER = 'Zgjidh një furnitor';
 
 export type InvoiceKind = 'SALES' | 'PURCHASE';
 
@@ -18,25 +27,70 @@ export interface InvoiceListRow {
   status: InvoiceStatus | string;
 }
 
-/** One line of a sales or purchase document as an editor sends it. */
-export interface DocumentLineInput {
-  /** Null for a free-text line. */
-  productId: string | null;
-  description: string;
-  qty: number;
-  /** Unit price without VAT. */
-  price: number;
-  taxId: string;
-}
+const lineProductInvalid = atLine((n) => `Artikulli në rreshtin ${n} nuk është i vlefshëm.`);
+const lineTaxInvalid = atLine((n) => `TVSH-ja në rreshtin ${n} nuk është e vlefshme.`);
 
-export interface InvoiceInput {
-  partnerId: string;
-  /** ISO 8601; the screens send the chosen day's UTC midnight. */
-  dateDoc: string;
-  /** A typed number; absent or blank takes the next number of the series. */
-  number?: string;
-  lines: DocumentLineInput[];
-}
+/** One line of a sales or purchase document as an editor sends it. */
+const documentLine = record(
+  {
+    /** Null for a free-text line. */
+    productId: z
+      .string({ error: lineProductInvalid })
+      .trim()
+      .max(LENGTH.id, { error: lineProductInvalid })
+      .nullable()
+      .transform((v) => (v ? v : null)),
+    description: z
+      .string({ error: atLine((n) => `Përshkrimi në rreshtin ${n} duhet të jetë tekst.`) })
+      .trim()
+      .max(LENGTH.description, { error: atLine((n) => `Përshkrimi në rreshtin ${n} lejon deri në ${LENGTH.description} karaktere.`) }),
+    /** A line counts only when it is above 0. */
+    qty: z.number({ error: atLine((n) => `Sasia në rreshtin ${n} nuk është numër i vlefshëm.`) }),
+    /** Unit price without VAT. */
+    price: z
+      .number({ error: atLine((n) => `Çmimi në rreshtin ${n} nuk është numër i vlefshëm.`) })
+      .gte(0, { error: atLine((n) => `Çmimi në rreshtin ${n} nuk mund të jetë negativ.`) })
+      .lte(MAX_AMOUNT, { error: atLine((n) => `Çmimi në rreshtin ${n} lejohet deri në ${num(MAX_AMOUNT)}.`) }),
+    /** Must name an existing tax once the line counts. */
+    taxId: z.string({ error: lineTaxInvalid }).trim().max(LENGTH.id, { error: lineTaxInvalid }),
+  },
+  atLine((n) => `Rreshti ${n} nuk është i vlefshëm.`),
+);
+
+/**
+ * The lines of a document. A blank row of the editor (no quantity, or neither product
+ * nor text) is left out; a line that counts must have a quantity the columns can hold.
+ * Each kept line remembers its row number on the screen for later refusals.
+ */
+export const documentLines = z
+  .array(documentLine, { error: NO_LINES })
+  .max(MAX_LINES, { error: TOO_MANY_LINES })
+  .transform((rows, ctx) => {
+    const kept = rows.flatMap((l, i) => (l.qty !== 0 && (l.productId !== null || l.description !== '') ? [{ ...l, row: i + 1 }] : []));
+    for (const l of kept) {
+      const message = lineQuantityRefusal(l.qty, l.row);
+      if (message) ctx.issues.push({ code: 'custom', message, input: l.qty, path: [l.row - 1, 'qty'] });
+    }
+    if (kept.length === 0) ctx.issues.push({ code: 'custom', message: NO_LINES, input: rows });
+    return kept;
+  });
+
+export type DocumentLineInput = z.input<typeof documentLine>;
+
+export const invoiceInput = record(
+  {
+    partnerId: id(CHOOSE_CUSTOMER),
+    lines: documentLines,
+    /** ISO 8601; the screens send the chosen day's UTC midnight. */
+    dateDoc: date(),
+    /** A typed number; absent or blank takes the next number of the series. */
+    number: optionalText('Numri i faturës', LENGTH.code, 'Numri i faturës duhet të jetë tekst.'),
+  },
+  CHOOSE_CUSTOMER,
+);
+
+export type InvoiceInput = z.input<typeof invoiceInput>;
+export const invoiceId = id(INVOICE_NOT_FOUND);
 
 export interface DocumentCreated {
   id: string;
@@ -89,6 +143,8 @@ export interface InvoiceDetail {
   status: InvoiceStatus | string;
   dateDoc: string;
   currency: string;
+  /** A purchase's number on the supplier's own invoice, as entered; null when none was (and for a sale). */
+  supplierRef: string | null;
   company: InvoiceCompany;
   partner: InvoicePartner;
   lines: InvoiceDetailLine[];
@@ -101,11 +157,16 @@ export interface InvoiceDetail {
   payments: InvoicePaymentLine[];
 }
 
-export interface InvoiceDateInput {
-  id: string;
-  /** A calendar day "YYYY-MM-DD" (read as its UTC midnight) or an ISO instant. */
-  date: string;
-}
+export const invoiceDateInput = record(
+  {
+    id: id(INVOICE_NOT_FOUND),
+    /** A calendar day "YYYY-MM-DD" (read as its UTC midnight) or an ISO instant. */
+    date: date(),
+  },
+  INVOICE_NOT_FOUND,
+);
+
+export type InvoiceDateInput = z.input<typeof invoiceDateInput>;
 
 export interface SetDateResult {
   ok: true;

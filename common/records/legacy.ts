@@ -1,14 +1,28 @@
+import { z } from 'zod';
+import { LENGTH, plainText, record, requiredText } from '../fields';
+import { port } from './db';
+
+export const DEFAULT_LEGACY_PORT = 1433;
+
 /** A login to the older product's SQL Server. */
-export interface LegacyConnection {
-  /** Host name or address, optionally followed by a backslash and a named instance. */
-  server: string;
-  /** Used only when `server` names no instance; 1433 unless changed. */
-  port: number;
-  /** The database to read (preview) or to start from (import). */
-  database: string;
-  user: string;
-  password: string;
-}
+export const legacyConnection = record(
+  {
+    /** Host name or address, optionally followed by a backslash and a named instance. */
+    server: requiredText('Shkruaj adresën e serverit SQL.', 'Serveri', LENGTH.host),
+    /** Used only when `server` names no instance; absent or null reads as 1433. */
+    port: port.nullish().transform((v) => v ?? DEFAULT_LEGACY_PORT),
+    /** The database to read (preview) or to start from (import). */
+    database: requiredText('Shkruaj emrin e bazës së të dhënave.', 'Baza e të dhënave', 128),
+    user: requiredText('Shkruaj përdoruesin e serverit SQL.', 'Përdoruesi', 128),
+    password: plainText('Fjalëkalimi', LENGTH.secret, 'Fjalëkalimi nuk është i vlefshëm.')
+      .nullish()
+      .transform((v) => v ?? ''),
+  },
+  'Të dhënat e lidhjes me programin e vjetër mungojnë.',
+);
+
+/** The connection with every field given, as the card holds it and the handlers use it. */
+export type LegacyConnection = z.output<typeof legacyConnection>;
 
 export interface LegacyDetectResult {
   found: boolean;

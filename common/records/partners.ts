@@ -1,14 +1,40 @@
+import { z } from 'zod';
+import { changedText, id, LENGTH, optionalEmail, optionalText, record, requiredText, yesNo } from '../fields';
 import type { InvoiceListRow } from './invoices';
+import { INVALID_FILTER, searchText } from './products';
+
+export const PARTNER_NOT_FOUND = 'Klienti nuk u gjet';
+export const PARTNER_NAME_REQUIRED = 'Emri është i detyrueshëm';
+const MESSAGES = {
+  taxId: 'NUI është i pavlefshëm',
+  phone: 'Telefoni është i pavlefshëm',
+  city: 'Qyteti është i pavlefshëm',
+  isCustomer: 'Shënimi "klient" është i pavlefshëm',
+  isVendor: 'Shënimi "furnitor" është i pavlefshëm',
+  groupId: 'Grupi i klientit është i pavlefshëm',
+} as const;
 
 /** Who a partner list keeps: customers or suppliers. Any other value keeps every partner. */
 export type PartnerRole = 'customer' | 'vendor';
 
 /** Payload of the partner list; the payload itself may be absent. */
-export interface PartnerFilter {
-  role?: PartnerRole;
-  /** Sought in the name, code and tax number, ignoring case; absent or empty: no search. */
-  search?: string;
-}
+export const partnerFilter = record(
+  {
+    /** "customer" or "vendor"; any other text keeps every partner. */
+    role: z.string({ error: INVALID_FILTER }).max(LENGTH.code, { error: INVALID_FILTER }).nullish(),
+    /** Sought in the name, code and tax number, ignoring case; absent or empty: no search. */
+    search: searchText,
+  },
+  INVALID_FILTER,
+)
+  .nullish()
+  .transform((f) => {
+    const role = f?.role;
+    return { role: role === 'customer' || role === 'vendor' ? role : null, search: f?.search ?? null };
+  });
+
+export type PartnerFilter = NonNullable<z.input<typeof partnerFilter>>;
+export const partnerId = id(PARTNER_NOT_FOUND);
 
 /** One partner as the screens get it. */
 export interface PartnerDTO {
@@ -42,25 +68,45 @@ export interface PartnerDetail extends PartnerDTO {
   invoices: InvoiceListRow[];
 }
 
+const changedEmail = optionalEmail().optional();
+
+/** Payload of create: the name is required, every other field optional. */
+export const newPartnerInput = record({
+  name: requiredText(PARTNER_NAME_REQUIRED, 'Emri', LENGTH.name),
+  taxId: optionalText('NUI', LENGTH.code, MESSAGES.taxId),
+  email: optionalEmail(),
+  phone: optionalText('Telefoni', LENGTH.code, MESSAGES.phone),
+  /** A non-blank text creates the first location. */
+  city: optionalText('Qyteti', LENGTH.city, MESSAGES.city),
+  /** Absent or null is true. */
+  isCustomer: yesNo(MESSAGES.isCustomer)
+    .nullish()
+    .transform((v) => v ?? true),
+  /** Absent or null is false. */
+  isVendor: yesNo(MESSAGES.isVendor)
+    .nullish()
+    .transform((v) => v ?? false),
+  groupId: optionalText('Grupi', LENGTH.id, MESSAGES.groupId),
+});
+
 /**
- * Payload of create and of update. On an update a field is carried when the payload
- * has it, even as null, and a field it does not have keeps the stored value.
+ * Payload of update. A field is carried when the payload has it, even as null (which
+ * clears it), and a field it does not have keeps the stored value.
  */
-export interface PartnerInput {
-  /** Update only: the partner to change. */
-  id?: string;
-  /** Required on create; on update, when carried, it must not be blank. */
-  name?: string;
-  /** Blank or null clears. */
-  taxId?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  /** Create: a non-blank text creates the first location. Update: sets the first location's city. */
-  city?: string | null;
-  /** Create: absent or null is true. */
-  isCustomer?: boolean | null;
-  /** Create: absent or null is false. */
-  isVendor?: boolean | null;
-  /** Create only. */
-  groupId?: string | null;
-}
+export const partnerChanges = record({
+  /** When carried, it must not be blank. */
+  name: requiredText(PARTNER_NAME_REQUIRED, 'Emri', LENGTH.name).optional(),
+  id: id(PARTNER_NOT_FOUND),
+  taxId: changedText('NUI', LENGTH.code, MESSAGES.taxId),
+  email: changedEmail,
+  phone: changedText('Telefoni', LENGTH.code, MESSAGES.phone),
+  /** Sets the first location's city. */
+  city: changedText('Qyteti', LENGTH.city, MESSAGES.city),
+  /** A flag sent as null has no value to store: it keeps the stored one. */
+  isCustomer: yesNo(MESSAGES.isCustomer).nullish(),
+  isVendor: yesNo(MESSAGES.isVendor).nullish(),
+});
+
+/** Payload of create, and with `id` of update. */
+export type PartnerInput = z.input<typeof newPartnerInput> & { id?: string };
+export type PartnerChanges = z.input<typeof partnerChanges>;

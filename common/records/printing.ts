@@ -1,7 +1,12 @@
-export interface PdfRequest {
+import { z } from 'zod';
+import { LENGTH, plainText, record } from '../fields';
+
+export const pdfRequest = record({
   /** The name to suggest, without extension; absent or empty reads as "Fatura". */
-  filename?: string;
-}
+  filename: plainText('Emri i skedarit', LENGTH.name).nullish(),
+}).nullish();
+
+export type PdfRequest = NonNullable<z.input<typeof pdfRequest>>;
 
 export interface PdfSaveResult {
   /** The file written; absent when the save dialog was closed without a choice. */
@@ -9,10 +14,12 @@ export interface PdfSaveResult {
   canceled?: boolean;
 }
 
-export interface PrintRequest {
+export const printRequest = record({
   /** A `name` from the printers list; absent or empty opens the system print dialog. */
-  deviceName?: string;
-}
+  deviceName: plainText('Printeri', LENGTH.name).nullish(),
+}).nullish();
+
+export type PrintRequest = NonNullable<z.input<typeof printRequest>>;
 
 /** The answer of a print. */
 export interface PrintResult {

@@ -1,10 +1,33 @@
+import { z } from 'zod';
+import { amount, id, LENGTH, optionalText, record, requiredText, tooLong, yesNo } from '../fields';
 import type { TaxOption } from './meta';
 
+export const INVALID_FILTER = 'Filtri i listës është i pavlefshëm';
+export const PRODUCT_NOT_FOUND = 'Artikulli nuk u gjet';
+export const PRODUCT_NAME_REQUIRED = 'Emri i artikullit është i detyrueshëm';
+export const UOM_REQUIRED = 'Zgjidh njësinë matëse';
+export const TAX_REQUIRED = 'Zgjidh TVSH-në';
+export const INVALID_TYPE = 'Lloji i artikullit është i pavlefshëm';
+export const INVALID_COST = 'Kostoja duhet të jetë një numër jo negativ';
+export const INVALID_PRICE = 'Çmimi duhet të jetë një numër jo negativ';
+export const INVALID_STOCKED = 'Shënimi "mbahet në magazinë" është i pavlefshëm';
+export const INVALID_CATEGORY = 'Kategoria është e pavlefshme';
+
+/** The text of a list's search, trimmed; absent, null or blank: no search. */
+export const searchText = z
+  .string({ error: INVALID_FILTER })
+  .trim()
+  .max(LENGTH.search, { error: tooLong('Kërkimi', LENGTH.search) })
+  .nullish()
+  .transform((v) => (v ? v : null));
+
+/** Payload of the product, option, stock and invoice lists: the search text, or null for none. */
+export const searchFilter = record({ search: searchText }, INVALID_FILTER)
+  .nullish()
+  .transform((f) => f?.search ?? null);
+
 /** Payload of the product, option, stock and invoice lists; the payload may be absent. */
-export interface SearchFilter {
-  /** Absent or empty: no search. */
-  search?: string;
-}
+export type SearchFilter = NonNullable<z.input<typeof searchFilter>>;
 
 /** "RESOURCE" comes only from the legacy import. Only an "ITEM" can be stocked. */
 export type ProductType = 'ITEM' | 'SERVICE' | 'RESOURCE';
@@ -35,23 +58,38 @@ export interface ProductRow {
   categoryId?: string | null;
 }
 
-/** Payload of create; update adds `id`. */
-export interface ProductInput {
-  /** Update only: the product to change. */
-  id?: string;
-  name: string;
-  type: ProductType;
-  uomId: string;
-  taxId: string;
-  /** Empty or null: no category. */
-  categoryId?: string | null;
-  /** Unit cost; missing stores 0. */
-  cost?: number;
-  /** Sale price without VAT. */
-  price?: number;
+/** The legacy import brings "RESOURCE" too; an edit of such a product sends it back. */
+export const PRODUCT_TYPES = ['ITEM', 'SERVICE', 'RESOURCE'] as const satisfies readonly ProductType[];
+
+/** The fields of create and update, in the order the product sheet's fields matter. */
+const productFields = {
+  name: requiredText(PRODUCT_NAME_REQUIRED, 'Emri', LENGTH.name),
+  uomId: id(UOM_REQUIRED),
+  taxId: id(TAX_REQUIRED),
+  type: z.enum(PRODUCT_TYPES, { error: INVALID_TYPE }),
   /** Stored only for an "ITEM". */
-  isStocked?: boolean;
-}
+  isStocked: yesNo(INVALID_STOCKED)
+    .nullish()
+    .transform((v) => v ?? false),
+  /** Empty or null: no category. */
+  categoryId: optionalText('Kategoria', LENGTH.id, INVALID_CATEGORY),
+  /** Unit cost; missing stores 0. */
+  cost: amount(INVALID_COST, 'Kostoja')
+    .nullish()
+    .transform((v) => v ?? 0),
+  /** Sale price without VAT; missing stores none. */
+  price: amount(INVALID_PRICE, 'Çmimi')
+    .nullish()
+    .transform((v) => v ?? 0),
+};
+
+export const newProductInput = record(productFields);
+export const productChanges = record({ ...productFields, id: id(PRODUCT_NOT_FOUND) });
+export const productId = id(PRODUCT_NOT_FOUND);
+
+/** Payload of create; update adds `id`. */
+export type ProductInput = z.input<typeof newProductInput> & { id?: string };
+export type ProductChanges = z.input<typeof productChanges>;
 
 /** One product for the pickers of the document editors and the point of sale. */
 export interface ProductOption {

@@ -1,9 +1,18 @@
-import type { DocumentLineInput } from './invoices';
+import { z } from 'zod';
+import { date, id, LENGTH, optionalText, record } from '../fields';
+import { CHOOSE_SUPPLIER, documentLines } from './invoices';
 
-export interface PurchaseInput {
-  vendorId: string;
-  dateDoc: string;
-  /** The supplier's own invoice number; stored trimmed, blank as null. */
-  supplierRef?: string | null;
-  lines: DocumentLineInput[];
-}
+export const SUPPLIER_NOT_FOUND = 'Furnitori nuk u gjet';
+
+export const purchaseInput = record(
+  {
+    vendorId: id(CHOOSE_SUPPLIER),
+    lines: documentLines,
+    dateDoc: date(),
+    /** The supplier's own invoice number; stored trimmed, blank as null. */
+    supplierRef: optionalText('Numri i faturës së furnitorit', LENGTH.code * 2),
+  },
+  CHOOSE_SUPPLIER,
+);
+
+export type PurchaseInput = z.input<typeof purchaseInput>;

@@ -1,18 +1,11 @@
 import type { Handler } from '../ipc/register';
 import { repostAll } from '../ledger/repost';
 import { buildVatBook, vatSummary } from '../reports/vat';
-import { rangeOf } from '../reports/range';
 import { chartWithBalances, journal, ledgerCard, profitLoss, trialBalance } from './reports';
 
 export const reportHandlers = {
-  'reports:salesBook': ((payload) => {
-    const r = rangeOf(payload);
-    return buildVatBook('SALES', r.from, r.to);
-  }) satisfies Handler<'reports:salesBook'>,
-  'reports:purchaseBook': ((payload) => {
-    const r = rangeOf(payload);
-    return buildVatBook('PURCHASE', r.from, r.to);
-  }) satisfies Handler<'reports:purchaseBook'>,
+  'reports:salesBook': ((r) => buildVatBook('SALES', r.from, r.to)) satisfies Handler<'reports:salesBook'>,
+  'reports:purchaseBook': ((r) => buildVatBook('PURCHASE', r.from, r.to)) satisfies Handler<'reports:purchaseBook'>,
   'reports:vatSummary': ((payload) => vatSummary(payload)) satisfies Handler<'reports:vatSummary'>,
   'acct:accounts': (() => chartWithBalances()) satisfies Handler<'acct:accounts'>,
   'acct:trialBalance': ((payload) => trialBalance(payload)) satisfies Handler<'acct:trialBalance'>,

@@ -1,12 +1,13 @@
 import type { AccountType } from '../../common/ledger';
+import type { Parsed } from '../../common/ipc';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance } from '../../common/records/acct';
+import { ACCOUNT_NOT_FOUND } from '../../common/records/cash';
+import type { Range } from '../../common/records/reports';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
 import { ensureAccounting } from '../ledger/accounting';
 import { spanOf, sumsByAccount } from '../ledger/balances';
-import { rangeOf } from '../reports/range';
-import { idOf, recordOf } from '../validate';
 
 const LABELS: Record<string, string> = { Invoice: 'Faturë', Payment: 'Pagesë', Payslip: 'Paga' };
 export const sourceLabel = (table: string): string => LABELS[table] ?? table;
@@ -51,8 +52,7 @@ export async function chartWithBalances(client: Db = db): Promise<AccountNode[]>
   }));
 }
 
-export async function trialBalance(payload: unknown, client: Db = db): Promise<TrialBalance> {
-  const range = rangeOf(payload);
+export async function trialBalance(range: Range, client: Db = db): Promise<TrialBalance> {
   await ensureAccounting(client);
   const [accounts, sums, unposted] = await Promise.all([
     activeAccounts(client, true),
@@ -92,8 +92,7 @@ export async function trialBalance(payload: unknown, client: Db = db): Promise<T
   };
 }
 
-export async function journal(payload: unknown, client: Db = db): Promise<JournalEntry[]> {
-  const range = rangeOf(payload);
+export async function journal(range: Range, client: Db = db): Promise<JournalEntry[]> {
   await ensureAccounting(client);
   const facts = await client
     .selectFrom('ledgerFact as f')
@@ -130,12 +129,10 @@ export async function journal(payload: unknown, client: Db = db): Promise<Journa
  * also when the card lists only the first of them; `entryCount` says how many there are
  * in all, so a cut list is told apart from a whole one.
  */
-export async function ledgerCard(payload: unknown, client: Db = db): Promise<LedgerCard> {
-  const p = recordOf(payload, 'Llogaria nuk u gjet');
-  const accountId = idOf(p.accountId, 'Llogaria nuk u gjet');
-  const range = rangeOf(p);
+export async function ledgerCard(query: Parsed<'acct:ledger'>, client: Db = db): Promise<LedgerCard> {
+  const { accountId, ...range } = query;
   const account = await client.selectFrom('account').select(['id', 'value', 'name', 'normalSide']).where('id', '=', accountId).executeTakeFirst();
-  if (!account) throw new Error('Llogaria nuk u gjet');
+  if (!account) throw new Error(ACCOUNT_NOT_FOUND);
   const sign = account.normalSide === 'DEBIT' ? 1 : -1;
   const [opening, period, facts] = await Promise.all([
     sumsByAccount(client, { until: range.from }, accountId),
@@ -179,8 +176,7 @@ export async function ledgerCard(payload: unknown, client: Db = db): Promise<Led
   };
 }
 
-export async function profitLoss(payload: unknown, client: Db = db): Promise<ProfitLoss> {
-  const range = rangeOf(payload);
+export async function profitLoss(range: Range, client: Db = db): Promise<ProfitLoss> {
   await ensureAccounting(client);
   const [accounts, sums] = await Promise.all([activeAccounts(client, true), sumsByAccount(client, spanOf(range))]);
   const byAccount = new Map(sums.map((s) => [s.accountId, s]));

@@ -3,7 +3,7 @@ import type { AuthUser } from '../../common/records/auth';
 import { startTestApp, TEST_ADMIN, type TestApp } from '../../test/app';
 import { testKysely } from '../../test/db';
 import type { Db } from '../db/tx';
-import { BAD_CREDENTIALS } from './login';
+import { BAD_CREDENTIALS } from '../../common/records/auth';
 import { hashPassword } from './password';
 import { SIGN_IN_REQUIRED } from './session';
 

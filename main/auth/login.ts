@@ -1,12 +1,10 @@
-import type { OkResult } from '../../common/ipc';
-import type { AuthUser } from '../../common/records/auth';
+import type { OkResult, Parsed } from '../../common/ipc';
+import { BAD_CREDENTIALS, type AuthUser } from '../../common/records/auth';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
 import { activeRoleNames } from '../users/roles';
 import { verifyPassword } from './password';
 import { signIn, signOut } from './session';
-
-export const BAD_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 
 /**
  * Compared against when the user name is unknown or has no password, so that a wrong
@@ -20,14 +18,11 @@ export function isAdminRole(roles: readonly string[]): boolean {
   return roles.some((r) => r.toLowerCase() === 'administrator');
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export async function login(payload: unknown, client: Db = db): Promise<AuthUser> {
+export async function login(input: Parsed<'auth:login'>, client: Db = db): Promise<AuthUser> {
   // A failed attempt leaves nobody signed in, whoever was before.
   signOut();
-  const input = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
-  const username = textOf(input.username).trim();
-  const password = textOf(input.password);
+  const username = input.username.trim();
+  const { password } = input;
 
   const user =
     username === ''

@@ -9,5 +9,3 @@ export function hashPassword(password: string): Promise<string> {
 export function verifyPassword(password: string, hash: string): Promise<boolean> {
   return bcrypt.compare(password, hash);
 }
-
-export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';

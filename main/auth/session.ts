@@ -1,6 +1,6 @@
 import type { AuthUser } from '../../common/records/auth';
 
-export const SIGN_IN_REQUIRED = 'Duhet të hysh në llogari';
+export { SIGN_IN_REQUIRED } from '../../common/records/auth';
 export const ADMIN_ONLY = 'Ky veprim lejohet vetëm për administratorin.';
 
 /**

@@ -1,16 +1,12 @@
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { IpcResult } from '../../common/ipc';
+import { describe, expect, it, vi } from 'vitest';
 import type { BackupDirResult, BackupNowResult, BackupStatus } from '../../common/records/backup';
-import type { CompanyInfo } from '../../common/records/company';
-import { makeUserDataDir, startTestApp } from '../../test/app';
-import { withPg } from '../../test/db';
-import { freePort } from '../../test/ports';
-import { runtimeDatabaseUrl, startApp, type RunningApp } from '../app';
-import { createFakeHost, type FakeHost } from '../host/fake';
-import { INVALID_BACKUP, LOCAL_ONLY } from './cold';
+import { mainComputerOfThisFile, startTestApp } from '../../test/app';
+import { INVALID_BACKUP } from '../../common/records/backup';
+import { CAUSE_TEXT } from '../ipc/errors';
+import { LOCAL_ONLY } from './cold';
 import { PREFIX } from './folder';
 
 // A stand-in for a full disk: the copy writes part of its files, then fails.
@@ -19,8 +15,8 @@ vi.mock('./copy', async (importOriginal) => {
   const real = await importOriginal<typeof import('./copy')>();
   return {
     ...real,
-    async copyTree(src: string, dest: string) {
-      if (!disk.failWhen?.(dest)) return real.copyTree(src, dest);
+    async copyTree(src: string, dest: string, options?: Parameters<typeof real.copyTree>[2]) {
+      if (!disk.failWhen?.(dest)) return real.copyTree(src, dest, options);
       await mkdir(dest, { recursive: true });
       await writeFile(join(dest, 'PG_VERSION'), '18\n');
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
@@ -28,67 +24,19 @@ vi.mock('./copy', async (importOriginal) => {
   };
 });
 
-const admin = { username: 'drita', fullName: 'Drita Berisha', password: 'fjalë-e-fshehtë' };
-const mainComputer = { mode: 'embedded', company: { name: 'Ndërtimi Sh.p.k.', currencyCode: 'EUR' }, admin };
+const m = mainComputerOfThisFile();
+const { userDataDir: dir, host } = m;
 
-let dir: string;
-let port: number;
-let host: FakeHost;
-let app: RunningApp;
-/**
- * How far the application's clock runs ahead of the real one. Backups are named to the
- * second, so each test that takes one first moves the clock on by a second.
- */
-let ahead = 0;
-const nextSecond = () => (ahead += 1000);
-const clock = () => new Date(Date.now() + ahead);
-
-const invoke = async (channel: string, payload?: unknown) => (await app.invoke(channel, payload)) as IpcResult;
-async function call<T>(channel: string, payload?: unknown): Promise<T> {
-  const r = await invoke(channel, payload);
-  if (!r.ok) throw new Error(`${channel} failed: ${r.error}`);
-  return r.data as T;
-}
-async function fail(channel: string, payload?: unknown): Promise<string> {
-  const r = await invoke(channel, payload);
-  if (r.ok) throw new Error(`${channel} succeeded, a failure was expected`);
-  return r.error;
-}
+const call = <T>(channel: string, payload?: unknown) => m.call<T>(channel, payload);
+const fail = (channel: string, payload?: unknown) => m.fail(channel, payload);
 const status = () => call<BackupStatus>('backup:status');
-const companyName = async () => (await call<CompanyInfo>('company:get')).name;
-const renameCompany = (name: string) => withPg(runtimeDatabaseUrl(), (c) => c.query('UPDATE company SET name = $1', [name]));
-
-async function launch(): Promise<void> {
-  app = await startApp({ userDataDir: dir, packaged: true, window: false, host, installation: {}, pgPort: port, clock });
-  expect(await invoke('auth:login', { username: admin.username, password: admin.password })).toMatchObject({ ok: true });
-}
-
-/** What the relaunch does: this copy quits, and a new one starts on the same folder. */
-async function restart(): Promise<void> {
-  await app.quit();
-  await launch();
-}
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  dir = makeUserDataDir();
-  port = await freePort();
-  host = createFakeHost();
-  app = await startApp({ userDataDir: dir, packaged: true, window: false, host, installation: {}, pgPort: port, clock });
-  expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
-  expect(await invoke('auth:login', { username: admin.username, password: admin.password })).toMatchObject({ ok: true });
-});
-afterAll(async () => {
-  await app?.quit();
-  vi.restoreAllMocks();
-});
 
 describe('automatic backup at start', () => {
   it('is taken at the first start after set-up, before the server starts', async () => {
     expect(await status()).toEqual({ canBackup: true, dir: join(dir, 'backups'), backups: [] });
     const log = vi.mocked(console.log);
     log.mockClear();
-    await restart();
+    await m.restart();
     expect(log.mock.calls.some((c) => c[0] === '[backup] automatic startup backup done')).toBe(true);
     const first = (await status()).backups;
     expect(first).toEqual([{ name: expect.stringMatching(/^varnolo-backup-\d{4}-\d{2}-\d{2}_\d{6}$/), createdAt: expect.any(String), sizeMB: expect.any(Number) }]);
@@ -102,20 +50,20 @@ describe('backup now and restore', () => {
   let taken: BackupNowResult;
 
   it('copies the data folder with the server stopped, and the server answers again afterwards', async () => {
-    await renameCompany('Para');
-    nextSecond();
+    await m.renameCompany('Para');
+    m.nextSecond();
     taken = await call<BackupNowResult>('backup:now');
     expect(taken.path.startsWith(join(dir, 'backups', PREFIX))).toBe(true);
     expect(readFileSync(join(taken.path, 'PG_VERSION'), 'utf8')).toBe(readFileSync(join(dir, 'pgdata', 'PG_VERSION'), 'utf8'));
     expect((await status()).backups[0]!.name).toBe(taken.path.slice(join(dir, 'backups').length + 1));
-    expect(await companyName()).toBe('Para');
+    expect(await m.companyName()).toBe('Para');
   });
 
   it('answers before the relaunch, keeps the replaced data as a pre-restore copy, and the next start runs on the backup', async () => {
-    await renameCompany('Pas');
+    await m.renameCompany('Pas');
     const name = taken.path.slice(join(dir, 'backups').length + 1);
     const relaunches = host.relaunches;
-    nextSecond();
+    m.nextSecond();
     expect(await call('backup:restore', name)).toEqual({ restarting: true });
     expect(host.relaunches).toBe(relaunches);
     const pre = (await status()).backups.find((b) => b.name.startsWith(`${PREFIX}pre-restore-`));
@@ -125,16 +73,18 @@ describe('backup now and restore', () => {
     expect(host.exits.at(-1)).toBe(0);
 
     const before = (await status()).backups.length;
-    await restart();
-    expect(await companyName()).toBe('Para');
+    await m.restart();
+    expect(await m.companyName()).toBe('Para');
     // The pre-restore copy is fresh, so this start took no automatic backup.
     expect((await status()).backups).toHaveLength(before);
 
     // The pre-restore copy brings back what the restore replaced.
-    nextSecond();
+    m.nextSecond();
     await call('backup:restore', pre!.name);
-    await restart();
-    expect(await companyName()).toBe('Pas');
+    // The relaunch is this test's own: it happens before the next test looks.
+    await new Promise((r) => setTimeout(r, 700));
+    await m.restart();
+    expect(await m.companyName()).toBe('Pas');
   });
 
   it('refuses any name that is not a listed backup holding a database, and changes nothing', async () => {
@@ -155,34 +105,34 @@ describe('backup now and restore', () => {
       expect(await fail('backup:restore', name)).toBe(INVALID_BACKUP);
     }
     expect(host.relaunches).toBe(relaunches);
-    expect(await companyName()).toBe('Pas');
+    expect(await m.companyName()).toBe('Pas');
   });
 
   it('starts the server again after a backup that fails half-way, and lists no partial copy', async () => {
     const before = (await status()).backups;
-    nextSecond();
-    disk.failWhen = (dest) => dest.endsWith('.partial');
+    m.nextSecond();
+    disk.failWhen = (dest) => dest.includes('.partial-');
     try {
-      expect(await fail('backup:now')).toBe('ENOSPC: no space left on device, write');
+      expect(await fail('backup:now')).toBe(CAUSE_TEXT.diskFull);
     } finally {
       disk.failWhen = null;
     }
     expect((await status()).backups).toEqual(before);
-    expect(await companyName()).toBe('Pas');
+    expect(await m.companyName()).toBe('Pas');
   });
 
   it('keeps the current data, and its server running, when the copy of the backup fails', async () => {
     const name = taken.path.slice(join(dir, 'backups').length + 1);
     const relaunches = host.relaunches;
-    nextSecond();
+    m.nextSecond();
     disk.failWhen = (dest) => dest.endsWith('.restoring');
     try {
-      expect(await fail('backup:restore', name)).toBe('ENOSPC: no space left on device, write');
+      expect(await fail('backup:restore', name)).toBe(CAUSE_TEXT.diskFull);
     } finally {
       disk.failWhen = null;
     }
     expect(existsSync(join(dir, 'pgdata.restoring'))).toBe(false);
-    expect(await companyName()).toBe('Pas');
+    expect(await m.companyName()).toBe('Pas');
     await new Promise((r) => setTimeout(r, 700));
     expect(host.relaunches).toBe(relaunches);
   });
@@ -210,7 +160,7 @@ describe('the backup folder', () => {
 describe('a computer connected to another server', () => {
   it('keeps no backups: status says so and backup and restore are refused', async () => {
     // One application per process: the main computer makes way.
-    await app.quit();
+    await m.quit();
     const t = await startTestApp();
     try {
       expect(await t.call('backup:status')).toEqual({ canBackup: false, dir: join(t.userDataDir, 'backups'), backups: [] });

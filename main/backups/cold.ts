@@ -1,16 +1,31 @@
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BackupNowResult } from '../../common/records/backup';
+import { INVALID_BACKUP, type BackupNowResult } from '../../common/records/backup';
 import { readConfig } from '../config';
 import { appContext, now } from '../context';
+import { BACKUP_IN_PROGRESS, pauseRequests, RESTORE_IN_PROGRESS } from '../db/availability';
 import { disconnectDb } from '../db/client';
-import { dataDir, isInitialised, resumeEmbeddedPostgres, stopEmbeddedPostgres } from '../db/embedded';
+import {
+  dataDir,
+  isInitialised,
+  resumeEmbeddedPostgres,
+  SERVER_MAJOR_VERSION,
+  serverOwner,
+  startEmbeddedPostgres,
+  stopEmbeddedPostgres,
+  writeServerConfig,
+} from '../db/embedded';
+import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
 import { assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
-export const INVALID_BACKUP = 'Backup i pavlefshëm';
+export const INCOMPLETE_BACKUP = 'Backup-i nuk është i plotë: i mungojnë skedarë të bazës së të dhënave. Zgjidh një backup tjetër.';
+export const otherServerVersion = (found: string) =>
+  `Backup-i është bërë me një version tjetër të PostgreSQL (${found}); ky program punon me versionin ${SERVER_MAJOR_VERSION}. Zgjidh një backup tjetër.`;
+export const restoredDidNotStart = (reason: string) =>
+  `Serveri nuk u nis me të dhënat e backup-it, ndaj u rikthyen të dhënat që kishit para rikthimit. Arsyeja: ${reason}`;
 export const RELAUNCH_DELAY_MS = 500;
 
 const nameTaken = (name: string) =>
@@ -18,23 +33,23 @@ const nameTaken = (name: string) =>
 
 /**
  * Copies the data folder into a new folder `name` of the backup folder; the server
- * must be stopped. The copy is made under a hidden name and renamed when complete, so
- * a copy cut short is never listed, and never offered for a restore, as a backup.
+ * must be stopped. The copy is made in a hidden folder of its own and moved into place
+ * when complete, so a copy cut short is never listed, and never offered for a restore.
  */
 async function copyDataTo(name: string): Promise<string> {
   const dir = backupDir();
   const dest = join(dir, name);
-  const partial = join(dir, `.${name}.partial`);
   await assertServerStopped(dataDir());
   await mkdir(dir, { recursive: true });
   if (existsSync(dest)) throw nameTaken(name);
+  const staging = await mkdtemp(join(dir, `.${name}.partial-`));
   try {
-    await rm(partial, { recursive: true, force: true });
-    await copyTree(dataDir(), partial);
-    await rename(partial, dest);
-  } catch (e) {
-    await rm(partial, { recursive: true, force: true }).catch(() => undefined);
-    throw e;
+    const copy = join(staging, 'pgdata');
+    await copyTree(dataDir(), copy);
+    if (existsSync(dest)) throw nameTaken(name);
+    await rename(copy, dest);
+  } finally {
+    await rm(staging, { recursive: true, force: true }).catch(() => undefined);
   }
   return dest;
 }
@@ -55,42 +70,74 @@ async function closeClient(): Promise<void> {
 }
 
 /**
- * The backup request: the server is stopped for the copy and brought back whatever
- * became of it; a start that fails then is tried again in the background, so the
- * requests that follow succeed once it is up.
+ * A backup under a maintenance lock already held: the server is stopped for the copy
+ * and brought back whatever became of it (a start that fails then is tried again in
+ * the background). Requests that arrive meanwhile wait for the server.
  */
-export async function backupNow(): Promise<BackupNowResult> {
-  if (!canBackup()) throw new Error(LOCAL_ONLY);
+export async function backupWhileStopped(lock: MaintenanceLock): Promise<string> {
+  const resumeRequests = pauseRequests(BACKUP_IN_PROGRESS);
   try {
+    await lock.letGo();
     await closeClient();
     await stopEmbeddedPostgres();
-    return { path: await coldCopy() };
+    return await coldCopy();
   } finally {
     await resumeEmbeddedPostgres();
+    resumeRequests();
   }
 }
 
-/** Starts the server again after a restore that stopped short, leaving the data as they were. */
+/** The backup request. */
+export async function backupNow(): Promise<BackupNowResult> {
+  if (!canBackup()) throw new Error(LOCAL_ONLY);
+  return withMaintenance({ needsDatabase: false }, async (lock) => ({ path: await backupWhileStopped(lock) }));
+}
+
+/** What a data folder of a stopped server holds at the least. */
+const WHOLE: readonly { path: string; folder: boolean; size?: number }[] = [
+  { path: 'base', folder: true },
+  { path: 'global', folder: true },
+  { path: 'pg_wal', folder: true },
+  { path: 'pg_xact', folder: true },
+  { path: 'pg_multixact', folder: true },
+  { path: join('global', 'pg_control'), folder: false, size: 8192 },
+  { path: join('global', 'pg_filenode.map'), folder: false },
+];
+
+/**
+ * The folder of a listed backup that the bundled server can start on, checked before
+ * anything is stopped: only a name the backup folder itself lists (never a path the
+ * window made up), of this server's major version, with its essential parts.
+ */
+async function checkedBackup(name: string): Promise<string> {
+  const listed = (await backupFolders()).some((b) => b.name === name);
+  if (!listed) throw new Error(INVALID_BACKUP);
+  const source = join(backupDir(), name);
+  if (!isInitialised(source)) throw new Error(INVALID_BACKUP);
+  const version = (await readFile(join(source, 'PG_VERSION'), 'utf8')).trim();
+  if (!/^[0-9]{1,3}(\.[0-9]{1,3})?$/.test(version)) throw new Error(INVALID_BACKUP);
+  if (version !== String(SERVER_MAJOR_VERSION)) throw new Error(otherServerVersion(version));
+  for (const part of WHOLE) {
+    const st = await stat(join(source, part.path)).catch(() => null);
+    if (!st || st.isDirectory() !== part.folder || (part.size !== undefined && st.size !== part.size)) throw new Error(INCOMPLETE_BACKUP);
+  }
+  return source;
+}
+
+/** Starts the server again after a restore that stopped short, on the data as they were. */
 async function resume(): Promise<void> {
   if (!isInitialised()) return;
   await resumeEmbeddedPostgres();
 }
 
 /**
- * Replaces the data folder by a listed backup. The backup is first copied beside the
- * data folder and only then swapped in by renames, so a copy that fails half-way
- * (a full disk, a backup drive pulled out) leaves the current data whole and running.
+ * Replaces the stopped server's data folder by the backup at `source`. The backup is
+ * first copied beside the data folder, given the modes and owner the server needs and
+ * the application's own access rules and settings (never the backup's), and only then
+ * swapped in by renames; the server must then start on it, or the previous data are
+ * put back and started again. Either way the installation is left working.
  */
-export async function restoreBackup(payload: unknown): Promise<void> {
-  if (readConfig().dbMode === 'remote') throw new Error(LOCAL_ONLY);
-  // Only a name the backup folder itself lists: never a path the window made up.
-  const listed = typeof payload === 'string' && (await backupFolders()).some((b) => b.name === payload);
-  if (!listed) throw new Error(INVALID_BACKUP);
-  const source = join(backupDir(), payload);
-  if (!isInitialised(source)) throw new Error(INVALID_BACKUP);
-
-  await closeClient();
-  await stopEmbeddedPostgres();
+async function replaceDataFolder(source: string): Promise<void> {
   const data = dataDir();
   const staging = `${data}.restoring`;
   const replaced = `${data}.replaced`;
@@ -100,7 +147,8 @@ export async function restoreBackup(payload: unknown): Promise<void> {
     await rm(staging, { recursive: true, force: true });
     await rm(replaced, { recursive: true, force: true });
     try {
-      await copyTree(source, staging);
+      await copyTree(source, staging, { dataFolder: { owner: serverOwner() } });
+      writeServerConfig(staging);
     } catch (e) {
       await rm(staging, { recursive: true, force: true }).catch(() => undefined);
       throw e;
@@ -124,7 +172,44 @@ export async function restoreBackup(payload: unknown): Promise<void> {
     await resume();
     throw e;
   }
+
+  try {
+    await startEmbeddedPostgres();
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    console.error('[backup] the server did not start on the restored data; the previous data are put back:', e);
+    await stopEmbeddedPostgres();
+    await rm(staging, { recursive: true, force: true }).catch(() => undefined);
+    await rename(data, staging);
+    if (hadData) await rename(replaced, data);
+    await rm(staging, { recursive: true, force: true }).catch(() => undefined);
+    await resume();
+    throw new Error(restoredDidNotStart(reason), { cause: e });
+  }
+  // The relaunch starts the server afresh on the restored data.
+  await stopEmbeddedPostgres();
   await rm(replaced, { recursive: true, force: true }).catch((e: unknown) => console.error('[backup] the replaced data folder was not removed:', e));
+}
+
+/**
+ * Replaces the data folder by a listed backup. Requests wait meanwhile; after a
+ * restore that succeeded they wait for the relaunch, which follows at once.
+ */
+export async function restoreBackup(name: string): Promise<void> {
+  if (readConfig().dbMode === 'remote') throw new Error(LOCAL_ONLY);
+  await withMaintenance({ needsDatabase: false }, async (lock) => {
+    const source = await checkedBackup(name);
+    const resumeRequests = pauseRequests(RESTORE_IN_PROGRESS);
+    try {
+      await lock.letGo();
+      await closeClient();
+      await stopEmbeddedPostgres();
+      await replaceDataFolder(source);
+    } catch (e) {
+      resumeRequests();
+      throw e;
+    }
+  });
 }
 
 let relaunchTimer: NodeJS.Timeout | null = null;

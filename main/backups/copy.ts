@@ -1,32 +1,69 @@
+import type { Stats } from 'node:fs';
 import { chmod, copyFile, constants, lchown, lstat, mkdir, readdir, readFile, readlink, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isRunning } from '../host/process';
 
 const asRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
+export interface Owner {
+  uid: number;
+  gid: number;
+}
+
+export interface CopyOptions {
+  /**
+   * The copy is to be a server's data folder: folders 0700 and files 0600, owned by
+   * `owner` when given, whatever the source had. PostgreSQL refuses a data folder that
+   * others may read, and a backup that went through a USB stick or a synchronised
+   * folder comes back with whatever modes that file system gave it.
+   */
+  dataFolder?: { owner: Owner | null };
+}
+
+/** A file system without Unix modes or owners (FAT, exFAT) refuses to set them, or ignores it. */
+const NO_MODES = new Set(['EPERM', 'ENOSYS', 'ENOTSUP', 'EOPNOTSUPP', 'EINVAL']);
+
+async function bestEffort(work: Promise<void>): Promise<void> {
+  try {
+    await work;
+  } catch (e) {
+    if (!NO_MODES.has((e as NodeJS.ErrnoException).code ?? '')) throw e;
+  }
+}
+
 /**
  * Copies a folder with everything inside it to `dest`, which must not exist. Modes are
- * kept, and so are owners when running as root: there the server runs as another
- * system user and refuses a data folder that is not its own.
+ * kept, and so are owners when running as root (there the server runs as another
+ * system user and refuses a data folder that is not its own), as far as the target's
+ * file system keeps them; or they are set as `options.dataFolder` says.
  */
-export async function copyTree(src: string, dest: string): Promise<void> {
+export async function copyTree(src: string, dest: string, options: CopyOptions = {}): Promise<void> {
   const root = asRoot();
+  const target = options.dataFolder;
+  const settle = async (to: string, st: Stats, mode: number): Promise<void> => {
+    if (target) {
+      await chmod(to, mode);
+      if (target.owner) await lchown(to, target.owner.uid, target.owner.gid);
+      return;
+    }
+    await bestEffort(chmod(to, st.mode & 0o7777));
+    if (root) await bestEffort(lchown(to, st.uid, st.gid));
+  };
   const copy = async (from: string, to: string): Promise<void> => {
     const st = await lstat(from);
     if (st.isDirectory()) {
       await mkdir(to, { mode: 0o700 });
       await Promise.all((await readdir(from)).map((name) => copy(join(from, name), join(to, name))));
-      await chmod(to, st.mode & 0o7777);
+      await settle(to, st, 0o700);
     } else if (st.isSymbolicLink()) {
       await symlink(await readlink(from), to);
+      if (target?.owner) await lchown(to, target.owner.uid, target.owner.gid);
+      else if (root && !target) await bestEffort(lchown(to, st.uid, st.gid));
     } else if (st.isFile()) {
       await copyFile(from, to, constants.COPYFILE_EXCL);
-      await chmod(to, st.mode & 0o7777);
-    } else {
-      // Sockets and pipes are the running server's; a stopped server leaves none worth copying.
-      return;
+      await settle(to, st, 0o600);
     }
-    if (root) await lchown(to, st.uid, st.gid);
+    // Sockets and pipes are the running server's; a stopped server leaves none worth copying.
   };
   await copy(src, dest);
 }

@@ -27,8 +27,8 @@ function openDir(): BackupDirResult {
   return { dir };
 }
 
-async function restore(payload: unknown): Promise<RestartResult> {
-  await restoreBackup(payload);
+async function restore(name: string): Promise<RestartResult> {
+  await restoreBackup(name);
   scheduleRelaunch();
   return { restarting: true };
 }

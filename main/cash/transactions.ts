@@ -1,25 +1,15 @@
+import type { Parsed } from '../../common/ipc';
 import type { CashTxnRow } from '../../common/records/cash';
 import { dec } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
-import { likePattern, recordOf, searchOf } from '../validate';
-import { ACCOUNT_NOT_FOUND } from './entry';
+import { likePattern } from '../db/like';
 import { countedPayments } from './balances';
 
 export const MOVEMENTS_LIMIT = 500;
 
-function accountFilterOf(payload: unknown): string | null {
-  if (payload === undefined || payload === null) return null;
-  const v = recordOf(payload).accountId;
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string') throw new Error(ACCOUNT_NOT_FOUND);
-  return v.trim() || null;
-}
-
 /** Money movements of every account or of one, newest first, searched in the memo and the partner's name. */
-export async function listCashTransactions(payload: unknown, client: Db = db): Promise<CashTxnRow[]> {
-  const accountId = accountFilterOf(payload);
-  const search = searchOf(payload);
+export async function listCashTransactions({ accountId, search }: Parsed<'cash:transactions'>, client: Db = db): Promise<CashTxnRow[]> {
   let q = countedPayments(client)
     .innerJoin('cashAccount as a', 'a.id', 'payment.accountId')
     .leftJoin('businessPartner as bp', 'bp.id', 'payment.partnerId')

@@ -3,8 +3,9 @@ import type { CompanyInfo } from '../../common/records/company';
 import { startTestApp, type TestApp } from '../../test/app';
 import { createTestDatabase, testKysely } from '../../test/db';
 import type { Db } from '../db/tx';
-import { COMPANY_NAME_REQUIRED, COMPANY_NOT_FOUND, getCompany } from './company';
-import { checkLogo, LOGO_INVALID, LOGO_MAX_CHARS, LOGO_TOO_LARGE } from './logo';
+import { COMPANY_NAME_REQUIRED, COMPANY_NOT_FOUND, LOGO_INVALID, LOGO_MAX_CHARS, LOGO_TOO_LARGE } from '../../common/records/company';
+import { getCompany } from './company';
+import { checkLogo } from './logo';
 
 const b64 = (bytes: number[], tail = 'restin') => Buffer.concat([Buffer.from(bytes), Buffer.from(tail)]).toString('base64');
 const PNG = `data:image/png;base64,${b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])}`;

@@ -3,9 +3,7 @@
  * invoice can show are kept, and only up to a size the profile row and every invoice
  * read can carry comfortably.
  */
-export const LOGO_MAX_CHARS = 1_500_000;
-export const LOGO_INVALID = 'Logoja duhet të jetë një figurë PNG, JPEG ose SVG.';
-export const LOGO_TOO_LARGE = 'Logoja është shumë e madhe: lejohen deri në 1 500 000 karaktere.';
+import { LOGO_INVALID, LOGO_MAX_CHARS, LOGO_TOO_LARGE } from '../../common/records/company';
 
 const HEADER = /^data:image\/(png|jpeg|svg\+xml)((?:;[A-Za-z0-9._+-]+=[^;,]*)*)(;base64)?,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

@@ -34,6 +34,51 @@ export function setServerState(next: ServerState, reason: string | null = null):
 export function forgetServerState(): void {
   setServerState('stopped');
   servedThisRun = false;
+  pause?.end();
+}
+
+export const BACKUP_IN_PROGRESS = 'Po bëhet backup-i i bazës së të dhënave; provo sërish pas pak.';
+export const RESTORE_IN_PROGRESS = 'Po rikthehet një backup i bazës së të dhënave; provo sërish pas pak.';
+/** How long a request waits for the private server to come back from a backup. */
+export const PAUSE_WAIT_MS = 30_000;
+
+interface Pause {
+  reason: string;
+  over: Promise<void>;
+  end(): void;
+}
+
+let pause: Pause | null = null;
+
+/**
+ * The private server is about to stop on purpose for a moment (a backup): requests that
+ * want a connection meanwhile wait for it instead of failing. Answers the end of the
+ * pause, which the caller calls once the server is back (or will not be).
+ */
+export function pauseRequests(reason: string): () => void {
+  let done!: () => void;
+  const over = new Promise<void>((resolve) => (done = resolve));
+  const p: Pause = {
+    reason,
+    over,
+    end() {
+      if (pause === p) pause = null;
+      done();
+    },
+  };
+  pause?.end();
+  pause = p;
+  return () => p.end();
+}
+
+/** Waits out a pause, bounded; past the bound the request is told why it cannot go on. */
+export async function waitWhilePaused(limitMs = PAUSE_WAIT_MS): Promise<void> {
+  const p = pause;
+  if (!p) return;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
+  const inTime = await Promise.race([p.over.then(() => true), late]).finally(() => clearTimeout(timer));
+  if (!inTime) throw new Error(p.reason);
 }
 
 /** Why a request cannot reach the private server right now, or null when it may try. */

@@ -1,7 +1,7 @@
 import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { clientDatabaseUrl } from '../config';
-import { asDatabaseFailure, serverUnavailable } from './availability';
+import { asDatabaseFailure, serverUnavailable, waitWhilePaused } from './availability';
 import { preparingPool } from './named';
 import type { DB } from './schema';
 
@@ -81,6 +81,8 @@ class ReopeningPool implements PostgresPool {
   }
 
   async connect(): Promise<PostgresPoolClient> {
+    // A backup stops the private server for a few seconds: the request waits for it.
+    await waitWhilePaused();
     if (blockedReason) throw new Error(blockedReason);
     const unavailable = serverUnavailable();
     if (unavailable) throw new Error(unavailable);

@@ -10,15 +10,43 @@ export const ABORTED_MESSAGE = 'Baza e të dhënave e anuloi veprimin; asgjë nu
  * Runs `fn` in one transaction. A statement that failed inside it and was caught
  * leaves PostgreSQL's transaction aborted, and COMMIT then quietly rolls back while the
  * caller believed it saved: the server answers such a COMMIT as a rollback, and that
- * answer becomes a failure here.
+ * answer becomes a failure here. Given a transaction, `fn` becomes part of it under a
+ * savepoint, so work that commits on its own elsewhere (a repost, the reference data) can
+ * also run inside a larger whole.
  */
 export async function withTransaction<T>(fn: (tx: Db) => Promise<T>, client: Db = db): Promise<T> {
+  if (client.isTransaction) return underSavepoint(client, fn);
   try {
     return await client.transaction().execute(fn);
   } catch (e) {
     if (e instanceof AbortedTransactionError || (e as { code?: string }).code === '25P02') throw new Error(ABORTED_MESSAGE);
     throw e;
   }
+}
+
+let savepoints = 0;
+
+/**
+ * A failure inside rolls back to the savepoint and is raised again: only this work's
+ * rows are undone, and the surrounding transaction stays usable for the caller.
+ */
+async function underSavepoint<T>(tx: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  const name = sql.raw(`vn_sp_${++savepoints}`);
+  await sql`SAVEPOINT ${name}`.execute(tx);
+  let result: T;
+  try {
+    result = await fn(tx);
+    await sql`RELEASE SAVEPOINT ${name}`.execute(tx);
+  } catch (e) {
+    try {
+      await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(tx);
+      await sql`RELEASE SAVEPOINT ${name}`.execute(tx);
+    } catch {
+      // The connection itself is gone; the first failure says why.
+    }
+    throw e;
+  }
+  return result;
 }
 
 /** True for PostgreSQL's unique-key violation, optionally on one named constraint or index. */
@@ -39,4 +67,6 @@ export const LOCKS = {
   partnerCodes: 7270211,
   productCodes: 7270212,
   users: 7270213,
+  /** Held for a whole-database operation (backup, restore, data reset, legacy import). */
+  maintenance: 7270220,
 } as const;

@@ -1,3 +1,5 @@
+import { MAX_AMOUNT } from '../../common/fields';
+import { num } from '../../common/format';
 import { round2 } from '../../common/money';
 import { lineAmounts, sumLines } from '../../common/totals';
 
@@ -7,6 +9,8 @@ export interface LineIn {
   qty: number;
   price: number;
   taxId: string;
+  /** The line's row on the screen, for a refusal that names it; its place in the list when absent. */
+  row?: number;
 }
 
 export interface StoredLine extends LineIn {
@@ -53,4 +57,18 @@ export function computeDocument(lines: LineIn[], rateOf: (taxId: string) => numb
     vat: totals.vat,
     grand: totals.total,
   };
+}
+
+export const TOTAL_TOO_LARGE = `Totali i dokumentit kalon ${num(MAX_AMOUNT)}; ndaje në disa dokumente.`;
+export const lineTooLarge = (row: number) => `Vlera e rreshtit ${row} kalon ${num(MAX_AMOUNT)}.`;
+
+/**
+ * Quantity and price are each bounded, but their product may still be more than a
+ * document can hold; such a document is refused before anything is written.
+ */
+export function checkDocumentBounds(totals: DocumentTotals): void {
+  totals.lines.forEach((l, i) => {
+    if (Math.abs(l.lineTotalAmt) > MAX_AMOUNT) throw new Error(lineTooLarge(l.row ?? i + 1));
+  });
+  if (Math.abs(totals.grand) > MAX_AMOUNT) throw new Error(TOTAL_TOO_LARGE);
 }

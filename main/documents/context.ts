@@ -1,3 +1,4 @@
+import { PRODUCT_NOT_FOUND } from '../../common/records/products';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
 
@@ -14,6 +15,6 @@ export async function productsOf(ids: string[], client: Db = db): Promise<Map<st
   if (unique.length === 0) return new Map();
   const rows = await client.selectFrom('product').select(['id', 'name', 'isStocked', 'isActive']).where('id', 'in', unique).execute();
   const map = new Map(rows.map((r) => [r.id, r]));
-  if (map.size !== unique.length) throw new Error('Artikulli nuk u gjet');
+  if (map.size !== unique.length) throw new Error(PRODUCT_NOT_FOUND);
   return map;
 }

@@ -1,9 +1,8 @@
-import type { InvoiceDetail } from '../../common/records/invoices';
+import { COMPANY_NOT_FOUND } from '../../common/records/company';
+import { INVOICE_NOT_FOUND, type InvoiceDetail } from '../../common/records/invoices';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
-
-export const NOT_FOUND = 'Fatura nuk u gjet';
 
 /** One document ready for the screen and the printed page, read in five parallel queries. */
 export async function invoiceDetail(id: string, client: Db = db): Promise<InvoiceDetail> {
@@ -21,6 +20,7 @@ export async function invoiceDetail(id: string, client: Db = db): Promise<Invoic
         'invoice.taxAmt',
         'invoice.grandTotal',
         'invoice.paidAmt',
+        'invoice.poReference',
         'bp.name as partnerName',
         'bp.code as partnerCode',
         'bp.taxId as partnerTaxId',
@@ -65,8 +65,8 @@ export async function invoiceDetail(id: string, client: Db = db): Promise<Invoic
       .execute(),
     client.selectFrom('company').selectAll().orderBy('createdAt').limit(1).executeTakeFirst(),
   ]);
-  if (!inv) throw new Error(NOT_FOUND);
-  if (!company) throw new Error('Kompania nuk u gjet');
+  if (!inv) throw new Error(INVOICE_NOT_FOUND);
+  if (!company) throw new Error(COMPANY_NOT_FOUND);
   const orNull = (v: string | null) => (v === null || v === '' ? null : v);
   const grand = dec(inv.grandTotal);
   const paid = dec(inv.paidAmt);
@@ -77,6 +77,7 @@ export async function invoiceDetail(id: string, client: Db = db): Promise<Invoic
     status: inv.status,
     dateDoc: inv.dateDoc.toISOString(),
     currency: company.currencyCode,
+    supplierRef: inv.kind === 'PURCHASE' ? orNull(inv.poReference) : null,
     company: {
       name: company.name,
       legalName: orNull(company.legalName),

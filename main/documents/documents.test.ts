@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { balanceOf, factsOf, insertPartner, insertProduct, stockOf } from '../../test/fixtures';
+import { DATE_OUT_OF_RANGE } from '../../common/fields';
 import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
 import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
 import { TENDER_CASES, TENDER_TOTAL } from '../../test/tender-cases';
@@ -75,7 +76,7 @@ describe('sales invoice', () => {
     const p = await insertProduct(db, ids);
     const created = await sale(customer.id, [
       { productId: p.id, description: 'a', qty: 2, price: 1, taxId: 'tax-18' },
-      { productId: null, description: 'Transport', qty: 1, price: 3, taxId: 'nuk-ekziston' },
+      { productId: null, description: 'Transport', qty: 1, price: 3, taxId: 'tax-0' },
       { productId: p.id, description: 'b', qty: 1.5, price: 1, taxId: 'tax-18' },
     ]);
     expect(await movements(created.id)).toEqual([{ movementType: 'OUT', qty: '3.500000', cost: null, sourceTable: 'Invoice' }]);
@@ -84,6 +85,7 @@ describe('sales invoice', () => {
     expect(detail.taxes).toContainEqual({ rate: 0, base: 3, amt: 0 });
   });
 
+  const line = { productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' };
   it.each([
     ['no customer', { lines: [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Zgjidh një klient'],
     ['no line with a quantity', { partnerId: 'p', lines: [{ productId: null, description: 'x', qty: 0, price: 1, taxId: 'tax-18' }] }, 'Shto të paktën një rresht me sasi'],
@@ -93,6 +95,17 @@ describe('sales invoice', () => {
     ['a negative price', { partnerId: 'p', lines: [{ productId: null, description: 'x', qty: 1, price: -2, taxId: 'tax-18' }] }, 'Çmimi në rreshtin 1 nuk mund të jetë negativ.'],
     ['an unknown product', { partnerId: 'p', lines: [{ productId: 'no-such', description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Artikulli nuk u gjet'],
     ['an unknown customer', { partnerId: 'no-such', lines: [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }] }, 'Klienti nuk u gjet'],
+    // A tax must be one the database holds; a blank row before it keeps the screen's numbering.
+    ['a tax that does not exist', { partnerId: 'p', lines: [{ productId: null, description: '', qty: 0, price: 0, taxId: '' }, { ...line, taxId: 'nuk-ekziston' }] }, 'TVSH-ja në rreshtin 2 nuk u gjet; zgjidh një nga lista.'],
+    ['a line without a tax', { partnerId: 'p', lines: [{ ...line, taxId: '' }] }, 'Zgjidh TVSH-në në rreshtin 1.'],
+    ['a quantity the columns cannot hold', { partnerId: 'p', lines: [{ ...line, qty: 0.0000001 }] }, 'Sasia në rreshtin 1 duhet të jetë të paktën 0,000001.'],
+    ['a negative quantity', { partnerId: 'p', lines: [{ ...line, qty: -3 }] }, 'Sasia në rreshtin 1 duhet të jetë më e madhe se zero.'],
+    ['a quantity of 1e15', { partnerId: 'p', lines: [{ ...line, qty: 1e15 }] }, 'Sasia në rreshtin 1 lejohet deri në 999.999.999.'],
+    ['a price of 1e15', { partnerId: 'p', lines: [{ ...line, price: 1e15 }] }, 'Çmimi në rreshtin 1 lejohet deri në 999.999.999,99.'],
+    ['a line worth more than a document holds', { partnerId: 'p', lines: [{ ...line, qty: 999_999_999, price: 999_999_999 }] }, 'Vlera e rreshtit 1 kalon 999.999.999,99.'],
+    ['a date in the year 1', { partnerId: 'p', dateDoc: '0001-01-01T00:00:00.000Z', lines: [line] }, DATE_OUT_OF_RANGE],
+    ['a date in the year 9999', { partnerId: 'p', dateDoc: '9999-12-31', lines: [line] }, DATE_OUT_OF_RANGE],
+    ['a field no invoice has', { partnerId: 'p', lines: [line], customerName: 'x' }, 'Fusha "customerName" nuk pritet në këtë kërkesë.'],
   ])('refuses %s and writes nothing', async (_name, payload, message) => {
     const before = await counter();
     const count = await db.selectFrom('invoice').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -191,6 +204,8 @@ describe('purchase', () => {
     expect(await movements(created.id)).toEqual([{ movementType: 'IN', qty: '10.000000', cost: '2.500000', sourceTable: 'Purchase' }]);
     const row = await db.selectFrom('invoice').select(['poReference', 'kind']).where('id', '=', created.id).executeTakeFirstOrThrow();
     expect(row).toEqual({ poReference: 'F-778', kind: 'PURCHASE' });
+    // The document answers it too, for the printed purchase.
+    expect((await t.call<InvoiceDetail>('invoices:get', created.id)).supplierRef).toBe('F-778');
     expect(await balanceOf(db, vendor.id)).toBe(27.14);
     expect((await t.call<{ number: string }[]>('purchases:list')).map((r) => r.number)).toContain(created.number);
 

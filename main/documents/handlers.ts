@@ -1,6 +1,5 @@
 import type { Handler } from '../ipc/register';
-import { idOf } from '../validate';
-import { invoiceDetail, NOT_FOUND } from './detail';
+import { invoiceDetail } from './detail';
 import { listDocuments } from './list';
 import { createPayment, posSale } from './payments';
 import { createPurchase } from './purchases';
@@ -10,7 +9,7 @@ import { createSalesInvoice } from './sales';
 export const documentHandlers = {
   'invoices:list': ((payload) => listDocuments('SALES', payload)) satisfies Handler<'invoices:list'>,
   'invoices:create': createSalesInvoice satisfies Handler<'invoices:create'>,
-  'invoices:get': ((payload) => invoiceDetail(idOf(payload, NOT_FOUND))) satisfies Handler<'invoices:get'>,
+  'invoices:get': ((id) => invoiceDetail(id)) satisfies Handler<'invoices:get'>,
   'invoices:setDate': setInvoiceDate satisfies Handler<'invoices:setDate'>,
   'invoices:remove': removeInvoice satisfies Handler<'invoices:remove'>,
   'purchases:list': ((payload) => listDocuments('PURCHASE', payload)) satisfies Handler<'purchases:list'>,

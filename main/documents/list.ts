@@ -2,7 +2,7 @@ import type { InvoiceListRow } from '../../common/records/invoices';
 import { dec } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
-import { likePattern, searchOf } from '../validate';
+import { likePattern } from '../db/like';
 
 export const LIST_LIMIT = 500;
 
@@ -48,8 +48,7 @@ export function toInvoiceListRow(r: ListRowData): InvoiceListRow {
 }
 
 /** The active documents of one kind, newest first, searched in the number and the partner's name. */
-export async function listDocuments(kind: 'SALES' | 'PURCHASE', payload: unknown, client: Db = db): Promise<InvoiceListRow[]> {
-  const search = searchOf(payload);
+export async function listDocuments(kind: 'SALES' | 'PURCHASE', search: string | null, client: Db = db): Promise<InvoiceListRow[]> {
   let q = invoicesWithPartner(client).select(invoiceListSelect).where('invoice.kind', '=', kind).where('invoice.isActive', '=', true);
   if (search) {
     const pattern = likePattern(search);

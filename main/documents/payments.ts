@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
-import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
+import type { Parsed } from '../../common/ipc';
+import { INVOICE_NOT_FOUND } from '../../common/records/invoices';
+import { INVALID_ITEM, type PaymentResult, type PosSaleResult } from '../../common/records/payments';
 import { dec, round2 } from '../../common/money';
 import { exceeds, tenderFigures } from '../../common/payment';
 import { checkCashOutflow } from '../cash/outflow';
@@ -11,18 +13,9 @@ import { invoiceLegs, paymentLegs } from '../ledger/rules';
 import { numberDocument } from '../numbering/numbers';
 import { salePriceOf } from '../products/products';
 import { NO_LOCATOR } from '../stock/stock';
-import { finiteNumber, idOf, parseDate, recordOf } from '../validate';
-import { computeDocument, type LineIn } from './compute';
-import { NOT_FOUND } from './detail';
+import { checkDocumentBounds, computeDocument, type LineIn } from './compute';
 import { ensureWalkInCustomer, walkInQuery } from './walkin';
 import { insertDocument, newId, stockPlan, writePosted, type DocumentPosting } from './write';
-
-const AMOUNT_NOT_POSITIVE = 'Shuma duhet të jetë më e madhe se zero';
-
-function methodOf(v: unknown): 'CASH' | 'BANK' {
-  if (v === 'CASH' || v === 'BANK') return v;
-  throw new Error('Zgjidh mënyrën e pagesës (para në dorë ose bankë).');
-}
 
 const noAccount = (method: string) => `Llogaria (${method}) nuk u gjet`;
 
@@ -73,16 +66,10 @@ async function insertPayment(tx: Db, posting: DocumentPosting, p: PaymentRow, fa
  * moment cannot both pass the check or overwrite each other's paid amount; a supplier
  * paid in cash is checked against the cash box like any other money out of it.
  */
-export async function createPayment(payload: unknown): Promise<PaymentResult> {
-  const p = recordOf(payload, NOT_FOUND);
-  const raw = typeof p.amount === 'number' ? p.amount : NaN;
-  if (!Number.isFinite(raw) || !(raw > 0)) throw new Error(AMOUNT_NOT_POSITIVE);
+export async function createPayment(input: Parsed<'payments:create'>): Promise<PaymentResult> {
+  const { invoiceId, method, date } = input;
   // Rounded once: the payment, its allocation, the paid amount and the balance all take this value.
-  const amount = round2(raw);
-  if (!(amount > 0)) throw new Error(AMOUNT_NOT_POSITIVE);
-  const invoiceId = idOf(p.invoiceId, NOT_FOUND);
-  const method = methodOf(p.method);
-  const date = parseDate(p.date);
+  const amount = round2(input.amount);
 
   return writePosted(db, async (ref) => async (tx, posting) => {
     const inv = await tx
@@ -91,7 +78,7 @@ export async function createPayment(payload: unknown): Promise<PaymentResult> {
       .where('id', '=', invoiceId)
       .forUpdate()
       .executeTakeFirst();
-    if (!inv) throw new Error(NOT_FOUND);
+    if (!inv) throw new Error(INVOICE_NOT_FOUND);
     const grand = dec(inv.grandTotal);
     const remaining = round2(grand - dec(inv.paidAmt));
     if (exceeds(amount, remaining)) throw new Error(`Shuma e tejkalon vlerën e mbetur (${remaining.toFixed(2)} €)`);
@@ -112,24 +99,10 @@ export async function createPayment(payload: unknown): Promise<PaymentResult> {
   });
 }
 
-function posLines(v: unknown): { productId: string; qty: number }[] {
-  if (!Array.isArray(v)) throw new Error('Shporta është bosh');
-  const kept = v.flatMap((raw, i) => {
-    const l = recordOf(raw, 'Shporta është bosh');
-    const qty = l.qty === undefined || l.qty === null ? 0 : finiteNumber(l.qty, `Sasia në rreshtin ${i + 1} nuk është numër i vlefshëm.`);
-    const productId = typeof l.productId === 'string' ? l.productId.trim() : '';
-    return qty > 0 && productId ? [{ productId, qty }] : [];
-  });
-  if (kept.length === 0) throw new Error('Shporta është bosh');
-  return kept;
-}
-
 /** A counter sale: a paid invoice to the walk-in customer, its receipt and the stock out, in one go. */
-export async function posSale(payload: unknown): Promise<PosSaleResult> {
-  const p = recordOf(payload, 'Shporta është bosh');
-  const cart = posLines(p.lines);
-  const method = methodOf(p.method);
-  const tendered = p.tendered === undefined || p.tendered === null ? null : finiteNumber(p.tendered, 'Shuma e paguar nuk është numër i vlefshëm.');
+export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult> {
+  const { lines: cart, method } = input;
+  const tendered = input.tendered ?? null;
   return writePosted(db, async (ref) => {
     const { orgId, docTypeId, locatorId } = ref.sales;
     if (!orgId) throw new Error('Nuk u gjet organizata');
@@ -151,7 +124,7 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
     const byId = new Map(products.map((r) => [r.id, r]));
     const lines: LineIn[] = cart.map((l) => {
       const prod = byId.get(l.productId);
-      if (!prod) throw new Error('Artikull i pavlefshëm');
+      if (!prod) throw new Error(INVALID_ITEM);
       const price = dec(prod.price);
       if (!(price > 0)) throw new Error(`Artikulli "${prod.name}" nuk ka çmim të caktuar`);
       if (!prod.taxId || prod.rate === null) throw new Error(`Artikulli "${prod.name}" nuk ka TVSH të caktuar`);
@@ -159,6 +132,7 @@ export async function posSale(payload: unknown): Promise<PosSaleResult> {
     });
     const rates = new Map(products.map((r) => [r.taxId, dec(r.rate)]));
     const sold = computeDocument(lines, (id) => rates.get(id) ?? 0);
+    checkDocumentBounds(sold);
     const cash = method === 'CASH' && tendered !== null ? tenderFigures(sold.grand, tendered) : null;
     if (cash?.short) throw new Error('Shuma e paguar është më e vogël se totali');
     const at = now();

@@ -1,7 +1,7 @@
 import type { Db } from '../db/tx';
-import type { BaseType, ReferenceData } from '../reference';
+import { staleReference, type BaseType, type ReferenceData } from '../reference';
 import { NO_LOCATOR } from '../stock/stock';
-import { computeDocument, type DocumentTotals, type LineIn } from './compute';
+import { checkDocumentBounds, computeDocument, type DocumentTotals, type LineIn } from './compute';
 import { productsOf } from './context';
 import { stockPlan, type StockPlan } from './write';
 
@@ -18,6 +18,9 @@ const TYPE_MISSING: Record<BaseType, string> = {
   PURCHASE_INVOICE: 'Nuk u gjet lloji i dokumentit (Faturë blerje)',
 };
 
+export const chooseTax = (row: number) => `Zgjidh TVSH-në në rreshtin ${row}.`;
+export const unknownTax = (row: number) => `TVSH-ja në rreshtin ${row} nuk u gjet; zgjidh një nga lista.`;
+
 /** What a sales or purchase document needs before its transaction: who issues it, its totals, its stock. */
 export async function prepareDocument(ref: ReferenceData, lines: LineIn[], base: BaseType, client: Db): Promise<PreparedDocument> {
   const { orgId, docTypeId, locatorId } = base === 'SALES_INVOICE' ? ref.sales : ref.purchase;
@@ -27,7 +30,17 @@ export async function prepareDocument(ref: ReferenceData, lines: LineIn[], base:
     lines.flatMap((l) => (l.productId ? [l.productId] : [])),
     client,
   );
+  // A line's tax must be one the database holds: a rate of 0 for an unknown one would
+  // store a document with a reference to nothing and no VAT. One the kept copy lacks may
+  // have been added since it was read: the copy is read again before the line is refused.
+  const missing = lines.findIndex((l) => !ref.rates.has(l.taxId));
+  if (missing >= 0) {
+    const l = lines[missing]!;
+    if (l.taxId !== '' && !ref.fresh) throw staleReference();
+    throw new Error(l.taxId === '' ? chooseTax(l.row ?? missing + 1) : unknownTax(l.row ?? missing + 1));
+  }
   const totals = computeDocument(lines, (id) => ref.rates.get(id) ?? 0);
+  checkDocumentBounds(totals);
   const stock = stockPlan(totals.lines, products);
   if (stock.length > 0 && !locatorId) throw new Error(NO_LOCATOR);
   return { orgId, docTypeId, locatorId, totals, stock };

@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
-import type { RemoveResult, SetDateResult } from '../../common/records/invoices';
+import type { Parsed } from '../../common/ipc';
+import { INVOICE_NOT_FOUND, type RemoveResult, type SetDateResult } from '../../common/records/invoices';
 import { dec, round2 } from '../../common/money';
 import { withTransaction } from '../db/tx';
 import { counterOf } from '../numbering/format';
-import { idOf, parseDate, recordOf } from '../validate';
-import { NOT_FOUND } from './detail';
 
 /**
  * Deletes a document and undoes every effect in one transaction: its payments that
@@ -12,8 +11,7 @@ import { NOT_FOUND } from './detail';
  * number when it was the last one issued. The document row is locked first, so two
  * deletions at once cannot undo its effects twice.
  */
-export async function removeInvoice(payload: unknown): Promise<RemoveResult> {
-  const id = idOf(payload, NOT_FOUND);
+export async function removeInvoice(id: string): Promise<RemoveResult> {
   return withTransaction(async (tx) => {
     const inv = await tx
       .selectFrom('invoice')
@@ -21,7 +19,7 @@ export async function removeInvoice(payload: unknown): Promise<RemoveResult> {
       .where('id', '=', id)
       .forUpdate()
       .executeTakeFirst();
-    if (!inv) throw new Error(NOT_FOUND);
+    if (!inv) throw new Error(INVOICE_NOT_FOUND);
     const unpaid = round2(dec(inv.grandTotal) - dec(inv.paidAmt));
 
     const paymentIds = (await tx.deleteFrom('allocation').where('invoiceId', '=', id).returning('paymentId').execute()).map((a) => a.paymentId);
@@ -85,11 +83,8 @@ export async function removeInvoice(payload: unknown): Promise<RemoveResult> {
 }
 
 /** Moves only the document date: the ledger, stock and payments keep their dates. */
-export async function setInvoiceDate(payload: unknown): Promise<SetDateResult> {
-  const p = recordOf(payload, NOT_FOUND);
-  const id = idOf(p.id, NOT_FOUND);
-  const date = parseDate(p.date);
+export async function setInvoiceDate({ id, date }: Parsed<'invoices:setDate'>): Promise<SetDateResult> {
   const row = await withTransaction((tx) => tx.updateTable('invoice').set({ dateDoc: date, updatedAt: new Date() }).where('id', '=', id).returning('dateDoc').executeTakeFirst());
-  if (!row) throw new Error(NOT_FOUND);
+  if (!row) throw new Error(INVOICE_NOT_FOUND);
   return { ok: true, dateDoc: row.dateDoc.toISOString() };
 }

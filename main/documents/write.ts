@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { PARTNER_NOT_FOUND } from '../../common/records/partners';
+import { SUPPLIER_NOT_FOUND } from '../../common/records/purchases';
 import { sql } from 'kysely';
 import type { PostingLeg, PostingSource } from '../../common/ledger';
 import { withTransaction, type Db } from '../db/tx';
@@ -102,7 +104,7 @@ export async function writePosted<T>(client: Db, plan: (ref: ReferenceData) => P
   });
 }
 
-const partnerMissing = (kind: DocumentRow['kind']) => (kind === 'SALES' ? 'Klienti nuk u gjet' : 'Furnitori nuk u gjet');
+const partnerMissing = (kind: DocumentRow['kind']) => (kind === 'SALES' ? PARTNER_NOT_FOUND : SUPPLIER_NOT_FOUND);
 
 /**
  * The document with its lines, VAT rows, partner balance, stock, receipt and posted

@@ -1,29 +1,164 @@
-/** The message a failure answers in the envelope built by hand. */
-export function plainErrorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/**
+ * What a failure answers the window. This system's own failures carry an Albanian
+ * sentence, which is answered as it stands. A failure from outside (the database, the
+ * network, the file system, a driver, the JavaScript engine) speaks the outside's
+ * language: its known causes answer a sentence of their own, anything else one general
+ * sentence, and the raw error goes to the log only.
+ */
+import { CONNECTION_LOST } from '../db/availability';
+
+/** The causes from outside that have a sentence of their own. */
+export const CAUSE_TEXT = {
+  valueTooLarge: 'Një vlerë është shumë e madhe për t’u ruajtur.',
+  duplicate: 'Ky regjistrim ekziston tashmë.',
+  missingReference: 'Një regjistrim i lidhur mungon, ose përdoret ende diku tjetër.',
+  diskFull: 'Disku është plot: liro vend ose zgjidh një dosje tjetër.',
+  noPermission: 'Nuk ka leje për të lexuar ose shkruar në këtë dosje.',
+  readOnly: 'Dosja lejon vetëm leximin: zgjidh një dosje ku mund të shkruhet.',
+  notFound: 'Skedari ose dosja nuk u gjet.',
+  exists: 'Një skedar ose dosje me të njëjtin emër ekziston tashmë; provo sërish pas pak.',
+  refused: 'Serveri nuk e pranoi lidhjen: porta është e mbyllur ose serveri nuk punon.',
+  unknownHost: 'Serveri nuk u gjet: kontrollo emrin ose adresën e tij.',
+  unreachable: 'Serveri nuk arrihet nga ky kompjuter: kontrollo rrjetin.',
+  timedOut: 'Serveri nuk u përgjigj në kohë.',
+  connectionLost: CONNECTION_LOST,
+  shuttingDown: 'Serveri i bazës së të dhënave po mbyllet ose po niset; provo sërish pas pak.',
+  badLogin: 'Serveri nuk e pranoi përdoruesin ose fjalëkalimin.',
+  noDatabase: 'Baza e të dhënave me këtë emër nuk ekziston në server.',
+} as const;
+
+export type Cause = keyof typeof CAUSE_TEXT;
+
+export const UNKNOWN_FAILURE = 'Ndodhi një gabim i papritur; provo sërish. Hollësitë u shënuan në regjistrin e aplikacionit.';
+
+/** The lead a table request puts before a cause that kept it from its database. */
+const DATABASE_LEAD = 'Nuk u lidh dot me bazën e të dhënave.';
+const CONNECTION_CAUSES: ReadonlySet<Cause> = new Set<Cause>(['refused', 'unknownHost', 'unreachable', 'timedOut', 'shuttingDown', 'badLogin', 'noDatabase']);
+
+/** Codes of the database (SQLSTATE), of the operating system and of the drivers. */
+const BY_CODE: Readonly<Record<string, Cause>> = {
+  '22001': 'valueTooLarge',
+  '22003': 'valueTooLarge',
+  '23505': 'duplicate',
+  '23503': 'missingReference',
+  '53100': 'diskFull',
+  '57P01': 'shuttingDown',
+  '57P02': 'shuttingDown',
+  '57P03': 'shuttingDown',
+  '28000': 'badLogin',
+  '28P01': 'badLogin',
+  '3D000': 'noDatabase',
+  ENOSPC: 'diskFull',
+  EDQUOT: 'diskFull',
+  EACCES: 'noPermission',
+  EPERM: 'noPermission',
+  EROFS: 'readOnly',
+  ENOENT: 'notFound',
+  EEXIST: 'exists',
+  ENOTEMPTY: 'exists',
+  ECONNREFUSED: 'refused',
+  ENOTFOUND: 'unknownHost',
+  EAI_AGAIN: 'unknownHost',
+  EHOSTUNREACH: 'unreachable',
+  ENETUNREACH: 'unreachable',
+  ETIMEDOUT: 'timedOut',
+  ECONNRESET: 'connectionLost',
+  EPIPE: 'connectionLost',
+  // The SQL Server driver's own codes.
+  ETIMEOUT: 'timedOut',
+  ELOGIN: 'badLogin',
+};
+
+/** Failures the database driver raises without a code. */
+const BY_MESSAGE: readonly [RegExp, Cause][] = [
+  [/^timeout expired$|connection timeout/i, 'timedOut'],
+  [/^Connection terminated|not queryable|^Cannot use a pool after calling end/, 'connectionLost'],
+];
+
+/** Errors that carry a library's or the engine's words, whatever their message. */
+const FOREIGN_NAMES: ReadonlySet<string> = new Set([
+  'DatabaseError',
+  'ConnectionError',
+  'RequestError',
+  'TransactionError',
+  'PreparedStatementError',
+  'NoResultError',
+  'TimeoutError',
+  'AbortError',
+  'ZodError',
+  'SystemError',
+]);
+
+const ENGINE_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
+
+/** Whether the error speaks for the outside rather than being one of this system's own refusals. */
+export function isForeign(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' || typeof code === 'number') return true;
+  if ('errno' in e || 'syscall' in e || e instanceof AggregateError) return true;
+  if (ENGINE_ERRORS.some((kind) => e instanceof kind) || FOREIGN_NAMES.has(e.name)) return true;
+  return BY_MESSAGE.some(([pattern]) => pattern.test(e.message));
+}
+
+function linked(e: object): unknown[] {
+  const r = e as { cause?: unknown; originalError?: unknown; errors?: unknown };
+  return [r.cause, r.originalError, ...(Array.isArray(r.errors) ? r.errors : [])].filter((x) => x && typeof x === 'object');
+}
+
+/** The first known cause in the error or in the errors it wraps. */
+export function causeOf(e: unknown, depth = 0): Cause | null {
+  if (!e || typeof e !== 'object' || depth > 5) return null;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' && Object.hasOwn(BY_CODE, code)) return BY_CODE[code]!;
+  const message = (e as { message?: unknown }).message;
+  if (typeof message === 'string') {
+    for (const [pattern, cause] of BY_MESSAGE) if (pattern.test(message)) return cause;
+  }
+  for (const inner of linked(e)) {
+    const found = causeOf(inner, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Whether the answer to this failure leaves words out that only the log keeps. */
+function hidesSomething(e: unknown, depth = 0): boolean {
+  if (!e || typeof e !== 'object' || depth > 5) return false;
+  return isForeign(e) || linked(e).some((inner) => hidesSomething(inner, depth + 1));
+}
+
+/** Writes the raw error to the log when the answer does not show it. */
+export function logHidden(line: string, e: unknown): void {
+  if (hidesSomething(e)) console.error(line, e);
 }
 
 /**
- * The message a table request's failure answers: the database's own words for a lost
- * connection or a refused statement get an Albanian lead, so a screen never shows a
- * bare driver text.
+ * The message a failure answers: this system's own as it stands, a failure from
+ * outside as the sentence of its cause or the general one. A raised value that is not
+ * an error answers its text form.
+ */
+export function plainErrorText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  if (!isForeign(e)) return e.message;
+  const cause = causeOf(e);
+  return cause ? CAUSE_TEXT[cause] : UNKNOWN_FAILURE;
+}
+
+/**
+ * The message a table request's failure answers. Those requests live on the database,
+ * so a cause that kept them from it says so first.
  */
 export function errorText(e: unknown): string {
-  if (e instanceof Error) {
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string') {
-      if (/^(ECONNREFUSED|ENOTFOUND|ETIMEDOUT|ECONNRESET|EHOSTUNREACH|EAI_AGAIN)$/.test(code)) {
-        return `Nuk u lidh dot me bazën e të dhënave: ${e.message}`;
-      }
-      // SQLSTATE codes of the database are five characters.
-      if (/^[0-9A-Z]{5}$/.test(code) && 'severity' in e) {
-        if (code === '57P01' || code === '57P03' || code.startsWith('08')) return `Nuk u lidh dot me bazën e të dhënave: ${e.message}`;
-        return `Gabim në bazën e të dhënave: ${e.message}`;
-      }
-    }
-    return e.message;
-  }
-  return String(e);
+  const text = plainErrorText(e);
+  const cause = isForeign(e) ? causeOf(e) : null;
+  return cause && CONNECTION_CAUSES.has(cause) ? `${DATABASE_LEAD} ${text}` : text;
+}
+
+/** The reason of a failure inside a sentence of our own (a warning, a wrapped error); the raw error goes to the log under `tag`. */
+export function reasonText(e: unknown, tag: string): string {
+  logHidden(tag, e);
+  return plainErrorText(e);
 }
 
 /** A request the back end does not offer yet in this version. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCESS, SYSTEM_CHANNELS, TABLE_CHANNELS, type Channel } from '../../common/ipc';
+import { NOT_WEB_URL } from '../../common/records/arbk';
 import { ADMIN_ONLY, SIGN_IN_REQUIRED, signIn, signOut } from '../auth/session';
-import { notAvailable } from './errors';
+import { CAUSE_TEXT, notAvailable } from './errors';
 import { IpcHost } from './host';
 import { registerIpc, registerSystemIpc, type RequestTable, type SystemTable } from './register';
 import { registry } from './table';
@@ -58,15 +59,40 @@ describe('request envelope', () => {
           throw 'jo një gabim';
         },
         'numbering:get': () => undefined as never,
-        'meta:taxes': (p) => [{ echoed: p }] as never,
+        'meta:taxes': (p) => [{ echoed: p === undefined ? 'nothing' : p }] as never,
       }),
     );
-    expect(await ipc.invoke('invoices:create', {})).toEqual({ ok: false, error: 'Zgjidh një klient' });
+    const line = { productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' };
+    expect(await ipc.invoke('invoices:create', { partnerId: 'p', dateDoc: '2026-03-05', lines: [line] })).toEqual({ ok: false, error: 'Zgjidh një klient' });
     expect(err).toHaveBeenCalledTimes(1);
     expect(String(err.mock.calls[0]![0])).toBe('IPC invoices:create failed:');
     expect(await ipc.invoke('partners:remove', 'x')).toEqual({ ok: false, error: 'jo një gabim' });
     expect(await ipc.invoke('numbering:get')).toEqual({ ok: true });
-    expect(await ipc.invoke('meta:taxes', 5)).toEqual({ ok: true, data: [{ echoed: 5 }] });
+    expect(await ipc.invoke('meta:taxes', null)).toEqual({ ok: true, data: [{ echoed: 'nothing' }] });
+  });
+
+  it('reads every payload with its schema first: a refused one never reaches the handler, and the handler gets typed values', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: unknown[] = [];
+    const ipc = new IpcHost();
+    registerIpc(
+      ipc,
+      tableWith({
+        'cash:createEntry': (p) => {
+          seen.push(p);
+          return { id: 'x', accountId: p.accountId, balance: 0 };
+        },
+      }),
+    );
+    registerSystemIpc(ipc, { ...systemTable, 'arbk:saveUrl': (url) => (seen.push(url), { ok: true }) });
+    const entry = { accountId: ' a1 ', direction: 'IN', amount: 12.5, date: '2026-03-05', memo: '  ' };
+    expect(await ipc.invoke('cash:createEntry', { ...entry, amount: 1e15 })).toEqual({ ok: false, error: 'Fusha "Shuma" duhet të jetë nga 0,01 deri në 999.999.999,99.' });
+    expect(await ipc.invoke('cash:createEntry', { ...entry, memo: 'x'.repeat(100_000) })).toEqual({ ok: false, error: 'Fusha "Përshkrimi" lejon deri në 1000 karaktere.' });
+    expect(await ipc.invoke('meta:taxes', { x: 1 })).toEqual({ ok: false, error: 'Kjo kërkesë nuk merr të dhëna.' });
+    expect(await ipc.invoke('arbk:saveUrl', 'file:///etc/passwd')).toEqual({ ok: false, error: NOT_WEB_URL });
+    expect(seen).toEqual([]);
+    expect(await ipc.invoke('cash:createEntry', entry)).toEqual({ ok: true, data: { id: 'x', accountId: 'a1', balance: 0 } });
+    expect(seen).toEqual([{ accountId: 'a1', direction: 'IN', amount: 12.5, date: new Date('2026-03-05T00:00:00.000Z'), memo: null }]);
   });
 
   it('registers the table in its order and refuses a second handler for one name', () => {
@@ -76,7 +102,7 @@ describe('request envelope', () => {
     expect(() => registerIpc(ipc, registry)).toThrow(/second handler/);
   });
 
-  it('builds system envelopes by hand: no console line, the fixed prefix on a failed connection test', async () => {
+  it('builds system envelopes by hand: no console line for its own refusals, the fixed prefix on a failed connection test', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const ipc = new IpcHost();
     const table: SystemTable = {
@@ -87,10 +113,10 @@ describe('request envelope', () => {
     };
     registerSystemIpc(ipc, table);
     expect(await ipc.invoke('backup:status')).toEqual({ ok: false, error: 'Dosja nuk lexohet' });
-    const test = (await ipc.invoke('db:test', { host: '127.0.0.1', port: 1, database: 'x', user: 'u' })) as { ok: boolean; error: string };
-    expect(test.ok).toBe(false);
-    expect(test.error).toMatch(/^Lidhja dështoi: /);
-    expect(err).not.toHaveBeenCalled();
+    const test = (await ipc.invoke('db:test', { host: '127.0.0.1', port: 1, database: 'x', user: 'u', password: '' })) as { ok: boolean; error: string };
+    // The driver's words go to the log only; the answer names the cause in Albanian.
+    expect(test).toEqual({ ok: false, error: `Lidhja dështoi: ${CAUSE_TEXT.refused}` });
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual(['IPC db:test failed:']);
   });
 
   it('answers a request not built yet in Albanian, inside the envelope', async () => {
@@ -134,7 +160,8 @@ describe('request envelope', () => {
       // No prefix of the request's own: the refusal is the same for all.
       expect(await ipc.invoke(c, {})).toEqual({ ok: false, error: SIGN_IN_REQUIRED });
     }
-    for (const c of ['meta:bootstrap', 'auth:login']) expect(await ipc.invoke(c, {})).toEqual({ ok: true, data: { ok: true } });
+    expect(await ipc.invoke('meta:bootstrap')).toEqual({ ok: true, data: { ok: true } });
+    expect(await ipc.invoke('auth:login', { username: 'a', password: 'b' })).toEqual({ ok: true, data: { ok: true } });
     expect(await ipc.invoke('auth:logout')).toEqual({ ok: true, data: { ok: true } });
     expect(reached).toEqual(['meta:bootstrap', 'auth:login']);
     expect(err).not.toHaveBeenCalled();
@@ -169,12 +196,16 @@ describe('request envelope', () => {
       for (const c of [...TABLE_CHANNELS, ...SYSTEM_CHANNELS]) {
         reached.length = 0;
         const refusal = expected(c, who);
-        const answer = await ipc.invoke(c, {});
+        // The access check comes before the payload's schema: even a payload the schema
+        // would refuse is answered with the access refusal.
+        const answer = await ipc.invoke(c, { '': 'x' });
         if (refusal) {
           expect(answer, `${c} as ${who?.username ?? 'nobody'}`).toEqual({ ok: false, error: refusal });
           expect(reached).toEqual([]);
         } else {
-          expect(reached, `${c} as ${who?.username ?? 'nobody'}`).toEqual([c]);
+          // Past it: the schema refuses the payload in its own words, or (a sign-in, read as an empty one) the handler runs.
+          if (reached.length === 0) expect(answer, `${c} as ${who?.username ?? 'nobody'}`).toEqual({ ok: false, error: expect.not.stringMatching(`^(${SIGN_IN_REQUIRED}|${ADMIN_ONLY})`) });
+          else expect(reached).toEqual(['auth:login']);
         }
       }
     }

@@ -1,28 +1,46 @@
 import {
   ACCESS,
   ERROR_PREFIX,
+  PAYLOADS,
   SYSTEM_CHANNELS,
   TABLE_CHANNELS,
   type Channel,
   type IpcResult,
+  type Parsed,
   type ResultOf,
   type SystemChannel,
   type TableChannel,
 } from '../../common/ipc';
+import { firstMessage } from '../../common/fields';
 import { ADMIN_ONLY, currentUser, SIGN_IN_REQUIRED } from '../auth/session';
 import { setupPending } from '../config';
 import type { AppWindow } from '../host/window';
 import { sweepPreviewFiles } from '../printing/sweep';
-import { errorText, plainErrorText } from './errors';
+import { errorText, logHidden, plainErrorText } from './errors';
 import type { HostHandler, IpcHost } from './host';
 
-/** A table handler takes the one payload, unchecked as it came from the window, and validates it itself. */
-export type Handler<C extends Channel> = (payload: unknown) => ResultOf<C> | Promise<ResultOf<C>>;
+/** A table handler takes the one payload, already read by its schema. */
+export type Handler<C extends Channel> = (payload: Parsed<C>) => ResultOf<C> | Promise<ResultOf<C>>;
 /** A system handler also learns which window sent the request (printing needs it). */
-export type SystemHandler<C extends Channel> = (payload: unknown, sender: AppWindow | null) => ResultOf<C> | Promise<ResultOf<C>>;
+export type SystemHandler<C extends Channel> = (payload: Parsed<C>, sender: AppWindow | null) => ResultOf<C> | Promise<ResultOf<C>>;
 
 export type RequestTable = { [C in TableChannel]: Handler<C> };
 export type SystemTable = { [C in SystemChannel]: SystemHandler<C> };
+
+/** A payload its schema refused; the message says in Albanian which field and why. */
+export class PayloadRefused extends Error {
+  override readonly name = 'PayloadRefused';
+}
+
+/**
+ * The payload as its request's schema reads it, or the refusal. The refusal carries the
+ * message only: a payload may hold a password, so none of its values go into it.
+ */
+export function parsePayload<C extends Channel>(channel: C, payload: unknown): Parsed<C> {
+  const result = PAYLOADS[channel].safeParse(payload);
+  if (!result.success) throw new PayloadRefused(firstMessage(result.error));
+  return result.data as Parsed<C>;
+}
 
 /**
  * The refusal of a request its sender may not make, from the catalogue's access; null
@@ -44,16 +62,16 @@ export function handleGuarded(ipc: IpcHost, channel: Channel, handler: HostHandl
 }
 
 /**
- * Wraps each table entry: the access check, the envelope, and one console line per
- * failure. The line carries the error only, never the payload: sign-in and user
- * creation carry passwords.
+ * Wraps each table entry: the access check, the payload read by its schema, the
+ * envelope, and one console line per failure. The line carries the error only, never
+ * the payload: sign-in and user creation carry passwords.
  */
 export function registerIpc(ipc: IpcHost, registry: RequestTable): void {
   for (const channel of TABLE_CHANNELS) {
     const handler = registry[channel] as Handler<Channel>;
     handleGuarded(ipc, channel, async (_event, payload): Promise<IpcResult> => {
       try {
-        const data = await handler(payload);
+        const data = await handler(parsePayload(channel, payload));
         return data === undefined ? { ok: true } : { ok: true, data };
       } catch (e) {
         console.error(`IPC ${channel} failed:`, e);
@@ -63,19 +81,29 @@ export function registerIpc(ipc: IpcHost, registry: RequestTable): void {
   }
 }
 
-/** The envelope that system and set-up requests build themselves: no console line. */
+/**
+ * The envelope that system and set-up requests build themselves. Their own refusals
+ * write no console line; a failure from outside, whose words the answer leaves out,
+ * goes to the log whole.
+ */
 export async function ownEnvelope<T>(channel: Channel, run: () => T | Promise<T>): Promise<IpcResult<T>> {
   try {
     return { ok: true, data: await run() };
   } catch (e) {
+    logHidden(`IPC ${channel} failed:`, e);
     return { ok: false, error: (ERROR_PREFIX[channel] ?? '') + plainErrorText(e) };
   }
 }
 
+/**
+ * Registers one request whose envelope is built by hand: the access check, the payload
+ * read by its schema, then the handler, with the sending window.
+ */
+export function handleOwn<C extends Channel>(ipc: IpcHost, channel: C, handler: SystemHandler<C>): void {
+  handleGuarded(ipc, channel, (event, payload) => ownEnvelope(channel, () => handler(parsePayload(channel, payload), event.sender)));
+}
+
 export function registerSystemIpc(ipc: IpcHost, table: SystemTable): void {
   void sweepPreviewFiles();
-  for (const channel of SYSTEM_CHANNELS) {
-    const handler = table[channel] as SystemHandler<Channel>;
-    handleGuarded(ipc, channel, (event, payload) => ownEnvelope(channel, () => handler(payload, event.sender)));
-  }
+  for (const channel of SYSTEM_CHANNELS) handleOwn(ipc, channel, table[channel] as SystemHandler<Channel>);
 }

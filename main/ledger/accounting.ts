@@ -2,6 +2,8 @@ import { DEFAULT_MAP, KOSOVO_CHART, MONTHS } from '../../common/ledger';
 import { db } from '../db/client';
 import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
 
+export const NO_COMPANY_YET = 'Kompania nuk është konfiguruar ende';
+
 /** The first accounting schema; the system makes only one. */
 const firstSchema = (client: Db) => client.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
 
@@ -18,7 +20,7 @@ export async function fillChart(tx: Db): Promise<string> {
   let schema = await firstSchema(tx);
   if (!schema) {
     const company = await tx.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
-    if (!company) throw new Error('Kompania nuk është konfiguruar ende');
+    if (!company) throw new Error(NO_COMPANY_YET);
     schema = await tx
       .insertInto('acctSchema')
       .values({ companyId: company.id, name: 'Plani Kontabël i Kosovës', currencyCode: 'EUR' })
@@ -66,7 +68,7 @@ export async function ensureAccounting(client: Db = db): Promise<string> {
   const existing = await firstSchema(client);
   if (!existing) {
     const company = await client.selectFrom('company').select('id').orderBy('createdAt').limit(1).executeTakeFirst();
-    if (!company) throw new Error('Kompania nuk është konfiguruar ende');
+    if (!company) throw new Error(NO_COMPANY_YET);
   } else {
     // The common case: everything is in place and nothing needs the lock.
     const [accounts, defaults] = await Promise.all([
@@ -75,8 +77,7 @@ export async function ensureAccounting(client: Db = db): Promise<string> {
     ]);
     if (accounts.n > 0 && defaults.n >= Object.keys(DEFAULT_MAP).length) return existing.id;
   }
-  // Inside the caller's transaction the chart is made as part of it.
-  return client.isTransaction ? fillChart(client) : withTransaction(fillChart, client);
+  return withTransaction(fillChart, client);
 }
 
 /** The twelve UTC months of a year: first instant to last millisecond. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { DEFAULT_MAP, type PostingLeg, type PostingSource } from '../../common/ledger';
 import { dec } from '../../common/money';
-import { withTransaction, type Db } from '../db/tx';
+import type { Db } from '../db/tx';
 import { ensurePeriodId } from './accounting';
 import { chartFor, factRows, insertFacts, type Chart, type FactRow } from './facts';
 import { invoiceLegs, paymentLegs } from './rules';
@@ -16,24 +16,6 @@ export interface PostingBook {
 }
 
 const monthOf = (d: Date) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
-
-/**
- * Runs `fn` in a transaction of its own, or, inside the caller's transaction, under a
- * savepoint, so that a failure leaves the caller's transaction usable either way.
- */
-export async function inOwnTransaction<T>(client: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
-  if (!client.isTransaction) return withTransaction(fn, client);
-  await sql`SAVEPOINT vn_batch`.execute(client);
-  try {
-    const result = await fn(client);
-    await sql`RELEASE SAVEPOINT vn_batch`.execute(client);
-    return result;
-  } catch (e) {
-    await sql`ROLLBACK TO SAVEPOINT vn_batch`.execute(client);
-    await sql`RELEASE SAVEPOINT vn_batch`.execute(client);
-    throw e;
-  }
-}
 
 /** The chart and the periods of every month among `dates`, made where they are missing, in the caller's transaction. */
 export async function postingBook(tx: Db, dates: Date[]): Promise<PostingBook> {

@@ -6,6 +6,7 @@ import { useTestContext } from '../../test/context';
 import { cashAccountId, factsOf, insertInvoice, insertPartner, keptDifferences, seed } from '../../test/fixtures';
 import type { PostingLeg } from '../../common/ledger';
 import { ABORTED_MESSAGE, withTransaction, type Db } from '../db/tx';
+import { UNKNOWN_FAILURE } from '../ipc/errors';
 import type { ScaffoldIds } from '../scaffold';
 import { ensureAccounting, ensurePeriodId } from './accounting';
 import { writeFacts } from './facts';
@@ -269,7 +270,8 @@ describe('posting under a document transaction', () => {
 
       // The reposting reports such a document by its number.
       const r = await repostAll(db);
-      expect(r.errors).toContain(`Fatura ${inv.number}: facts refused for test`);
+      // The database's own words stay in the log.
+      expect(r.errors).toContain(`Fatura ${inv.number}: ${UNKNOWN_FAILURE}`);
     } finally {
       await db.executeQuery(sql`DROP TRIGGER vn_refuse ON ledger_fact`.compile(db));
       err.mockRestore();
@@ -308,9 +310,9 @@ describe('reposting', () => {
       expect(r.invoices).toBe(3);
       expect(r.payments).toBe(0);
       expect(r.errors.length).toBe(20);
-      expect(r.errors.every((e) => /^Fatura BAD-\d+: refuzuar$/.test(e))).toBe(true);
+      expect(r.errors.every((e) => /^Fatura BAD-\d+: /.test(e) && e.endsWith(`: ${UNKNOWN_FAILURE}`))).toBe(true);
       await d.deleteFrom('invoice').where('number', 'like', 'BAD-%').execute();
-      expect((await repostAll(d)).errors).toEqual([`Pagesa ${pay.id.slice(0, 6)}: refuzuar`]);
+      expect((await repostAll(d)).errors).toEqual([`Pagesa ${pay.id.slice(0, 6)}: ${UNKNOWN_FAILURE}`]);
       await d.executeQuery(sql`DROP TRIGGER vn_refuse_some ON ledger_fact`.compile(d));
       expect(await repostAll(d)).toEqual({ invoices: 0, payments: 1, errors: [] });
       expect(await repostAll(d)).toEqual({ invoices: 0, payments: 0, errors: [] });
@@ -334,7 +336,7 @@ describe('reposting', () => {
                   IF NEW.document_no = 'M-7' THEN RAISE EXCEPTION 'refuzuar'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(d);
       await sql`CREATE TRIGGER vn_refuse_one BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_refuse_one()`.execute(d);
       const r = await withTransaction((tx) => repostAll(tx), d);
-      expect(r).toEqual({ invoices: count - 1, payments: 0, errors: ['Fatura M-7: refuzuar'] });
+      expect(r).toEqual({ invoices: count - 1, payments: 0, errors: [`Fatura M-7: ${UNKNOWN_FAILURE}`] });
       const facts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM ledger_fact`.execute(d);
       expect(facts.rows[0]!.n).toBe((count - 1) * 3);
       expect(await keptDifferences(d)).toEqual([]);

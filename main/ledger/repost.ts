@@ -1,17 +1,16 @@
 import type { RepostResult } from '../../common/records/acct';
 import { now } from '../context';
 import { db } from '../db/client';
-import type { Db } from '../db/tx';
+import { withTransaction, type Db } from '../db/tx';
+import { reasonText } from '../ipc/errors';
 import { ensureAccounting } from './accounting';
 import { rebuildKeptBalances } from './balances';
-import { batchFacts, inOwnTransaction, lockUnpostedInvoices, lockUnpostedPayments, postableInvoice, postablePayment, postingBook, writeBatch, type Postable } from './batch';
+import { batchFacts, lockUnpostedInvoices, lockUnpostedPayments, postableInvoice, postablePayment, postingBook, writeBatch, type Postable } from './batch';
 import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
 /** Documents per transaction. */
 export const POST_BATCH = 500;
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Posts one document in a transaction of its own, locked and re-checked first; a failure
@@ -20,13 +19,13 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, fail: (line: string) => void): Promise<boolean> {
   const id = doc.source.sourceId;
   try {
-    return await inOwnTransaction(client, async (tx) => {
+    return await withTransaction(async (tx) => {
       const row = await tx.selectFrom(table === 'Invoice' ? 'invoice' : 'payment').select('postedAt').where('id', '=', id).forUpdate().executeTakeFirst();
       if (!row || row.postedAt) return false;
       return table === 'Invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id);
-    });
+    }, client);
   } catch (e) {
-    fail(`${doc.label}: ${messageOf(e)}`);
+    fail(`${doc.label}: ${reasonText(e, `[repost] ${doc.label} was not posted:`)}`);
     return false;
   }
 }
@@ -48,7 +47,7 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
   for (;;) {
     let rows: Awaited<ReturnType<typeof lock>>;
     try {
-      const batch = await inOwnTransaction(client, async (tx) => {
+      const batch = await withTransaction(async (tx) => {
         const found = await lock(tx, after);
         const docs = postable(found);
         if (docs.length === 0) return { found, written: 0, failed: [] };
@@ -56,7 +55,7 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
         const facts = batchFacts(book, docs);
         await writeBatch(tx, table, facts.posted, facts.rows, now());
         return { found, written: facts.posted.length, failed: facts.failed };
-      });
+      }, client);
       rows = batch.found;
       posted += batch.written;
       for (const f of batch.failed) fail(`${f.doc.label}: ${f.message}`);
@@ -74,7 +73,7 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
 /**
  * Posts every document that has not reached the ledger yet, in batches. Each batch is
  * locked and re-read first, so two reposts running at once never give one document two
- * sets of facts. Works on its own transactions, or inside the caller's one.
+ * sets of facts. Works on its own transactions, or under savepoints in the caller's one.
  */
 export async function repostAll(client: Db = db): Promise<RepostResult> {
   await ensureAccounting(client);

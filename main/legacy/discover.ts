@@ -2,8 +2,7 @@ import type { LegacyConnection } from '../../common/records/legacy';
 import { ACTIVE, LIST_DATABASES, PROBE_LATEST_SALE, PROBE_TABLES, SIDE_FLAG } from './queries';
 import { connectionSettings, type LegacyConnector, type LegacySession } from './sqlserver';
 import { dateOf, N, S } from './values';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { reasonText } from '../ipc/errors';
 
 export function notLegacyMessage(database: string): string {
   return `Baza "${database}" nuk ka strukturën e programit të vjetër`;
@@ -33,7 +32,7 @@ async function candidateNames(conn: LegacyConnection, connect: LegacyConnector, 
       await closeQuietly(session);
     }
   } catch (e) {
-    warnings.push(`Nuk u lexuan dot bazat e tjera të serverit: ${messageOf(e)}`);
+    warnings.push(`Nuk u lexuan dot bazat e tjera të serverit: ${reasonText(e, '[legacy] the list of databases was not read:')}`);
   }
   return names;
 }

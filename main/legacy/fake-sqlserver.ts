@@ -11,8 +11,8 @@ export interface FakeSqlServerOptions {
   offline?: string[];
   /** Reading the server's list of databases fails. */
   listFails?: boolean;
-  /** Queries that fail with `message`, by their text, in one database or in all. */
-  failing?: { query: string; database?: string; message: string }[];
+  /** Queries that fail with `message` (and the driver's `code`), by their text, in one database or in all. */
+  failing?: { query: string; database?: string; message: string; code?: string }[];
 }
 
 export interface FakeSqlServer {
@@ -28,6 +28,12 @@ export interface FakeSqlServer {
 /** A record of the card pointing at the fake server. */
 export function fakeConnection(database: string): LegacyConnection {
   return { server: 'legacy-host', port: 1433, database, user: 'sa', password: 'secret' };
+}
+
+/** A database of the older product: every table present, empty unless given. */
+export function legacyDatabase(tables: Partial<Record<string, LegacyRow[]>>): FakeTables {
+  const names = ['AD_ORG', 'AD_ORGINFO', 'C_LOCATION', 'C_UOM', 'C_TAX', 'M_PRODUCT_CATEGORY', 'C_BPARTNER', 'M_PRODUCT', 'M_PRODUCTPRICE', 'M_STORAGE', 'C_ORDER', 'C_ORDERLINE'];
+  return Object.fromEntries(names.map((n) => [n, tables[n] ?? []]));
 }
 
 const isActive = (row: LegacyRow, params: QueryParams) => (row.ISACTIVE ?? 'Y') === params.active;
@@ -136,32 +142,36 @@ export function createFakeSqlServer(options: FakeSqlServerOptions): FakeSqlServe
     ],
   ]);
 
+  /** A failure shaped as the real driver raises it: its own name and code, its own words. */
+  const driverError = (stage: 'connect' | 'query', message: string, code = stage === 'connect' ? 'ELOGIN' : 'EREQUEST') =>
+    new SqlServerError(stage, Object.assign(new Error(message), { name: stage === 'connect' ? 'ConnectionError' : 'RequestError', code }));
+
   const connect: LegacyConnector = async (s) => {
     settings.push(s);
     // Names compare without letter case, as under the server's usual collation.
     const name = Object.keys(options.databases).find((n) => n.toLowerCase() === s.database.toLowerCase());
     const db = name === undefined ? undefined : options.databases[name];
     if (!db) {
-      throw new SqlServerError('connect', `Cannot open database "${s.database}" requested by the login. The login failed.`);
+      throw driverError('connect', `Cannot open database "${s.database}" requested by the login. The login failed.`);
     }
     open++;
     log.push(`open ${s.database}`);
     let closed = false;
     return {
       async query(text, params = {}) {
-        if (closed) throw new SqlServerError('query', 'Connection is closed.');
+        if (closed) throw driverError('query', 'Connection is closed.');
         for (const m of text.matchAll(/@(\w+)/g)) {
-          if (!(m[1]! in params)) throw new SqlServerError('query', `Must declare the scalar variable "@${m[1]}".`);
+          if (!(m[1]! in params)) throw driverError('query', `Must declare the scalar variable "@${m[1]}".`);
         }
         queries.push({ database: s.database, text, params });
         const answer = answers.get(text);
-        if (!answer) throw new SqlServerError('query', 'The fake server does not know this statement.');
+        if (!answer) throw driverError('query', 'The fake server does not know this statement.');
         const fail = options.failing?.find((f) => f.query === text && (f.database === undefined || f.database === s.database));
         try {
-          if (fail) throw new Error(fail.message);
+          if (fail) throw driverError('query', fail.message, fail.code);
           return answer(db, params).map((r) => ({ ...r }));
         } catch (e) {
-          throw new SqlServerError('query', e instanceof Error ? e.message : String(e));
+          throw e instanceof SqlServerError ? e : driverError('query', e instanceof Error ? e.message : String(e));
         }
       },
       async close() {

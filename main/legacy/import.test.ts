@@ -1,10 +1,13 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { insertInvoice, insertPartner } from '../../test/fixtures';
 import type { LegacyImportResult } from '../../common/records/legacy';
 import type { Db } from '../db/tx';
+import { CAUSE_TEXT, UNKNOWN_FAILURE } from '../ipc/errors';
+import { WIPE_ORDER } from '../reset/wipe';
 import type { ScaffoldIds } from '../scaffold';
-import { createFakeSqlServer, fakeConnection, type FakeSqlServerOptions, type FakeTables } from './fake-sqlserver';
+import { createFakeSqlServer, fakeConnection, legacyDatabase, type FakeSqlServerOptions } from './fake-sqlserver';
 import { discoverDatabases } from './discover';
 import { importFromLegacy } from './import';
 import { previewLegacy } from './preview';
@@ -22,12 +25,6 @@ afterAll(() => closeApp(t, db));
 
 const day = (iso: string) => new Date(`${iso}T00:00:00.000Z`);
 const NOW = new Date('2026-06-01T10:00:00.000Z');
-
-/** A database of the older product: every table present (empty unless given). */
-function legacyDb(tables: Partial<Record<string, LegacyRow[]>>): FakeTables {
-  const names = ['AD_ORG', 'AD_ORGINFO', 'C_LOCATION', 'C_UOM', 'C_TAX', 'M_PRODUCT_CATEGORY', 'C_BPARTNER', 'M_PRODUCT', 'M_PRODUCTPRICE', 'M_STORAGE', 'C_ORDER', 'C_ORDERLINE'];
-  return Object.fromEntries(names.map((n) => [n, tables[n] ?? []]));
-}
 
 function order(id: number, no: string | null, partner: number, date: string, f: { grand?: number; paid?: number; so?: 'Y' | 'N' } = {}): LegacyRow {
   return { C_ORDER_ID: id, DOCUMENTNO: no, C_BPARTNER_ID: partner, DATEORDERED: day(date), DATEACCT: null, GRANDTOTAL: f.grand ?? 0, TOTALLINES: 999, PAIDAMT: f.paid ?? 0, DISCOUNTAMT: 0, ISSOTRX: f.so ?? 'Y' };
@@ -51,7 +48,7 @@ const invoices = (kind: 'SALES' | 'PURCHASE') =>
 const series = (name: string) => db.selectFrom('docSequence').select(['prefix', 'suffix', 'padding', 'currentNext']).where('name', '=', name).executeTakeFirstOrThrow();
 
 describe('importing two years of the older product', () => {
-  const OB2023 = legacyDb({
+  const OB2023 = legacyDatabase({
     AD_ORG: [
       { AD_ORG_ID: 0, NAME: '*' },
       { AD_ORG_ID: 1001, NAME: 'Pa numër' },
@@ -93,7 +90,7 @@ describe('importing two years of the older product', () => {
     ],
     C_ORDERLINE: [line(1, 10, 100, 1, 100), line(1, 20, 10, 2), line(1, 0, 5, 99), line(2, 10, 50, 3), line(5, 10, 20, 1)],
   });
-  const OB2024 = legacyDb({
+  const OB2024 = legacyDatabase({
     AD_ORG: [{ AD_ORG_ID: 1000, NAME: 'Biznesi Ri sh.p.k.' }],
     AD_ORGINFO: [{ AD_ORG_ID: 1000, TAXID: null, FISCALID: null, BISNISID: '70000001', C_LOCATION_ID: 9 }],
     C_LOCATION: [{ C_LOCATION_ID: 9, ADDRESS1: 'Rr. Nëna Terezë 1', CITY: 'Prishtinë', POSTAL: '10000' }],
@@ -114,7 +111,7 @@ describe('importing two years of the older product', () => {
     C_ORDERLINE: [line(21, 10, 10, 8, 200), line(23, 10, 1, 8)],
   });
   const server: FakeSqlServerOptions = {
-    databases: { OBSOLETE: { C_ORDER: [] }, OB2023, OB2024, Pagat: legacyDb({}) },
+    databases: { OBSOLETE: { C_ORDER: [] }, OB2023, OB2024, Pagat: legacyDatabase({}) },
   };
 
   let result: LegacyImportResult;
@@ -263,7 +260,7 @@ describe('numbering after an import with a letter among the numbers', () => {
   it('keeps the sales format and moves only the counter; purchases become plain', async () => {
     const { result } = await runImport({
       databases: {
-        OB2024: legacyDb({
+        OB2024: legacyDatabase({
           C_TAX: [TAX18],
           C_BPARTNER: [partner(1, 'K1', 'Konsumatori final', { ISCUSTOMER: 'N' }), partner(2, 'F1', 'Furnitori', { ISVENDOR: 'Y' })],
           C_ORDER: [
@@ -292,7 +289,7 @@ describe('numbering after an import with a letter among the numbers', () => {
   it('leaves the series alone without any plain number; an order without a date takes the current time', async () => {
     const undated = { ...order(2, 'F-2', 1, '2024-01-01'), DATEORDERED: null };
     const { result } = await runImport({
-      databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, 'F-1', 1, '2024-01-01'), undated] }) },
+      databases: { OB2024: legacyDatabase({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, 'F-1', 1, '2024-01-01'), undated] }) },
     });
     expect(result).toMatchObject({ nextInvoiceNo: null, lastInvoiceNo: 'F-2', companyName: null });
     expect(await series('FAT-SHITJE')).toEqual({ prefix: 'FT-', suffix: '', padding: 5, currentNext: 1 });
@@ -303,9 +300,9 @@ describe('numbering after an import with a letter among the numbers', () => {
 
 describe('what the import meets on the server', () => {
   it('orders the databases by their latest sale, one without sales first, equal dates in the server order', async () => {
-    const sales = (date: string) => legacyDb({ C_ORDER: [order(1, '1', 1, date), order(2, '2', 1, '2030-01-01', { so: 'N' })] });
+    const sales = (date: string) => legacyDatabase({ C_ORDER: [order(1, '1', 1, date), order(2, '2', 1, '2030-01-01', { so: 'N' })] });
     const fake = createFakeSqlServer({
-      databases: { OB2024: sales('2024-12-01'), Orbanet_B: sales('2023-06-30'), OB2023: sales('2023-06-30'), OB2022: legacyDb({}), OBX: sales('2020-01-01'), Tjeter: sales('2019-01-01') },
+      databases: { OB2024: sales('2024-12-01'), Orbanet_B: sales('2023-06-30'), OB2023: sales('2023-06-30'), OB2022: legacyDatabase({}), OBX: sales('2020-01-01'), Tjeter: sales('2019-01-01') },
       offline: ['OBX'],
     });
     const warnings: string[] = [];
@@ -316,7 +313,7 @@ describe('what the import meets on the server', () => {
 
   it('refuses a database without the older tables and changes nothing', async () => {
     const kept = await insertPartner(db, { name: 'Mbetet' });
-    const fake = createFakeSqlServer({ databases: { Shitja: { C_ORDER: [], C_BPARTNER: [] }, OB2023: legacyDb({}) } });
+    const fake = createFakeSqlServer({ databases: { Shitja: { C_ORDER: [], C_BPARTNER: [] }, OB2023: legacyDatabase({}) } });
     await expect(importFromLegacy(fakeConnection('Shitja'), db, { connect: fake.connect })).rejects.toThrow('Baza "Shitja" nuk ka strukturën e programit të vjetër');
     await expect(importFromLegacy(fakeConnection('OB2030'), db, { connect: fake.connect })).rejects.toThrow('Baza "OB2030" nuk ka strukturën e programit të vjetër');
     expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();
@@ -324,43 +321,93 @@ describe('what the import meets on the server', () => {
   });
 
   it('goes on with the named database when the list cannot be read, and without company or stock when those fail', async () => {
-    const tables = legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], M_PRODUCT: [{ M_PRODUCT_ID: 1, VALUE: 'A1', NAME: 'A' }], M_STORAGE: [{ M_PRODUCT_ID: 1, QTYONHAND: 5 }] });
+    const tables = legacyDatabase({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], M_PRODUCT: [{ M_PRODUCT_ID: 1, VALUE: 'A1', NAME: 'A' }], M_STORAGE: [{ M_PRODUCT_ID: 1, QTYONHAND: 5 }] });
     delete tables.AD_ORGINFO;
     const { result } = await runImport({
-      databases: { OB2024: tables, OB2023: legacyDb({}) },
+      databases: { OB2024: tables, OB2023: legacyDatabase({}) },
       listFails: true,
-      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms' }],
+      failing: [{ query: Q.STOCK, message: 'Timeout: Request failed to complete in 120000ms', code: 'ETIMEOUT' }],
     });
     expect(result.databases).toEqual(['OB2024']);
+    // The server's own words go to the log; the warnings say what failed, and why when the cause is known.
     expect(result.warnings).toEqual([
-      "Nuk u lexuan dot bazat e tjera të serverit: VIEW SERVER STATE permission was denied on object 'server'.",
-      "[OB2024] Të dhënat e biznesit nuk u lexuan dot: Invalid object name 'AD_ORGINFO'.",
-      '[OB2024] Gjendja e stokut nuk u importua dot: Timeout: Request failed to complete in 120000ms',
+      `Nuk u lexuan dot bazat e tjera të serverit: ${UNKNOWN_FAILURE}`,
+      `[OB2024] Të dhënat e biznesit nuk u lexuan dot: ${UNKNOWN_FAILURE}`,
+      `[OB2024] Gjendja e stokut nuk u importua dot: ${CAUSE_TEXT.timedOut}`,
     ]);
     expect(result).toMatchObject({ partners: 1, products: 1, stock: 0 });
   });
 
-  it('ends with the failure of any other read, keeping what was written', async () => {
+  it('leaves the books exactly as they were when a later database fails, the wipe included', async () => {
+    // Books worth keeping: an earlier import's documents and partners, and an invoice of this system posted to the ledger.
+    await runImport({ databases: { OB2023: legacyDatabase({ C_TAX: [TAX18], C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, '1', 1, '2023-01-01', { grand: 11.8 })], C_ORDERLINE: [line(1, 10, 10, 1)] }) } }, 'OB2023');
+    const customer = await insertPartner(db, { name: 'Klienti i sotëm' });
+    await t.call('invoices:create', { partnerId: customer.id, dateDoc: '2026-05-04T00:00:00.000Z', lines: [{ productId: null, description: 'Shërbim', qty: 1, price: 40, taxId: 'tax-18' }] });
+    const before = await books();
+    expect(JSON.parse(before.ledger_fact!)).not.toHaveLength(0);
+
     const fake = createFakeSqlServer({
-      databases: { OB2024: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'Blerës')] }) },
-      failing: [{ query: Q.PRODUCTS, message: 'Connection lost - read ECONNRESET' }],
+      databases: {
+        OB2023: legacyDatabase({ AD_ORG: [{ AD_ORG_ID: 5, NAME: 'Tjetër' }], C_UOM: [{ C_UOM_ID: 1, UOMSYMBOL: 'pako', NAME: 'Pako' }], C_BPARTNER: [partner(1, 'K9', 'I ri')], C_ORDER: [order(1, '9', 1, '2023-01-01')] }),
+        OB2024: legacyDatabase({ C_BPARTNER: [partner(1, 'K8', 'Edhe një')], C_ORDER: [order(1, '10', 1, '2024-01-01')] }),
+      },
+      failing: [{ query: Q.ORDERS, database: 'OB2024', message: 'Connection lost - read ECONNRESET', code: 'ECONNRESET' }],
     });
-    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow('Connection lost - read ECONNRESET');
-    expect(await db.selectFrom('businessPartner').select('code').where('code', '=', 'K1').executeTakeFirst()).toBeDefined();
+    await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow(CAUSE_TEXT.connectionLost);
+    expect(fake.log.filter((l) => l.startsWith('open'))).toContain('open OB2023');
+    expect(await books()).toEqual(before);
     expect(fake.openSessions()).toBe(0);
   });
+
+  it('names each document left out because its number was already used in the same year of the same database', async () => {
+    const { result } = await runImport({
+      databases: {
+        OB2023: legacyDatabase({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, '7', 1, '2023-03-01')] }),
+        OB2024: legacyDatabase({
+          C_BPARTNER: [partner(1, 'K1', 'Blerës'), partner(2, 'F1', 'Furnitori', { ISVENDOR: 'Y' })],
+          C_ORDER: [
+            // Met again from the year before: the same document, passed over quietly.
+            order(1, '7', 1, '2023-03-01'),
+            order(2, '8', 1, '2024-02-01'),
+            order(3, '8', 1, '2024-02-09'),
+            order(4, '7', 1, '2024-05-01'),
+            order(5, '7', 1, '2024-06-01'),
+            order(6, 'B-1', 2, '2024-01-05', { so: 'N' }),
+            order(7, 'B-1', 2, '2024-01-06', { so: 'N' }),
+          ],
+        }),
+      },
+    });
+    expect((await invoices('SALES')).map((s) => s.number)).toEqual(['7', '8', '7/2024']);
+    expect(result.warnings).toEqual([
+      '[OB2024] Faturat 8: ky numër është përdorur tashmë për një dokument tjetër të po këtij viti, u anashkalua',
+      '[OB2024] Faturat 7: ky numër është përdorur tashmë për një dokument tjetër të po këtij viti, u anashkalua',
+      '[OB2024] Blerjet B-1: ky numër është përdorur tashmë për një dokument tjetër të po këtij viti, u anashkalua',
+    ]);
+  });
 });
+
+/** Every business record and what an import changes beside them, as stored, table by table. */
+async function books(): Promise<Record<string, string | null>> {
+  const tables = [...WIPE_ORDER, 'company', 'org', 'docSequence', 'uom', 'tax', 'productCategory'].map((t) => t.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
+  const out: Record<string, string | null> = {};
+  for (const table of tables) {
+    const r = await sql<{ rows: string | null }>`SELECT json_agg(t ORDER BY t::text)::text AS rows FROM ${sql.table(table)} t`.execute(db);
+    out[table] = r.rows[0]?.rows ?? null;
+  }
+  return out;
+}
 
 describe('preview', () => {
   it('counts the active rows of the named database only, and closes its connection', async () => {
     const fake = createFakeSqlServer({
       databases: {
-        OB2024: legacyDb({
+        OB2024: legacyDatabase({
           C_BPARTNER: [partner(1, 'K1', 'A'), partner(2, 'K2', 'B', { ISACTIVE: 'N' })],
           M_PRODUCT: [{ M_PRODUCT_ID: 1 }],
           C_ORDER: [order(1, '1', 1, '2024-01-01'), order(2, '2', 1, '2024-01-01', { so: 'N' }), { ...order(3, '3', 1, '2024-01-01'), ISACTIVE: 'N' }],
         }),
-        OB2023: legacyDb({ C_BPARTNER: [partner(1, 'K1', 'A')] }),
+        OB2023: legacyDatabase({ C_BPARTNER: [partner(1, 'K1', 'A')] }),
       },
     });
     expect(await previewLegacy(fakeConnection('OB2024'), fake.connect)).toEqual({ partners: 1, products: 1, invoices: 1 });
@@ -390,7 +437,8 @@ describe('the requests', () => {
 
   it('answers an unreachable server as a failed connection, and imports nothing from it', async () => {
     const conn = { server: '127.0.0.1', port: await closedPort(), database: 'OB2024', user: 'sa', password: 'x' };
-    expect(await t.fail('legacy:preview', conn)).toMatch(/^Lidhja dështoi: .+/);
+    expect(await t.fail('legacy:preview', conn)).toBe(`Lidhja dështoi: ${CAUSE_TEXT.refused}`);
+    expect(await t.fail('legacy:preview', { ...conn, server: 'no-such-host.invalid' })).toBe(`Lidhja dështoi: ${CAUSE_TEXT.unknownHost}`);
     const kept = await insertPartner(db, { name: 'Pa prekur' });
     expect(await t.fail('legacy:import', conn)).toBe('Baza "OB2024" nuk ka strukturën e programit të vjetër');
     expect(await db.selectFrom('businessPartner').select('id').where('id', '=', kept.id).executeTakeFirst()).toBeDefined();

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
 import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
-import type { Db } from '../db/tx';
+import { withTransaction, type Db } from '../db/tx';
 import { repostAll } from '../ledger/repost';
 import { clearBusinessData } from '../reset/wipe';
 import { ensureScaffold } from '../scaffold';
@@ -11,63 +11,64 @@ import { discoverDatabases } from './discover';
 import { continueNumbering } from './numbering';
 import { importOneDatabase } from './one-database';
 import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
+import { reasonText } from '../ipc/errors';
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The tables an import fills. */
+const FILLED = sql`business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`;
 
 export interface ImportOptions {
   connect?: LegacyConnector;
   now?: () => Date;
-}
-
-const FILLED = sql`business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`;
-
-/**
- * The planner learns what the import filled (until then it plans for the empty tables of
- * before), and the rows written are marked visible to everyone, so the reports read their
- * sums from the indexes alone. The marking cannot run inside a transaction: there only
- * the statistics are taken.
- */
-async function settleFilledTables(client: Db): Promise<void> {
-  if (client.isTransaction) await sql`ANALYZE ${FILLED}`.execute(client);
-  else await sql`VACUUM (ANALYZE) ${FILLED}`.execute(client);
+  /** Runs once the databases to import are known, before anything of this system changes. */
+  beforeReplacing?: () => Promise<void>;
 }
 
 /**
  * Replaces the business data with the older product's: every database of the server
  * that holds its tables, oldest first, then the walk-in customer, the number series
- * and the ledger; the documents are posted as they are written, and the closing repost
- * posts what could not be. Runs outside a transaction: what was written before a failure
- * stays, and the next run starts with a fresh wipe.
+ * and the ledger; the documents are posted as they are written. The wipe and all of that
+ * commit together in one transaction, so an import that fails anywhere leaves the books
+ * exactly as they were.
  */
 export async function importFromLegacy(conn: LegacyConnection, client: Db, options: ImportOptions = {}): Promise<LegacyImportResult> {
   const connect = options.connect ?? mssqlConnector;
   const warnings: string[] = [];
   const databases = await discoverDatabases(conn, warnings, connect);
+  await options.beforeReplacing?.();
   const ids = await ensureScaffold(client);
-  await clearBusinessData(client);
-  const ctx = newContext(client, ids, options.now ?? clockNow, warnings);
 
-  for (const database of databases) {
-    const session = await connect(connectionSettings(conn, database));
-    try {
-      await importOneDatabase(session, database, ctx);
-    } finally {
-      await session.close().catch(() => undefined);
+  const result = await withTransaction(async (tx) => {
+    await clearBusinessData(tx);
+    const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
+
+    for (const database of databases) {
+      const session = await connect(connectionSettings(conn, database));
+      try {
+        await importOneDatabase(session, database, ctx);
+      } finally {
+        await session.close().catch(() => undefined);
+      }
     }
-  }
 
-  await ensureWalkInCustomer(client);
-  const nextInvoiceNo = await continueNumbering(ctx);
+    await ensureWalkInCustomer(tx);
+    const nextInvoiceNo = await continueNumbering(ctx);
 
-  let posted = ctx.posted;
-  try {
-    const repost = await repostAll(client);
-    posted += repost.invoices + repost.payments;
-    for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
-  } catch (e) {
-    // The documents posted as they were written stay posted and are counted.
-    warnings.push(`Postimi në kontabilitet dështoi: ${messageOf(e)}`);
-  }
-  await settleFilledTables(client);
-  return resultOf(ctx, databases, posted, nextInvoiceNo);
+    // The documents were posted as they were written; the closing repost posts what could not be.
+    let posted = ctx.posted;
+    try {
+      // Under a savepoint of its own: a repost that fails as a whole posts nothing more and leaves the import standing.
+      const repost = await withTransaction((sp) => repostAll(sp), tx);
+      posted += repost.invoices + repost.payments;
+      for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
+    } catch (e) {
+      warnings.push(`Postimi në kontabilitet dështoi: ${reasonText(e, '[legacy] the closing repost failed:')}`);
+    }
+    // The planner learns what the import filled: until then it plans for the empty tables of before.
+    await sql`ANALYZE ${FILLED}`.execute(tx);
+    return resultOf(ctx, databases, posted, nextInvoiceNo);
+  }, client);
+  // Once committed, the rows written are marked visible to everyone, so the reports read
+  // their sums from the indexes alone; this cannot run inside a transaction.
+  if (!client.isTransaction) await sql`VACUUM ${FILLED}`.execute(client);
+  return result;
 }

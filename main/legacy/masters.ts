@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
+import { withTransaction } from '../db/tx';
 import type { DatabaseMaps, LegacyImportContext } from './context';
 import { byKey, chunks } from './batch';
 import { ACTIVE, PARTNERS, PRICES, PRODUCTS, STOCK } from './queries';
 import type { LegacyRow, LegacySession } from './sqlserver';
 import { codeOf, keyOf, N, round2, S, yes } from './values';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { reasonText } from '../ipc/errors';
 
 /**
  * Partners by code. Name, tax number and open balance follow every database, so the
@@ -174,7 +174,10 @@ async function importPrices(rows: LegacyRow[], ctx: LegacyImportContext, maps: D
   }
 }
 
-/** Stock on hand at the default location; the first quantity of a product also gets its movement. */
+/**
+ * Stock on hand at the default location; the first quantity of a product also gets its
+ * movement. Written under a savepoint: stock that cannot be written is only a warning.
+ */
 export async function importStock(session: LegacySession, database: string, ctx: LegacyImportContext, maps: DatabaseMaps): Promise<void> {
   try {
     const rows = await session.query(STOCK, { active: ACTIVE });
@@ -194,8 +197,9 @@ export async function importStock(session: LegacySession, database: string, ctx:
     }));
     const { orgId, locatorId } = ctx.ids;
     const trxDate = new Date(Date.UTC(2020, 0, 1));
-    for (const batch of chunks(merged)) {
-      await sql`
+    await withTransaction(async (tx) => {
+      for (const batch of chunks(merged)) {
+        await sql`
         WITH src AS (
           SELECT * FROM jsonb_to_recordset(${JSON.stringify(batch)}::jsonb) AS s("productId" text, qty numeric, "firstQty" numeric)
         ), upd AS (
@@ -212,10 +216,11 @@ export async function importStock(session: LegacySession, database: string, ctx:
         INSERT INTO stock_movement (org_id, product_id, locator_id, movement_type, qty, source_table, source_line_id, trx_date)
         SELECT ${orgId}, src."productId", ${locatorId}, CASE WHEN src."firstQty" >= 0 THEN 'IN' ELSE 'OUT' END,
                abs(src."firstQty"), 'Import', src."productId", ${trxDate}
-          FROM src JOIN ins ON ins.product_id = src."productId"`.execute(ctx.client);
-      for (const m of batch) ctx.stockProducts.add(m.productId);
-    }
+          FROM src JOIN ins ON ins.product_id = src."productId"`.execute(tx);
+      }
+    }, ctx.client);
+    for (const m of merged) ctx.stockProducts.add(m.productId);
   } catch (e) {
-    ctx.warnings.push(`[${database}] Gjendja e stokut nuk u importua dot: ${messageOf(e)}`);
+    ctx.warnings.push(`[${database}] Gjendja e stokut nuk u importua dot: ${reasonText(e, `[legacy] [${database}] the stock was not imported:`)}`);
   }
 }

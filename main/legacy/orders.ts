@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { inOwnTransaction, postingBook, type PostingBook } from '../ledger/batch';
+import { withTransaction } from '../db/tx';
+import { postingBook, type PostingBook } from '../ledger/batch';
 import { factRows, insertFacts, type FactRow } from '../ledger/facts';
 import { invoiceLegs } from '../ledger/rules';
 import type { DatabaseMaps, LegacyImportContext } from './context';
@@ -15,6 +16,9 @@ export type Side = 'SALES' | 'PURCHASE';
 const PARALLEL_BATCHES = 4;
 
 const LABELS: Record<Side, string> = { SALES: 'Faturat', PURCHASE: 'Blerjet' };
+
+export const duplicateWarning = (database: string, side: Side, number: string) =>
+  `[${database}] ${LABELS[side]} ${number}: ky numër është përdorur tashmë për një dokument tjetër të po këtij viti, u anashkalua`;
 
 /** The highest counter a number series can hold; a longer number cannot be continued by it. */
 export const MAX_COUNTER = 2_147_483_646;
@@ -217,6 +221,8 @@ export async function importOrders(session: LegacySession, database: string, ctx
   );
 
   const docs: ImportedDocument[] = [];
+  /** Numbers given to documents of this database. */
+  const ours = new Set<string>();
   for (const o of orders) {
     if (o.text !== null && /^[0-9]+$/.test(o.text)) {
       const value = Number(o.text);
@@ -238,17 +244,23 @@ export async function importOrders(session: LegacySession, database: string, ctx
     let number = o.base;
     const met = existing.get(number);
     if (met) {
-      // The same document met again in the next year's database.
-      if (met.getFullYear() === o.date.getFullYear()) continue;
-      number = `${o.base}/${o.date.getFullYear()}`;
-      if (existing.has(number)) continue;
+      // The same document met again in the next year's database is passed over quietly;
+      // a second document of this very database under a number it already used is not
+      // the same document, and the user is told it was left out.
+      const year = o.date.getFullYear();
+      if (met.getFullYear() === year || existing.has(`${o.base}/${year}`)) {
+        if (ours.has(number) || ours.has(`${o.base}/${year}`)) ctx.warnings.push(duplicateWarning(database, side, o.base));
+        continue;
+      }
+      number = `${o.base}/${year}`;
     }
     existing.set(number, o.date);
+    ours.add(number);
     docs.push(buildDocument(o.row, maps.lines.get(keyOf(o.row, 'C_ORDER_ID') ?? '') ?? [], maps, { number, partnerId, date: o.date }));
   }
 
   // The chart and the periods of every month the documents post into, made once before the writes.
-  const book = await inOwnTransaction(ctx.client, (tx) => postingBook(tx, docs.map((d) => d.dateAccounting)));
+  const book = await withTransaction((tx) => postingBook(tx, docs.map((d) => d.dateAccounting)), ctx.client);
   // Batches do not depend on one another: several are written at once, each on a
   // connection of its own (inside the caller's transaction they queue on its one).
   await eachInParallel(chunks(docs), ctx.client.isTransaction ? 1 : PARALLEL_BATCHES, async (batch) => {

@@ -1,43 +1,44 @@
 import { sql } from 'kysely';
+import { withTransaction } from '../db/tx';
 import type { DatabaseMaps, LegacyImportContext } from './context';
 import { byKey, chunks } from './batch';
 import { ACTIVE, CATEGORIES, COMPANY, TAXES, UNITS } from './queries';
 import type { LegacySession } from './sqlserver';
 import { codeOf, keyOf, N, S, taxIdForRate, yes } from './values';
+import { reasonText } from '../ipc/errors';
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** The business details of the database; a database without them is still imported. */
+/**
+ * The business details of the database; a database without them is still imported.
+ * The writes run under a savepoint, so one that fails is only a warning and leaves the
+ * import's transaction usable.
+ */
 export async function importCompany(session: LegacySession, database: string, ctx: LegacyImportContext): Promise<void> {
   try {
     const [row] = await session.query(COMPANY, { active: ACTIVE });
     if (!row) return;
     const name = S(row.NAME);
-    await ctx.client
-      .updateTable('company')
-      .set({
-        ...(name !== null ? { name } : {}),
-        nipt: S(row.TAXID) ?? S(row.FISCALID) ?? S(row.BISNISID),
-        address: S(row.ADDRESS1),
-        city: S(row.CITY),
-        legalName: null,
-        phone: null,
-        email: null,
-        updatedAt: sql<Date>`now()`,
-      })
-      .where('id', '=', ctx.ids.companyId)
-      .execute();
-    if (name !== null) {
-      await ctx.client
-        .updateTable('org')
-        .set({ name })
-        .where('id', '=', ctx.ids.orgId)
-        .execute()
-        .catch(() => undefined);
-      ctx.companyName = name;
-    }
+    await withTransaction(async (tx) => {
+      await tx
+        .updateTable('company')
+        .set({
+          ...(name !== null ? { name } : {}),
+          nipt: S(row.TAXID) ?? S(row.FISCALID) ?? S(row.BISNISID),
+          address: S(row.ADDRESS1),
+          city: S(row.CITY),
+          legalName: null,
+          phone: null,
+          email: null,
+          updatedAt: sql<Date>`now()`,
+        })
+        .where('id', '=', ctx.ids.companyId)
+        .execute();
+      if (name !== null) {
+        await withTransaction((sp) => sp.updateTable('org').set({ name }).where('id', '=', ctx.ids.orgId).execute(), tx).catch(() => undefined);
+      }
+    }, ctx.client);
+    if (name !== null) ctx.companyName = name;
   } catch (e) {
-    ctx.warnings.push(`[${database}] Të dhënat e biznesit nuk u lexuan dot: ${messageOf(e)}`);
+    ctx.warnings.push(`[${database}] Të dhënat e biznesit nuk u lexuan dot: ${reasonText(e, `[legacy] [${database}] the business details were not read:`)}`);
   }
 }
 

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SqlServerError, connectionSettings } from './sqlserver';
 import { buildDocument, documentStatus } from './orders';
 import { codeOf, N, S, taxIdForRate, yes } from './values';
-import { importFailureText, readLegacyConnection } from './handlers';
+import { CAUSE_TEXT, UNKNOWN_FAILURE } from '../ipc/errors';
+import { parsePayload } from '../ipc/register';
+import { importFailureText } from './handlers';
+
+const readLegacyConnection = (payload: unknown) => parsePayload('legacy:preview', payload);
 
 describe('reading the older product values', () => {
   it.each([
@@ -127,8 +131,12 @@ describe('the connection payload', () => {
     [{ server: 'PC', database: 'OB', user: 'sa', password: 5 }, 'Fjalëkalimi nuk është i vlefshëm.'],
   ])('%j is refused', (payload, message) => expect(() => readLegacyConnection(payload)).toThrow(message));
 
-  it('tells whose words a failure of the import carries', () => {
-    expect(importFailureText(new SqlServerError('connect', 'Login failed for user'))).toBe('Nuk u lidh dot me serverin SQL: Login failed for user');
-    expect(importFailureText(new SqlServerError('query', 'Timeout'))).toBe('Leximi nga serveri SQL dështoi: Timeout');
+  it('says whose failure it was and names its cause in words, never in the driver\'s', () => {
+    const driver = (message: string, code: string) => Object.assign(new Error(message), { name: 'ConnectionError', code });
+    expect(importFailureText(new SqlServerError('connect', driver("Login failed for user 'sa'.", 'ELOGIN')))).toBe(`Nuk u lidh dot me serverin SQL: ${CAUSE_TEXT.badLogin}`);
+    expect(importFailureText(new SqlServerError('query', driver('Timeout: Request failed to complete in 120000ms', 'ETIMEOUT')))).toBe(
+      `Leximi nga serveri SQL dështoi: ${CAUSE_TEXT.timedOut}`,
+    );
+    expect(importFailureText(new SqlServerError('query', driver('Incorrect syntax near the keyword', 'EREQUEST')))).toBe(`Leximi nga serveri SQL dështoi: ${UNKNOWN_FAILURE}`);
   });
 });

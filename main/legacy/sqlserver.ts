@@ -1,5 +1,6 @@
 import mssql from 'mssql';
 import type { LegacyConnection } from '../../common/records/legacy';
+import { plainErrorText } from '../ipc/errors';
 
 /** One row of an answer, read by column name (names upper-cased, as the older product writes them). */
 export type LegacyRow = Record<string, unknown>;
@@ -31,13 +32,17 @@ export interface SqlServerSettings {
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const QUERY_TIMEOUT_MS = 120_000;
 
-/** A failure of the older product's server, told apart from this system's own database. */
+/**
+ * A failure of the older product's server, told apart from this system's own database.
+ * Its message is the cause in Albanian; the driver's error rides along as its cause, for
+ * the log of whoever answers it.
+ */
 export class SqlServerError extends Error {
   constructor(
     readonly stage: 'connect' | 'query',
-    message: string,
+    cause: unknown,
   ) {
-    super(message);
+    super(plainErrorText(cause), { cause });
     this.name = 'SqlServerError';
   }
 }
@@ -63,8 +68,6 @@ function upperKeys(row: Record<string, unknown>): LegacyRow {
   for (const [k, v] of Object.entries(row)) out[k.toUpperCase()] = v;
   return out;
 }
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The real client: one single-connection pool of the `mssql` package per session. */
 export const mssqlConnector: LegacyConnector = async (s) => {
@@ -93,7 +96,7 @@ export const mssqlConnector: LegacyConnector = async (s) => {
     await pool.connect();
   } catch (e) {
     await pool.close().catch(() => undefined);
-    throw new SqlServerError('connect', messageOf(e));
+    throw new SqlServerError('connect', e);
   }
   return {
     async query(text, params = {}) {
@@ -107,7 +110,7 @@ export const mssqlConnector: LegacyConnector = async (s) => {
         const result = await request.query<Record<string, unknown>>(text);
         return (result.recordset ?? []).map(upperKeys);
       } catch (e) {
-        throw new SqlServerError('query', messageOf(e));
+        throw new SqlServerError('query', e);
       }
     },
     async close() {

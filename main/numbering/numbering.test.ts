@@ -5,7 +5,11 @@ import { insertInvoice, insertPartner, seed } from '../../test/fixtures';
 import { withTransaction, type Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { counterOf, formatNumber } from './format';
+import { parsePayload } from '../ipc/register';
 import { getNumbering, nextDocNumber, resolveInvoiceNumber, saveNumbering } from './numbers';
+
+/** A save as the request makes it: the payload read at the door first. */
+const save = async (input: unknown, client: Db = db) => saveNumbering(parsePayload('numbering:save', input), client);
 
 let db: Db;
 let url: string;
@@ -117,11 +121,12 @@ describe('reading and saving a series', () => {
   });
 
   it.each([
-    [{ kind: 'sales', prefix: ' F-', padding: 12, next: 7.9 }, { prefix: 'F-', padding: 10, next: 7 }],
-    [{ kind: 'sales', prefix: 'F-', padding: -1, next: 0 }, { prefix: 'F-', padding: 0, next: 1 }],
-    [{ kind: 'sales', padding: 5, next: 300 }, { prefix: '', padding: 5, next: 300 }],
-  ])('holds %j to its bounds', async (input, want) => {
-    expect(await saveNumbering(input, db)).toMatchObject(want);
+    [{ kind: 'sales', prefix: ' F-', padding: 12, next: 7 }, { prefix: 'F-', padding: 12, next: 7, preview: 'F-000000000007' }],
+    [{ kind: 'sales', prefix: 'F-', padding: 0, next: 1 }, { prefix: 'F-', padding: 0, next: 1, preview: 'F-1' }],
+    [{ kind: 'sales', padding: 5, next: 999_999_999 }, { prefix: '', padding: 5, next: 999_999_999 }],
+    [{ kind: 'purchase', prefix: 'FB-', padding: 5, next: 300 }, { prefix: 'FB-', padding: 5, next: 300 }],
+  ])('stores %j as sent, within its bounds', async (input, want) => {
+    expect(await save(input)).toMatchObject(want);
   });
 
   it('moves a saved counter past taken numbers', async () => {
@@ -129,23 +134,32 @@ describe('reading and saving a series', () => {
       await db.deleteFrom('invoice').where('number', '=', n).execute();
       await insertInvoice(db, ids, partnerId, { number: n });
     }
-    expect(await saveNumbering({ kind: 'sales', prefix: 'FT-', padding: 5, next: 1 }, db)).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 4, preview: 'FT-00004' });
+    expect(await save({ kind: 'sales', prefix: 'FT-', padding: 5, next: 1 })).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 4, preview: 'FT-00004' });
     expect(await counter()).toBe(4);
   });
 
-  it.each([
+  const DIGITS = 'Numri i shifrave duhet të jetë një numër i plotë nga 0 deri në 12.';
+  const NEXT = 'Numri i ardhshëm duhet të jetë një numër i plotë nga 1 deri në 999.999.999.';
+  it.each<[unknown, string]>([
     [{ kind: 'sales', padding: 'pesë', next: 1 }, 'Numri i shifrave duhet të jetë një numër.'],
     [{ kind: 'sales', padding: 5, next: 'x' }, 'Numri i ardhshëm duhet të jetë një numër.'],
     [null, 'Të dhënat e numërimit mungojnë.'],
-  ])('refuses %j in Albanian', async (input, message) => {
-    await expect(saveNumbering(input, db)).rejects.toThrow(message);
+    // Nothing is held to a bound or rounded on the way: a value out of its bounds is refused.
+    ...[13, -1, 7.5, 1e15, NaN].map((padding): [unknown, string] => [{ kind: 'sales', padding, next: 1 }, Number.isNaN(padding) ? 'Numri i shifrave duhet të jetë një numër.' : DIGITS]),
+    ...[0, -1, 7.9, 1e15, 1e308, Infinity].map((next): [unknown, string] => [{ kind: 'sales', padding: 5, next }, Number.isFinite(next) ? NEXT : 'Numri i ardhshëm duhet të jetë një numër.']),
+    ...['Sales', 'shitje', '', undefined].map((kind): [unknown, string] => [{ kind, padding: 5, next: 1 }, 'Zgjidh serinë e numërimit: "sales" (shitje) ose "purchase" (blerje).']),
+    [{ kind: 'sales', prefix: 'F'.repeat(21), padding: 5, next: 1 }, 'Fusha "Parashtesa" lejon deri në 20 karaktere.'],
+  ])('refuses %j in Albanian and changes nothing', async (input, message) => {
+    const before = await db.selectFrom('docSequence').selectAll().orderBy('name').execute();
+    await expect(save(input)).rejects.toThrow(message);
+    expect(await db.selectFrom('docSequence').selectAll().orderBy('name').execute()).toEqual(before);
   });
 
   it('answers the seeded defaults on a database without series, and refuses to save one', async () => {
     const d = testKysely(await createTestDatabase());
     try {
       expect((await getNumbering(d)).sales).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 1, preview: 'FT-00001' });
-      await expect(saveNumbering({ kind: 'sales', padding: 5, next: 1 }, d)).rejects.toThrow('Sekuenca e numërimit nuk u gjet');
+      await expect(save({ kind: 'sales', padding: 5, next: 1 }, d)).rejects.toThrow('Sekuenca e numërimit nuk u gjet');
     } finally {
       await d.destroy();
     }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Parsed } from '../../common/ipc';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
@@ -124,20 +125,8 @@ export async function getNumbering(client: Db = db): Promise<NumberingInfo> {
   return { sales, purchase };
 }
 
-function wholeNumber(v: unknown, message: string): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error(message);
-  return Math.floor(n);
-}
-
-export async function saveNumbering(payload: unknown, client: Db = db): Promise<SequenceInfo> {
-  if (!payload || typeof payload !== 'object') throw new Error('Të dhënat e numërimit mungojnë.');
-  const p = payload as Record<string, unknown>;
-  if (p.prefix !== undefined && p.prefix !== null && typeof p.prefix !== 'string') throw new Error('Parashtesa duhet të jetë tekst.');
-  const padding = Math.min(10, Math.max(0, wholeNumber(p.padding, 'Numri i shifrave duhet të jetë një numër.')));
-  let next = Math.max(1, wholeNumber(p.next, 'Numri i ardhshëm duhet të jetë një numër.'));
-  const prefix = typeof p.prefix === 'string' ? p.prefix.trim() : '';
-  const kind = p.kind === 'sales' ? 'sales' : 'purchase';
+export async function saveNumbering({ kind, prefix, padding, next: wanted }: Parsed<'numbering:save'>, client: Db = db): Promise<SequenceInfo> {
+  let next = wanted;
   const s = await client.selectFrom('docSequence').select(['id', 'suffix', 'docTypeId']).where('name', '=', SERIES[kind].name).executeTakeFirst();
   if (!s) throw new Error('Sekuenca e numërimit nuk u gjet');
   const orgId = await documentOrgId(client);

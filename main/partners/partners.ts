@@ -1,15 +1,12 @@
 import { sql } from 'kysely';
 import { dec, round2 } from '../../common/money';
-import type { PartnerDetail, PartnerDTO, PartnerRole } from '../../common/records/partners';
-import type { OkResult } from '../../common/ipc';
+import { PARTNER_NOT_FOUND, type PartnerDetail, type PartnerDTO } from '../../common/records/partners';
+import type { OkResult, Parsed } from '../../common/ipc';
 import { db } from '../db/client';
 import { withTransaction, type Db } from '../db/tx';
-import { idOf, likePattern, searchOf } from '../validate';
+import { likePattern } from '../db/like';
 import { CODE_LOCKS, firstFreeCode, formatCode, lockCodeSeries, retryOnTakenCode } from './codes';
-import { filterRecord } from './fields';
-import { PARTNER_NOT_FOUND, readNewPartner, readPartnerChanges } from './input';
 import { invoiceListSelect, invoicesWithPartner, toInvoiceListRow } from '../documents/list';
-
 
 export const LIST_LIMIT = 500;
 export const DETAIL_DOCUMENTS = 100;
@@ -102,10 +99,7 @@ async function readPartner(client: Db, id: string): Promise<PartnerDTO | null> {
   return row ? partnerDTO(row) : null;
 }
 
-export async function listPartners(payload: unknown, client: Db = db): Promise<PartnerDTO[]> {
-  const rec = filterRecord(payload);
-  const role: PartnerRole | null = rec.role === 'customer' || rec.role === 'vendor' ? rec.role : null;
-  const search = searchOf(rec);
+export async function listPartners({ role, search }: Parsed<'partners:list'>, client: Db = db): Promise<PartnerDTO[]> {
   let q = partnerQuery(client).where('bp.isActive', '=', true);
   if (role === 'customer') q = q.where('bp.isCustomer', '=', true);
   if (role === 'vendor') q = q.where('bp.isVendor', '=', true);
@@ -117,8 +111,7 @@ export async function listPartners(payload: unknown, client: Db = db): Promise<P
   return rows.map(partnerDTO);
 }
 
-export async function getPartner(payload: unknown, client: Db = db): Promise<PartnerDetail> {
-  const id = idOf(payload, PARTNER_NOT_FOUND);
+export async function getPartner(id: string, client: Db = db): Promise<PartnerDetail> {
   const [partner, documents, sums] = await Promise.all([
     readPartner(client, id),
     invoicesWithPartner(client)
@@ -148,8 +141,7 @@ export async function getPartner(payload: unknown, client: Db = db): Promise<Par
   };
 }
 
-export async function createPartner(payload: unknown): Promise<PartnerDTO> {
-  const input = readNewPartner(payload);
+export async function createPartner(input: Parsed<'partners:create'>): Promise<PartnerDTO> {
   return retryOnTakenCode(
     () =>
       withTransaction(async (tx) => {
@@ -179,8 +171,11 @@ function mainLocation(partnerId: string, city: string) {
  * Changes the fields the payload carries. The location and the partner are written in
  * one transaction, so a failed update leaves neither half behind.
  */
-export async function updatePartner(payload: unknown): Promise<PartnerDTO> {
-  const { id, fields, city } = readPartnerChanges(payload);
+export async function updatePartner(changes: Parsed<'partners:update'>): Promise<PartnerDTO> {
+  const { id, city, ...carried } = changes;
+  // Only what the payload carries changes (a field left undefined is not written); a
+  // flag sent as null has no value to store and keeps the stored one.
+  const fields = { ...carried, isCustomer: carried.isCustomer ?? undefined, isVendor: carried.isVendor ?? undefined };
   return withTransaction(async (tx) => {
     const found = await tx.selectFrom('businessPartner').select('id').where('id', '=', id).forUpdate().executeTakeFirst();
     if (!found) throw new Error(PARTNER_NOT_FOUND);
@@ -196,7 +191,7 @@ export async function updatePartner(payload: unknown): Promise<PartnerDTO> {
       if (location) await tx.updateTable('partnerLocation').set({ city }).where('id', '=', location.id).execute();
       else if (city !== null) await tx.insertInto('partnerLocation').values(mainLocation(id, city)).execute();
     }
-    if (Object.keys(fields).length > 0) {
+    if (Object.values(fields).some((v) => v !== undefined)) {
       await tx
         .updateTable('businessPartner')
         .set({ ...fields, updatedAt: sql`now()` })
@@ -208,8 +203,7 @@ export async function updatePartner(payload: unknown): Promise<PartnerDTO> {
 }
 
 /** Switches a partner off: its documents, balance and locations stay, and `get` still reads it. */
-export async function removePartner(payload: unknown): Promise<OkResult> {
-  const id = idOf(payload, PARTNER_NOT_FOUND);
+export async function removePartner(id: string): Promise<OkResult> {
   const row = await db
     .updateTable('businessPartner')
     .set({ isActive: false, updatedAt: sql`now()` })

@@ -1,20 +1,13 @@
-import type { EmployeeRow, PayMethod } from '../../common/records/hr';
+import type { Parsed } from '../../common/ipc';
+import { DEPARTMENT_NOT_FOUND, EMPLOYEE_NOT_FOUND, JOB_NOT_FOUND, type EmployeeRow, type PayMethod } from '../../common/records/hr';
 import { dec, round2 } from '../../common/money';
 import { now } from '../context';
 import { db } from '../db/client';
 import { withTransaction, type Db } from '../db/tx';
-import { finiteNumber, recordOf, textOrNull } from '../validate';
 import { retryOnTakenCode } from '../partners/codes';
 import { nextPartnerCode } from '../partners/partners';
 
-const NAME_MISSING = 'Shkruaj emrin e punonjësit';
-const GROSS_INVALID = 'Paga bruto nuk është e vlefshme';
-export const EMPLOYEE_NOT_FOUND = 'Punonjësi nuk u gjet';
 const NOT_FOUND_AFTER_SAVE = 'Punonjësi nuk u gjet pas ruajtjes';
-const JOB_NOT_FOUND = 'Vendi i punës nuk u gjet';
-const DEPARTMENT_NOT_FOUND = 'Departamenti nuk u gjet';
-const PAY_METHOD_INVALID = 'Zgjidh mënyrën e pagesës: bankë ose para në dorë';
-const ACTIVE_INVALID = 'Gjendja aktive e punonjësit nuk është e vlefshme';
 const NO_FREE_CODE = 'Nuk u caktua dot një kod i lirë për punonjësin; provo sërish.';
 
 const collator = new Intl.Collator('sq');
@@ -69,14 +62,6 @@ async function readEmployee(client: Db, id: string): Promise<EmployeeRow | null>
   return row ? toEmployeeRow(row) : null;
 }
 
-/** A job title or department: absent keeps (or, on a new employee, means none), "" or null clears. */
-function refOf(v: unknown, message: string): string | null | undefined {
-  if (v === undefined) return undefined;
-  if (v === null) return null;
-  if (typeof v !== 'string') throw new Error(message);
-  return v.trim() === '' ? null : v.trim();
-}
-
 interface EmployeeValues {
   nationalCode: string | null;
   jobId: string | null | undefined;
@@ -87,28 +72,15 @@ interface EmployeeValues {
   isActive: boolean;
 }
 
-function readEmployeeInput(payload: unknown): { id: string | null; name: string; values: EmployeeValues } {
-  const p = recordOf(payload, NAME_MISSING);
-  const name = typeof p.name === 'string' ? p.name.trim() : '';
-  if (name === '') throw new Error(NAME_MISSING);
-  const gross = finiteNumber(p.baseGross, GROSS_INVALID);
-  if (gross < 0) throw new Error(GROSS_INVALID);
-  if (p.payMethod !== 'BANK' && p.payMethod !== 'CASH') throw new Error(PAY_METHOD_INVALID);
-  if (p.isActive !== undefined && typeof p.isActive !== 'boolean') throw new Error(ACTIVE_INVALID);
-  if (p.id !== undefined && p.id !== null && typeof p.id !== 'string') throw new Error(EMPLOYEE_NOT_FOUND);
-  const id = typeof p.id === 'string' && p.id.trim() !== '' ? p.id.trim() : null;
+function employeeValues(p: Parsed<'hr:saveEmployee'>): EmployeeValues {
   return {
-    id,
-    name,
-    values: {
-      nationalCode: textOrNull(p.nationalCode),
-      jobId: refOf(p.jobId, JOB_NOT_FOUND),
-      departmentId: refOf(p.departmentId, DEPARTMENT_NOT_FOUND),
-      baseGross: round2(gross),
-      payMethod: p.payMethod,
-      bankAccount: textOrNull(p.bankAccount),
-      isActive: p.isActive ?? true,
-    },
+    nationalCode: p.nationalCode,
+    jobId: p.jobId,
+    departmentId: p.departmentId,
+    baseGross: round2(p.baseGross),
+    payMethod: p.payMethod,
+    bankAccount: p.bankAccount,
+    isActive: p.isActive ?? true,
   };
 }
 
@@ -168,8 +140,9 @@ async function insertEmployee(name: string, v: EmployeeValues): Promise<string> 
   );
 }
 
-export async function saveEmployee(payload: unknown): Promise<EmployeeRow> {
-  const { id, name, values } = readEmployeeInput(payload);
+export async function saveEmployee(input: Parsed<'hr:saveEmployee'>): Promise<EmployeeRow> {
+  const { id, name } = input;
+  const values = employeeValues(input);
   const savedId = id ?? (await insertEmployee(name, values));
   if (id) await updateEmployee(id, name, values);
   const row = await readEmployee(db, savedId);

@@ -6,6 +6,7 @@ import { factsOf, insertPartner, seed } from '../../test/fixtures';
 import type { EmployeeRow, HrRefs, PayrollPeriodRow, PayrollRunResult, PayslipRow } from '../../common/records/hr';
 import type { Db } from '../db/tx';
 import { ensureTaxBrackets } from './brackets';
+import { UNKNOWN_FAILURE } from '../ipc/errors';
 
 let t: TestApp;
 let db: Db;
@@ -241,7 +242,8 @@ describe('payroll run', () => {
     await sql`CREATE TRIGGER vn_refuse_payslip BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_refuse_payslip()`.execute(db);
     quiet();
     try {
-      expect(await t.fail('hr:runPayroll', { year: 2026, month: 7 })).toContain('payslip facts refused for test');
+      // The database's words go to the log, not to the screen.
+      expect(await t.fail('hr:runPayroll', { year: 2026, month: 7 })).toBe(UNKNOWN_FAILURE);
     } finally {
       await sql`DROP TRIGGER vn_refuse_payslip ON ledger_fact`.execute(db);
     }

@@ -3,7 +3,6 @@ import type { PayrollPeriodRow, PayslipRow, PayslipStatus } from '../../common/r
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
-import { idOf } from '../validate';
 
 const PERIODS_SHOWN = 36;
 
@@ -44,8 +43,7 @@ export async function listPeriods(client: Db = db): Promise<PayrollPeriodRow[]> 
 }
 
 /** The payslips of one period in number order; a run of more than 999 still sorts "-1000" last. */
-export async function listPayslips(payload: unknown, client: Db = db): Promise<PayslipRow[]> {
-  const periodId = idOf(payload, 'Zgjidh periudhën e pagave');
+export async function listPayslips(periodId: string, client: Db = db): Promise<PayslipRow[]> {
   const rows = await client
     .selectFrom('payslip as s')
     .leftJoin('employee as e', 'e.id', 's.employeeId')

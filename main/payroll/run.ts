@@ -1,15 +1,14 @@
 import { calcKosovoPayroll, payslipNumber } from '../../common/payroll';
+import type { Parsed } from '../../common/ipc';
 import type { PayrollRunResult } from '../../common/records/hr';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import { isUniqueViolation, withTransaction, type Db } from '../db/tx';
 import { ensureAccounting, monthsOf } from '../ledger/accounting';
 import { postPayslipTx } from '../ledger/rules';
-import { finiteNumber, recordOf } from '../validate';
 import { documentOrgId } from '../org';
 import { ensureTaxBrackets } from './brackets';
 
-const CHOOSE_MONTH = 'Zgjidh muajin dhe vitin';
 const NO_ORG = 'Nuk u gjet organizata';
 const NO_EMPLOYEES = 'Nuk ka punonjës aktivë — shto punonjësit së pari';
 const NOTHING_TO_PAY = 'Asnjë punonjës me pagë > 0';
@@ -19,15 +18,6 @@ const PERIOD_KEY = 'payroll_period_group_id_start_date_key';
 
 const alreadyPaid = (name: string) => `Pagat për ${name} janë llogaritur tashmë`;
 const collator = new Intl.Collator('sq');
-
-/** A payslip carries a four-digit year in its number, so the year must have four digits. */
-function monthOf(payload: unknown): { year: number; month: number } {
-  const p = recordOf(payload, CHOOSE_MONTH);
-  const year = finiteNumber(p.year, CHOOSE_MONTH);
-  const month = finiteNumber(p.month, CHOOSE_MONTH);
-  if (!Number.isInteger(year) || year < 1000 || year > 9999 || !Number.isInteger(month) || month < 1 || month > 12) throw new Error(CHOOSE_MONTH);
-  return { year, month };
-}
 
 async function periodExists(client: Db, start: Date): Promise<boolean> {
   return Boolean(await client.selectFrom('payrollPeriod').select('id').where('startDate', '=', start).limit(1).executeTakeFirst());
@@ -59,8 +49,7 @@ async function payrollGroupId(client: Db): Promise<string> {
  * whole run. Two runs of one month at once meet at the period's unique key: the second
  * waits for the first and is then refused like any later run.
  */
-export async function runPayroll(payload: unknown): Promise<PayrollRunResult> {
-  const { year, month } = monthOf(payload);
+export async function runPayroll({ year, month }: Parsed<'hr:runPayroll'>): Promise<PayrollRunResult> {
   const orgId = await documentOrgId();
   if (!orgId) throw new Error(NO_ORG);
   await ensureAccounting();

@@ -1,21 +1,25 @@
 import { rmSync, writeFileSync } from 'node:fs';
+import type { Parsed } from '../../common/ipc';
 import type { PdfSaveResult, PrinterEntry, PrintResult } from '../../common/records/printing';
 import { appContext } from '../context';
 import type { AppWindow } from '../host/window';
 import type { SystemHandler } from '../ipc/register';
+import { reasonText } from '../ipc/errors';
 import { isVirtualPrinter, printerEntries, safeFileName } from './printers';
 import { writePreviewFile } from './preview-files';
 
 export const NO_WINDOW = 'Dritarja nuk u gjet';
+export const PRINT_FAILED = 'Printimi dështoi: printeri nuk e pranoi dokumentin. Kontrollo printerin dhe provo sërish.';
 
 function windowOf(sender: AppWindow | null): AppWindow {
   if (!sender || sender.isDestroyed()) throw new Error(NO_WINDOW);
   return sender;
 }
 
-const filenameOf = (payload: unknown) => safeFileName((payload as { filename?: unknown } | null)?.filename);
+type PdfRequest = Parsed<'invoices:savePdf'>;
+const filenameOf = (request: PdfRequest) => safeFileName(request?.filename);
 
-async function savePdf(payload: unknown, sender: AppWindow | null): Promise<PdfSaveResult> {
+async function savePdf(payload: PdfRequest, sender: AppWindow | null): Promise<PdfSaveResult> {
   const win = windowOf(sender);
   const bytes = await win.printToPDF();
   const { host } = appContext();
@@ -26,7 +30,7 @@ async function savePdf(payload: unknown, sender: AppWindow | null): Promise<PdfS
   return { path: answer.path };
 }
 
-async function preview(payload: unknown, sender: AppWindow | null): Promise<PdfSaveResult> {
+async function preview(payload: PdfRequest, sender: AppWindow | null): Promise<PdfSaveResult> {
   const win = windowOf(sender);
   const file = writePreviewFile(await win.printToPDF());
   const drop = () => rmSync(file, { force: true });
@@ -34,7 +38,7 @@ async function preview(payload: unknown, sender: AppWindow | null): Promise<PdfS
     await win.openPreview(file, `Pamje para printimit — ${filenameOf(payload)}`, drop);
   } catch (e) {
     drop();
-    throw new Error(`Hapja e pamjes dështoi: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Hapja e pamjes dështoi: ${reasonText(e, '[print] the preview window failed:')}`, { cause: e });
   }
   return { path: file };
 }
@@ -51,10 +55,9 @@ async function listPrinters(sender: AppWindow | null): Promise<PrinterEntry[]> {
  * names, else through the system print dialog. A name reaches the print command only
  * when the system itself listed it.
  */
-async function print(payload: unknown, sender: AppWindow | null): Promise<PrintResult> {
+async function print(payload: Parsed<'invoices:print'>, sender: AppWindow | null): Promise<PrintResult> {
   const win = windowOf(sender);
-  const raw = (payload as { deviceName?: unknown } | null)?.deviceName;
-  const deviceName = typeof raw === 'string' ? raw : '';
+  const deviceName = payload?.deviceName ?? '';
   if (deviceName === '' || isVirtualPrinter(deviceName)) {
     await win.printWithDialog();
     return { ok: true, dialog: true };
@@ -66,7 +69,9 @@ async function print(payload: unknown, sender: AppWindow | null): Promise<PrintR
   try {
     await host.printing.printFile(deviceName, file);
   } catch (e) {
-    throw new Error(e instanceof Error && e.message ? e.message : 'Printimi u anulua');
+    // The print system's own words are for the log; the window gets a sentence of ours.
+    console.error('[print] printing failed:', e);
+    throw new Error(PRINT_FAILED, { cause: e });
   } finally {
     rmSync(file, { force: true });
   }

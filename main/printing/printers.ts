@@ -20,7 +20,7 @@ export function printerEntries(printers: SystemPrinter[], osDefault: string | nu
 }
 
 /** The suggested file name: nine characters that file systems refuse become "-". */
-export function safeFileName(filename: unknown): string {
-  const base = typeof filename === 'string' && filename !== '' ? filename : 'Fatura';
+export function safeFileName(filename: string | null | undefined): string {
+  const base = filename ? filename : 'Fatura';
   return base.replace(/[\\/:*?"<>|]/g, '-');
 }

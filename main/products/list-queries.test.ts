@@ -67,7 +67,7 @@ async function countStatements<T>(run: () => Promise<T>): Promise<{ result: T; c
 
 describe('lists of 500 rows', () => {
   it('answers the partner list in one statement', async () => {
-    const { result, count } = await countStatements(() => listPartners({ role: 'customer' }, counting));
+    const { result, count } = await countStatements(() => listPartners({ role: 'customer', search: null }, counting));
     expect(count).toBe(1);
     expect(result).toHaveLength(500);
     expect(result[0]).toMatchObject({ code: 'B0000', city: 'Qyteti B0000', groupName: 'Pakicë' });
@@ -75,15 +75,15 @@ describe('lists of 500 rows', () => {
   });
 
   it('answers the product list, the options and the stock list in one statement each', async () => {
-    const products = await countStatements(() => listProducts(undefined, counting));
+    const products = await countStatements(() => listProducts(null, counting));
     expect([products.count, products.result.length]).toEqual([1, 500]);
     expect(products.result[0]).toMatchObject({ code: 'C0000', uom: 'COPE', categoryName: 'Të gjitha', taxRate: 18, salePrice: 3, stock: 5 });
 
-    const options = await countStatements(() => listProductOptions({ search: 'artikull' }, counting));
+    const options = await countStatements(() => listProductOptions('artikull', counting));
     expect([options.count, options.result.length]).toEqual([1, 500]);
     expect(options.result[499]).toMatchObject({ code: 'C0499', price: 3, stock: 5, taxRate: 18 });
 
-    const stock = await countStatements(() => listStock(undefined, counting));
+    const stock = await countStatements(() => listStock(null, counting));
     expect([stock.count, stock.result.length]).toEqual([1, 500]);
     expect(stock.result[0]).toMatchObject({ qtyOnHand: 5, value: 10, status: 'LOW' });
 

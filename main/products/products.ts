@@ -1,15 +1,24 @@
 import { sql } from 'kysely';
-import type { OkResult } from '../../common/ipc';
+import type { OkResult, Parsed } from '../../common/ipc';
 import { dec, round2 } from '../../common/money';
 import type { TaxOption } from '../../common/records/meta';
-import type { ProductOption, ProductRefs, ProductRow, ProductType } from '../../common/records/products';
+import {
+  PRODUCT_NOT_FOUND,
+  TAX_REQUIRED,
+  UOM_REQUIRED,
+  type ProductOption,
+  type ProductRefs,
+  type ProductRow,
+  type ProductType,
+} from '../../common/records/products';
 import { now } from '../context';
 import { db } from '../db/client';
 import { withTransaction, type Db } from '../db/tx';
 import { CODE_LOCKS, firstFreeCode, formatCode, lockCodeSeries, retryOnTakenCode } from '../partners/codes';
-import { searchFilter } from '../partners/fields';
-import { idOf, likePattern } from '../validate';
-import { PRODUCT_NOT_FOUND, TAX_REQUIRED, UOM_REQUIRED, readProduct, readProductUpdate, type ProductFields } from './input';
+import { likePattern } from '../db/like';
+
+/** The fields of create and of update, as the door read them. */
+type ProductFields = Parsed<'products:create'>;
 
 export const LIST_LIMIT = 500;
 export const STD_PRICE_LIST = 'STD';
@@ -147,16 +156,16 @@ export function productOption(r: ProductRecord): ProductOption {
   };
 }
 
-function activeProducts(payload: unknown, client: Db) {
-  return productQuery(client, searchFilter(payload)).where('p.isActive', '=', true).orderBy('p.name').orderBy('p.id').limit(LIST_LIMIT);
+function activeProducts(search: string | null, client: Db) {
+  return productQuery(client, search).where('p.isActive', '=', true).orderBy('p.name').orderBy('p.id').limit(LIST_LIMIT);
 }
 
-export async function listProducts(payload: unknown, client: Db = db): Promise<ProductRow[]> {
-  return (await activeProducts(payload, client).execute()).map(productRow);
+export async function listProducts(search: string | null, client: Db = db): Promise<ProductRow[]> {
+  return (await activeProducts(search, client).execute()).map(productRow);
 }
 
-export async function listProductOptions(payload: unknown, client: Db = db): Promise<ProductOption[]> {
-  return (await activeProducts(payload, client).execute()).map(productOption);
+export async function listProductOptions(search: string | null, client: Db = db): Promise<ProductOption[]> {
+  return (await activeProducts(search, client).execute()).map(productOption);
 }
 
 /** Active taxes, highest rate first. */
@@ -242,7 +251,8 @@ function productColumns(f: ProductFields) {
   return {
     name: f.name,
     type: f.type,
-    isStocked: f.isStocked,
+    // Only an article can be kept in stock.
+    isStocked: f.type === 'ITEM' && f.isStocked,
     baseUomId: f.uomId,
     categoryId: f.categoryId,
     taxId: f.taxId,
@@ -251,8 +261,7 @@ function productColumns(f: ProductFields) {
 }
 
 /** The product, its code and its price are one transaction: a failed price leaves no product behind. */
-export async function createProduct(payload: unknown): Promise<ProductRow> {
-  const f = readProduct(payload);
+export async function createProduct(f: ProductFields): Promise<ProductRow> {
   return retryOnTakenCode(
     () =>
       withTransaction(async (tx) => {
@@ -274,8 +283,7 @@ export async function createProduct(payload: unknown): Promise<ProductRow> {
   );
 }
 
-export async function updateProduct(payload: unknown): Promise<ProductRow> {
-  const f = readProductUpdate(payload);
+export async function updateProduct(f: Parsed<'products:update'>): Promise<ProductRow> {
   return withTransaction(async (tx) => {
     const found = await tx.selectFrom('product').select('id').where('id', '=', f.id).forUpdate().executeTakeFirst();
     if (!found) throw new Error(PRODUCT_NOT_FOUND);
@@ -305,8 +313,7 @@ export async function updateProduct(payload: unknown): Promise<ProductRow> {
 }
 
 /** Switches a product off: it leaves every list, and stays on the documents that name it. */
-export async function removeProduct(payload: unknown): Promise<OkResult> {
-  const id = idOf(payload, PRODUCT_NOT_FOUND);
+export async function removeProduct(id: string): Promise<OkResult> {
   const row = await db
     .updateTable('product')
     .set({ isActive: false, updatedAt: sql`now()` })

@@ -1,3 +1,5 @@
+import { reasonText } from '../ipc/errors';
+
 /** Time limits of the outside calls. */
 export const LIMITS = { date: 12_000, detail: 15_000, proxy: 15_000 } as const;
 
@@ -25,12 +27,6 @@ export interface TextAnswer {
   body: string;
 }
 
-function networkMessage(e: unknown): string {
-  const cause = (e as { cause?: unknown })?.cause;
-  const text = cause instanceof Error ? cause.message : cause !== undefined ? String(cause) : e instanceof Error ? e.message : String(e);
-  return text || 'pa përgjigje';
-}
-
 /**
  * A GET whose whole answer, body included, must arrive within `limitMs`. Failures of
  * the network come back in Albanian under the name of the source (`who`).
@@ -47,7 +43,7 @@ export async function getText(url: string, headers: Record<string, string>, limi
     );
   } catch (e) {
     if (e instanceof TimeLimitError) throw e;
-    throw new Error(`${who} nuk u arrit: ${networkMessage(e)}`);
+    throw new Error(`${who} nuk u arrit: ${reasonText(e, `[arbk] ${who} was not reached:`)}`, { cause: e });
   }
 }
 

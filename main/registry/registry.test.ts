@@ -4,12 +4,13 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RegistryBusiness, RegistrySearchResult } from '../../common/records/arbk';
+import type { RegistryBusiness, RegistrySearchResult, RegistryUrl } from '../../common/records/arbk';
 import { startTestApp, type TestApp } from '../../test/app';
 import { freePort } from '../../test/ports';
 import { appContext } from '../context';
 import { DIRECT_NOT_CONFIGURED } from './direct';
-import { MISSING_REGISTRY_ID, NOT_TEXT_QUERY, NOT_TEXT_URL } from './handlers';
+import { MISSING_REGISTRY_ID, NOT_TEXT_QUERY, NOT_TEXT_URL, NOT_WEB_URL } from '../../common/records/arbk';
+import { CAUSE_TEXT } from '../ipc/errors';
 import { getText } from './http';
 import { INVALID_PROXY_URL } from './proxy';
 
@@ -228,13 +229,24 @@ describe('search through a proxy', () => {
   });
 
   it('fails in Albanian on an address that cannot be read or reached', async () => {
-    await t.call('arbk:saveUrl', 'ftp://arbk.example.org/');
-    expect(await t.fail('arbk:search', 'dyqani')).toBe(`Kërkimi në ARBK dështoi: ${INVALID_PROXY_URL}`);
-    await t.call('arbk:saveUrl', 'jo një adresë');
-    expect(await t.fail('arbk:search', 'dyqani')).toBe(`Kërkimi në ARBK dështoi: ${INVALID_PROXY_URL}`);
     const closed = await freePort();
     await t.call('arbk:saveUrl', `http://127.0.0.1:${closed}/arbk.php`);
-    expect(await t.fail('arbk:search', 'dyqani')).toBe(`Kërkimi në ARBK dështoi: Burimi ARBK nuk u arrit: connect ECONNREFUSED 127.0.0.1:${closed}`);
+    expect(await t.fail('arbk:search', 'dyqani')).toBe(`Kërkimi në ARBK dështoi: Burimi ARBK nuk u arrit: ${CAUSE_TEXT.refused}`);
+    // An address that no outside call could use is refused before it is stored.
+    for (const url of ['ftp://arbk.example.org/', 'jo një adresë', 'x', '../../etc/passwd', 'file:///etc/passwd', 'http://', 42]) {
+      expect(await t.fail('arbk:saveUrl', url)).toBe(typeof url === 'string' ? NOT_WEB_URL : NOT_TEXT_URL);
+    }
+    expect((await t.call<RegistryUrl>('arbk:getUrl')).url).toBe(`http://127.0.0.1:${closed}/arbk.php`);
+    // The environment's address is not checked at a door; the search still refuses it.
+    await t.call('arbk:saveUrl', '');
+    const saved = process.env.ARBK_URL;
+    process.env.ARBK_URL = 'ftp://arbk.example.org/';
+    try {
+      expect(await t.fail('arbk:search', 'dyqani')).toBe(`Kërkimi në ARBK dështoi: ${INVALID_PROXY_URL}`);
+    } finally {
+      if (saved === undefined) delete process.env.ARBK_URL;
+      else process.env.ARBK_URL = saved;
+    }
   });
 
   it('looks a number up through the proxy, and directly when the proxy knows none', async () => {

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
-import type { VatBook, VatBookTotals, VatSummary } from '../../common/records/reports';
+import type { Range, VatBook, VatBookTotals, VatSummary } from '../../common/records/reports';
 import { dec, round2 } from '../../common/money';
 import { db } from '../db/client';
 import type { Db } from '../db/tx';
-import { rangeOf } from './range';
 
 /** Documents that the VAT books leave out, written as literals so the partial index on the rest serves the sums. */
 const OUT_OF_BOOKS = sql<boolean>`status NOT IN ('VOID', 'REVERSED', 'DRAFT')`;
@@ -86,8 +85,7 @@ export async function buildVatBook(kind: 'SALES' | 'PURCHASE', from: Date, to: D
  * The VAT summary: the two books' totals, summed by the database over the period's
  * documents alone, from the index on exactly the documents the books list.
  */
-export async function vatSummary(payload: unknown, client: Db = db): Promise<VatSummary> {
-  const r = rangeOf(payload);
+export async function vatSummary(r: Range, client: Db = db): Promise<VatSummary> {
   const rows = await client
     .selectFrom('invoice')
     .select(['kind', sql<string | null>`sum(net_amt)`.as('base'), sql<string | null>`sum(tax_amt)`.as('vat')])

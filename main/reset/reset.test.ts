@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataResetCounts } from '../../common/records/data';
 import type { DocumentCreated } from '../../common/records/invoices';
@@ -6,9 +7,11 @@ import type { ProductRow } from '../../common/records/products';
 import { closeApp, seededApp, TEST_ADMIN, type TestApp } from '../../test/app';
 import { insertPartner, insertProduct } from '../../test/fixtures';
 import type { DB } from '../db/schema';
-import { withTransaction, type Db } from '../db/tx';
+import { MAINTENANCE_BUSY } from '../db/maintenance';
+import { LOCKS, withTransaction, type Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { clearBusinessData, WIPE_ORDER } from './wipe';
+import { CAUSE_TEXT } from '../ipc/errors';
 
 let t: TestApp;
 let db: Db;
@@ -108,13 +111,32 @@ describe('data:reset', () => {
     await sql`INSERT INTO wipe_blocker SELECT id FROM product LIMIT 1`.execute(db);
     try {
       const message = await t.fail('data:reset');
-      expect(message).toMatch(/^Gabim në bazën e të dhënave: .*wipe_blocker/);
+      expect(message).toBe(CAUSE_TEXT.missingReference);
       expect(await counts(WIPE_ORDER)).toEqual(before);
       expect(await series()).toEqual(seriesBefore);
     } finally {
       await sql`DROP TABLE wipe_blocker`.execute(db);
     }
     await t.call('data:reset');
+  });
+});
+
+describe('one erase in the office at a time', () => {
+  it('is refused while another computer holds the maintenance lock, and runs once it lets go', async () => {
+    const customer = await insertPartner(db, { name: 'Mbetet' });
+    // Another computer of the office in the middle of an import or a reset.
+    const other = new pg.Client({ connectionString: t.dbUrl });
+    await other.connect();
+    try {
+      await other.query('SELECT pg_advisory_lock($1)', [LOCKS.maintenance]);
+      expect(await t.fail('data:reset')).toBe(MAINTENANCE_BUSY);
+      expect(await db.selectFrom('businessPartner').select('id').where('id', '=', customer.id).executeTakeFirst()).toBeDefined();
+      await other.query('SELECT pg_advisory_unlock($1)', [LOCKS.maintenance]);
+    } finally {
+      await other.end();
+    }
+    await t.call('data:reset');
+    expect(await db.selectFrom('businessPartner').select('id').where('id', '=', customer.id).executeTakeFirst()).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DataResetCounts } from '../../common/records/data';
 import { db } from '../db/client';
+import { withMaintenance } from '../db/maintenance';
 import { withTransaction, type Db } from '../db/tx';
 import { errorText } from '../ipc/errors';
 import { SERIES } from '../numbering/numbers';
@@ -33,16 +34,19 @@ async function rewriteSeries(tx: Db): Promise<void> {
 /**
  * Erases the business data and puts both invoice series back to their first number.
  * The wipe and the rewrite commit together: a failure leaves everything as it was.
+ * Never while another whole-database operation runs, here or on another computer.
  */
 export async function resetData(client: Db = db): Promise<DataResetCounts> {
   try {
-    const counts = await countBusinessData(client);
-    await ensureScaffold(client);
-    await withTransaction(async (tx) => {
-      await clearBusinessData(tx);
-      await rewriteSeries(tx);
-    }, client);
-    return counts;
+    return await withMaintenance({ needsDatabase: true }, async () => {
+      const counts = await countBusinessData(client);
+      await ensureScaffold(client);
+      await withTransaction(async (tx) => {
+        await clearBusinessData(tx);
+        await rewriteSeries(tx);
+      }, client);
+      return counts;
+    });
   } catch (e) {
     // A screen never shows the database's bare words.
     throw new Error(errorText(e));

@@ -39,6 +39,5 @@ async function wipe(tx: Db): Promise<void> {
  * the wipe becomes part of it (the legacy import wipes and imports as one).
  */
 export async function clearBusinessData(client: Db = db): Promise<void> {
-  if (client.isTransaction) await wipe(client);
-  else await withTransaction(wipe, client);
+  await withTransaction(wipe, client);
 }

@@ -1,12 +1,12 @@
-import type { OkResult } from '../../common/ipc';
-import type { SetupRequest } from '../../common/records/setup';
-import { PASSWORD_TOO_SHORT } from '../auth/password';
+import type { OkResult, Parsed } from '../../common/ipc';
+import { MISSING_CONNECTION } from '../../common/records/db';
 import { isSetupComplete, setEnvDatabaseUrl, writeConfig } from '../config';
 import { sharedDbAt } from '../db/client';
 import { startEmbeddedPostgres } from '../db/embedded';
 import { runMigrations } from '../db/migrate';
 import { probe, withSeparateClient } from '../db/probe';
-import { buildRemoteUrl, checkConnection, MISSING_CONNECTION } from '../db/url';
+import { buildRemoteUrl } from '../db/url';
+import { plainErrorText } from '../ipc/errors';
 import { ensureScaffold } from '../scaffold';
 
 export const EMPTY_SERVER =
@@ -15,29 +15,13 @@ export const ALREADY_SET_UP = 'Ky kompjuter është konfiguruar tashmë; konfigu
 export const FOREIGN_DATABASE =
   'Kjo bazë e të dhënave mban tabela të një programi tjetër. Zgjidh bazën e kompjuterit kryesor ose një bazë bosh.';
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+type SetupInput = Parsed<'setup:initialize'>;
 
-async function setUpMainComputer(req: Record<string, unknown>): Promise<OkResult> {
-  const company = (req.company && typeof req.company === 'object' ? req.company : {}) as Record<string, unknown>;
-  const admin = (req.admin && typeof req.admin === 'object' ? req.admin : undefined) as Record<string, unknown> | undefined;
-  if (admin && (text(admin.password) ?? '').length < 4) throw new Error(PASSWORD_TOO_SHORT);
+async function setUpMainComputer(req: SetupInput): Promise<OkResult> {
   const address = await startEmbeddedPostgres();
   writeConfig({ dbMode: 'embedded' });
   await runMigrations(address);
-  await ensureScaffold(await sharedDbAt(address), {
-    company: {
-      name: text(company.name)?.trim(),
-      nipt: text(company.nipt)?.trim(),
-      city: text(company.city)?.trim(),
-      address: text(company.address)?.trim(),
-      phone: text(company.phone)?.trim(),
-      email: text(company.email)?.trim(),
-      currencyCode: text(company.currencyCode)?.trim(),
-    },
-    admin: admin
-      ? { username: text(admin.username)?.trim(), fullName: text(admin.fullName)?.trim(), password: text(admin.password) }
-      : undefined,
-  });
+  await ensureScaffold(await sharedDbAt(address), { company: req.company ?? {}, admin: req.admin });
   writeConfig({ setupComplete: true });
   return { ok: true };
 }
@@ -61,13 +45,13 @@ async function checkDatabaseIsOurs(address: string): Promise<void> {
   );
 }
 
-async function setUpConnectedComputer(req: Record<string, unknown>): Promise<OkResult> {
+async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   if (!req.remote) throw new Error(MISSING_CONNECTION);
-  const address = buildRemoteUrl(checkConnection(req.remote));
+  const address = buildRemoteUrl(req.remote);
   try {
     await probe(address);
   } catch (e) {
-    throw new Error(`Nuk u lidh dot me serverin: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Nuk u lidh dot me serverin: ${plainErrorText(e)}`, { cause: e });
   }
   await checkDatabaseIsOurs(address);
   setEnvDatabaseUrl(address);
@@ -80,9 +64,7 @@ async function setUpConnectedComputer(req: Record<string, unknown>): Promise<OkR
   return { ok: true };
 }
 
-export async function initializeSetup(payload: unknown): Promise<OkResult> {
+export async function initializeSetup(req: SetupInput): Promise<OkResult> {
   if (isSetupComplete()) throw new Error(ALREADY_SET_UP);
-  if (!payload || typeof payload !== 'object') throw new Error('Të dhënat e konfigurimit mungojnë.');
-  const req = payload as SetupRequest & Record<string, unknown>;
   return req.mode === 'embedded' ? setUpMainComputer(req) : setUpConnectedComputer(req);
 }

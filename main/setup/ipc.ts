@@ -2,7 +2,7 @@ import type { SetupStatus } from '../../common/records/setup';
 import { readConfig, setupPending } from '../config';
 import { testConnection } from '../db/connection-ipc';
 import type { IpcHost } from '../ipc/host';
-import { handleGuarded, ownEnvelope } from '../ipc/register';
+import { handleOwn } from '../ipc/register';
 import { initializeSetup } from './initialize';
 
 export function setupStatus(): SetupStatus {
@@ -12,11 +12,14 @@ export function setupStatus(): SetupStatus {
 }
 
 export function registerSetupIpc(ipc: IpcHost): void {
-  handleGuarded(ipc, 'setup:status', () => ownEnvelope('setup:status', setupStatus));
-  handleGuarded(ipc, 'setup:initialize', async (_e, payload) => {
-    const answer = await ownEnvelope('setup:initialize', () => initializeSetup(payload));
-    if (!answer.ok) console.error('[setup] set-up failed:', answer.error);
-    return answer;
+  handleOwn(ipc, 'setup:status', () => setupStatus());
+  handleOwn(ipc, 'setup:initialize', async (request) => {
+    try {
+      return await initializeSetup(request);
+    } catch (e) {
+      console.error('[setup] set-up failed:', e);
+      throw e;
+    }
   });
-  handleGuarded(ipc, 'setup:testRemote', (_e, payload) => ownEnvelope('setup:testRemote', () => testConnection(payload)));
+  handleOwn(ipc, 'setup:testRemote', (connection) => testConnection(connection));
 }

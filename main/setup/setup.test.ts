@@ -10,6 +10,7 @@ import { startApp, type RunningApp } from '../app';
 import { startEmbeddedPostgres } from '../db/embedded';
 import { createFakeHost } from '../host/fake';
 import { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../auth/session';
+import { CAUSE_TEXT } from '../ipc/errors';
 import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE } from './initialize';
 
 const running: RunningApp[] = [];
@@ -127,7 +128,7 @@ describe('set-up of a connected computer', () => {
   });
 
   it.each([
-    ['an unreachable server', (u: string) => ({ mode: 'remote', remote: { ...remoteOf(u), port: 1 } }), /^Nuk u lidh dot me serverin: /],
+    ['an unreachable server', (u: string) => ({ mode: 'remote', remote: { ...remoteOf(u), port: 1 } }), `Nuk u lidh dot me serverin: ${CAUSE_TEXT.refused}`],
     ['no connection', () => ({ mode: 'remote' }), /^Mungojnë të dhënat e lidhjes me serverin\.$/],
     ['a host with URL syntax', (u: string) => ({ mode: 'remote', remote: { ...remoteOf(u), host: 'a@b/c' } }), /Adresa e serverit/],
   ])('fails on %s and leaves the configuration unchanged', async (_name, build, message) => {
@@ -136,7 +137,8 @@ describe('set-up of a connected computer', () => {
     const { app, dir } = await freshApp();
     const answer = (await app.invoke('setup:initialize', build(server))) as { ok: boolean; error: string };
     expect(answer.ok).toBe(false);
-    expect(answer.error).toMatch(message);
+    if (typeof message === 'string') expect(answer.error).toBe(message);
+    else expect(answer.error).toMatch(message);
     expect(() => readFileSync(join(dir, 'varnolo.config.json'))).toThrow();
   });
 
@@ -163,6 +165,25 @@ async function countingServer(): Promise<{ server: Server; port: number; connect
 }
 
 describe('the set-up connection test', () => {
+  it('names the cause of a failed connection test in Albanian, whether from set-up or from the settings', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const closed = await freePort();
+    const cases = [
+      [{ host: '127.0.0.1', port: closed }, CAUSE_TEXT.refused],
+      [{ host: 'no-such-host.invalid', port: 5432 }, CAUSE_TEXT.unknownHost],
+    ] as const;
+    const { app } = await freshApp();
+    const t = await startTestApp();
+    running.push(t.app);
+    for (const [where, cause] of cases) {
+      const target = { ...where, database: 'x', user: 'x', password: 'x' };
+      expect(await app.invoke('setup:testRemote', target)).toEqual({ ok: false, error: `Lidhja dështoi: ${cause}` });
+      expect(await t.invoke('db:test', target)).toEqual({ ok: false, error: `Lidhja dështoi: ${cause}` });
+    }
+    // The driver's own words are in the log, and only there.
+    expect(err.mock.calls.some((c) => String(c[1]).includes('ECONNREFUSED'))).toBe(true);
+  });
+
   it('reaches out only while set-up is pending; afterwards only for an administrator', async () => {
     const { server, port, connections } = await countingServer();
     const target = { host: '127.0.0.1', port, database: 'x', user: 'x', password: 'x' };

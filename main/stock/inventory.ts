@@ -1,16 +1,14 @@
 import { sql } from 'kysely';
 import { dec, round2 } from '../../common/money';
+import type { Parsed } from '../../common/ipc';
 import type { ReceiveResult, StockRow, StockStats } from '../../common/records/inventory';
+import { PRODUCT_NOT_FOUND } from '../../common/records/products';
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
 import { withTransaction, type Db } from '../db/tx';
-import { searchFilter } from '../partners/fields';
-import { PRODUCT_NOT_FOUND } from '../products/input';
 import { LIST_LIMIT, productQuery, type ProductRecord } from '../products/products';
-import { finiteNumber, idOf, parseDate, recordOf } from '../validate';
 import { LOW_STOCK_THRESHOLD, adjustStock, defaultLocatorId, stockStatus } from './stock';
 
-export const QTY_NOT_POSITIVE = 'Sasia duhet të jetë më e madhe se zero';
 export const NOT_STOCKED = 'Ky artikull nuk mbahet në magazinë';
 
 export function stockRow(r: ProductRecord): StockRow {
@@ -29,8 +27,8 @@ export function stockRow(r: ProductRecord): StockRow {
   };
 }
 
-export async function listStock(payload: unknown, client: Db = db): Promise<StockRow[]> {
-  const rows = await productQuery(client, searchFilter(payload))
+export async function listStock(search: string | null, client: Db = db): Promise<StockRow[]> {
+  const rows = await productQuery(client, search)
     .where('p.isActive', '=', true)
     .where('p.isStocked', '=', true)
     .orderBy('p.name')
@@ -57,19 +55,6 @@ export async function stockStats(client: Db = db): Promise<StockStats> {
   return { items: Number(r?.items ?? 0), totalValue: round2(dec(r?.total)), lowCount: Number(r?.low ?? 0), outCount: Number(r?.out ?? 0) };
 }
 
-interface Receipt {
-  productId: string;
-  qty: number;
-  date: Date;
-}
-
-export function readReceipt(payload: unknown): Receipt {
-  const rec = recordOf(payload);
-  const qty = finiteNumber(rec.qty, QTY_NOT_POSITIVE);
-  if (qty <= 0) throw new Error(QTY_NOT_POSITIVE);
-  return { qty, productId: idOf(rec.productId, PRODUCT_NOT_FOUND), date: parseDate(rec.date) };
-}
-
 async function receiptOrg(tx: Db, productOrgId: string | null): Promise<string | null> {
   return productOrgId ?? documentOrgId(tx);
 }
@@ -78,8 +63,7 @@ async function receiptOrg(tx: Db, productOrgId: string | null): Promise<string |
  * A goods receipt: the quantity goes in at the default location, with its movement, in
  * one transaction. It makes no document and no posting and leaves the cost as it is.
  */
-export async function receiveGoods(payload: unknown): Promise<ReceiveResult> {
-  const r = readReceipt(payload);
+export async function receiveGoods(r: Parsed<'inventory:receive'>): Promise<ReceiveResult> {
   return withTransaction(async (tx) => {
     const product = await tx
       .selectFrom('product')

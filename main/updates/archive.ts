@@ -8,6 +8,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+const DAMAGED = 'Arkivi i përditësimit është i dëmtuar.';
+
 const BLOCK = 512;
 
 function text(block: Buffer, start: number, length: number): string {
@@ -18,7 +20,7 @@ function text(block: Buffer, start: number, length: number): string {
 
 function octal(block: Buffer, start: number, length: number): number {
   const s = text(block, start, length).trim();
-  if (!/^[0-7]*$/.test(s)) throw new Error('Arkivi i përditësimit është i dëmtuar.');
+  if (!/^[0-7]*$/.test(s)) throw new Error(DAMAGED);
   return s === '' ? 0 : parseInt(s, 8);
 }
 
@@ -44,7 +46,7 @@ export function extractTarGz(archive: Buffer, dest: string): number {
     const stored = octal(header, 148, 8);
     let sum = 0;
     for (let i = 0; i < BLOCK; i++) sum += i >= 148 && i < 156 ? 32 : header[i]!;
-    if (sum !== stored) throw new Error('Arkivi i përditësimit është i dëmtuar.');
+    if (sum !== stored) throw new Error(DAMAGED);
     const prefix = text(header, 345, 155);
     const name = prefix ? `${prefix}/${text(header, 0, 100)}` : text(header, 0, 100);
     const size = octal(header, 124, 12);
@@ -59,7 +61,7 @@ export function extractTarGz(archive: Buffer, dest: string): number {
     if (type === '5') {
       mkdirSync(target, { recursive: true });
     } else if (type === '0' || type === '\0') {
-      if (!rel) throw new Error('Arkivi i përditësimit është i dëmtuar.');
+      if (!rel) throw new Error(DAMAGED);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, tar.subarray(bodyStart, bodyStart + size));
       files++;

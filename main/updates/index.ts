@@ -4,6 +4,7 @@ import type { UpdateCheckResult, UpdateStatusEvent } from '../../common/records/
 import { appContext } from '../context';
 import { resourcesDir } from '../host/paths';
 import type { AppWindow } from '../host/window';
+import { plainErrorText } from '../ipc/errors';
 import type { IpcHost } from '../ipc/host';
 import { Updater as ReleaseUpdater, type Timers } from './updater';
 
@@ -56,7 +57,7 @@ export function setupAutoUpdate(ipc: IpcHost, window: AppWindow | null, app: App
       const { available, version } = await updater.check();
       return version === undefined ? { ok: true, available } : { ok: true, available, version };
     } catch (e) {
-      return { ok: false, error: String(e) };
+      return { ok: false, error: plainErrorText(e) };
     }
   });
   ipc.handle(RAW_CHANNELS.installUpdate, () => {

@@ -7,6 +7,7 @@ import { createHash, type KeyObject } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { UpdateStatusEvent } from '../../common/records/updates';
+import { plainErrorText } from '../ipc/errors';
 import { extractTarGz } from './archive';
 import { parsePublicKey, verifyFeed, type ReleaseManifest } from './feed';
 
@@ -43,7 +44,7 @@ export interface CheckOutcome {
   version?: string;
 }
 
-const NOT_CONFIGURED = 'Përditësimet nuk janë konfiguruar në këtë instalim (updateFeedUrl, updatePublicKey).';
+export const UPDATES_NOT_CONFIGURED = 'Përditësimet nuk janë konfiguruar në këtë instalim.';
 const FEED_TIMEOUT_MS = 30_000;
 
 export class Updater {
@@ -125,13 +126,15 @@ export class Updater {
   }
 
   private fail(e: unknown): void {
-    const message = e instanceof Error ? e.message : String(e);
-    console.error('[updater]', message);
-    this.o.emit({ status: 'error', message });
+    console.error('[updater]', e);
+    this.o.emit({ status: 'error', message: plainErrorText(e) });
   }
 
   private async readFeed(): Promise<ReleaseManifest> {
-    if (!this.o.feedUrl || !this.o.publicKey) throw new Error(NOT_CONFIGURED);
+    if (!this.o.feedUrl || !this.o.publicKey) {
+      console.error('[updater] the installation settings "updateFeedUrl" and "updatePublicKey" are not both set');
+      throw new Error(UPDATES_NOT_CONFIGURED);
+    }
     this.key ??= parsePublicKey(this.o.publicKey);
     const signal = AbortSignal.any([this.abort.signal, AbortSignal.timeout(FEED_TIMEOUT_MS)]);
     const res = await this.fetch(this.o.feedUrl, { signal, cache: 'no-store' });

@@ -15,7 +15,7 @@ import type { AppWindow } from '../host/window';
 import { IpcHost } from '../ipc/host';
 import { extractTarGz } from './archive';
 import { setupAutoUpdate } from './index';
-import { CHECK_EVERY_MS, FIRST_CHECK_MS, Updater, type Timers } from './updater';
+import { CHECK_EVERY_MS, FIRST_CHECK_MS, Updater, UPDATES_NOT_CONFIGURED, type Timers } from './updater';
 
 /** A minimal ustar writer, so the fixtures can hold entries a careful packer would refuse to write. */
 function packTar(entries: { name: string; body?: string; type?: string }[]): Buffer {
@@ -348,13 +348,13 @@ describe('the updater inside the application', () => {
     updater.stop();
   });
 
-  it('answers a failed check as ok false with the error text', async () => {
+  it('answers a failed check as ok false with its Albanian sentence', async () => {
     useTestContext({ installation: {} });
     const ipc = new IpcHost();
     setupAutoUpdate(ipc, null, lifecycle().app, { installDir: '/nonexistent' });
     const answer = (await ipc.invoke(RAW_CHANNELS.checkForUpdates)) as { ok: boolean; error: string };
     expect(answer.ok).toBe(false);
-    expect(answer.error).toMatch(/^Error: Përditësimet nuk janë konfiguruar/);
+    expect(answer.error).toBe(UPDATES_NOT_CONFIGURED);
   });
 
   it('installs a downloaded update when the application quits', async () => {

@@ -3,9 +3,10 @@ import type { AuthUser } from '../../common/records/auth';
 import type { RoleOption, UserRow } from '../../common/records/users';
 import { startTestApp, TEST_ADMIN, type TestApp } from '../../test/app';
 import { testKysely } from '../../test/db';
-import { PASSWORD_TOO_SHORT } from '../auth/password';
+import { PASSWORD_TOO_SHORT } from '../../common/fields';
+import { ROLE_NOT_FOUND, USER_NOT_FOUND, USERNAME_REQUIRED } from '../../common/records/users';
 import type { Db } from '../db/tx';
-import { LAST_ADMIN, ROLE_NOT_FOUND, SYSTEM_USER, USER_NOT_FOUND, USERNAME_REQUIRED, USERNAME_TAKEN } from './users';
+import { LAST_ADMIN, SYSTEM_USER, USERNAME_TAKEN } from './users';
 
 let t: TestApp;
 let db: Db;

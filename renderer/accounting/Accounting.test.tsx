@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance, TrialBalanceRow } from '../../common/records/acct';
+import { FIGURE_TONE } from '../components/ui';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
 import { Accounting } from './Accounting';
@@ -95,8 +96,8 @@ describe('accounting screen', () => {
       // A type outside the five shows as stored.
       ['999', 'Llogari e vjetër', 'MEMO', '—', '—', '0,00'],
     ]);
-    expect(screen.getByText('-18,00').className).toContain('text-rose-600');
-    expect(screen.getByText('118,00', { selector: 'td:last-child' }).className).not.toContain('text-rose-600');
+    expect(screen.getByText('-18,00').className).toContain(FIGURE_TONE.negative);
+    expect(screen.getByText('118,00', { selector: 'td:last-child' }).className).not.toContain(FIGURE_TONE.negative);
     expect(rowsOf('tb-totals')).toEqual([['Gjithsej', '118,00', '117,99', '0,01']]);
     expect(screen.getByText('I balancuar').getAttribute('data-tone')).toBe('muted');
     // The table and its title are what reaches paper.
@@ -188,9 +189,15 @@ describe('accounting screen', () => {
 
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Closed, the card gives the focus back to the row that opened it.
+    expect(document.activeElement?.textContent).toContain('Kërkesat nga blerësit');
     await user.click(screen.getByRole('tab', { name: 'Bilanci vërtetues' }));
-    await user.click(screen.getByText('TVSH e pagueshme'));
+    // A keyboard user reaches a row with Tab and opens it with Enter.
+    const row = screen.getByText('TVSH e pagueshme').closest('tr')!;
+    row.focus();
+    await user.keyboard('{Enter}');
     expect(within(await screen.findByRole('dialog')).getByText('441 — TVSH e pagueshme')).toBeTruthy();
+    expect(row.tabIndex).toBe(0);
     await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => (c.payload as { accountId: string }).accountId)).toEqual(['a211', 'a441']));
   });
 
@@ -201,13 +208,43 @@ describe('accounting screen', () => {
     expect((await within(sheet).findByTestId('ledger-cut')).textContent).toBe('Shfaqen 2 nga 1.005 lëvizje');
   });
 
-  it('keeps the ledger placeholder when the account is gone', async () => {
-    const { user } = accounting({ 'acct:ledger': failure('Llogaria nuk u gjet') });
+  it('says so in the ledger card when the account is gone, with a retry', async () => {
+    let answer: unknown = failure('Llogaria nuk u gjet');
+    const { bridge, user } = accounting({ 'acct:ledger': () => answer });
     await user.click(await screen.findByText('Llogari e vjetër'));
     const sheet = await screen.findByRole('dialog');
-    await new Promise((r) => setTimeout(r, 1200));
+    const alert = await within(sheet).findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toContain('Llogaria nuk u gjet');
     expect(within(sheet).queryByText('Salda fillestare')).toBeNull();
     expect(toastTitles()).toEqual([]);
+    answer = ok(LEDGER);
+    await user.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
+    await within(sheet).findByText('Salda fillestare');
+    expect(count(bridge, 'acct:ledger')).toBe(3);
+  });
+
+  it('shows a failed report as an error with a retry, never as zeros or empty tables, and still offers to post', async () => {
+    const { bridge, user } = accounting({
+      'acct:trialBalance': failure('Lidhja me bazën u ndërpre'),
+      'acct:profitLoss': failure('Lidhja me bazën u ndërpre'),
+      'acct:journal': failure('Lidhja me bazën u ndërpre'),
+      'acct:accounts': failure('Lidhja me bazën u ndërpre'),
+    });
+    // The cards and the trial balance tab.
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2), { timeout: 3000 });
+    expect(screen.queryByText('Fitimi i muajit')).toBeNull();
+    expect(screen.queryByText(/0,00 €/)).toBeNull();
+    expect(screen.queryByText('Asnjë regjistrim në këtë periudhë. Faturat dhe pagesat postohen vetë sapo krijohen.')).toBeNull();
+    expect(screen.getAllByRole('alert')[0]!.textContent).toBe('Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish');
+    expect(screen.getByRole('button', { name: 'Posto dokumentet' })).toBeTruthy();
+    for (const tab of ['Ditari', 'Pasqyra e të ardhurave', 'Plani kontabël']) {
+      await user.click(screen.getByRole('tab', { name: tab }));
+      expect(within(screen.getByRole('tabpanel')).getByRole('alert').textContent).toContain('Lidhja me bazën u ndërpre');
+    }
+    expect(toastTitles()).toEqual([]);
+    const before = count(bridge, 'acct:accounts');
+    await user.click(within(screen.getByRole('tabpanel')).getByRole('button', { name: 'Provo sërish' }));
+    await waitFor(() => expect(count(bridge, 'acct:accounts')).toBeGreaterThan(before));
   });
 
   it('asks the month-bound reports again for another month, but not the chart; an emptied field is the current month', async () => {

@@ -4,13 +4,14 @@ import { useMemo, useState } from 'react';
 import { toast } from 'sonner';
 import { currentMonth, money, monthLabel, monthRange } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
-import { errorText, printPage } from '../finance/print';
+import { printPage } from '../finance/print';
 import { Tabs } from '../components/Tabs';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { ChartTable } from './ChartTable';
 import { JournalList } from './JournalList';
 import type { ChosenAccount } from './labels';
@@ -21,7 +22,8 @@ import { TrialBalanceTable } from './TrialBalanceTable';
 
 /**
  * The general ledger of one month. Every report is asked for when the screen opens,
- * whichever tab is in view; printing prints the print area of the tab in view.
+ * whichever tab is in view; printing prints the print area of the tab in view. A report
+ * that cannot be read says so, with a retry, in place of its figures.
  */
 export function Accounting() {
   const [month, setMonth] = useState(currentMonth);
@@ -36,6 +38,8 @@ export function Accounting() {
   const chart = useQuery({ queryKey: acctKeys.chart, queryFn: async () => (await ipc.acct.accounts()) ?? [] });
 
   const unposted = tb.data?.unpostedCount ?? 0;
+  // Without a trial balance the count is unknown; posting stays on offer, since it may be what mends the ledger.
+  const offerRepost = unposted > 0 || tb.isError;
   const profit = pl.data?.profit ?? 0;
   const gain = profit >= 0;
 
@@ -56,10 +60,10 @@ export function Accounting() {
         actions={
           <>
             <MonthField value={month} onChange={setMonth} />
-            {unposted > 0 ? (
+            {offerRepost ? (
               <Button variant="outline" disabled={repost.isPending} onClick={runRepost}>
                 <RefreshCw aria-hidden className={cn('size-4', repost.isPending && 'animate-spin')} />
-                {repost.isPending ? 'Duke postuar…' : `Posto ${unposted} dokumente`}
+                {repost.isPending ? 'Duke postuar…' : unposted > 0 ? `Posto ${unposted} dokumente` : 'Posto dokumentet'}
               </Button>
             ) : null}
             <Button variant="outline" onClick={() => void printPage()}>
@@ -70,28 +74,30 @@ export function Accounting() {
         }
       />
       <PageBody>
-        <div className="grid gap-4 md:grid-cols-3">
-          <StatCard index={0} label="Të hyrat e muajit" value={money(pl.data?.totalRevenue ?? 0)} accent="emerald" hint={label} icon={TrendingUp} />
-          <StatCard index={1} label="Shpenzimet e muajit" value={money(pl.data?.totalExpenses ?? 0)} accent="amber" hint={label} icon={TrendingDown} />
-          <StatCard
-            index={2}
-            label={gain ? 'Fitimi i muajit' : 'Humbja e muajit'}
-            value={money(Math.abs(profit))}
-            accent={gain ? 'primary' : 'rose'}
-            hint={gain ? 'të hyra − shpenzime' : 'shpenzimet tejkalojnë të hyrat'}
-            icon={Scale}
-          />
-        </div>
+        {failedRead(pl) ?? (
+          <div className="grid gap-4 md:grid-cols-3">
+            <StatCard index={0} label="Të hyrat e muajit" value={money(pl.data?.totalRevenue ?? 0)} accent="emerald" hint={label} icon={TrendingUp} />
+            <StatCard index={1} label="Shpenzimet e muajit" value={money(pl.data?.totalExpenses ?? 0)} accent="amber" hint={label} icon={TrendingDown} />
+            <StatCard
+              index={2}
+              label={gain ? 'Fitimi i muajit' : 'Humbja e muajit'}
+              value={money(Math.abs(profit))}
+              accent={gain ? 'primary' : 'rose'}
+              hint={gain ? 'të hyra − shpenzime' : 'shpenzimet tejkalojnë të hyrat'}
+              icon={Scale}
+            />
+          </div>
+        )}
         <Tabs
           items={[
             {
               value: 'tb',
               label: 'Bilanci vërtetues',
-              content: <TrialBalanceTable tb={tb.data ?? undefined} loading={tb.isPending} monthLabel={label} onOpenAccount={setAccount} />,
+              content: failedRead(tb) ?? <TrialBalanceTable tb={tb.data ?? undefined} loading={tb.isPending} monthLabel={label} onOpenAccount={setAccount} />,
             },
-            { value: 'journal', label: 'Ditari', content: <JournalList entries={journal.data ?? []} loading={journal.isPending} /> },
-            { value: 'pl', label: 'Pasqyra e të ardhurave', content: <ProfitLossCard monthLabel={label} pl={pl.data ?? undefined} loading={pl.isPending} /> },
-            { value: 'chart', label: 'Plani kontabël', content: <ChartTable accounts={chart.data ?? []} loading={chart.isPending} onOpenAccount={setAccount} /> },
+            { value: 'journal', label: 'Ditari', content: failedRead(journal) ?? <JournalList entries={journal.data ?? []} loading={journal.isPending} monthLabel={label} /> },
+            { value: 'pl', label: 'Pasqyra e të ardhurave', content: failedRead(pl) ?? <ProfitLossCard monthLabel={label} pl={pl.data ?? undefined} loading={pl.isPending} /> },
+            { value: 'chart', label: 'Plani kontabël', content: failedRead(chart) ?? <ChartTable accounts={chart.data ?? []} loading={chart.isPending} onOpenAccount={setAccount} /> },
           ]}
         />
       </PageBody>

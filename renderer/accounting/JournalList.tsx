@@ -5,7 +5,8 @@ import { Skeleton } from '../components/ui';
 
 const side = (amount: number) => (amount !== 0 ? num(amount) : '');
 
-export function JournalList({ entries, loading }: { entries: JournalEntry[]; loading: boolean }) {
+/** The month's entries, newest first; on paper only they print, under their title. */
+export function JournalList({ entries, loading, monthLabel }: { entries: JournalEntry[]; loading: boolean; monthLabel: string }) {
   if (loading) {
     return (
       <div className="space-y-3">
@@ -19,9 +20,10 @@ export function JournalList({ entries, loading }: { entries: JournalEntry[]; loa
     return <div className="rounded-xl border border-border bg-surface px-4 py-10 text-center text-sm text-muted">Asnjë regjistrim në ditar për këtë periudhë.</div>;
   }
   return (
-    <div className="space-y-3">
+    <div className="print-area space-y-3">
+      <h2 className="hidden text-sm font-semibold print:block">{`Ditari — ${monthLabel}`}</h2>
       {entries.map((e) => (
-        <article key={e.key} data-testid="journal-entry" className="overflow-hidden rounded-xl border border-border bg-surface shadow-sm">
+        <article key={e.key} data-testid="journal-entry" className="break-inside-avoid overflow-hidden rounded-xl border border-border bg-surface shadow-sm">
           <header className="flex items-center gap-2 border-b border-border bg-surface-muted/60 px-4 py-2.5 text-sm">
             <BookOpen aria-hidden className="size-4 text-muted" />
             <span className="font-semibold">{e.sourceLabel}</span>

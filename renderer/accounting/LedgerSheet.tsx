@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { count, dateShort, MISSING, num } from '../../common/format';
 import type { MonthRange } from '../../common/records/reports';
 import { Skeleton, Table, Td, Th } from '../components/ui';
+import { ReadError } from '../components/ReadError';
 import { Sheet } from '../components/Sheet';
 import { ipc } from '../lib/ipc';
 import type { ChosenAccount } from './labels';
@@ -19,7 +20,6 @@ function Box({ label, value }: { label: string; value: string }) {
 }
 
 export function LedgerSheet({ range, account, onClose }: { range: MonthRange; account: ChosenAccount | null; onClose: () => void }) {
-  // A card that cannot be read (an account no longer there) keeps the placeholder.
   const card = useQuery({
     queryKey: acctKeys.ledger(account?.id ?? '', range),
     queryFn: async () => (await ipc.acct.ledger({ accountId: account!.id, from: range.from, to: range.to })) ?? null,
@@ -28,7 +28,10 @@ export function LedgerSheet({ range, account, onClose }: { range: MonthRange; ac
   const c = card.data;
   return (
     <Sheet open={account !== null} onOpenChange={(open) => !open && onClose()} title="Kartela e llogarisë" description={account?.label ?? ''} size="wide" printable>
-      {!c ? (
+      {card.isError ? (
+        // An account no longer there ("Llogaria nuk u gjet") or any other failure says so.
+        <ReadError error={card.error} onRetry={() => void card.refetch()} />
+      ) : !c ? (
         <Skeleton className="h-48 rounded-xl" />
       ) : (
         <div className="space-y-4">

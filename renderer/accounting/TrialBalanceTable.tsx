@@ -2,7 +2,7 @@ import { Scale } from 'lucide-react';
 import { MISSING, num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { TrialBalance } from '../../common/records/acct';
-import { Badge, Skeleton, Table, Td, Th } from '../components/ui';
+import { Badge, ClickableRow, FIGURE_TONE, Skeleton, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
 import { accountLabel, typeLabel, type ChosenAccount } from './labels';
 
@@ -60,19 +60,14 @@ export function TrialBalanceTable({
             </tr>
           ) : (
             rows.map((r) => (
-              <tr
-                key={r.accountId}
-                data-testid="tb-row"
-                className="cursor-pointer hover:bg-surface-muted/60"
-                onClick={() => onOpenAccount({ id: r.accountId, label: accountLabel(r.value, r.name) })}
-              >
+              <ClickableRow key={r.accountId} data-testid="tb-row" onOpen={() => onOpenAccount({ id: r.accountId, label: accountLabel(r.value, r.name) })}>
                 <Td className="font-mono text-xs">{r.value}</Td>
                 <Td>{r.name}</Td>
                 <Td className="text-muted">{typeLabel(r.type)}</Td>
                 <Td className="text-right tabular-nums">{side(r.debit)}</Td>
                 <Td className="text-right tabular-nums">{side(r.credit)}</Td>
-                <Td className={cn('text-right tabular-nums', r.balance < 0 && 'text-rose-600')}>{num(r.balance)}</Td>
-              </tr>
+                <Td className={cn('text-right tabular-nums', r.balance < 0 && FIGURE_TONE.negative)}>{num(r.balance)}</Td>
+              </ClickableRow>
             ))
           )}
         </tbody>

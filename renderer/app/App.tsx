@@ -1,6 +1,9 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
+import { recoverFocusFromDisabled } from '../lib/focus';
+import { useToastSide } from '../lib/toastSide';
 import { DesktopChrome } from './DesktopChrome';
 import { ThemeProvider, useTheme } from './theme';
 import { queryClient as defaultClient } from './query';
@@ -8,11 +11,14 @@ import { Root } from './Root';
 
 function Toasts() {
   const { theme } = useTheme();
-  return <Toaster position="bottom-right" richColors theme={theme} />;
+  const side = useToastSide();
+  return <Toaster position={side} richColors theme={theme} />;
 }
 
 /** The window's providers, outermost first: theme, query cache, session; inside them the boot switch, the toasts and the guard against the browser's own keys and menu. */
 export function App({ client = defaultClient }: { client?: QueryClient }) {
+  // On every screen, the sign-in and the set-up wizard alike.
+  useEffect(() => recoverFocusFromDisabled(), []);
   return (
     <ThemeProvider>
       <QueryClientProvider client={client}>

@@ -17,3 +17,8 @@ export function createQueryClient(): QueryClient {
 
 /** The window's one query cache. */
 export const queryClient = createQueryClient();
+
+/** Marks the entries under each key stale, so the shown ones load again; settles when all have. */
+export function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]): Promise<unknown> {
+  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+}

@@ -46,7 +46,8 @@ export function Login() {
     try {
       const user = await ipc.auth.login({ username, password });
       login(user);
-      toast.success(`Mirë se erdhe, ${user.fullName ?? user.username}`);
+      // A full name of blanks welcomes by user name, not with an empty greeting.
+      toast.success(`Mirë se erdhe, ${user.fullName?.trim() || user.username}`);
     } catch (err) {
       toast.error('Hyrja dështoi', { description: err instanceof Error ? err.message : String(err) });
     } finally {

@@ -5,7 +5,8 @@ import { dateShort, money } from '../../common/format';
 import type { CashDirection } from '../../common/records/cash';
 import { PageBody, PageHeader } from '../components/page';
 import { StatCard } from '../components/StatCard';
-import { Badge, Button, PlaceholderRows, SearchInput, Select, Table, Td, Th } from '../components/ui';
+import { failedRead, ReadErrorRow } from '../components/ReadError';
+import { Badge, Button, FIGURE_TONE, PlaceholderRows, SearchInput, Select, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { signedAmount } from './amount';
@@ -39,23 +40,26 @@ export function CashBank() {
         actions={
           <>
             <Button variant="outline" onClick={() => open('IN')}>
-              <ArrowDownLeft aria-hidden className="size-4 text-emerald-600" />
+              <ArrowDownLeft aria-hidden className={cn('size-4', FIGURE_TONE.positive)} />
               Hyrje
             </Button>
             <Button variant="outline" onClick={() => open('OUT')}>
-              <ArrowUpRight aria-hidden className="size-4 text-amber-600" />
+              <ArrowUpRight aria-hidden className={cn('size-4', FIGURE_TONE.warning)} />
               Dalje
             </Button>
           </>
         }
       />
       <PageBody>
-        <div className="grid gap-4 md:grid-cols-3">
-          <StatCard index={0} label="Gjendja e arkës" value={money(stats.data?.cashBalance ?? 0)} icon={Wallet} accent="primary" />
-          <StatCard index={1} label="Gjendja e bankës" value={money(stats.data?.bankBalance ?? 0)} icon={Landmark} accent="sky" {...(bankNo ? { hint: bankNo } : {})} />
-          <StatCard index={2} label="Total para" value={money(stats.data?.total ?? 0)} icon={Wallet} accent="emerald" />
-        </div>
+        {failedRead(stats) ?? (
+          <div className="grid gap-4 md:grid-cols-3">
+            <StatCard index={0} label="Gjendja e arkës" value={money(stats.data?.cashBalance ?? 0)} icon={Wallet} accent="primary" />
+            <StatCard index={1} label="Gjendja e bankës" value={money(stats.data?.bankBalance ?? 0)} icon={Landmark} accent="sky" {...(bankNo ? { hint: bankNo } : {})} />
+            <StatCard index={2} label="Total para" value={money(stats.data?.total ?? 0)} icon={Wallet} accent="emerald" />
+          </div>
+        )}
 
+        {failedRead(accounts)}
         <div className="flex flex-wrap items-center gap-3">
           <Select aria-label="Llogaria" className="w-56" value={account} onChange={(e) => setAccount(e.target.value)}>
             <option value={ALL_ACCOUNTS}>Të gjitha llogaritë</option>
@@ -81,6 +85,8 @@ export function CashBank() {
           <tbody>
             {txns.isPending ? (
               <PlaceholderRows rows={6} columns={5} />
+            ) : txns.isError ? (
+              <ReadErrorRow columns={5} error={txns.error} onRetry={() => void txns.refetch()} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={5} className="px-4 py-14 text-center text-sm text-muted">
@@ -98,7 +104,7 @@ export function CashBank() {
                     </Td>
                     <Td className="font-medium">{r.memo || r.partnerName || r.typeLabel}</Td>
                     <Td className="text-muted">{r.accountName}</Td>
-                    <Td className={cn('text-right font-semibold tabular-nums', isIn ? 'text-emerald-600' : 'text-amber-600')}>{signedAmount(r.direction, r.amount)}</Td>
+                    <Td className={cn('text-right font-semibold tabular-nums', isIn ? FIGURE_TONE.positive : FIGURE_TONE.warning)}>{signedAmount(r.direction, r.amount)}</Td>
                   </tr>
                 );
               })

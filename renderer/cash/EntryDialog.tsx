@@ -8,7 +8,7 @@ import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
-import { errorText } from '../finance/print';
+import { errorText } from '../lib/ipc';
 import { useCreateCashEntry } from './queries';
 
 export interface EntryDialogProps {

@@ -1,7 +1,7 @@
 /** Cache keys of the cash and bank screen and its one write. */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { CashEntryInput } from '../../common/records/cash';
-import { invalidate } from '../invoices/queries';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const ALL_ACCOUNTS = 'all';

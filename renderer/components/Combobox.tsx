@@ -3,6 +3,7 @@ import { Command } from 'cmdk';
 import { Check, ChevronsUpDown } from 'lucide-react';
 import { useState } from 'react';
 import { cn } from '../lib/cn';
+import { fieldLabelId } from './page';
 
 export interface ComboItem {
   value: string;
@@ -25,6 +26,12 @@ export interface ComboboxProps {
   searchPlaceholder?: string;
   empty?: string;
   className?: string;
+  /** Given by `Field`, so that its caption names the picker. */
+  id?: string;
+  /** Takes the focus when it appears (a line just added). */
+  autoFocus?: boolean;
+  /** The picker's name where no caption gives one (a line of a document). */
+  'aria-label'?: string;
 }
 
 export function Combobox({
@@ -35,6 +42,9 @@ export function Combobox({
   searchPlaceholder = 'Kërko…',
   empty = 'Asnjë rezultat.',
   className,
+  id,
+  autoFocus,
+  'aria-label': ariaLabel,
 }: ComboboxProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -53,6 +63,10 @@ export function Combobox({
         <button
           type="button"
           role="combobox"
+          id={id}
+          autoFocus={autoFocus}
+          aria-label={ariaLabel}
+          aria-labelledby={id && !ariaLabel ? fieldLabelId(id) : undefined}
           aria-expanded={open}
           className={cn(
             'flex h-10 w-full items-center justify-between gap-2 rounded-lg border border-border bg-surface px-3 text-left text-sm',
@@ -66,6 +80,7 @@ export function Combobox({
       </Popover.Trigger>
       <Popover.Portal>
         <Popover.Content
+          aria-label={ariaLabel ?? placeholder}
           align="start"
           sideOffset={4}
           className="z-50 w-[var(--radix-popover-trigger-width)] min-w-64 rounded-lg border border-border bg-surface p-1 text-foreground shadow-lg"

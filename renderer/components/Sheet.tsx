@@ -2,6 +2,8 @@ import * as D from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
 import type { ReactNode, RefObject } from 'react';
 import { cn } from '../lib/cn';
+import { useReturnFocus } from '../lib/focus';
+import { useKeepCornerClear } from '../lib/toastSide';
 
 export interface SheetProps {
   open: boolean;
@@ -26,10 +28,13 @@ const WIDTH = { narrow: 'w-[min(440px,100vw)]', normal: 'w-[min(520px,100vw)]', 
 /**
  * A panel that slides over the right edge of the window; dismissing it (Escape, the
  * overlay, the cross) reports through `onOpenChange`. Its content is dropped when it
- * closes, so a form that must survive a close keeps its state in the caller.
+ * closes, so a form that must survive a close keeps its state in the caller. The focus
+ * goes back to the control that opened it.
  */
 export function Sheet({ open, onOpenChange, title, description, children, footer, initialFocus, size = 'normal', bare, printable, className }: SheetProps) {
   const offPaper = printable ? '' : 'no-print';
+  const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
   return (
     <D.Root open={open} onOpenChange={onOpenChange}>
       <D.Portal>
@@ -41,6 +46,7 @@ export function Sheet({ open, onOpenChange, title, description, children, footer
             e.preventDefault();
             initialFocus.current.focus();
           }}
+          onCloseAutoFocus={returnFocus}
           className={cn(
             offPaper,
             'fixed inset-y-0 right-0 z-50 flex flex-col border-l border-border bg-surface text-foreground shadow-2xl focus:outline-none',

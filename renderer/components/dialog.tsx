@@ -2,6 +2,8 @@ import * as D from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from '../lib/cn';
+import { useReturnFocus } from '../lib/focus';
+import { useKeepCornerClear } from '../lib/toastSide';
 import { Button } from './ui';
 
 export interface DialogProps {
@@ -14,14 +16,20 @@ export interface DialogProps {
   className?: string;
 }
 
-/** A centred modal card; dismissing it (Escape, the overlay, the cross) reports through `onOpenChange`. */
+/**
+ * A centred modal card; dismissing it (Escape, the overlay, the cross) reports through
+ * `onOpenChange`, and the focus goes back to the control that opened it.
+ */
 export function Dialog({ open, onOpenChange, title, description, children, footer, className }: DialogProps) {
+  const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
   return (
     <D.Root open={open} onOpenChange={onOpenChange}>
       <D.Portal>
         <D.Overlay className="no-print fixed inset-0 z-40 bg-black/40" />
         <D.Content
           {...(description ? {} : { 'aria-describedby': undefined })}
+          onCloseAutoFocus={returnFocus}
           className={cn(
             'no-print fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2',
             'rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none',

@@ -16,7 +16,7 @@ type Variant = 'primary' | 'outline' | 'ghost' | 'destructive';
 
 const VARIANTS: Record<Variant, string> = {
   primary: 'bg-primary text-primary-foreground hover:opacity-90 shadow-sm',
-  destructive: 'bg-destructive text-white hover:opacity-90 shadow-sm',
+  destructive: 'bg-destructive text-destructive-foreground hover:opacity-90 shadow-sm',
   outline: 'border border-border bg-surface hover:bg-surface-muted',
   ghost: 'hover:bg-surface-muted',
 };
@@ -89,6 +89,16 @@ export const Select = forwardRef<HTMLSelectElement, SelectHTMLAttributes<HTMLSel
   );
 });
 
+/**
+ * Text colours of figures that carry a meaning (a negative balance, money paid, money
+ * owed), each at a contrast of 4.5:1 or more on the cards and shaded rows of both themes.
+ */
+export const FIGURE_TONE = {
+  negative: 'text-rose-700 dark:text-rose-400',
+  positive: 'text-emerald-700 dark:text-emerald-400',
+  warning: 'text-amber-700 dark:text-amber-400',
+} as const;
+
 export type Tone = 'muted' | 'green' | 'blue' | 'amber' | 'red';
 
 const TONES: Record<Tone, string> = {
@@ -128,6 +138,30 @@ export function Th({ className, ...rest }: ThHTMLAttributes<HTMLTableCellElement
 
 export function Td({ className, ...rest }: TdHTMLAttributes<HTMLTableCellElement>) {
   return <td className={cn('border-b border-border px-4 py-3 align-middle', className)} {...rest} />;
+}
+
+/**
+ * A table row that opens something: by the pointer, and from the keyboard with Enter or
+ * Space once Tab has reached it. A key pressed in a control inside the row stays that
+ * control's.
+ */
+export function ClickableRow({ onOpen, className, ...rest }: Omit<HTMLAttributes<HTMLTableRowElement>, 'onClick' | 'onKeyDown'> & { onOpen: () => void }) {
+  return (
+    <tr
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onOpen();
+      }}
+      className={cn(
+        'cursor-pointer hover:bg-surface-muted/60 focus-visible:bg-surface-muted focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring',
+        className,
+      )}
+      {...rest}
+    />
+  );
 }
 
 /** Rows of grey bars that hold the table's place while its data loads. */

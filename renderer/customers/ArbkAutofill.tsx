@@ -3,8 +3,8 @@ import { Building2, Search } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RegistryBusiness } from '../../common/records/arbk';
 import { Input, Spinner } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { customerKeys, errorText } from './queries';
+import { errorText, ipc } from '../lib/ipc';
+import { customerKeys } from './queries';
 import { readRegistryAnswer, type RegistryPick } from './registry';
 
 /** The registry answers nothing useful below three characters; the pause spares it a request per keystroke. */

@@ -71,7 +71,11 @@ describe('customer card', () => {
     expect(screen.getByRole('heading', { name: 'Faturat (5)' })).toBeTruthy();
     const rows = screen.getAllByRole('row').slice(1);
     expect(rows.map((r) => within(r).getAllByRole('cell').at(-1)?.textContent)).toEqual(['Paguar', 'Pjesërisht', 'E papaguar', 'E papaguar', 'E papaguar']);
-    await user.click(within(rows[1]!).getByText('FT-00002'));
+    // A document row opens from the keyboard too: Tab reaches it, Enter opens it.
+    rows[0]!.focus();
+    await user.tab();
+    expect(document.activeElement).toBe(rows[1]);
+    await user.keyboard('{Enter}');
     expect(router.state.location.pathname).toBe('/invoices/i2');
   });
 
@@ -83,12 +87,18 @@ describe('customer card', () => {
     expect(screen.getByText('Asnjë faturë për këtë klient.')).toBeTruthy();
   });
 
-  it('keeps the spinner, without a notice, for a customer that cannot be read', async () => {
-    const { bridge } = card(failure('Klienti nuk u gjet'));
-    await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'partners:get').length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByTestId('customer-loading')).toBeTruthy();
+  it('says why a customer cannot be read, with a retry and the way back, never an endless spinner', async () => {
+    let answer: unknown = failure('Klienti nuk u gjet');
+    const { bridge, user } = card(() => answer);
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toContain('Klienti nuk u gjet');
+    expect(screen.queryByTestId('customer-loading')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Kthehu te klientët' }).getAttribute('href')).toBe('/customers');
     expect(toastTitles()).toEqual([]);
+    answer = ok(customer());
+    await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    expect(await screen.findByRole('heading', { name: 'Hoteli Kalaja' })).toBeTruthy();
+    expect(bridge.calls.filter((c) => c.channel === 'partners:get')).toHaveLength(3);
   });
 });
 

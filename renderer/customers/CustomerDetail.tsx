@@ -3,8 +3,9 @@ import { ArrowLeft, Hash, Mail, MapPin, Pencil, Phone, type LucideIcon } from 'l
 import { useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { dateShort, initials, MISSING, money } from '../../common/format';
-import { PageBody } from '../components/page';
-import { Badge, Button, Spinner, Table, Td, Th, type Tone } from '../components/ui';
+import { PageBody, ScreenHeading } from '../components/page';
+import { ReadError } from '../components/ReadError';
+import { Badge, Button, ClickableRow, FIGURE_TONE, Spinner, Table, Td, Th, type Tone } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { EditCustomerSheet } from './EditCustomerSheet';
@@ -15,8 +16,8 @@ export type StatAccent = 'primary' | 'emerald' | 'amber' | 'muted';
 const ACCENT_TEXT: Record<StatAccent, string> = {
   primary: '',
   muted: '',
-  emerald: 'text-emerald-600 dark:text-emerald-400',
-  amber: 'text-amber-600 dark:text-amber-400',
+  emerald: FIGURE_TONE.positive,
+  amber: FIGURE_TONE.warning,
 };
 
 export function CustomerStat({ label, value, accent = 'primary' }: { label: string; value: string; accent?: StatAccent }) {
@@ -50,9 +51,20 @@ export function CustomerDetail() {
   const id = useParams().id ?? '';
   const navigate = useNavigate();
   const [editing, setEditing] = useState(false);
-  // A customer that cannot be read keeps the spinner on: the card has nothing to show.
   const detail = useQuery({ queryKey: customerKeys.detail(id), queryFn: () => ipc.partners.get(id), enabled: id !== '' });
   const c = detail.data;
+
+  // A customer that cannot be read ("Klienti nuk u gjet", or any other failure) says so, with the way back.
+  if (detail.isError) {
+    return (
+      <PageBody>
+        <Link to="/customers" className="text-sm font-medium text-primary hover:underline">
+          Kthehu te klientët
+        </Link>
+        <ReadError error={detail.error} onRetry={() => void detail.refetch()} />
+      </PageBody>
+    );
+  }
 
   if (!c) {
     return (
@@ -71,7 +83,7 @@ export function CustomerDetail() {
           </Link>
           <div className="grid size-12 shrink-0 place-items-center rounded-xl bg-primary-soft text-base font-semibold text-primary">{initials(c.name)}</div>
           <div className="min-w-0">
-            <h1 className="truncate text-2xl font-semibold tracking-tight">{c.name}</h1>
+            <ScreenHeading className="truncate text-2xl font-semibold tracking-tight">{c.name}</ScreenHeading>
             <p data-testid="customer-code" className="mt-1 font-mono text-xs text-muted">
               {c.groupName ? `${c.code} · ${c.groupName}` : c.code}
             </p>
@@ -116,14 +128,14 @@ export function CustomerDetail() {
                 c.invoices.map((inv) => {
                   const state = Object.hasOwn(PAYMENT_STATE, inv.status) ? PAYMENT_STATE[inv.status]! : UNPAID;
                   return (
-                    <tr key={inv.id} className="cursor-pointer hover:bg-surface-muted/60" onClick={() => void navigate(`/invoices/${inv.id}`)}>
+                    <ClickableRow key={inv.id} data-testid="customer-invoice" onOpen={() => void navigate(`/invoices/${inv.id}`)}>
                       <Td className="font-mono text-xs font-medium text-primary">{inv.number}</Td>
                       <Td className="text-muted">{dateShort(inv.dateDoc)}</Td>
                       <Td className="text-right tabular-nums">{money(inv.grandTotal)}</Td>
                       <Td>
                         <Badge tone={state.tone}>{state.label}</Badge>
                       </Td>
-                    </tr>
+                    </ClickableRow>
                   );
                 })
               )}

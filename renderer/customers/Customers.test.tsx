@@ -70,6 +70,17 @@ describe('customer list', () => {
     expect(router.state.location.pathname).toBe('/customers/p2');
   });
 
+  it('opens a customer from the keyboard: Tab reaches the row, Enter or Space opens it', async () => {
+    const { user, router } = screenWith();
+    const rows = await screen.findAllByTestId('customer-row');
+    expect(rows.map((r) => r.tabIndex)).toEqual([0, 0]);
+    rows[0]!.focus();
+    await user.tab();
+    expect(document.activeElement).toBe(rows[1]);
+    await user.keyboard(' ');
+    expect(router.state.location.pathname).toBe('/customers/p2');
+  });
+
   it('shows placeholders while its answer is on the way, then the empty state, which opens the sheet; no count line meanwhile', async () => {
     let answer!: (v: unknown) => void;
     screenWith({ 'partners:list': () => new Promise((r) => (answer = r)) });
@@ -97,9 +108,12 @@ describe('customer list', () => {
     expect(screen.getAllByTestId('customer-row')).toHaveLength(1);
   });
 
-  it('shows the empty state when the list cannot be read, without a notice', async () => {
+  it('says the list could not be read, with a retry, rather than that there are no customers', async () => {
     screenWith({ 'partners:list': failure('Lidhja me bazën u ndërpre') });
-    expect(await screen.findByText('Asnjë klient i gjetur.', {}, { timeout: 3000 })).toBeTruthy();
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toBe('Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish');
+    expect(screen.queryByText('Asnjë klient i gjetur.')).toBeNull();
+    expect(screen.getAllByRole('columnheader')).toHaveLength(7);
     expect(toastTitles()).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { dateShort, MISSING, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
-import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
+import { ReadErrorRow } from '../components/ReadError';
+import { Badge, Button, ClickableRow, FIGURE_TONE, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { NewCustomerSheet } from './NewCustomerSheet';
@@ -53,6 +54,8 @@ export function Customers() {
           <tbody>
             {list.isPending ? (
               <PlaceholderRows rows={8} columns={COLUMNS} />
+            ) : list.isError ? (
+              <ReadErrorRow columns={COLUMNS} error={list.error} onRetry={() => void list.refetch()} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={COLUMNS} className="px-4 py-14 text-center">
@@ -66,7 +69,7 @@ export function Customers() {
               </tr>
             ) : (
               rows.map((p) => (
-                <tr key={p.id} data-testid="customer-row" className="cursor-pointer hover:bg-surface-muted/60" onClick={() => void navigate(`/customers/${p.id}`)}>
+                <ClickableRow key={p.id} data-testid="customer-row" onOpen={() => void navigate(`/customers/${p.id}`)}>
                   <Td className="font-mono text-xs text-muted">{p.code}</Td>
                   <Td className="font-medium">{p.name}</Td>
                   <Td className="text-muted">{p.taxId ?? MISSING}</Td>
@@ -75,17 +78,17 @@ export function Customers() {
                   <Td
                     data-testid="balance"
                     data-tone={p.openBalance > 0 ? 'amber' : 'muted'}
-                    className={cn('text-right tabular-nums', p.openBalance > 0 ? 'font-medium text-amber-600 dark:text-amber-400' : 'text-muted')}
+                    className={cn('text-right tabular-nums', p.openBalance > 0 ? `font-medium ${FIGURE_TONE.warning}` : 'text-muted')}
                   >
                     {money(p.openBalance)}
                   </Td>
                   <Td className="text-right text-xs text-muted">{dateShort(p.createdAt)}</Td>
-                </tr>
+                </ClickableRow>
               ))
             )}
           </tbody>
         </Table>
-        {!list.isPending && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} klientë</p> : null}
+        {!list.isPending && !list.isError && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} klientë</p> : null}
       </PageBody>
       <NewCustomerSheet open={sheetOpen} onOpenChange={setSheetOpen} />
     </>

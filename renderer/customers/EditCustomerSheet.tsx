@@ -3,7 +3,8 @@ import { toast } from 'sonner';
 import type { PartnerDetail } from '../../common/records/partners';
 import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
-import { errorText, useUpdateCustomer } from './queries';
+import { errorText } from '../lib/ipc';
+import { useUpdateCustomer } from './queries';
 import { Sheet } from '../components/Sheet';
 
 /** The edit form: every field goes with each save, null where the customer has no value and nothing was typed. */

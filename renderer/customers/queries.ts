@@ -3,8 +3,8 @@
  * the reads its outcome changes.
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import type { PartnerInput } from '../../common/records/partners';
-import { invalidate } from '../invoices/queries';
+import type { PartnerChanges, PartnerInput } from '../../common/records/partners';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const customerKeys = {
@@ -32,9 +32,7 @@ export function useCreateCustomer() {
 export function useUpdateCustomer(id: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (input: PartnerInput) => ipc.partners.update(input),
+    mutationFn: (input: PartnerChanges) => ipc.partners.update(input),
     onSuccess: () => void invalidate(client, INVALIDATES.update(id)),
   });
 }
-
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -39,13 +39,12 @@ describe('dashboard', () => {
     expect(screen.getByText('Ende asnjë klient.')).toBeTruthy();
   });
 
-  it('shows zeros, no company and no partners when the figures cannot be read', async () => {
+  it('says the figures could not be read, with a retry, rather than showing zeros and no customers', async () => {
     show({ ok: false, error: 'Gabim në bazën e të dhënave' });
-    expect(await screen.findByText('Ende asnjë klient.', {}, { timeout: 3000 })).toBeTruthy();
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toBe('Të dhënat nuk u lexuanGabim në bazën e të dhënaveProvo sërish');
     expect(screen.getByText('Mirë se erdhe — përmbledhje e aktivitetit')).toBeTruthy();
-    expect(cardValue('Klientë')).toBe('0');
-    expect(cardValue('Të pagueshme')).toBe('0,00 €');
-    expect(screen.queryByText('Gabim në bazën e të dhënave')).toBeNull();
+    expect(screen.queryByText('Klientë')).toBeNull();
+    expect(screen.queryByText('Ende asnjë klient.')).toBeNull();
   });
 
   it('holds four placeholders while loading', () => {

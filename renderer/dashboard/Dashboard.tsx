@@ -3,7 +3,9 @@ import { ArrowRight, Package, TrendingDown, Users, Wallet } from 'lucide-react';
 import { Link } from 'react-router';
 import { dateShort, initials, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
+import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 
 export const dashboardKey = ['dashboard'] as const;
@@ -21,7 +23,8 @@ function QuickAction({ to, label, desc }: { to: string; label: string; desc: str
 }
 
 export function Dashboard() {
-  const { data, isLoading } = useQuery({ queryKey: dashboardKey, queryFn: async () => (await ipc.dashboard.stats()) ?? null });
+  const stats = useQuery({ queryKey: dashboardKey, queryFn: async () => (await ipc.dashboard.stats()) ?? null });
+  const { data, isLoading } = stats;
   const company = data?.companyName ? ` te ${data.companyName}` : '';
   const partners = data?.recentPartners ?? [];
 
@@ -29,9 +32,10 @@ export function Dashboard() {
     <>
       <PageHeader title="Paneli" subtitle={`Mirë se erdhe${company} — përmbledhje e aktivitetit`} />
       <PageBody>
+        {failedRead(stats)}
         <div className="grid grid-cols-2 gap-4 xl:grid-cols-4">
-          {isLoading ? (
-            Array.from({ length: 4 }, (_, i) => <div key={i} data-testid="stat-placeholder" className="h-[118px] animate-pulse rounded-xl bg-surface-muted" />)
+          {isLoading || stats.isError ? (
+            Array.from({ length: 4 }, (_, i) => <div key={i} data-testid="stat-placeholder" className={cn('h-[118px] rounded-xl bg-surface-muted', isLoading && 'animate-pulse')} />)
           ) : (
             <>
               <StatCard index={0} label="Klientë" value={String(data?.customers ?? 0)} icon={Users} accent="primary" hint="aktivë" />
@@ -49,7 +53,7 @@ export function Dashboard() {
                 Shiko të gjithë <ArrowRight aria-hidden className="size-3.5" />
               </Link>
             </div>
-            {isLoading ? null : partners.length === 0 ? (
+            {isLoading || stats.isError ? null : partners.length === 0 ? (
               <p className="px-5 py-8 text-center text-sm text-muted">Ende asnjë klient.</p>
             ) : (
               <ul className="divide-y divide-border">

@@ -5,7 +5,7 @@
  */
 import { round2 } from '../../common/money';
 import type { BackupStatus } from '../../common/records/backup';
-import type { CompanyInfo } from '../../common/records/company';
+import type { CompanyInfo, CompanyInput } from '../../common/records/company';
 import type { DashboardStats } from '../../common/records/dashboard';
 import type { DataResetCounts } from '../../common/records/data';
 import type { DbCurrent } from '../../common/records/db';
@@ -52,9 +52,10 @@ const WIPED_COMPANY: CompanyInfo = {
 };
 
 /** The form always carries `logo`; the invoice details show the one last saved. */
-function updateCompany(input: CompanyInfo): CompanyInfo {
+function updateCompany(input: CompanyInput): CompanyInfo {
   if (input && 'logo' in input) demoState.mockLogo = input.logo ?? null;
-  return input;
+  // The profile as sent (nothing when nothing was sent), with the euro when no currency was given.
+  return input && { ...SAMPLE_COMPANY, ...input, currencyCode: input.currencyCode || SAMPLE_COMPANY.currencyCode };
 }
 
 const NOTHING_BOUGHT = { vendors: 0, purchases: 0, outstandingPayable: 0 };

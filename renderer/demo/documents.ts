@@ -4,7 +4,17 @@
  * the imported mode new invoices join the imported list.
  */
 import { round2 } from '../../common/money';
-import type { DocumentCreated, InvoiceCompany, InvoiceDetail, InvoiceInput, InvoiceListRow, RemoveResult, SetDateResult } from '../../common/records/invoices';
+import {
+  CHOOSE_CUSTOMER,
+  NO_LINES,
+  type DocumentCreated,
+  type InvoiceCompany,
+  type InvoiceDetail,
+  type InvoiceInput,
+  type InvoiceListRow,
+  type RemoveResult,
+  type SetDateResult,
+} from '../../common/records/invoices';
 import type { PaymentInput, PaymentResult } from '../../common/records/payments';
 import { PURCHASE_LINES, SALES_LINES, SAMPLE_COMPANY_BLOCK, samplePartners, samplePrinters, samplePurchases, sampleTaxes } from './data';
 import { contains, copy, DemoRefusal, OK, searchOf } from './helpers';
@@ -22,9 +32,9 @@ export function mockCompany(): InvoiceCompany {
 
 /** Checks what the back end would refuse first; everything else is taken as sent. */
 export function createInvoice(input: InvoiceInput): DocumentCreated {
-  if (!input?.partnerId) throw new DemoRefusal('Zgjidh një klient');
+  if (!input?.partnerId) throw new DemoRefusal(CHOOSE_CUSTOMER);
   const kept = (Array.isArray(input.lines) ? input.lines : []).filter((l) => l?.qty > 0);
-  if (kept.length === 0) throw new DemoRefusal('Shto të paktën një rresht me sasi');
+  if (kept.length === 0) throw new DemoRefusal(NO_LINES);
   const manual = typeof input.number === 'string' ? input.number.trim() : '';
   if (manual && isTaken(manual)) throw new DemoRefusal(`Numri i faturës "${manual}" ekziston tashmë — zgjidh një tjetër`);
 
@@ -50,6 +60,7 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
     status: 'COMPLETED',
     dateDoc: input.dateDoc,
     currency: 'EUR',
+    supplierRef: null,
     company: mockCompany(),
     partner: { name: partner.name, code: partner.code, taxId: partner.taxId, city: partner.city },
     lines: lines.map(({ vat: _vat, ...l }) => l),
@@ -76,6 +87,7 @@ function importedDetail(row: InvoiceListRow): InvoiceDetail {
     status: row.status,
     dateDoc: row.dateDoc,
     currency: 'EUR',
+    supplierRef: null,
     company: mockCompany(),
     partner: { name: row.partnerName, code: partner?.code ?? 'BP1001', taxId: partner?.taxId ?? null, city: partner?.city ?? 'Prishtinë' },
     lines: [
@@ -101,6 +113,7 @@ function sampleDetail(row: InvoiceListRow): InvoiceDetail {
     status: row.status,
     dateDoc: row.dateDoc,
     currency: 'EUR',
+    supplierRef: purchase ? 'F-2026-0418' : null,
     company: mockCompany(),
     partner: { name: row.partnerName, code: 'P00005', taxId: samplePartners[4]!.taxId, city: 'Prishtinë' },
     lines: copy(purchase ? PURCHASE_LINES : SALES_LINES),

@@ -31,7 +31,7 @@ export const sampleCashTxns: CashTxnRow[] = [
 const sampleCashStats: CashStats = { cashBalance: 1650, bankBalance: 5000, total: 6650 };
 
 /** With an account, its movements only; the search looks at the memo alone. */
-export function cashTransactions(filter?: CashTxnFilter): CashTxnRow[] {
+export function cashTransactions(filter?: CashTxnFilter | null): CashTxnRow[] {
   const q = searchOf(filter);
   return copy(sampleCashTxns.filter((t) => (!filter?.accountId || t.accountId === filter.accountId) && (!q || contains(t.memo, q))));
 }

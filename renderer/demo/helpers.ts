@@ -7,13 +7,13 @@ export const OK: OkResult = { ok: true };
 export class DemoRefusal extends Error {}
 
 /** The search text of a list request, lower-cased as sent (not trimmed); "" when none. */
-export const searchOf = (filter: { search?: string } | null | undefined): string => String(filter?.search ?? '').toLowerCase();
+export const searchOf = (filter: { search?: string | null } | null | undefined): string => String(filter?.search ?? '').toLowerCase();
 
 /** Whether a text holds an already lower-cased search, in any letter case. */
 export const contains = (text: string | null | undefined, q: string): boolean => (text ?? '').toLowerCase().includes(q);
 
 /** The rows whose name or code holds the search; every row without one. */
-export function byNameOrCode<T extends { name: string; code: string }>(rows: readonly T[], filter: { search?: string } | null | undefined): T[] {
+export function byNameOrCode<T extends { name: string; code: string }>(rows: readonly T[], filter: { search?: string | null } | null | undefined): T[] {
   const q = searchOf(filter);
   return rows.filter((r) => !q || contains(r.name, q) || contains(r.code, q));
 }

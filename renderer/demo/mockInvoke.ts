@@ -2,6 +2,7 @@
  * The demonstration back end: answers the screens when the page runs without the
  * desktop host, from sample data, in the back end's envelope and record shapes.
  */
+import { BAD_CREDENTIALS } from '../../common/records/auth';
 import type { Channel, IpcResult } from '../../common/ipc';
 import { adminAnswers } from './admin';
 import { catalogAnswers } from './catalog';
@@ -10,8 +11,6 @@ import { documentAnswers } from './documents';
 import { financeAnswers } from './finance';
 import { copy, DemoRefusal } from './helpers';
 import type { Answers } from './types';
-
-const WRONG_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 
 /**
  * No password is built into the page: the demonstration's one comes from the page's
@@ -31,7 +30,7 @@ function demoPassword(): string | null {
 function signIn(input: { username?: unknown; password?: unknown } | undefined) {
   const expected = demoPassword();
   // The user name is compared as sent, not trimmed.
-  if (expected === null || input?.username !== 'admin' || input?.password !== expected) throw new Error(WRONG_CREDENTIALS);
+  if (expected === null || input?.username !== 'admin' || input?.password !== expected) throw new Error(BAD_CREDENTIALS);
   return copy(DEMO_ADMIN);
 }
 

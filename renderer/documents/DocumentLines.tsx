@@ -1,4 +1,5 @@
 import { Plus, Trash2 } from 'lucide-react';
+import { useState } from 'react';
 import { money } from '../../common/format';
 import type { TaxOption } from '../../common/records/meta';
 import type { ProductOption } from '../../common/records/products';
@@ -44,6 +45,8 @@ export interface DocumentLinesProps {
 /** The lines of a document being written, with a product picker, quantity, price and tax per row. */
 export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax, variant = SALES_LINES }: DocumentLinesProps) {
   const items = variant.items(products);
+  // A line just added takes the focus on its product picker, so the keyboard goes on from there.
+  const [added, setAdded] = useState<string | null>(null);
   const update = (key: string, change: (row: DocumentRow) => DocumentRow) => onRowsChange(rows.map((r) => (r.key === key ? change(r) : r)));
   const patch = (key: string, change: Partial<DocumentRow>) => update(key, (r) => ({ ...r, ...change }));
 
@@ -73,6 +76,8 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax,
                 <td className="space-y-2 border-b border-border px-4 py-3">
                   <Combobox
                     items={items}
+                    autoFocus={row.key === added}
+                    aria-label={`Artikulli ${i + 1}`}
                     value={row.productId ?? ''}
                     placeholder="Zgjidh artikull…"
                     searchPlaceholder="Kërko artikull…"
@@ -118,7 +123,14 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax,
         </tbody>
       </table>
       <div className="px-4 py-3">
-        <Button variant="outline" onClick={() => onRowsChange([...rows, newRow(defaultTax)])}>
+        <Button
+          variant="outline"
+          onClick={() => {
+            const row = newRow(defaultTax);
+            setAdded(row.key);
+            onRowsChange([...rows, row]);
+          }}
+        >
           <Plus aria-hidden className="size-4" />
           Shto rresht
         </Button>

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import type { InvoiceListRow } from '../../common/records/invoices';
 import { dateShort, money } from '../../common/format';
+import { ReadErrorRow } from '../components/ReadError';
 import { Button, PlaceholderRows, Table, Td, Th } from '../components/ui';
 import { StatusBadge, type StatusTable } from '../invoices/status';
 
@@ -16,10 +17,12 @@ export interface DocumentTableProps {
   empty: { icon: LucideIcon; text: string; action: string; onAction: () => void };
   /** The count line under the table: "3 fatura", "3 blerje". */
   countLabel: (n: number) => string;
+  /** A list that could not be read: the reason and its retry, in place of the rows. */
+  failed?: { error: unknown; retry: () => void } | null;
 }
 
 /** The list of sales or purchase documents: number, partner, date, amounts and status. */
-export function DocumentTable({ rows, pending, basePath, partnerHeader, statusTable, statusFallback, empty, countLabel }: DocumentTableProps) {
+export function DocumentTable({ rows, pending, basePath, partnerHeader, statusTable, statusFallback, empty, countLabel, failed }: DocumentTableProps) {
   const navigate = useNavigate();
   const Icon = empty.icon;
   return (
@@ -39,6 +42,8 @@ export function DocumentTable({ rows, pending, basePath, partnerHeader, statusTa
         <tbody>
           {pending ? (
             <PlaceholderRows rows={6} columns={7} />
+          ) : failed ? (
+            <ReadErrorRow columns={7} error={failed.error} onRetry={failed.retry} />
           ) : rows.length === 0 ? (
             <tr>
               <td colSpan={7} className="px-4 py-14 text-center">
@@ -70,7 +75,7 @@ export function DocumentTable({ rows, pending, basePath, partnerHeader, statusTa
           )}
         </tbody>
       </Table>
-      {!pending && rows.length > 0 ? <p className="text-xs text-muted">{countLabel(rows.length)}</p> : null}
+      {!pending && !failed && rows.length > 0 ? <p className="text-xs text-muted">{countLabel(rows.length)}</p> : null}
     </>
   );
 }

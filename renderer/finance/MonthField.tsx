@@ -1,7 +1,7 @@
 import * as Popover from '@radix-ui/react-popover';
 import { CalendarDays, ChevronLeft, ChevronRight } from 'lucide-react';
 import { useState } from 'react';
-import { currentMonth, monthLabel, shortMonthName } from '../../common/format';
+import { currentMonth, monthLabel, monthName } from '../../common/format';
 import { cn } from '../lib/cn';
 
 /**
@@ -27,7 +27,8 @@ export function MonthField({ value, onChange, label = 'Muaji', className }: { va
       <Popover.Trigger asChild>
         <button
           type="button"
-          aria-label={label}
+          // The name holds the month it shows, so that a voice command naming it finds the button.
+          aria-label={`${label} ${monthLabel(value)}`}
           className={cn(
             'inline-flex h-10 w-44 items-center justify-between gap-2 rounded-lg border border-border bg-surface px-3 text-sm text-foreground',
             'focus:outline-none focus:ring-2 focus:ring-ring',
@@ -39,7 +40,7 @@ export function MonthField({ value, onChange, label = 'Muaji', className }: { va
         </button>
       </Popover.Trigger>
       <Popover.Portal>
-        <Popover.Content align="start" sideOffset={6} className="z-50 w-64 rounded-lg border border-border bg-surface p-3 text-foreground shadow-lg">
+        <Popover.Content aria-label={label} align="start" sideOffset={6} className="z-50 w-64 rounded-lg border border-border bg-surface p-3 text-foreground shadow-lg">
           <div className="mb-2 flex items-center justify-between">
             <button type="button" aria-label="Viti i kaluar" className="grid size-8 place-items-center rounded-md hover:bg-surface-muted" onClick={() => setYear((y) => y - 1)}>
               <ChevronLeft aria-hidden className="size-4" />
@@ -61,7 +62,8 @@ export function MonthField({ value, onChange, label = 'Muaji', className }: { va
                   className={cn('h-9 rounded-md text-sm hover:bg-surface-muted', month === value && 'bg-primary text-primary-foreground hover:bg-primary')}
                   onClick={() => pick(month)}
                 >
-                  {shortMonthName(i)}
+                  {/* The whole name, which the button's name ("Qershor 2026") holds. */}
+                  {monthName(i)}
                 </button>
               );
             })}

@@ -1,7 +1,5 @@
 import { toast } from 'sonner';
-import { bridge, ipc } from '../lib/ipc';
-
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { bridge, errorText, ipc } from '../lib/ipc';
 
 /**
  * Prints the page in view under its print rules. Inside the desktop host the back end

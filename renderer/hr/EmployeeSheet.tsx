@@ -7,12 +7,12 @@ import { money } from '../../common/format';
 import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records/hr';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
-import { Button, Input, Select } from '../components/ui';
-import { errorText } from '../finance/print';
+import { failedRead } from '../components/ReadError';
+import { Button, FIGURE_TONE, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { previewPay } from './preview';
 import { hrKeys, useSaveEmployee } from './queries';
 
@@ -101,6 +101,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
   return (
     <>
       <div className="flex-1 space-y-4 overflow-y-auto px-6 py-5">
+        {failedRead(refs)}
         <Field label="Emri i plotë *">
           <Input autoFocus placeholder="p.sh. Besnik Hoti" value={form.name} onChange={(e) => set({ name: e.target.value })} />
         </Field>
@@ -169,7 +170,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
             <Line label="Tatimi në paga" value={-pay.incomeTax} muted />
             <div className="flex items-center justify-between border-t border-border pt-2 text-sm font-semibold">
               <span>Paga neto</span>
-              <span className="text-emerald-600 tabular-nums">{money(pay.net)}</span>
+              <span className={cn('tabular-nums', FIGURE_TONE.positive)}>{money(pay.net)}</span>
             </div>
           </div>
         ) : null}

@@ -1,6 +1,6 @@
 import { MISSING, money } from '../../common/format';
 import type { EmployeeRow } from '../../common/records/hr';
-import { Badge, Skeleton, Table, Td, Th } from '../components/ui';
+import { Badge, ClickableRow, Skeleton, Table, Td, Th } from '../components/ui';
 
 export function EmployeesTable({ employees, loading, onEdit }: { employees: EmployeeRow[]; loading: boolean; onEdit: (row: EmployeeRow) => void }) {
   return (
@@ -34,7 +34,7 @@ export function EmployeesTable({ employees, loading, onEdit }: { employees: Empl
           </tr>
         ) : (
           employees.map((e) => (
-            <tr key={e.id} data-testid="employee-row" className="cursor-pointer hover:bg-surface-muted/60" onClick={() => onEdit(e)}>
+            <ClickableRow key={e.id} data-testid="employee-row" onOpen={() => onEdit(e)}>
               <Td className="font-mono text-xs">{e.code}</Td>
               <Td className="font-medium">{e.name}</Td>
               <Td>{e.jobName || MISSING}</Td>
@@ -45,7 +45,7 @@ export function EmployeesTable({ employees, loading, onEdit }: { employees: Empl
                 <Badge>{e.payMethod === 'BANK' ? 'Bankë' : 'Arkë'}</Badge>
               </Td>
               <Td>{e.isActive ? <Badge tone="green">Aktiv</Badge> : <Badge>Joaktiv</Badge>}</Td>
-            </tr>
+            </ClickableRow>
           ))
         )}
       </tbody>

@@ -242,7 +242,7 @@ describe('payroll', () => {
     await user.click(screen.getByRole('tab', { name: 'Lista e pagave' }));
     await user.click(await screen.findByText('Qershor 2026'));
     const sheet = screen.getByRole('dialog');
-    expect(within(sheet).getByText('Fletëpagesat — Qershor 2026')).toBeTruthy();
+    expect(within(sheet).getByRole('heading', { name: 'Fletëpagesat — Qershor 2026' })).toBeTruthy();
     expect(within(sheet).getByText('Bruto → kontributi 5% → tatimi progresiv → neto, për secilin punonjës')).toBeTruthy();
     await within(sheet).findByText('Mimoza Rexha');
     expect(sent(bridge, 'hr:payslips')).toEqual(['pp2']);
@@ -253,6 +253,8 @@ describe('payroll', () => {
     // Sums of the figures as received, rounded once.
     expect(rowsOf('payslip-totals')).toEqual([['Gjithsej (2)', '1.030,00', '−51,50', '978,50', '−53,46', '925,05', '51,50', '1.081,50']]);
     expect(sheet.querySelector('.print-area')!.textContent).toContain('Gjithsej (2)');
+    // On paper the list names its month.
+    expect(sheet.querySelector('.print-area caption')!.textContent).toBe('Fletëpagesat — Qershor 2026');
     expect(sheet.querySelector('.print-area')!.textContent).not.toContain('Printo listën');
     await user.click(within(sheet).getByRole('button', { name: 'Printo listën' }));
     await waitFor(() => expect(toastTitles()).toEqual(['U hap dritarja e printimit']));

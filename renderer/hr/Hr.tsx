@@ -5,6 +5,7 @@ import { currentMonth, money } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { EmployeeRow, PayrollPeriodRow } from '../../common/records/hr';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { Tabs } from '../components/Tabs';
@@ -27,7 +28,7 @@ export function Hr() {
   const openings = useRef(0);
   const [month, setMonth] = useState(currentMonth);
   const [period, setPeriod] = useState<PayrollPeriodRow | null>(null);
-  // A failed read shows the empty table, cards at 0 and the run disabled.
+  // A failed read says so in place of the cards and the table; the run stays disabled.
   const employees = useQuery({ queryKey: hrKeys.employees, queryFn: async () => (await ipc.hr.employees()) ?? [] });
   const list = employees.data ?? [];
   const figures = activeFigures(list);
@@ -50,14 +51,16 @@ export function Hr() {
         }
       />
       <PageBody>
-        <div className="grid gap-4 md:grid-cols-3">
-          <StatCard index={0} label="Punonjës aktivë" value={String(figures.count)} accent="primary" icon={Users} />
-          <StatCard index={1} label="Pagat bruto / muaj" value={money(figures.gross)} accent="emerald" hint="sipas kontratave aktive" icon={Wallet} />
-          <StatCard index={2} label="Kosto e kompanisë / muaj" value={money(figures.cost)} accent="amber" hint="bruto + 5% kontributi i punëdhënësit" icon={Building2} />
-        </div>
+        {failedRead(employees) ?? (
+          <div className="grid gap-4 md:grid-cols-3">
+            <StatCard index={0} label="Punonjës aktivë" value={String(figures.count)} accent="primary" icon={Users} />
+            <StatCard index={1} label="Pagat bruto / muaj" value={money(figures.gross)} accent="emerald" hint="sipas kontratave aktive" icon={Wallet} />
+            <StatCard index={2} label="Kosto e kompanisë / muaj" value={money(figures.cost)} accent="amber" hint="bruto + 5% kontributi i punëdhënësit" icon={Building2} />
+          </div>
+        )}
         <Tabs
           items={[
-            { value: 'employees', label: 'Punonjësit', content: <EmployeesTable employees={list} loading={employees.isPending} onEdit={openSheet} /> },
+            { value: 'employees', label: 'Punonjësit', content: employees.isError ? null : <EmployeesTable employees={list} loading={employees.isPending} onEdit={openSheet} /> },
             {
               value: 'payroll',
               label: 'Lista e pagave',

@@ -4,10 +4,10 @@ import { toast } from 'sonner';
 import { monthLabel, money } from '../../common/format';
 import type { PayrollPeriodRow } from '../../common/records/hr';
 import { Field } from '../components/page';
-import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
+import { ReadErrorRow } from '../components/ReadError';
+import { Badge, Button, ClickableRow, Skeleton, Table, Td, Th } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
-import { errorText } from '../finance/print';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { hrKeys, useRunPayroll } from './queries';
 
 export interface PayrollSectionProps {
@@ -63,7 +63,9 @@ export function PayrollSection({ hasActive, month, onMonthChange, onOpenPeriod }
             <Th className="text-right">Bruto</Th>
             <Th className="text-right">Neto</Th>
             <Th className="text-right">Kosto totale</Th>
-            <Th />
+            <Th>
+              <span className="sr-only">Fletëpagesat</span>
+            </Th>
           </tr>
         </thead>
         <tbody>
@@ -73,6 +75,8 @@ export function PayrollSection({ hasActive, month, onMonthChange, onOpenPeriod }
                 <Skeleton />
               </Td>
             </tr>
+          ) : periods.isError ? (
+            <ReadErrorRow columns={6} error={periods.error} onRetry={() => void periods.refetch()} />
           ) : rows.length === 0 ? (
             <tr>
               <td colSpan={6} className="px-4 py-12 text-center text-sm text-muted">
@@ -81,7 +85,7 @@ export function PayrollSection({ hasActive, month, onMonthChange, onOpenPeriod }
             </tr>
           ) : (
             rows.map((p) => (
-              <tr key={p.id} data-testid="period-row" className="cursor-pointer hover:bg-surface-muted/60" onClick={() => onOpenPeriod(p)}>
+              <ClickableRow key={p.id} data-testid="period-row" onOpen={() => onOpenPeriod(p)}>
                 <Td className="font-medium">{p.name}</Td>
                 <Td className="text-right tabular-nums">{p.employees}</Td>
                 <Td className="text-right tabular-nums">{money(p.totalGross)}</Td>
@@ -90,7 +94,7 @@ export function PayrollSection({ hasActive, month, onMonthChange, onOpenPeriod }
                 <Td className="text-right">
                   <Badge tone="blue">Shiko fletëpagesat</Badge>
                 </Td>
-              </tr>
+              </ClickableRow>
             ))
           )}
         </tbody>

@@ -3,8 +3,9 @@ import { Printer } from 'lucide-react';
 import { num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
-import { Button, Skeleton, Td, Th } from '../components/ui';
+import { Button, FIGURE_TONE, Skeleton, Td, Th } from '../components/ui';
 import { printPage } from '../finance/print';
+import { ReadError } from '../components/ReadError';
 import { Sheet } from '../components/Sheet';
 import { ipc } from '../lib/ipc';
 import { hrKeys } from './queries';
@@ -17,7 +18,7 @@ const FIGURES: { key: Figure; label: string; minus?: boolean; className?: string
   { key: 'pensionEmployee', label: 'Kontributi 5%', minus: true, className: 'text-muted' },
   { key: 'taxableBase', label: 'Baza tatimore' },
   { key: 'incomeTax', label: 'Tatimi', minus: true, className: 'text-muted' },
-  { key: 'net', label: 'Neto', className: 'font-semibold text-emerald-600' },
+  { key: 'net', label: 'Neto', className: `font-semibold ${FIGURE_TONE.positive}` },
   { key: 'pensionEmployer', label: 'Punëdhënësi 5%', className: 'text-muted' },
   { key: 'totalCost', label: 'Kosto' },
 ];
@@ -34,7 +35,6 @@ export function columnSums(slips: readonly PayslipRow[]): Record<Figure, number>
 }
 
 export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | null; onClose: () => void }) {
-  // A failed read shows the heads only.
   const slips = useQuery({
     queryKey: hrKeys.payslips(period?.id ?? ''),
     queryFn: async () => (await ipc.hr.payslips(period!.id)) ?? [],
@@ -54,10 +54,14 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
     >
       {slips.isPending ? (
         <Skeleton className="h-40 rounded-xl" />
+      ) : slips.isError ? (
+        <ReadError error={slips.error} onRetry={() => void slips.refetch()} />
       ) : (
         <div className="space-y-4">
           <div className="print-area overflow-x-auto rounded-xl border border-border print:overflow-visible">
             <table className="w-full border-collapse text-sm print:text-xs">
+              {/* The sheet's title names the month on screen; on paper the caption does. */}
+              <caption className="sr-only text-left text-base font-semibold print:not-sr-only print:pb-3">{`Fletëpagesat — ${period?.name ?? ''}`}</caption>
               <thead>
                 <tr>
                   <Th className={PRINT_CELL}>Punonjësi</Th>

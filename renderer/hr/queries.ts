@@ -2,7 +2,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { EmployeeInput, PayrollRunInput } from '../../common/records/hr';
 import { invalidateAccounting } from '../accounting/queries';
-import { invalidate } from '../invoices/queries';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const hrKeys = {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { MISSING, money, num } from '../../common/format';
 import type { StockStatus } from '../../common/records/inventory';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead, ReadErrorRow } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th, type Tone } from '../components/ui';
 import { ipc } from '../lib/ipc';
@@ -47,12 +48,14 @@ export function Inventory() {
         }
       />
       <PageBody>
-        <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
-          <StatCard index={0} label="Artikuj në magazinë" value={String(s?.items ?? 0)} icon={Boxes} accent="primary" />
-          <StatCard index={1} label="Vlera e inventarit" value={money(s?.totalValue ?? 0)} icon={Euro} accent="emerald" />
-          <StatCard index={2} label="Pak në gjendje" value={String(s?.lowCount ?? 0)} icon={TriangleAlert} accent="amber" />
-          <StatCard index={3} label="Pa gjendje" value={String(s?.outCount ?? 0)} icon={Ban} accent="sky" />
-        </div>
+        {failedRead(stats) ?? (
+          <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
+            <StatCard index={0} label="Artikuj në magazinë" value={String(s?.items ?? 0)} icon={Boxes} accent="primary" />
+            <StatCard index={1} label="Vlera e inventarit" value={money(s?.totalValue ?? 0)} icon={Euro} accent="emerald" />
+            <StatCard index={2} label="Pak në gjendje" value={String(s?.lowCount ?? 0)} icon={TriangleAlert} accent="amber" />
+            <StatCard index={3} label="Pa gjendje" value={String(s?.outCount ?? 0)} icon={Ban} accent="sky" />
+          </div>
+        )}
         <SearchInput className="max-w-md" placeholder="Kërko artikull…" value={search} onValue={setSearch} />
         <Table>
           <thead>
@@ -69,6 +72,8 @@ export function Inventory() {
           <tbody>
             {list.isPending ? (
               <PlaceholderRows rows={8} columns={COLUMNS} />
+            ) : list.isError ? (
+              <ReadErrorRow columns={COLUMNS} error={list.error} onRetry={() => void list.refetch()} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={COLUMNS} className="px-4 py-14 text-center text-sm text-muted">

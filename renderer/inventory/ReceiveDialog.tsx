@@ -9,9 +9,8 @@ import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
 import { Button } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
+import { errorText } from '../lib/ipc';
 import { useReceiveGoods } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export const stockItems = (rows: readonly StockRow[]): ComboItem[] => rows.map((r) => ({ value: r.id, label: r.name, hint: `${num(r.qtyOnHand)} ${r.uom}` }));
 

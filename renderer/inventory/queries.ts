@@ -1,7 +1,7 @@
 /** Cache keys of the stock screen and the goods receipt's write. */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { ReceiveInput } from '../../common/records/inventory';
-import { invalidate } from '../invoices/queries';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const inventoryKeys = {

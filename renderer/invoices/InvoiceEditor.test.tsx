@@ -65,6 +65,17 @@ async function fillSimpleInvoice(user: User) {
 }
 
 describe('invoice editor', () => {
+  it('says when a picker could not be read, and reads every failed one again on retry', async () => {
+    let customers: unknown = failure('Lidhja me bazën u ndërpre');
+    const { bridge, user } = editor({ 'partners:list': () => customers, 'meta:taxes': failure('Lidhja me bazën u ndërpre') });
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toContain('Lidhja me bazën u ndërpre');
+    customers = ok(CUSTOMERS);
+    await user.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
+    await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'partners:list')).toHaveLength(3));
+    expect(bridge.calls.filter((c) => c.channel === 'meta:taxes')).toHaveLength(3);
+  });
+
   it('shows the series preview in the number box; its own number, the preview typed back, or an empty box send no number', async () => {
     // Refused, so the editor stays open for the next try.
     const { bridge, user } = editor({ 'invoices:create': failure('Jo tani') });
@@ -146,6 +157,8 @@ describe('invoice editor', () => {
     const { user } = editor();
     await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    // The new line takes the focus on its product picker.
+    expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'Artikulli 1' }));
     await user.type(screen.getByLabelText('Përshkrimi 1'), 'Me erë');
     await user.click(screen.getByText('Zgjidh artikull…'));
     // The hint carries the price and, for a stocked product, its stock.

@@ -4,21 +4,21 @@ import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
+import { CHOOSE_CUSTOMER } from '../../common/records/invoices';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
-import { Field, PageBody } from '../components/page';
+import { Field, PageBody, ScreenHeading } from '../components/page';
+import { failedReads } from '../components/ReadError';
 import { Button } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { invoiceKeys, useCreateInvoice } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function InvoiceEditor() {
   const navigate = useNavigate();
-  // None of the four blocks the screen: a picker is simply empty until its answer is in.
+  // None of the four blocks the screen: a picker is simply empty until its answer is in, and a failure says so above them.
   const customers = useQuery({ queryKey: invoiceKeys.customers, queryFn: async () => (await ipc.partners.list({ role: 'customer' })) ?? [] });
   const products = useQuery({ queryKey: invoiceKeys.productOptions, queryFn: async () => (await ipc.products.options({})) ?? [] });
   const taxes = useQuery({ queryKey: invoiceKeys.taxes, queryFn: async () => (await ipc.meta.taxes()) ?? [] });
@@ -37,7 +37,7 @@ export function InvoiceEditor() {
   const customerItems: ComboItem[] = (customers.data ?? []).map((p) => ({ value: p.id, label: p.name, hint: p.taxId || p.code }));
 
   const save = () => {
-    if (!partnerId) return void toast.error('Zgjidh një klient');
+    if (!partnerId) return void toast.error(CHOOSE_CUSTOMER);
     if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
     if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
     let dateDoc: string;
@@ -68,7 +68,7 @@ export function InvoiceEditor() {
             <ArrowLeft aria-hidden className="size-5" />
           </Link>
           <div className="min-w-0">
-            <h1 className="text-2xl font-semibold tracking-tight">Faturë e re</h1>
+            <ScreenHeading className="text-2xl font-semibold tracking-tight">Faturë e re</ScreenHeading>
             <p className="mt-1 text-sm text-muted">Faturë shitje · numri caktohet vetë — mund ta ndryshosh</p>
           </div>
         </div>
@@ -90,6 +90,7 @@ export function InvoiceEditor() {
         </div>
       </header>
       <PageBody>
+        {failedReads([customers, products, taxes, numbering])}
         <div className="grid gap-4 rounded-xl border border-border bg-surface p-5 shadow-sm md:grid-cols-[2fr_1fr]">
           <Field label="Klienti *">
             <Combobox

@@ -42,11 +42,13 @@ describe('printed invoice', () => {
     ['SALES', 'FATURË TATIMORE', 'Blerësi'],
     ['PURCHASE', 'FATURË BLERJE', 'Furnitori'],
   ] as const)('a %s document prints "%s" over "%s"', (kind, title, caption) => {
-    const sheet = show({ kind });
+    const sheet = show({ kind, supplierRef: kind === 'PURCHASE' ? 'F-778' : null });
     expect(within(sheet).getByRole('heading').textContent).toBe(title);
     expect(within(sheet).getByText(caption)).toBeTruthy();
     expect(text(sheet)).toContain('Nr: FT-00007');
     expect(text(sheet)).toContain('Data: 18.06.2026');
+    // A purchase names the supplier's own invoice beside ours.
+    expect(screen.queryByTestId('supplier-ref')?.textContent ?? null).toBe(kind === 'PURCHASE' ? 'Nr. fatura e furnitorit: F-778' : null);
   });
 
   it('prints each line with its running position, the price with and without VAT, and "—" for what a line lacks', () => {
@@ -102,7 +104,9 @@ describe('printed invoice', () => {
     expect(text(sheet)).toContain('Ju lutem shënoni numrin e faturës si referencë për pagesë: FT-00007');
     expect(text(sheet)).toContain(FOOTNOTE);
     expect(text(sheet)).toContain('FaturoiPranoi');
-    expect(text(sheet).endsWith('Faqe 1 prej 1')).toBe(true);
+    // The page count is the printer's: the page rules write "Faqe X prej Y" on each page, the sheet claims none.
+    expect(text(sheet).endsWith(FOOTNOTE)).toBe(true);
+    expect(text(sheet)).not.toContain('Faqe');
   });
 
   it('shows a wide logo alone, a square one beside the name, and the initial when the logo fails', () => {

@@ -1,7 +1,9 @@
 /**
  * The A4 sheet of one sales or purchase document: the only thing that reaches paper or
  * a PDF. It is drawn white with dark text whatever the window's theme, and in print it
- * drops its card frame, so the page's 12 mm margins stand in for its inner margin.
+ * drops its card frame, so the page's 12 mm margins stand in for its inner margin. On
+ * paper every page carries "Faqe X prej Y" in its bottom margin (the page rules of the
+ * stylesheet): only the printer knows how many pages the lines take.
  */
 import { Check } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
@@ -121,7 +123,7 @@ export function InvoiceSheet({ doc, logo, className }: { doc: InvoiceDetail; log
     <article
       data-testid="invoice-sheet"
       className={cn(
-        'print-area mx-auto w-[210mm] max-w-full rounded-xl bg-white p-[12mm] text-[11px] leading-snug text-neutral-900 shadow-lg',
+        'print-area invoice-sheet mx-auto w-[210mm] max-w-full rounded-xl bg-white p-[12mm] text-[11px] leading-snug text-neutral-900 shadow-lg',
         'print:w-auto print:max-w-none print:rounded-none print:p-0 print:shadow-none',
         className,
       )}
@@ -159,6 +161,11 @@ export function InvoiceSheet({ doc, logo, className }: { doc: InvoiceDetail; log
           <div className="mt-1 text-xs">
             Nr: <span className="font-mono font-bold">{doc.number}</span>
           </div>
+          {purchase && doc.supplierRef ? (
+            <div data-testid="supplier-ref" className="mt-0.5 text-xs">
+              Nr. fatura e furnitorit: <span className="font-mono font-semibold">{doc.supplierRef}</span>
+            </div>
+          ) : null}
         </div>
         <div className="flex items-center gap-3">
           {doc.status === 'PAID' ? (
@@ -284,9 +291,8 @@ export function InvoiceSheet({ doc, logo, className }: { doc: InvoiceDetail; log
         ))}
       </div>
 
-      {/* 6. Footnote and 7. page line */}
+      {/* 6. Footnote; 7. the page line is printed by the page rules on every page. */}
       <p className="mt-8 break-inside-avoid border-t border-neutral-200 pt-2 text-[8px] leading-relaxed text-neutral-500">{FOOTNOTE}</p>
-      <div className="mt-3 text-center text-[9px] text-neutral-500">Faqe 1 prej 1</div>
     </article>
   );
 }

@@ -145,12 +145,14 @@ describe('document screen', () => {
     expect(screen.getByText('FATURË BLERJE')).toBeTruthy();
   });
 
-  it('shows only a spinner while the document cannot be read, without a notice', async () => {
-    const { bridge } = view({ answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
-    await waitFor(() => expect(calls(bridge, 'invoices:get').length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByRole('heading')).toBeNull();
+  it('says why a document cannot be read, with a retry and the way back to its list, without a notice', async () => {
+    const { bridge, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toContain('Fatura nuk u gjet');
+    expect(screen.getByRole('link', { name: 'Kthehu te blerjet' }).getAttribute('href')).toBe('/purchases');
     expect(toastTitles()).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    await waitFor(() => expect(calls(bridge, 'invoices:get')).toHaveLength(3));
   });
 });
 
@@ -196,6 +198,8 @@ describe('document screen: PDF and printing with the desktop host', () => {
     await user.selectOptions(select, 'PDF24');
     await user.click(screen.getByRole('button', { name: 'Mbyll pamjen' }));
     expect(screen.queryByText('Pamje para printimit')).toBeNull();
+    // The focus is back on the button that opened the preview.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Printo' }));
 
     // The list's default moves; the choice made stays.
     list = [
@@ -209,6 +213,19 @@ describe('document screen: PDF and printing with the desktop host', () => {
     expect(again.value).toBe('PDF24');
     await user.click(within(screen.getByTestId('print-preview')).getByRole('button', { name: 'Printo' }));
     await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: 'PDF24' }]));
+  });
+
+  it('is a dialog: it holds the focus while open, and Escape closes it', async () => {
+    const { user } = view({ answers: { 'printers:list': ok([]) } });
+    await user.click(await screen.findByRole('button', { name: 'Printo' }));
+    const preview = await screen.findByRole('dialog', { name: 'Pamje para printimit' });
+    for (let i = 0; i < 6; i++) {
+      await user.tab();
+      expect(preview.contains(document.activeElement)).toBe(true);
+    }
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Printo' }));
   });
 
   it('offers no printer choice when the list fails, and prints with the empty name', async () => {

@@ -1,7 +1,8 @@
+import * as D from '@radix-ui/react-dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
 import { useCallback, useState, type KeyboardEvent } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { isCalendarDay } from '../../common/format';
 import { mayUse } from '../../common/ipc';
@@ -10,14 +11,16 @@ import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
 import { DateField } from '../components/DateField';
 import { ConfirmDialog } from '../components/dialog';
+import { ScreenHeading } from '../components/page';
+import { ReadError } from '../components/ReadError';
 import { Button, Select, Spinner } from '../components/ui';
-import { bridge, ipc } from '../lib/ipc';
+import { useReturnFocus } from '../lib/focus';
+import { bridge, errorText, ipc } from '../lib/ipc';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
 import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
 import { DOCUMENT_STATUS, StatusBadge } from './status';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The administrator's correction of the document date. The day is sent when the user
@@ -82,6 +85,7 @@ export function InvoiceView() {
 
 function DocumentScreen({ id }: { id: string }) {
   const navigate = useNavigate();
+  const listOfRoute = useLocation().pathname.startsWith('/purchases') ? '/purchases' : '/invoices';
   const { user } = useAuth();
   const logo = useLogoState();
   const [payOpen, setPayOpen] = useState(false);
@@ -90,10 +94,21 @@ function DocumentScreen({ id }: { id: string }) {
   const [printers, setPrinters] = useState<PrinterEntry[]>([]);
   const [printer, setPrinter] = useState('');
   const remove = useRemoveInvoice(id);
+  const returnFromPreview = useReturnFocus(previewOpen);
 
-  // A document that cannot be read leaves the spinner showing, without a notice.
   const query = useQuery({ queryKey: invoiceKeys.detail(id), queryFn: () => ipc.invoices.get(id), enabled: id !== '' });
   const doc = query.data;
+  // A document that cannot be read (deleted meanwhile, or any other failure) says so, with a retry.
+  if (query.isError) {
+    return (
+      <div className="space-y-4 px-6 py-8">
+        <Link to={listOfRoute} className="text-sm font-medium text-primary hover:underline">
+          {listOfRoute === '/purchases' ? 'Kthehu te blerjet' : 'Kthehu te faturat'}
+        </Link>
+        <ReadError error={query.error} onRetry={() => void query.refetch()} />
+      </div>
+    );
+  }
   if (!doc) {
     return (
       <div className="grid h-[60vh] place-items-center">
@@ -164,7 +179,7 @@ function DocumentScreen({ id }: { id: string }) {
         </Link>
         <div className="min-w-0">
           <div className="flex items-center gap-2">
-            <h1 className="text-lg font-semibold tracking-tight">{`${purchase ? 'Blerje' : 'Fatura'} ${doc.number}`}</h1>
+            <ScreenHeading className="text-lg font-semibold tracking-tight">{`${purchase ? 'Blerje' : 'Fatura'} ${doc.number}`}</ScreenHeading>
             <StatusBadge status={doc.status} table={DOCUMENT_STATUS} fallback="COMPLETED" />
           </div>
           <p className="truncate text-xs text-muted">{doc.partner.name}</p>
@@ -194,41 +209,50 @@ function DocumentScreen({ id }: { id: string }) {
         </div>
       </div>
 
-      {previewOpen ? (
-        <div data-testid="print-preview" className="fixed inset-0 z-50 overflow-y-auto bg-white">
-          <div className="no-print sticky top-0 z-10 flex items-center gap-3 border-b border-neutral-200 bg-white/95 px-6 py-3 text-neutral-900 backdrop-blur">
-            <span className="text-sm font-semibold">Pamje para printimit</span>
-            <div className="ml-auto flex items-center gap-2">
-              {hasBridge() && printers.length > 0 ? (
-                <label className="flex items-center gap-2 text-xs font-medium text-neutral-500">
-                  Printeri:
-                  <Select className="h-9 w-56 bg-white text-neutral-900" value={printer} onChange={(e) => setPrinter(e.target.value)}>
-                    {printers.map((p) => (
-                      <option key={p.name} value={p.name}>
-                        {p.displayName}
-                      </option>
-                    ))}
-                  </Select>
-                </label>
-              ) : null}
-              <Button variant="outline" className="h-9 bg-white text-neutral-900" onClick={() => void savePdf()}>
-                <FileDown aria-hidden className="size-4" />
-                Ruaj PDF
-              </Button>
-              <Button className="h-9" onClick={() => void print()}>
-                <Printer aria-hidden className="size-4" />
-                Printo
-              </Button>
-              <Button variant="ghost" aria-label="Mbyll pamjen" className="size-9 px-0 text-neutral-600" onClick={() => setPreviewOpen(false)}>
-                <X aria-hidden className="size-5" />
-              </Button>
+      {/* The preview is a dialog of its own: Escape closes it and the focus stays inside while it is open. */}
+      <D.Root open={previewOpen} onOpenChange={setPreviewOpen}>
+        <D.Portal>
+          <D.Content
+            data-testid="print-preview"
+            aria-describedby={undefined}
+            onCloseAutoFocus={returnFromPreview}
+            className="fixed inset-0 z-50 overflow-y-auto bg-white focus:outline-none"
+          >
+            <div className="no-print sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-neutral-200 bg-white/95 px-6 py-3 text-neutral-900 backdrop-blur">
+              <D.Title className="text-sm font-semibold">Pamje para printimit</D.Title>
+              <div className="ml-auto flex flex-wrap items-center gap-2">
+                {hasBridge() && printers.length > 0 ? (
+                  <label className="flex items-center gap-2 text-xs font-medium text-neutral-600">
+                    Printeri:
+                    <Select className="h-9 w-56 bg-white text-neutral-900" value={printer} onChange={(e) => setPrinter(e.target.value)}>
+                      {printers.map((p) => (
+                        <option key={p.name} value={p.name}>
+                          {p.displayName}
+                        </option>
+                      ))}
+                    </Select>
+                  </label>
+                ) : null}
+                <Button variant="outline" className="h-9 border-neutral-300 bg-white text-neutral-900 hover:bg-neutral-100" onClick={() => void savePdf()}>
+                  <FileDown aria-hidden className="size-4" />
+                  Ruaj PDF
+                </Button>
+                <Button className="h-9" onClick={() => void print()}>
+                  <Printer aria-hidden className="size-4" />
+                  Printo
+                </Button>
+                <D.Close asChild>
+                  <Button variant="ghost" aria-label="Mbyll pamjen" className="size-9 px-0 text-neutral-700 hover:bg-neutral-100">
+                    <X aria-hidden className="size-5" />
+                  </Button>
+                </D.Close>
+              </div>
             </div>
-          </div>
-          <div className="py-8 print:py-0">{sheet}</div>
-        </div>
-      ) : (
-        <div className="px-6 py-8 print:p-0">{sheet}</div>
-      )}
+            <div className="py-8 print:py-0">{sheet}</div>
+          </D.Content>
+        </D.Portal>
+      </D.Root>
+      {previewOpen ? null : <div className="px-6 py-8 print:p-0">{sheet}</div>}
 
       <PaymentDialog open={payOpen} onOpenChange={setPayOpen} invoiceId={doc.id} remaining={doc.remaining} isPurchase={purchase} />
       <ConfirmDialog

@@ -60,11 +60,12 @@ describe('sales invoice list', () => {
     expect(router.state.location.pathname).toBe('/invoices/new');
   });
 
-  it('shows the empty state without a notice when the list cannot be read', async () => {
+  it('says the list could not be read, with a retry, rather than that there are no invoices', async () => {
     const { user, router } = list(failure('Gabim në bazën e të dhënave'));
-    expect(await screen.findByText('Ende asnjë faturë.', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.queryByText('Gabim në bazën e të dhënave')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Lësho faturën e parë' }));
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Gabim në bazën e të dhënave');
+    expect(screen.queryByText('Ende asnjë faturë.')).toBeNull();
+    // A new invoice can still be written.
+    await user.click(screen.getByRole('button', { name: 'Faturë e re' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/invoices/new'));
   });
 });

@@ -12,7 +12,7 @@ import { LIST_STATUS } from './status';
 export function Invoices() {
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
-  // Every text has its own cache entry; a failed read shows the empty state, without a notice.
+  // Every text has its own cache entry.
   const list = useQuery({
     queryKey: invoiceKeys.list(search),
     queryFn: async () => (await ipc.invoices.list(search ? { search } : {})) ?? [],
@@ -37,6 +37,7 @@ export function Invoices() {
         <DocumentTable
           rows={rows}
           pending={list.isPending}
+          failed={list.isError ? { error: list.error, retry: () => void list.refetch() } : null}
           basePath="/invoices"
           partnerHeader="Klienti"
           statusTable={LIST_STATUS}

@@ -9,6 +9,7 @@ import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
 import { Button, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
+import { errorText } from '../lib/ipc';
 import { useCreatePayment } from './queries';
 
 export interface PaymentDialogProps {
@@ -19,8 +20,6 @@ export interface PaymentDialogProps {
   remaining: number;
   isPurchase: boolean;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Records one receipt (a sale) or one supplier payment (a purchase) against the document.

@@ -2,9 +2,10 @@
  * Cache keys of the sales documents and one hook per write, each refreshing exactly
  * the reads its outcome changes.
  */
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { InvoiceInput } from '../../common/records/invoices';
 import type { PaymentInput } from '../../common/records/payments';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const invoiceKeys = {
@@ -23,10 +24,6 @@ export const INVALIDATES = {
   remove: [['invoices'], ['purchases'], ['dashboard'], ['numbering']],
   payment: (id: string) => [['invoice', id], ['invoices'], ['dashboard'], ['partners']],
 } as const;
-
-export function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]): Promise<unknown> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
-}
 
 export function useCreateInvoice() {
   const client = useQueryClient();

@@ -9,6 +9,7 @@ export function detail(fields: Partial<InvoiceDetail> = {}): InvoiceDetail {
     status: 'COMPLETED',
     dateDoc: '2026-06-18T00:00:00.000Z',
     currency: 'EUR',
+    supplierRef: null,
     company: {
       name: 'Tregtia Ime SH.P.K.',
       legalName: null,

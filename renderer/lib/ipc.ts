@@ -3,11 +3,9 @@
  * without it (the page opened on its own) the demonstration back end does, and no
  * screen can tell the two apart.
  */
+import { SIGN_IN_REQUIRED } from '../../common/records/auth';
 import type { BridgeApi, Channel, PayloadOf, ResultOf } from '../../common/ipc';
 import { mockInvoke } from '../demo/mockInvoke';
-
-/** The back end's answer to a request from a window nobody is signed in to. */
-export const SIGNED_OUT_MESSAGE = 'Duhet të hysh në llogari';
 
 export function bridge(): BridgeApi | undefined {
   return (globalThis as { api?: BridgeApi }).api;
@@ -30,7 +28,12 @@ export function onSignedOut(listener: () => void): () => void {
 }
 
 export function isSignedOutError(error: unknown): boolean {
-  return error instanceof Error && error.message.trim().startsWith(SIGNED_OUT_MESSAGE);
+  return error instanceof Error && error.message.trim().startsWith(SIGN_IN_REQUIRED);
+}
+
+/** The text a failed request shows in its notification: the back end's message, already Albanian. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** The result of a request, or a raised error carrying the back end's message. */

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { ProductOption } from '../../common/records/products';
+import { FIGURE_TONE } from '../components/ui';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
 import { decimalText } from '../../common/decimal';
@@ -45,7 +46,7 @@ function pos(answers: Record<string, unknown> = {}) {
 
 const tile = (name: string) => screen.getAllByTestId('product-tile').find((t) => t.firstChild?.textContent === name) as HTMLButtonElement;
 const cartLines = () =>
-  screen.queryAllByTestId('cart-line').map((li) => [li.querySelector('.truncate')?.textContent, within(li).getByTestId('qty').textContent, within(li).getByTestId('line-amount').textContent]);
+  screen.queryAllByTestId('cart-line').map((li) => [within(li).getByTestId('line-name').textContent, within(li).getByTestId('qty').textContent, within(li).getByTestId('line-amount').textContent]);
 const payButton = () => screen.getByRole('button', { name: /^Paguaj|Duke shitur/ }) as HTMLButtonElement;
 const tendered = () => screen.getByLabelText('Paguar me') as HTMLInputElement;
 const sales = (bridge: ReturnType<typeof installBridge>) => bridge.calls.filter((c) => c.channel === 'pos:sale').map((c) => c.payload);
@@ -106,7 +107,7 @@ describe('point of sale', () => {
     expect(payButton().disabled).toBe(false);
     await user.type(tendered(), '0');
     expect(screen.getByTestId('tender').textContent).toBe('Mungon4,02 €');
-    expect(screen.getByTestId('tender').className).toContain('text-rose-600');
+    expect(screen.getByTestId('tender').className).toContain(FIGURE_TONE.negative);
     expect(payButton().disabled).toBe(true);
     await user.clear(tendered());
     await user.type(tendered(), '4,02');
@@ -214,9 +215,10 @@ describe('point of sale', () => {
     expect(payButton().disabled).toBe(false);
   });
 
-  it('shows no product while the list cannot be read, and leads to the invoices', async () => {
-    const { router, user } = pos({ 'products:options': failure('x') });
-    expect(screen.getByText('Asnjë artikull.')).toBeTruthy();
+  it('says the products could not be read, with a retry, and still leads to the invoices', async () => {
+    const { router, user } = pos({ 'products:options': failure('Lidhja me bazën u ndërpre') });
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Lidhja me bazën u ndërpre');
+    expect(screen.queryByText('Asnjë artikull.')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Shiko faturat' }));
     expect(router.state.location.pathname).toBe('/invoices');
   });

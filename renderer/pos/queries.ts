@@ -1,7 +1,8 @@
 /** The counter sale and what it makes stale. */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { PosSaleInput } from '../../common/records/payments';
-import { invalidate, invoiceKeys } from '../invoices/queries';
+import { invalidate } from '../app/query';
+import { invoiceKeys } from '../invoices/queries';
 import { ipc } from '../lib/ipc';
 
 export const posKeys = {

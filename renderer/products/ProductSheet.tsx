@@ -5,14 +5,13 @@ import { AMOUNT_RULE } from '../../common/decimal';
 import type { ProductRow, ProductType } from '../../common/records/products';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
 import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface ProductSheetProps {
   open: boolean;
@@ -45,14 +44,16 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
     if (!uomId || !taxId) return void toast.error('Zgjidh njësinë dhe TVSH-në');
     if (isRefused(form.cost, form.price)) return void toast.error(REFUSED_NUMBER);
     const input = productInput(form, uomId, taxId, editing?.id ?? null);
-    (editing ? update : create).mutate(input, {
-      onSuccess: (saved) => {
+    const done = {
+      onSuccess: (saved: ProductRow) => {
         toast.success(`Artikulli "${saved.name}" ${editing ? 'u ndryshua' : 'u krijua'}`, { description: `Kodi ${saved.code}` });
         onClose();
         setForm(EMPTY_PRODUCT);
       },
-      onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
-    });
+      onError: (e: Error) => void toast.error('Gabim', { description: errorText(e) }),
+    };
+    if (editing) update.mutate({ ...input, id: editing.id }, done);
+    else create.mutate(input, done);
   };
 
   return (
@@ -75,6 +76,7 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
         </>
       }
     >
+      {failedRead(refs)}
       <Field label="Emri *">
         <Input ref={nameRef} placeholder="p.sh. Kafe Espresso" value={form.name} onChange={(e) => set({ name: e.target.value })} />
       </Field>

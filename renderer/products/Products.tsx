@@ -6,17 +6,16 @@ import { MISSING, money, num, pct } from '../../common/format';
 import type { ProductRow } from '../../common/records/products';
 import { Dialog } from '../components/dialog';
 import { PageBody, PageHeader } from '../components/page';
-import { Badge, Button, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
+import { ReadErrorRow } from '../components/ReadError';
+import { Badge, Button, FIGURE_TONE, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
 import { cn } from '../lib/cn';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { stockTone } from './form';
 import { ProductSheet } from './ProductSheet';
 import { productKeys, useRemoveProduct } from './queries';
 
 const COLUMNS = 9;
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-const TONE_CLASS = { red: 'text-rose-600 dark:text-rose-400', amber: 'text-amber-600 dark:text-amber-400', normal: '' } as const;
+const TONE_CLASS = { red: FIGURE_TONE.negative, amber: FIGURE_TONE.warning, normal: '' } as const;
 
 function StockCell({ stock }: { stock: number | null }) {
   if (stock === null) return <span className="text-xs text-muted">{MISSING}</span>;
@@ -94,6 +93,8 @@ export function Products() {
           <tbody>
             {list.isPending ? (
               <PlaceholderRows rows={8} columns={COLUMNS} />
+            ) : list.isError ? (
+              <ReadErrorRow columns={COLUMNS} error={list.error} onRetry={() => void list.refetch()} />
             ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={COLUMNS} className="px-4 py-14 text-center">
@@ -143,7 +144,7 @@ export function Products() {
             )}
           </tbody>
         </Table>
-        {!list.isPending && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} artikuj</p> : null}
+        {!list.isPending && !list.isError && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} artikuj</p> : null}
       </PageBody>
       <ProductSheet open={creating || editing !== null} editing={editing} onClose={closeSheet} />
       <Dialog

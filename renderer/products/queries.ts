@@ -3,8 +3,8 @@
  * editors' product choices or the stock screen: those catch up when they go stale.
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import type { ProductInput } from '../../common/records/products';
-import { invalidate } from '../invoices/queries';
+import type { ProductChanges, ProductInput } from '../../common/records/products';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const productKeys = {
@@ -29,7 +29,7 @@ export function useCreateProduct() {
 export function useUpdateProduct() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (input: ProductInput) => ipc.products.update(input),
+    mutationFn: (input: ProductChanges) => ipc.products.update(input),
     onSuccess: () => void invalidate(client, INVALIDATES.update),
   });
 }

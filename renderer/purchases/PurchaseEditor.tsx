@@ -4,18 +4,18 @@ import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
+import { CHOOSE_SUPPLIER } from '../../common/records/invoices';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
-import { Field, PageBody } from '../components/page';
+import { Field, PageBody, ScreenHeading } from '../components/page';
+import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
 import { purchaseKeys, useCreatePurchase } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function PurchaseEditor() {
   const navigate = useNavigate();
@@ -35,7 +35,7 @@ export function PurchaseEditor() {
   const vendorItems: ComboItem[] = (vendors.data ?? []).map((p) => ({ value: p.id, label: p.name, hint: p.taxId || p.code }));
 
   const save = () => {
-    if (!vendorId) return void toast.error('Zgjidh një furnitor');
+    if (!vendorId) return void toast.error(CHOOSE_SUPPLIER);
     if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
     if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
     let dateDoc: string;
@@ -64,7 +64,7 @@ export function PurchaseEditor() {
             <ArrowLeft aria-hidden className="size-5" />
           </Link>
           <div className="min-w-0">
-            <h1 className="text-2xl font-semibold tracking-tight">Faturë blerje e re</h1>
+            <ScreenHeading className="text-2xl font-semibold tracking-tight">Faturë blerje e re</ScreenHeading>
             <p className="mt-1 text-sm text-muted">Blerje nga furnitor · rrit stokun dhe detyrimet</p>
           </div>
         </div>
@@ -78,6 +78,7 @@ export function PurchaseEditor() {
         </div>
       </header>
       <PageBody>
+        {failedReads([vendors, products, taxes])}
         <div className="grid gap-4 rounded-xl border border-border bg-surface p-5 shadow-sm md:grid-cols-[2fr_1fr_1fr]">
           <Field label="Furnitori *">
             <Combobox

@@ -43,6 +43,7 @@ export function Purchases() {
         <DocumentTable
           rows={rows}
           pending={list.isPending}
+          failed={list.isError ? { error: list.error, retry: () => void list.refetch() } : null}
           basePath="/purchases"
           partnerHeader="Furnitori"
           statusTable={PURCHASE_STATUS}

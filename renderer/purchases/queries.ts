@@ -5,7 +5,8 @@
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { PurchaseInput } from '../../common/records/purchases';
-import { invalidate, invoiceKeys } from '../invoices/queries';
+import { invalidate } from '../app/query';
+import { invoiceKeys } from '../invoices/queries';
 import { ipc } from '../lib/ipc';
 
 export const purchaseKeys = {

@@ -26,10 +26,13 @@ const AMOUNTS: [Amount, string][] = [
 const COLUMNS = 4 + AMOUNTS.length;
 
 /**
- * The page prints as it stands, beside the shell: on paper the twelve columns give up
- * their padding and scrolling frame so that all of them stay on the sheet.
+ * Twelve columns in what the window leaves: tight cells, tighter on a narrow window, so
+ * that every column fits at the usual sizes; where they still do not, the table scrolls
+ * inside its own frame, its heads kept in view. The page prints as it stands, beside the
+ * shell: on paper the columns give up their padding and the frame so all stay on the sheet.
  */
-const CELL = 'print:px-0.5 print:py-1 print:whitespace-normal';
+const CELL = 'px-2.5 max-lg:px-1.5 print:px-0.5 print:py-1 print:whitespace-normal';
+const HEAD = `sticky top-0 z-10 bg-surface-muted align-bottom print:static ${CELL}`;
 
 /** One VAT book of a month: a line per document, oldest first as received, and the month's sums under them. */
 export function BookTable({ title, partnerLabel, book, loading }: BookTableProps) {
@@ -37,16 +40,19 @@ export function BookTable({ title, partnerLabel, book, loading }: BookTableProps
   return (
     <section className="space-y-3 print:[zoom:0.9]">
       <h2 className="text-sm font-semibold">{title}</h2>
-      <div className="overflow-x-auto rounded-xl border border-border bg-surface shadow-sm print:overflow-visible print:shadow-none">
-        <table className="w-full border-collapse text-sm print:text-[7pt]">
+      <div
+        data-testid="book-frame"
+        className="max-h-[calc(100vh-12rem)] overflow-auto rounded-xl border border-border bg-surface shadow-sm print:max-h-none print:overflow-visible print:shadow-none"
+      >
+        <table className="w-full border-collapse text-sm max-lg:text-xs print:text-[7pt]">
         <thead>
           <tr>
-            <Th className={CELL}>Nr. dokumentit</Th>
-            <Th className={CELL}>Data</Th>
-            <Th className={CELL}>{partnerLabel}</Th>
-            <Th className={CELL}>NUI</Th>
+            <Th className={HEAD}>Nr. dokumentit</Th>
+            <Th className={HEAD}>Data</Th>
+            <Th className={HEAD}>{partnerLabel}</Th>
+            <Th className={HEAD}>NUI</Th>
             {AMOUNTS.map(([key, label]) => (
-              <Th key={key} className={`text-right ${CELL}`}>
+              <Th key={key} className={`text-right ${HEAD}`}>
                 {label}
               </Th>
             ))}
@@ -70,12 +76,12 @@ export function BookTable({ title, partnerLabel, book, loading }: BookTableProps
           ) : (
             rows.map((r) => (
               <tr key={r.id} data-testid="book-row">
-                <Td className={`font-mono text-xs print:text-[7pt] ${CELL}`}>{r.number}</Td>
-                <Td className={`whitespace-nowrap text-muted ${CELL}`}>{dateShort(r.date)}</Td>
-                <Td className={CELL}>{r.partnerName}</Td>
+                <Td className={`whitespace-nowrap font-mono text-xs print:text-[7pt] ${CELL}`}>{r.number}</Td>
+                <Td className={`text-muted lg:whitespace-nowrap ${CELL}`}>{dateShort(r.date)}</Td>
+                <Td className={`min-w-24 ${CELL}`}>{r.partnerName}</Td>
                 <Td className={`font-mono text-xs print:text-[7pt] ${CELL}`}>{r.partnerNui || MISSING}</Td>
                 {AMOUNTS.map(([key]) => (
-                  <Td key={key} className={`text-right tabular-nums ${CELL}`}>
+                  <Td key={key} className={`whitespace-nowrap text-right tabular-nums ${CELL}`}>
                     {num(r[key])}
                   </Td>
                 ))}
@@ -88,7 +94,7 @@ export function BookTable({ title, partnerLabel, book, loading }: BookTableProps
             <tr data-testid="book-totals" className="bg-surface-muted/60 font-semibold">
               <Td colSpan={4} className={CELL}>{`Gjithsej (${book.totals.count})`}</Td>
               {AMOUNTS.map(([key]) => (
-                <Td key={key} className={`text-right tabular-nums ${CELL}`}>
+                <Td key={key} className={`whitespace-nowrap text-right tabular-nums ${CELL}`}>
                   {num(book.totals[key])}
                 </Td>
               ))}

@@ -43,7 +43,7 @@ function reports(answers: Record<string, unknown> = {}) {
 
 const card = (label: string) => screen.getByText(label).closest('[data-accent]') as HTMLElement;
 const lines = () => [...document.querySelectorAll('[data-testid="book-row"], [data-testid="book-totals"]')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
-const month = () => screen.getByRole('button', { name: 'Muaji' });
+const month = () => screen.getByRole('button', { name: /^Muaji / });
 
 describe('VAT reports', () => {
   it('asks for the summary and both books of the current month together, and switching tabs asks nothing', async () => {
@@ -96,13 +96,22 @@ describe('VAT reports', () => {
     expect(bridge.calls).toHaveLength(6);
   });
 
-  it('shows zeros and no lines without a notice when nothing can be read', async () => {
-    reports({ 'reports:vatSummary': failure('x'), 'reports:salesBook': failure('x'), 'reports:purchaseBook': failure('x') });
-    expect(await screen.findByText('Asnjë dokument në këtë muaj.', {}, { timeout: 3000 })).toBeTruthy();
-    expect(card('TVSH për të paguar').textContent).toContain('0,00 €');
-    expect(card('TVSH e mbledhur (shitje)').textContent).toBe('TVSH e mbledhur (shitje)0,00 €baza 0,00 €');
-    expect(lines()).toEqual([]);
+  it('shows what could not be read as an error with a retry, never as zeros or an empty book', async () => {
+    let summary: unknown = failure('Lidhja me bazën u ndërpre');
+    const { bridge, user } = reports({ 'reports:vatSummary': () => summary, 'reports:salesBook': failure('Lidhja me bazën u ndërpre'), 'reports:purchaseBook': failure('x') });
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2), { timeout: 3000 });
+    expect(screen.queryByText('TVSH për të paguar')).toBeNull();
+    expect(screen.queryByText(/0,00 €/)).toBeNull();
+    expect(screen.queryByText('Asnjë dokument në këtë muaj.')).toBeNull();
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish',
+      'Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish',
+    ]);
     expect(toastTitles()).toEqual([]);
+    summary = ok({ ...SUMMARY });
+    await user.click(screen.getAllByRole('button', { name: 'Provo sërish' })[0]!);
+    await waitFor(() => expect(card('TVSH për të paguar').textContent).toContain('22,00 €'));
+    expect(bridge.calls.filter((c) => c.channel === 'reports:vatSummary')).toHaveLength(3);
   });
 
   it('prints through the system dialog and says the dialog was opened', async () => {

@@ -3,6 +3,7 @@ import { ArrowDownLeft, ArrowUpRight, Printer, Scale } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { currentMonth, money, monthLabel, monthRange } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
@@ -12,7 +13,10 @@ import { ipc } from '../lib/ipc';
 import { BookTable } from './BookTable';
 import { reportKeys } from './queries';
 
-/** The month's VAT: the summary in three cards and both books, fetched together whichever tab is open. It only reads. */
+/**
+ * The month's VAT: the summary in three cards and both books, fetched together whichever
+ * tab is open. It only reads; a read that fails says so, with a retry, in place of its figures.
+ */
 export function Reports() {
   const [month, setMonth] = useState(currentMonth);
   const period = useMemo(() => monthRange(month), [month]);
@@ -44,29 +48,31 @@ export function Reports() {
       />
       {/* The page prints beside the shell, in what the shell leaves of the sheet's width. */}
       <PageBody className="print:px-2">
-        <div className="grid gap-4 md:grid-cols-3 print:grid-cols-3 print:gap-2">
-          <StatCard index={0} label="TVSH e mbledhur (shitje)" value={money(s?.outputVat ?? 0)} hint={`baza ${money(s?.outputBase ?? 0)}`} accent="emerald" icon={ArrowUpRight} />
-          <StatCard index={1} label="TVSH e zbritshme (blerje)" value={money(s?.inputVat ?? 0)} hint={`baza ${money(s?.inputBase ?? 0)}`} accent="sky" icon={ArrowDownLeft} />
-          <StatCard
-            index={2}
-            label={toPay ? 'TVSH për të paguar' : 'TVSH e mbartur'}
-            value={money(Math.abs(due))}
-            hint={label}
-            accent={toPay ? 'amber' : 'primary'}
-            icon={Scale}
-          />
-        </div>
+        {failedRead(summary) ?? (
+          <div className="grid gap-4 md:grid-cols-3 print:grid-cols-3 print:gap-2">
+            <StatCard index={0} label="TVSH e mbledhur (shitje)" value={money(s?.outputVat ?? 0)} hint={`baza ${money(s?.outputBase ?? 0)}`} accent="emerald" icon={ArrowUpRight} />
+            <StatCard index={1} label="TVSH e zbritshme (blerje)" value={money(s?.inputVat ?? 0)} hint={`baza ${money(s?.inputBase ?? 0)}`} accent="sky" icon={ArrowDownLeft} />
+            <StatCard
+              index={2}
+              label={toPay ? 'TVSH për të paguar' : 'TVSH e mbartur'}
+              value={money(Math.abs(due))}
+              hint={label}
+              accent={toPay ? 'amber' : 'primary'}
+              icon={Scale}
+            />
+          </div>
+        )}
         <Tabs
           items={[
             {
               value: 'sales',
               label: 'Libri i Shitjeve',
-              content: <BookTable title={`Libri i Shitjeve — ${label}`} partnerLabel="Klienti" book={sales.data ?? undefined} loading={sales.isPending} />,
+              content: failedRead(sales) ?? <BookTable title={`Libri i Shitjeve — ${label}`} partnerLabel="Klienti" book={sales.data ?? undefined} loading={sales.isPending} />,
             },
             {
               value: 'purchases',
               label: 'Libri i Blerjeve',
-              content: <BookTable title={`Libri i Blerjeve — ${label}`} partnerLabel="Furnitori" book={purchases.data ?? undefined} loading={purchases.isPending} />,
+              content: failedRead(purchases) ?? <BookTable title={`Libri i Blerjeve — ${label}`} partnerLabel="Furnitori" book={purchases.data ?? undefined} loading={purchases.isPending} />,
             },
           ]}
         />

@@ -5,8 +5,8 @@ import { toast } from 'sonner';
 import { MISSING } from '../../common/format';
 import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { SettingsCard } from './Card';
 import { settingsKeys, useSaveArbkUrl, useTestArbk } from './queries';
 
 /**

@@ -5,8 +5,8 @@ import { toast } from 'sonner';
 import { dateTime } from '../../common/format';
 import { Dialog } from '../components/dialog';
 import { Button } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { SettingsCard } from './Card';
 import { settingsKeys, useBackupNow, useChooseBackupDir, useOpenBackupDir, useRestoreBackup } from './queries';
 
 /**

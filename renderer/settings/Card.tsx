@@ -35,8 +35,6 @@ export function SettingsCard({ icon: Icon, title, subtitle, danger = false, asid
   );
 }
 
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * A typed whole number: digits after a decimal point are dropped, and text that does
  * not read as a number gives `fallback` (so do zeros when `zero` says so).

@@ -5,7 +5,8 @@ import type { CompanyInfo } from '../../common/records/company';
 import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
 import { cn } from '../lib/cn';
-import { errorText, SettingsCard } from './Card';
+import { errorText } from '../lib/ipc';
+import { SettingsCard } from './Card';
 import { fileToLogoDataUrl, isImageFile, LOGO_MAX_CHARS } from './logo';
 import { useUpdateCompany } from './queries';
 

@@ -5,12 +5,19 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Button, Input } from '../components/ui';
-import { errorText, SettingsCard } from './Card';
+import { useReturnFocus } from '../lib/focus';
+import { errorText } from '../lib/ipc';
+import { useKeepCornerClear } from '../lib/toastSide';
+import { SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
 
 const CONFIRM_WORD = 'FSHIJ';
 
 export const confirms = (text: string) => text.trim().toUpperCase() === CONFIRM_WORD;
+
+/** Everything the reset erases, and a legacy import replaces. */
+export const BUSINESS_RECORDS =
+  'klientët dhe furnitorët, artikujt, faturat, blerjet, pagesat, gjendja e magazinës, punonjësit me fletëpagesat e tyre dhe të gjitha regjistrimet e kontabilitetit';
 
 /**
  * Erases every business record after the user has typed the confirmation word; the
@@ -22,6 +29,8 @@ export function DangerZoneCard() {
   const reset = useResetData();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
+  const returnFocus = useReturnFocus(open);
+  useKeepCornerClear(open);
 
   const onOpenChange = (next: boolean) => {
     setOpen(next);
@@ -46,7 +55,7 @@ export function DangerZoneCard() {
       danger
       icon={Trash2}
       title="Fshij të gjitha të dhënat"
-      subtitle="Pastro klientët, artikujt, faturat, blerjet, pagesat dhe gjendjen — për të filluar nga e para"
+      subtitle="Pastro klientët, artikujt, faturat, blerjet, pagesat, gjendjen, punonjësit, fletëpagesat dhe kontabilitetin — për të filluar nga e para"
     >
       <div className="flex items-end justify-between gap-6">
         <p className="text-sm text-muted">
@@ -62,13 +71,14 @@ export function DangerZoneCard() {
       <D.Root open={open} onOpenChange={onOpenChange}>
         <D.Portal>
           <D.Overlay className="fixed inset-0 z-40 bg-black/40" />
-          <D.Content className="fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none">
+          <D.Content
+            onCloseAutoFocus={returnFocus}
+            className="fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2 rounded-xl border border-border bg-surface p-6 text-foreground shadow-2xl focus:outline-none">
             <D.Title className="flex items-center gap-2 pr-8 text-lg font-semibold tracking-tight text-destructive">
               <AlertTriangle aria-hidden className="size-5" />A je i sigurt?
             </D.Title>
             <D.Description className="mt-2 text-sm text-muted">
-              Do të fshihen përgjithmonë të gjithë klientët, artikujt, faturat, blerjet, pagesat dhe gjendja e magazinës. Kompania, përdoruesit dhe cilësimet mbeten.
-              Për të vazhduar, shkruaj <strong className="text-foreground">{CONFIRM_WORD}</strong> më poshtë.
+              Do të fshihen përgjithmonë të gjithë {BUSINESS_RECORDS}. Kompania, përdoruesit dhe cilësimet mbeten. Për të vazhduar, shkruaj <strong className="text-foreground">{CONFIRM_WORD}</strong> më poshtë.
             </D.Description>
             <D.Close asChild>
               <button type="button" aria-label="Mbyll" className="absolute right-4 top-4 grid size-8 place-items-center rounded-md text-muted hover:bg-surface-muted">

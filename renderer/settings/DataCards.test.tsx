@@ -37,10 +37,13 @@ describe('erase-data card', () => {
     return screen.getByRole('dialog');
   };
 
-  it('asks for the word, focused, and forgets it when the dialog is closed', async () => {
+  it('names everything that goes, asks for the word, focused, and forgets it when the dialog is closed', async () => {
     const { u } = renderSettings(<DangerZoneCard />);
     const dialog = await openDialog(u);
     expect(within(dialog).getByText('A je i sigurt?')).toBeTruthy();
+    for (const what of ['klientët', 'artikujt', 'faturat', 'blerjet', 'pagesat', 'gjendja e magazinës', 'punonjësit me fletëpagesat e tyre', 'regjistrimet e kontabilitetit']) {
+      expect(dialog.textContent).toContain(what);
+    }
     const input = within(dialog).getByPlaceholderText('Shkruaj FSHIJ') as HTMLInputElement;
     expect(document.activeElement).toBe(input);
     expect(button('Po, fshij të gjitha').disabled).toBe(true);
@@ -122,6 +125,11 @@ describe('legacy import card', () => {
     await u.click(button('Cilësime të avancuara (lidhje me dorë)'));
     return screen.getByTestId('legacy-advanced');
   };
+  /** The import replaces the books only once the user says yes to the question naming what goes. */
+  const confirmImport = async (u: ReturnType<typeof renderSettings>['u']) => {
+    const dialog = await screen.findByRole('dialog');
+    await u.click(within(dialog).getByRole('button', { name: 'Po, importo' }));
+  };
   const connectionFields = () => ['Serveri SQL', 'Porta', 'Baza (database)', 'Përdoruesi', 'Fjalëkalimi'].map((l) => field(l).value);
 
   it('looks for the older product first, then offers the one-button import with the detected connection', async () => {
@@ -138,6 +146,22 @@ describe('legacy import card', () => {
     expect(connectionFields()).toEqual(['192.168.1.20\\SQLEXPRESS', '1433', 'OB2024', 'sa', 'x']);
   });
 
+  it('asks before it replaces the books, naming everything that goes, and "Anulo" imports nothing', async () => {
+    const { bridge, u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:import': ok(RESULT) });
+    await u.click(await screen.findByRole('button', { name: 'Sill të dhënat e mia' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Të zëvendësohen të dhënat me ato të programit të vjetër?')).toBeTruthy();
+    for (const what of ['klientët', 'faturat', 'pagesat', 'gjendja e magazinës', 'punonjësit me fletëpagesat e tyre', 'regjistrimet e kontabilitetit', 'backup']) {
+      expect(dialog.textContent).toContain(what);
+    }
+    await u.click(within(dialog).getByRole('button', { name: 'Anulo' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await openAdvanced(u);
+    await u.click(button('Importo tani'));
+    await u.keyboard('{Escape}');
+    expect(sent(bridge, 'legacy:import')).toEqual([]);
+  });
+
   it('without the product, imports only from the advanced section and only once a server is typed', async () => {
     const { bridge, u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': failure('EACCES'), 'legacy:import': ok(RESULT) });
     const box = await screen.findByTestId('legacy-not-found', {}, { timeout: 3000 });
@@ -150,6 +174,7 @@ describe('legacy import card', () => {
     await u.clear(field('Porta'));
     await u.type(field('Porta'), 'abc');
     await u.click(button('Importo tani'));
+    await confirmImport(u);
     await waitFor(() => expect(sent(bridge, 'legacy:import')).toEqual([{ server: 'server-vjeter', port: 1433, database: 'OB2025', user: 'sa', password: '' }]));
   });
 
@@ -184,6 +209,7 @@ describe('legacy import card', () => {
     expect(found.querySelector('.grid')?.textContent).toBe('734Fatura179Artikuj51Klientë');
     const refetched = vi.spyOn(client, 'refetchQueries');
     await u.click(button('Sill të dhënat e mia'));
+    await confirmImport(u);
     expect(button('Duke sjellë të dhënat…').disabled).toBe(true);
     expect(button('Duke importuar…').disabled).toBe(true);
     run.answer(ok(RESULT));
@@ -219,6 +245,7 @@ describe('legacy import card', () => {
   ])('summarises %s', async (_label, fields, expected) => {
     const { u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:import': ok({ ...RESULT, ...fields }) });
     await u.click(await screen.findByRole('button', { name: 'Sill të dhënat e mia' }));
+    await confirmImport(u);
     const summary = await screen.findByTestId('legacy-summary');
     if (expected.company) expect(summary.textContent).toContain(expected.company);
     else expect(summary.textContent).not.toContain('Biznesi:');
@@ -245,6 +272,7 @@ describe('legacy import card', () => {
   it('reports a failed import and holds no result', async () => {
     const { u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:import': failure('Baza "OB2024" nuk ka strukturën e programit të vjetër') });
     await u.click(await screen.findByRole('button', { name: 'Sill të dhënat e mia' }));
+    await confirmImport(u);
     await waitFor(() => expect(toastTitles()).toEqual(['Importi dështoi']));
     expect(descriptions()).toEqual(['Baza "OB2024" nuk ka strukturën e programit të vjetër']);
     expect(screen.getByTestId('legacy-found')).toBeTruthy();
@@ -253,6 +281,7 @@ describe('legacy import card', () => {
   it('goes where the summary buttons say', async () => {
     const { router, u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:import': ok(RESULT) });
     await u.click(await screen.findByRole('button', { name: 'Sill të dhënat e mia' }));
+    await confirmImport(u);
     await u.click(await screen.findByRole('button', { name: 'Shiko Klientët' }));
     expect(router.state.location.pathname).toBe('/customers');
   });

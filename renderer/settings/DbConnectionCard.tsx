@@ -5,8 +5,8 @@ import { toast } from 'sonner';
 import type { DbConnection } from '../../common/records/db';
 import { Field } from '../components/page';
 import { Button, Input } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
 import { settingsKeys, useSaveDb, useTestDb } from './queries';
 
 const DEFAULT_PORT = 5432;
@@ -17,6 +17,8 @@ interface Form {
   database: string;
   user: string;
   password: string;
+  /** Whether anything was typed in the password field; until then the stored password stays. */
+  passwordTyped: boolean;
 }
 
 export const connectionOf = (f: Form): DbConnection => ({
@@ -24,7 +26,7 @@ export const connectionOf = (f: Form): DbConnection => ({
   port: readWhole(f.port, DEFAULT_PORT, { zeroIsMissing: true }),
   database: f.database,
   user: f.user,
-  password: f.password,
+  ...(f.passwordTyped ? { password: f.password } : {}),
 });
 
 /**
@@ -35,7 +37,7 @@ export function DbConnectionCard() {
   const current = useQuery({ queryKey: settingsKeys.dbCurrent, queryFn: async () => (await ipc.db.current()) ?? null });
   const test = useTestDb();
   const save = useSaveDb();
-  const [form, setForm] = useState<Form>({ host: '', port: String(DEFAULT_PORT), database: '', user: '', password: '' });
+  const [form, setForm] = useState<Form>({ host: '', port: String(DEFAULT_PORT), database: '', user: '', password: '', passwordTyped: false });
   const [filledAt, setFilledAt] = useState(0);
 
   // The password is never part of the reading: what was typed there stays.
@@ -75,7 +77,7 @@ export function DbConnectionCard() {
           <Input value={form.user} placeholder="varnolo" onChange={(e) => set({ user: e.target.value })} />
         </Field>
         <Field label="Fjalëkalimi" className="col-span-2">
-          <Input type="password" autoComplete="off" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value })} />
+          <Input type="password" autoComplete="off" value={form.password} placeholder="••••••••" onChange={(e) => set({ password: e.target.value, passwordTyped: true })} />
         </Field>
       </div>
       <div className="mt-5 flex justify-end gap-2">

@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { LegacyConnection, LegacyDetectResult, LegacyImportResult, LegacyPreview } from '../../common/records/legacy';
+import { ConfirmDialog } from '../components/dialog';
 import { Field } from '../components/page';
 import { Button, Input, Spinner } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
+import { BUSINESS_RECORDS } from './DangerZoneCard';
 import { refreshEverything, settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
 
 const DEFAULT_PORT = 1433;
@@ -108,6 +110,8 @@ export function LegacyImportCard() {
   const [portText, setPortText] = useState(String(DEFAULT_PORT));
   const [held, setHeld] = useState<{ preview: LegacyPreview | null; result: LegacyImportResult | null }>({ preview: null, result: null });
   const [advanced, setAdvanced] = useState(false);
+  /** The import replaces the books: it runs only once the user has confirmed that. */
+  const [confirming, setConfirming] = useState(false);
   const [seen, setSeen] = useState<LegacyDetectResult | null | undefined>(undefined);
 
   // A refetch with the same answer keeps the cached record, so a connection the user
@@ -143,6 +147,7 @@ export function LegacyImportCard() {
     });
 
   const importing = runImport.isPending;
+  const askToImport = () => setConfirming(true);
 
   return (
     <SettingsCard icon={CloudDownload} title="Sill të dhënat nga programi i vjetër" subtitle="Klientët, artikujt dhe faturat kalojnë vetë — pa shkruar asgjë me dorë">
@@ -169,7 +174,7 @@ export function LegacyImportCard() {
               <Stat value={held.preview.partners} label="Klientë" />
             </div>
           ) : null}
-          <Button className="mt-4 h-12 w-full text-base" disabled={importing} onClick={onImport}>
+          <Button className="mt-4 h-12 w-full text-base" disabled={importing} onClick={askToImport}>
             {importing ? <Spinner className="size-5" /> : <Sparkles aria-hidden className="size-5" />}
             {importing ? 'Duke sjellë të dhënat…' : 'Sill të dhënat e mia'}
           </Button>
@@ -237,13 +242,27 @@ export function LegacyImportCard() {
               <Plug aria-hidden className="size-4" />
               {preview.isPending ? 'Duke lidhur…' : 'Testo & shiko'}
             </Button>
-            <Button disabled={importing || connection.server === ''} onClick={onImport}>
+            <Button disabled={importing || connection.server === ''} onClick={askToImport}>
               <CloudDownload aria-hidden className="size-4" />
               {importing ? 'Duke importuar…' : 'Importo tani'}
             </Button>
           </div>
         </div>
       ) : null}
+
+      <ConfirmDialog
+        open={confirming}
+        onOpenChange={setConfirming}
+        title="Të zëvendësohen të dhënat me ato të programit të vjetër?"
+        description={`Do të zëvendësohen me të dhënat e programit të vjetër të gjithë ${BUSINESS_RECORDS}. Përdoruesit dhe cilësimet mbeten. Në kompjuterin kryesor, para importit bëhet vetë një backup.`}
+        confirmLabel="Po, importo"
+        pendingLabel="Duke importuar…"
+        pending={importing}
+        onConfirm={() => {
+          setConfirming(false);
+          onImport();
+        }}
+      />
     </SettingsCard>
   );
 }

@@ -42,11 +42,11 @@ describe('numbering card', () => {
     expect(saveButton().disabled).toBe(true);
   });
 
-  it('stays at FT-, 5 and 1 when the series cannot be read', async () => {
-    renderSettings(<NumberingCard />, { 'numbering:get': failure('Gabim') });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(preview()).toBe('FT-00001');
-    expect(saveButton().disabled).toBe(true);
+  it('says the series could not be read, with a retry, rather than offering FT-00001 as the next number', async () => {
+    renderSettings(<NumberingCard />, { 'numbering:get': failure('Sekuenca e numërimit nuk u gjet') });
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Sekuenca e numërimit nuk u gjet');
+    expect(screen.queryByTestId('numbering-preview')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ruaj' })).toBeNull();
   });
 
   it.each([

@@ -3,9 +3,10 @@ import { FileText } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
-import { ipc } from '../lib/ipc';
-import { errorText, readWhole, SettingsCard } from './Card';
+import { errorText, ipc } from '../lib/ipc';
+import { readWhole, SettingsCard } from './Card';
 import { settingsKeys, useSaveNumbering } from './queries';
 
 /** The prefix, then the next number zero-filled to the digits; a longer number is never cut. */
@@ -67,28 +68,33 @@ export function NumberingCard() {
         Çdo faturë merr numrin e radhës automatikisht. Këtu mund ta ndryshosh prefiksin (p.sh. <code className="font-mono text-foreground">FT-</code>), sa
         shifra të ketë dhe nga cili numër të fillojë (p.sh. për të vazhduar numrat e programit të vjetër).
       </p>
-      <div className="mt-4 grid grid-cols-3 gap-4">
-        <Field label="Prefiksi">
-          <Input value={form.prefix} placeholder="FT-" onChange={(e) => edit({ prefix: e.target.value })} />
-        </Field>
-        <Field label="Shifra (zero në fillim)">
-          <Input type="number" min={0} max={10} value={form.digits} onChange={(e) => edit({ digits: e.target.value })} />
-        </Field>
-        <Field label="Numri i ardhshëm">
-          <Input type="number" min={1} value={form.next} onChange={(e) => edit({ next: e.target.value })} />
-        </Field>
-      </div>
-      <div className="mt-5 flex items-center justify-between gap-4">
-        <p className="text-sm text-muted">
-          Fatura tjetër do të jetë:{' '}
-          <span data-testid="numbering-preview" className="rounded bg-primary-soft px-2 py-0.5 font-mono font-semibold text-primary">
-            {preview}
-          </span>
-        </p>
-        <Button disabled={save.isPending || !changed} onClick={submit}>
-          {save.isPending ? 'Duke ruajtur…' : 'Ruaj'}
-        </Button>
-      </div>
+      {/* Without the stored series the form would offer "FT-00001" as if it were the next number. */}
+      {failedRead(numbering, 'mt-4') ?? (
+        <>
+          <div className="mt-4 grid grid-cols-3 gap-4">
+            <Field label="Prefiksi">
+              <Input value={form.prefix} placeholder="FT-" onChange={(e) => edit({ prefix: e.target.value })} />
+            </Field>
+            <Field label="Shifra (zero në fillim)">
+              <Input type="number" min={0} max={10} value={form.digits} onChange={(e) => edit({ digits: e.target.value })} />
+            </Field>
+            <Field label="Numri i ardhshëm">
+              <Input type="number" min={1} value={form.next} onChange={(e) => edit({ next: e.target.value })} />
+            </Field>
+          </div>
+          <div className="mt-5 flex items-center justify-between gap-4">
+            <p className="text-sm text-muted">
+              Fatura tjetër do të jetë:{' '}
+              <span data-testid="numbering-preview" className="rounded bg-primary-soft px-2 py-0.5 font-mono font-semibold text-primary">
+                {preview}
+              </span>
+            </p>
+            <Button disabled={save.isPending || !changed} onClick={submit}>
+              {save.isPending ? 'Duke ruajtur…' : 'Ruaj'}
+            </Button>
+          </div>
+        </>
+      )}
     </SettingsCard>
   );
 }

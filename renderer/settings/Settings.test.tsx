@@ -23,15 +23,27 @@ function settings(answers: Record<string, unknown> = {}) {
 }
 
 describe('settings screen', () => {
-  it('shows only a spinner until the company has arrived, and stays so when it cannot be read', async () => {
+  it('shows only a spinner until the company has arrived', async () => {
     const company = held();
     settings({ 'company:get': company.fn });
     expect(await screen.findByRole('status', { name: 'Duke u ngarkuar' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Cilësimet' })).toBeNull();
-    company.answer(failure('Kompania nuk u gjet'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByRole('heading', { name: 'Cilësimet' })).toBeNull();
+    company.answer(ok(COMPANY));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Cilësimet' })).toBeTruthy();
+  });
+
+  it('keeps the other cards usable when the company cannot be read, with an error and a retry in its place', async () => {
+    let answer: unknown = failure('Kompania nuk u gjet');
+    const { bridge, u } = settings({ 'company:get': () => answer });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Cilësimet' }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toContain('Kompania nuk u gjet');
+    expect(screen.queryByRole('region', { name: 'Profili i biznesit' })).toBeNull();
+    for (const card of ['Lidhja me bazën e të dhënave', 'Backup & Siguria e të dhënave']) expect(screen.getByRole('region', { name: card })).toBeTruthy();
     expect(toastTitles()).toEqual([]);
+    answer = ok(COMPANY);
+    await u.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    expect(await screen.findByRole('region', { name: 'Profili i biznesit' })).toBeTruthy();
+    expect(bridge.calls.filter((c) => c.channel === 'company:get')).toHaveLength(3);
   });
 
   it('stacks the profile and the six cards in their order', async () => {
@@ -77,7 +89,7 @@ describe('company profile', () => {
     expect(screen.queryByRole('button', { name: 'Hiq' })).toBeNull();
     // Four fields span both columns.
     const profile = screen.getByRole('region', { name: 'Profili i biznesit' });
-    const wide = [...profile.querySelectorAll('label.col-span-2')].map((l) => l.querySelector('span')?.textContent);
+    const wide = [...profile.querySelectorAll('.col-span-2 > label')].map((l) => l.textContent);
     expect(wide).toEqual(['Emri tregtar *', 'Emri ligjor', 'Adresa', 'Email']);
   });
 

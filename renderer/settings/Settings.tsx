@@ -3,6 +3,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { mayUse, type Channel } from '../../common/ipc';
 import type { CompanyInfo } from '../../common/records/company';
 import { PageBody, PageHeader } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Spinner } from '../components/ui';
 import { useAuth } from '../auth/session';
 import { ipc } from '../lib/ipc';
@@ -19,8 +20,10 @@ export const ADMIN_CARDS_NOTE = 'Cilësimet e tjera i menaxhon administratori.';
 
 /**
  * The company profile, then the cards of the installation, each shown only to a user
- * who may send the request it exists for. Nothing shows before the profile has
- * arrived; the cards read and write through their own requests.
+ * who may send the request it exists for. Nothing shows while the profile is on its way;
+ * the cards read and write through their own requests. When the profile cannot be read,
+ * the cards stand all the same, with an error and a retry in the profile's place: the
+ * connection and backup cards are what repairs such a failure.
  */
 export function Settings() {
   const company = useQuery({ queryKey: settingsKeys.company, queryFn: () => ipc.company.get() });
@@ -35,7 +38,7 @@ export function Settings() {
     setForm(company.data);
   }
 
-  if (!form) {
+  if (!form && !company.isError) {
     return (
       <div role="status" aria-label="Duke u ngarkuar" className="grid min-h-[60vh] place-items-center">
         <Spinner className="size-8 text-primary" />
@@ -44,7 +47,7 @@ export function Settings() {
   }
 
   const cards: [Channel, ReactNode][] = [
-    ['company:update', <CompanyProfileCard form={form} onChange={setForm} />],
+    ['company:update', form ? <CompanyProfileCard form={form} onChange={setForm} /> : failedRead(company)],
     ['db:save', <DbConnectionCard />],
     ['backup:now', <BackupCard />],
     ['numbering:save', <NumberingCard />],

@@ -57,7 +57,7 @@ describe('database connection card', () => {
     expect(field('Fjalëkalimi').value).toBe('gabim');
   });
 
-  it('saves with an empty password, asks for a restart, and lets a test run beside a save', async () => {
+  it('saves without a password while its field is untouched, so the stored one stays, asks for a restart, and lets a test run beside a save', async () => {
     const save = held();
     const test = held();
     const { bridge, u } = renderSettings(<DbConnectionCard />, { 'db:current': ok(CURRENT), 'db:save': save.fn, 'db:test': test.fn });
@@ -70,11 +70,22 @@ describe('database connection card', () => {
     save.answer(ok({ ok: true }));
     await waitFor(() => expect(toastTitles()).toEqual(['U ruajt']));
     expect(descriptions()).toEqual(['Rinis aplikacionin që ndryshimi të aplikohet.']);
-    expect(sent(bridge, 'db:save')).toEqual([{ host: '192.168.1.10', port: 54329, database: 'varnolo', user: 'varnolo', password: '' }]);
+    expect(sent(bridge, 'db:save')).toEqual([{ host: '192.168.1.10', port: 54329, database: 'varnolo', user: 'varnolo' }]);
+    expect(sent(bridge, 'db:test')).toEqual([{ host: '192.168.1.10', port: 54329, database: 'varnolo', user: 'varnolo' }]);
     // The card keeps showing the connection in use.
     expect(field('Serveri (host)').value).toBe('192.168.1.10');
     test.answer(failure('Lidhja dështoi: timeout'));
     await waitFor(() => expect(toastTitles()).toContain('Lidhja dështoi'));
+  });
+
+  it('sends what was typed in the password field, even when it was emptied again', async () => {
+    const { bridge, u } = renderSettings(<DbConnectionCard />, { 'db:current': ok(CURRENT), 'db:save': ok({ ok: true }) });
+    await waitFor(() => expect(field('Serveri (host)').value).toBe('192.168.1.10'));
+    await u.type(field('Fjalëkalimi'), 'x');
+    await u.clear(field('Fjalëkalimi'));
+    await u.click(button('Ruaj lidhjen'));
+    await waitFor(() => expect(toastTitles()).toEqual(['U ruajt']));
+    expect(sent(bridge, 'db:save')).toEqual([{ host: '192.168.1.10', port: 54329, database: 'varnolo', user: 'varnolo', password: '' }]);
   });
 
   it('says "Gabim" when the save is refused', async () => {

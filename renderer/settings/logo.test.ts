@@ -29,8 +29,8 @@ describe('image files', () => {
 });
 
 /** A page whose reading, decoding and drawing are scripted; it records what was drawn and encoded. */
-function platform(options: { read?: string | Error; size?: [number, number] | Error; png?: number; noSurface?: boolean } = {}) {
-  const drawn: { width: number; height: number }[] = [];
+function platform(options: { read?: string | Error; size?: [number, number] | Error; png?: number; noSurface?: boolean; transparent?: boolean } = {}) {
+  const drawn: { width: number; height: number; background?: string }[] = [];
   const encoded: string[] = [];
   const decoded: string[] = [];
   const p: LogoPlatform = {
@@ -48,7 +48,9 @@ function platform(options: { read?: string | Error; size?: [number, number] | Er
       options.noSurface
         ? null
         : {
-            draw: (_img, w, h) => drawn.push({ width: w, height: h, ...(w !== width || h !== height ? { surface: [width, height] } : {}) }),
+            draw: (_img, w, h, background) =>
+              drawn.push({ width: w, height: h, ...(background ? { background } : {}), ...(w !== width || h !== height ? { surface: [width, height] } : {}) }),
+            hasTransparency: () => options.transparent ?? false,
             toDataURL: (type, quality) => {
               encoded.push(quality === undefined ? type : `${type}@${quality}`);
               return type === 'image/png' ? `data:image/png;base64,${'P'.repeat(options.png ?? 10)}` : 'data:image/jpeg;base64,JJJJ';
@@ -74,10 +76,26 @@ describe('reducing a logo', () => {
     expect(drawn).toEqual([{ width: 300, height: 200 }]);
   });
 
-  it('encodes as JPEG at quality 0.85 when the PNG would be over 900,000 characters', async () => {
-    const { p, encoded } = platform({ size: [700, 700], png: 900_000 });
+  it('encodes an opaque picture as JPEG at quality 0.85, on white, when the PNG would be over 900,000 characters', async () => {
+    const { p, encoded, drawn } = platform({ size: [700, 700], png: 900_000 });
     expect(await fileToLogoDataUrl(file('foto.jpg', 'image/jpeg'), p)).toBe('data:image/jpeg;base64,JJJJ');
     expect(encoded).toEqual(['image/png', 'image/jpeg@0.85']);
+    expect(drawn).toEqual([
+      { width: 700, height: 700 },
+      { width: 700, height: 700, background: '#ffffff' },
+    ]);
+  });
+
+  it.each([
+    // Under what the company record holds, a see-through logo keeps its transparency.
+    ['keeps a large transparent PNG as PNG', 1_400_000, /^data:image\/png;/, ['image/png']],
+    // Too large even so: laid on white, never on the black JPEG gives transparent pixels.
+    ['lays a transparent PNG too large to keep on white before JPEG', 1_600_000, /^data:image\/jpeg;/, ['image/png', 'image/jpeg@0.85']],
+  ])('%s', async (_label, png, type, expected) => {
+    const { p, encoded, drawn } = platform({ size: [700, 700], png, transparent: true });
+    expect(await fileToLogoDataUrl(file('logo.png', 'image/png'), p)).toMatch(type);
+    expect(encoded).toEqual(expected);
+    expect(drawn.slice(1)).toEqual(expected.length > 1 ? [{ width: 700, height: 700, background: '#ffffff' }] : []);
   });
 
   it('keeps a PNG just at the limit as PNG', async () => {

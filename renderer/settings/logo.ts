@@ -1,7 +1,7 @@
 /**
  * The company logo is reduced in the window before it travels: a raster image to at
  * most 700 pixels on its longer side, re-encoded as PNG (or JPEG when the PNG is too
- * large); an SVG as chosen. The back end keeps only PNG, JPEG and SVG up to 1,500,000
+ * large and the picture has nothing see-through that JPEG would lose); an SVG as chosen. The back end keeps only PNG, JPEG and SVG up to 1,500,000
  * characters, so nothing else leaves this module.
  */
 
@@ -9,6 +9,7 @@ export const LOGO_MAX_CHARS = 1_500_000;
 const MAX_SIDE = 700;
 const PNG_MAX_CHARS = 900_000;
 const JPEG_QUALITY = 0.85;
+const JPEG_BACKGROUND = '#ffffff';
 
 export const READ_FAILED = 'Leximi i skedarit dështoi';
 export const INVALID_IMAGE = 'Imazhi është i pavlefshëm';
@@ -35,7 +36,10 @@ export interface DecodedImage {
 }
 
 export interface DrawingSurface {
-  draw(image: CanvasImageSource, width: number, height: number): void;
+  /** Draws the image over the whole surface; with a background, onto that colour first. */
+  draw(image: CanvasImageSource, width: number, height: number, background?: string): void;
+  /** Whether any pixel drawn is less than opaque. */
+  hasTransparency(): boolean;
   toDataURL(type: 'image/png' | 'image/jpeg', quality?: number): string;
 }
 
@@ -69,7 +73,19 @@ export const browserPlatform: LogoPlatform = {
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     return {
-      draw: (image, w, h) => ctx.drawImage(image, 0, 0, w, h),
+      draw: (image, w, h, background) => {
+        ctx.clearRect(0, 0, w, h);
+        if (background) {
+          ctx.fillStyle = background;
+          ctx.fillRect(0, 0, w, h);
+        }
+        ctx.drawImage(image, 0, 0, w, h);
+      },
+      hasTransparency: () => {
+        const { data } = ctx.getImageData(0, 0, width, height);
+        for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
+        return false;
+      },
       toDataURL: (type, quality) => canvas.toDataURL(type, quality),
     };
   },
@@ -111,5 +127,11 @@ export async function fileToLogoDataUrl(file: File, platform: LogoPlatform = bro
   if (!surface) return dataUrl;
   surface.draw(image.source, size.width, size.height);
   const png = surface.toDataURL('image/png');
-  return png.length > PNG_MAX_CHARS ? surface.toDataURL('image/jpeg', JPEG_QUALITY) : png;
+  if (png.length <= PNG_MAX_CHARS) return png;
+  // JPEG has no see-through pixels: a transparent logo stays PNG while it fits what the
+  // company record holds, and is otherwise laid on white, the paper it is printed on,
+  // rather than on the black that JPEG encoding gives transparent pixels.
+  if (png.length <= LOGO_MAX_CHARS && surface.hasTransparency()) return png;
+  surface.draw(image.source, size.width, size.height, JPEG_BACKGROUND);
+  return surface.toDataURL('image/jpeg', JPEG_QUALITY);
 }

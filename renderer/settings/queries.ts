@@ -9,6 +9,7 @@ import type { CompanyInfo } from '../../common/records/company';
 import type { DbConnection } from '../../common/records/db';
 import type { LegacyConnection } from '../../common/records/legacy';
 import type { NumberingInput } from '../../common/records/numbering';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const settingsKeys = {
@@ -29,10 +30,6 @@ export const INVALIDATES = {
 
 /** The fixed text the registry source card searches for to try a proxy. */
 export const REGISTRY_SAMPLE_QUERY = 'sh.p.k';
-
-export function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]): Promise<unknown> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
-}
 
 /** Every cached read is marked stale, then every one is fetched again, each step awaited. */
 export async function refreshEverything(client: QueryClient): Promise<void> {

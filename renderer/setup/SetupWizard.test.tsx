@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installBridge, renderWithProviders } from '../test-utils';
@@ -47,7 +47,15 @@ describe('set-up wizard', () => {
     await user.click(screen.getByRole('button', { name: /Ky është kompjuteri kryesor/ }));
     await user.click(next());
     await user.type(await screen.findByPlaceholderText('p.sh. Tregtia Ime SH.P.K.'), 'Tregtia Ime');
+    // Each caption names its own control only: the currencies are a group named by theirs, each button by its code.
+    expect(screen.getByLabelText('Emri i biznesit *')).toBe(screen.getByPlaceholderText('p.sh. Tregtia Ime SH.P.K.'));
+    const currencies = screen.getByRole('group', { name: 'Monedha' });
+    expect(within(currencies).getAllByRole('button').map((b) => b.getAttribute('aria-pressed') === 'true' ? `[${b.textContent}]` : b.textContent)).toEqual(['[EUR]', 'ALL', 'USD', 'CHF']);
+    expect(screen.getByRole('button', { name: 'EUR' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'USD' }));
+    // A click on the caption chooses nothing.
+    await user.click(screen.getByText('Monedha'));
+    expect(screen.getByRole('button', { name: 'USD' }).getAttribute('aria-pressed')).toBe('true');
     await user.click(next());
     await user.type(await screen.findByPlaceholderText('p.sh. Arben Krasniqi'), 'Arben Krasniqi');
     await user.type(screen.getByPlaceholderText('p.sh. arben'), 'arben');
@@ -71,7 +79,7 @@ describe('set-up wizard', () => {
   it('tests a connection only once an address is typed, and reports both outcomes', async () => {
     const { bridge, user } = setup({
       'setup:testRemote': (p: unknown) =>
-        (p as { port: number }).port === 1 ? { ok: false, error: 'Lidhja dështoi: connect ECONNREFUSED 10.0.0.5:1' } : { ok: true, data: { ok: true } },
+        (p as { port: number }).port === 1 ? { ok: false, error: 'Lidhja dështoi: Serveri nuk e pranoi lidhjen: porta është e mbyllur ose serveri nuk punon.' } : { ok: true, data: { ok: true } },
     });
     await user.click(screen.getByRole('button', { name: /Lidhu me një server ekzistues/ }));
     await user.click(next());
@@ -88,7 +96,7 @@ describe('set-up wizard', () => {
     await user.type(port, '1');
     await user.click(test);
     expect(await screen.findByText('Lidhja dështoi')).toBeTruthy();
-    expect(screen.getByText('Lidhja dështoi: connect ECONNREFUSED 10.0.0.5:1')).toBeTruthy();
+    expect(screen.getByText('Lidhja dështoi: Serveri nuk e pranoi lidhjen: porta është e mbyllur ose serveri nuk punon.')).toBeTruthy();
     expect(screen.getByText('Lidhu me serverin e zyrës')).toBeTruthy();
   });
 

@@ -7,6 +7,7 @@ import { Field } from '../components/page';
 import { Button, Input, ProductMark, Spinner } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
+import { useKeepCornerClear } from '../lib/toastSide';
 import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, stepCount, type SetupForm } from './form';
 
 function StepDots({ count, current }: { count: number; current: number }) {
@@ -68,6 +69,8 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
   const [form, setForm] = useState<SetupForm>(initialForm);
   const [testing, setTesting] = useState(false);
   const [sending, setSending] = useState(false);
+  // On a small window the card's "Përfundo" reaches the bottom-right corner.
+  useKeepCornerClear();
 
   const set = <K extends 'company' | 'admin' | 'server'>(group: K, field: keyof SetupForm[K]) => ({
     value: form[group][field] as string,
@@ -176,8 +179,8 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
             <Input placeholder="Prishtinë" {...set('company', 'city')} />
           </Field>
         </div>
-        <Field label="Monedha" className="mt-4">
-          <div className="flex gap-2" role="group">
+        <Field label="Monedha" className="mt-4" group>
+          <div className="flex gap-2">
             {CURRENCIES.map((c) => (
               <button
                 key={c}
@@ -185,7 +188,7 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
                 aria-pressed={form.company.currencyCode === c}
                 onClick={() => setForm((f) => ({ ...f, company: { ...f.company, currencyCode: c } }))}
                 className={cn(
-                  'h-9 flex-1 rounded-lg border text-sm font-medium',
+                  'h-9 flex-1 rounded-lg border text-sm font-medium focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                   form.company.currencyCode === c ? 'border-primary bg-primary-soft text-primary' : 'border-border hover:border-primary/50',
                 )}
               >

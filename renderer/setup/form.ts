@@ -1,4 +1,5 @@
 /** The set-up wizard's form, its step checks and the request it ends in, apart from the screen. */
+import { PASSWORD_MIN_CHARS, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, passwordFits } from '../../common/fields';
 import type { DbConnection, DbMode } from '../../common/records/db';
 import type { SetupRequest } from '../../common/records/setup';
 
@@ -7,8 +8,6 @@ export const CURRENCIES = ['EUR', 'ALL', 'USD', 'CHF'] as const;
 /** The private server of a main computer: its port, database and role. */
 const MAIN_PORT = 54329;
 const MAIN_DB = 'varnolo';
-
-export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';
 
 export interface SetupForm {
   step: number;
@@ -74,7 +73,8 @@ export function advance(form: SetupForm): StepOutcome {
   }
   if (form.step === 1) return form.company.name.trim() ? { kind: 'next' } : error('Shkruaj emrin e biznesit');
   if (!form.admin.fullName.trim() || !form.admin.username.trim()) return error('Plotëso emrin dhe përdoruesin');
-  if (form.admin.password.length < 4) return error(PASSWORD_TOO_SHORT);
+  if (form.admin.password.length < PASSWORD_MIN_CHARS) return error(PASSWORD_TOO_SHORT);
+  if (!passwordFits(form.admin.password)) return error(PASSWORD_TOO_LONG);
   if (form.admin.password !== form.admin.password2) return error('Fjalëkalimet nuk përputhen');
   return { kind: 'finish', request: setupRequestOf(form) };
 }

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import { routes } from '../app/routes';
 import { Root } from '../app/Root';
+import { paletteHint } from './CommandPalette';
 import { detail, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, renderWithProviders, toastTitles, type FakeBridge } from '../test-utils';
 
@@ -20,7 +21,8 @@ function shell(options: { at?: string; user?: AuthUser; answers?: Record<string,
 }
 
 const activeEntry = () => screen.getAllByRole('link').find((l) => l.getAttribute('aria-current') === 'page')?.textContent;
-const openMenu = async (user: ReturnType<typeof userEvent.setup>) => user.click(await screen.findByRole('button', { name: 'Menyja e përdoruesit' }));
+const menuButton = () => screen.findByRole('button', { name: /Menyja e përdoruesit$/ });
+const openMenu = async (user: ReturnType<typeof userEvent.setup>) => user.click(await menuButton());
 
 describe('navigation shell', () => {
   it('shows the sidebar groups, the company name and keeps "Faturat" active over the whole invoice section', async () => {
@@ -76,7 +78,9 @@ describe('navigation shell', () => {
 
   it('names the user in the menu, with "—" for a user without roles', async () => {
     const { user } = shell({ user: { id: 'u', username: 'besnik', fullName: null, roles: [], isAdmin: false } });
-    expect((await screen.findByRole('button', { name: 'Menyja e përdoruesit' })).textContent).toBe('BE');
+    // The button's name holds the initials it shows.
+    const button = await menuButton();
+    expect([button.textContent, button.getAttribute('aria-label')]).toEqual(['BE', 'BE Menyja e përdoruesit']);
     await openMenu(user);
     expect(await screen.findByRole('menuitem', { name: 'Dil' })).toBeTruthy();
     expect(screen.getAllByText('besnik').length).toBeGreaterThan(0);
@@ -111,6 +115,73 @@ describe('navigation shell', () => {
     expect(document.documentElement.classList.contains('dark')).toBe(true);
     await user.click(button);
     expect(document.documentElement.classList.contains('light')).toBe(true);
+  });
+});
+
+describe('a screen that fails, an unknown address', () => {
+  const shellKept = async () => {
+    expect(screen.getByRole('navigation', { name: 'Navigimi' })).toBeTruthy();
+    expect(screen.getByTestId('company-name')).toBeTruthy();
+    expect(await menuButton()).toBeTruthy();
+  };
+
+  it('keeps the shell around a screen that fails to draw, and draws it again from fresh answers', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // An answer of a shape the screen does not expect makes it fail while drawing.
+    let stats: unknown = { ok: true, data: { customers: 1, recentPartners: 'x' } };
+    const { bridge, user } = shell({ answers: { 'dashboard:stats': () => stats } });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Diçka shkoi keq në këtë faqe.' })).toBeTruthy();
+    await shellKept();
+    expect(screen.queryByText('Faqja nuk u gjet')).toBeNull();
+    stats = { ok: true, data: { customers: 3, products: 0, outstandingReceivable: 0, outstandingPayable: 0, recentPartners: [], companyName: 'Tregtia Ime SH.P.K.' } };
+    await user.click(screen.getByRole('button', { name: 'Ringarko faqen' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Paneli' })).toBeTruthy();
+    expect(bridge.calls.filter((c) => c.channel === 'dashboard:stats').length).toBeGreaterThanOrEqual(2);
+    error.mockRestore();
+  });
+
+  it('shows an unknown address as "Faqja nuk u gjet" inside the shell', async () => {
+    const { user, router } = shell({ at: '/nuk-ekziston' });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Faqja nuk u gjet' })).toBeTruthy();
+    await shellKept();
+    await user.click(screen.getByRole('link', { name: 'Kthehu te Paneli' }));
+    expect(router.state.location.pathname).toBe('/');
+  });
+});
+
+describe('keyboard', () => {
+  it('puts the focus on the heading of each screen it opens, and offers a skip link past the sidebar and top bar', async () => {
+    const { router, user } = shell({ at: '/customers' });
+    const heading = await screen.findByRole('heading', { level: 1, name: 'Klientët' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    await act(() => router.navigate('/products'));
+    const products = await screen.findByRole('heading', { level: 1, name: 'Artikujt' });
+    await waitFor(() => expect(document.activeElement).toBe(products));
+    // From the top of the page, the first Tab stop skips to the screen.
+    (document.activeElement as HTMLElement).blur();
+    await user.tab();
+    expect(document.activeElement?.textContent).toBe('Kalo te përmbajtja');
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(products);
+  });
+
+  it.each([
+    ['Linux x86_64', 'Ctrl K'],
+    ['Win32', 'Ctrl K'],
+    ['MacIntel', '⌘K'],
+  ])('writes the palette key as %s does: %s', (platform, hint) => {
+    expect(paletteHint(platform)).toBe(hint);
+  });
+
+  it('gives the focus back to the search button when the palette closes without a choice', async () => {
+    const { user } = shell();
+    await screen.findByRole('heading', { level: 1, name: 'Paneli' });
+    const search = screen.getByRole('button', { name: /Kërko klientë, fatura, artikuj/ });
+    await user.click(search);
+    expect(await screen.findByRole('dialog', { name: 'Kërko' })).toBeTruthy();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(search);
   });
 });
 

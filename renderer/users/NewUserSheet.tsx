@@ -1,15 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import type { NewUserInput } from '../../common/records/users';
+import { PASSWORD_MIN_CHARS, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, passwordFits } from '../../common/fields';
+import { USERNAME_REQUIRED, type NewUserInput } from '../../common/records/users';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
-import { ipc } from '../lib/ipc';
+import { errorText, ipc } from '../lib/ipc';
 import { Sheet } from '../components/Sheet';
 import { useCreateUser, userKeys } from './queries';
 
-export const USERNAME_REQUIRED = 'Emri i përdoruesit është i detyrueshëm';
-export const PASSWORD_TOO_SHORT = 'Fjalëkalimi duhet të ketë të paktën 4 karaktere';
 export const ROLE_REQUIRED = 'Zgjidh një rol';
 
 /** `fullName` and `email` exist only once the user has typed into them. */
@@ -23,15 +23,17 @@ interface UserForm {
 
 const emptyForm = (): UserForm => ({ username: '', password: '', roleId: '' });
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export interface NewUserSheetProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   onCreated: () => void;
 }
 
-/** Creates a sign-in account with one role. What was typed survives closing the sheet; only a creation clears it. */
+/**
+ * Creates a sign-in account with one role. What was typed survives closing the sheet,
+ * except the password: a secret is not left in a closed form for the next person at the
+ * desk. Only a creation clears the rest.
+ */
 export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProps) {
   const [form, setForm] = useState<UserForm>(emptyForm);
   const roles = useQuery({ queryKey: userKeys.roles, queryFn: async () => (await ipc.users.roles()) ?? [] });
@@ -39,10 +41,15 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   const roleList = roles.data ?? [];
 
   const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
+  const changeOpen = (next: boolean) => {
+    if (!next) set({ password: '' });
+    onOpenChange(next);
+  };
 
   const submit = () => {
     if (form.username.trim() === '') return void toast.error(USERNAME_REQUIRED);
-    if (form.password.length < 4) return void toast.error(PASSWORD_TOO_SHORT);
+    if (form.password.length < PASSWORD_MIN_CHARS) return void toast.error(PASSWORD_TOO_SHORT);
+    if (!passwordFits(form.password)) return void toast.error(PASSWORD_TOO_LONG);
     // A role is always chosen by the person: no account gets administrator rights by default.
     if (!form.roleId) return void toast.error(ROLE_REQUIRED);
     const input: NewUserInput = { username: form.username, password: form.password, roleId: form.roleId };
@@ -52,7 +59,7 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
       onSuccess: (user) => {
         toast.success(`Përdoruesi "${user.username}" u krijua`);
         onCreated();
-        onOpenChange(false);
+        changeOpen(false);
         setForm(emptyForm());
       },
       onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
@@ -62,15 +69,15 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   return (
     <Sheet size="narrow"
       open={open}
-      onOpenChange={onOpenChange}
+      onOpenChange={changeOpen}
       title="Përdorues i ri"
       description="Krijo një llogari hyrjeje me rol."
       footer={
         <>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
+          <Button variant="outline" onClick={() => changeOpen(false)}>
             Anulo
           </Button>
-          <Button disabled={create.isPending} onClick={submit}>
+          <Button disabled={create.isPending || roles.isError} onClick={submit}>
             {create.isPending ? 'Duke ruajtur…' : 'Krijo përdoruesin'}
           </Button>
         </>
@@ -83,6 +90,8 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
           submit();
         }}
       >
+        {/* Without the roles the account would be created with none. */}
+        {failedRead(roles)}
         <Field label="Emri i përdoruesit *">
           <Input autoFocus autoComplete="off" value={form.username} placeholder="p.sh. besnik" onChange={(e) => set({ username: e.target.value })} />
         </Field>

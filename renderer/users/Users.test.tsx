@@ -60,10 +60,10 @@ describe('users screen', () => {
     expect(['admin', 'ana', 'drini'].map((n) => toggle(n).getAttribute('aria-checked'))).toEqual(['true', 'true', 'false']);
   });
 
-  it('shows an empty table, without a notice, when the list cannot be read', async () => {
+  it('says the list could not be read, with a retry, without a notice', async () => {
     screenWith({ 'users:list': failure('Gabim në bazë') });
-    await waitFor(() => expect(screen.queryAllByTestId('user-placeholder')).toEqual([]), { timeout: 3000 });
-    expect(document.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Gabim në bazë');
+    expect(screen.queryAllByTestId('user-placeholder')).toEqual([]);
     expect(toastTitles()).toEqual([]);
   });
 
@@ -160,7 +160,7 @@ describe('new user sheet', () => {
     expect((field('Roli') as unknown as HTMLSelectElement).value).toBe('');
   });
 
-  it('stays open with its values on a refusal, and keeps them when closed and opened again', async () => {
+  it('stays open with its values on a refusal, and keeps them when closed and opened again, all but the password', async () => {
     const { u } = screenWith({ 'users:create': failure('Ky emër përdoruesi ekziston tashmë') });
     await open(u);
     await u.type(field('Emri i përdoruesit *'), 'ana');
@@ -173,6 +173,21 @@ describe('new user sheet', () => {
     await u.click(screen.getByRole('button', { name: 'Anulo' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await open(u);
-    expect([field('Emri i përdoruesit *').value, field('Fjalëkalimi *').value]).toEqual(['ana', 'sekret1']);
+    expect([field('Emri i përdoruesit *').value, field('Fjalëkalimi *').value]).toEqual(['ana', '']);
+    // Closed by Escape just the same.
+    await u.type(field('Fjalëkalimi *'), 'sekret2');
+    await u.keyboard('{Escape}');
+    await open(u);
+    expect(field('Fjalëkalimi *').value).toBe('');
+  });
+
+  it('says when the roles cannot be read, and creates no account without one meanwhile', async () => {
+    const { bridge, u } = screenWith({ 'users:roles': failure('Lidhja me bazën u ndërpre'), 'users:create': ok(user({ username: 'besa' })) });
+    const sheet = await open(u);
+    expect((await within(sheet).findByRole('alert', {}, { timeout: 3000 })).textContent).toContain('Lidhja me bazën u ndërpre');
+    await u.type(field('Emri i përdoruesit *'), 'besa');
+    await u.type(field('Fjalëkalimi *'), 'sekret1');
+    expect((screen.getByRole('button', { name: 'Krijo përdoruesin' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(sent(bridge, 'users:create')).toEqual([]);
   });
 });

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import type { UserRow } from '../../common/records/users';
 import { PageBody, PageHeader } from '../components/page';
+import { ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
-import { ipc } from '../lib/ipc';
+import { invalidate } from '../app/query';
+import { errorText, ipc } from '../lib/ipc';
 import { Switch } from '../components/Switch';
 import { NewUserSheet } from './NewUserSheet';
-import { INVALIDATES, invalidate, userKeys, useSetUserActive } from './queries';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { INVALIDATES, userKeys, useSetUserActive } from './queries';
 
 /** The switch shows the state as stored; the reloaded list moves it, never the click itself. */
 function ActiveSwitch({ user }: { user: UserRow }) {
@@ -57,7 +57,9 @@ export function Users() {
             </tr>
           </thead>
           <tbody>
-            {users.isLoading
+            {users.isError ? (
+              <ReadErrorRow columns={5} error={users.error} onRetry={() => void users.refetch()} />
+            ) : users.isLoading
               ? Array.from({ length: 3 }, (_, i) => (
                   <tr key={i} data-testid="user-placeholder">
                     <Td colSpan={5}>

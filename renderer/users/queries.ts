@@ -2,8 +2,9 @@
  * Cache keys of the users screen and one hook per write. Only the user list goes
  * stale: a switch or a new account changes nothing else a screen shows.
  */
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { NewUserInput, UserActiveInput } from '../../common/records/users';
+import { invalidate } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const userKeys = {
@@ -15,10 +16,6 @@ export const INVALIDATES = {
   setActive: [['users']],
   create: [['users']],
 } as const;
-
-export function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]): Promise<unknown> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
-}
 
 export function useSetUserActive() {
   const client = useQueryClient();

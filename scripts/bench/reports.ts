@@ -166,8 +166,9 @@ export async function benchReports(showPlans = false): Promise<void> {
     for (const y of EARLIER) await generateYear(three, y);
     console.log(`\nreport data: ${facts.toLocaleString('en')} facts of ${YEAR} generated in ${loaded.toFixed(1)} s; the copy holds ${EARLIER.join(', ')} and ${YEAR}`);
 
-    const year = { from: `${YEAR}-01-01T00:00:00.000Z`, to: `${YEAR}-12-31T23:59:59.999Z` };
-    const month = { from: `${YEAR}-06-01T00:00:00.000Z`, to: `${YEAR}-06-30T23:59:59.999Z` };
+    const range = (fromText: string, toText: string) => ({ from: new Date(fromText), to: new Date(toText), fromText, toText });
+    const year = range(`${YEAR}-01-01T00:00:00.000Z`, `${YEAR}-12-31T23:59:59.999Z`);
+    const month = range(`${YEAR}-06-01T00:00:00.000Z`, `${YEAR}-06-30T23:59:59.999Z`);
     const a = one;
     const c = three;
     const work: { name: string; runs: (() => Promise<unknown>)[] }[] = [
@@ -191,7 +192,7 @@ export async function benchReports(showPlans = false): Promise<void> {
           EXPLAIN (ANALYZE, BUFFERS, COSTS OFF)
           SELECT kind, sum(net_amt), sum(tax_amt) FROM invoice
            WHERE kind IN ('SALES', 'PURCHASE') AND is_active AND status NOT IN ('VOID', 'REVERSED', 'DRAFT')
-             AND date_doc >= ${month.from}::timestamptz AND date_doc <= ${month.to}::timestamptz
+             AND date_doc >= ${month.from} AND date_doc <= ${month.to}
            GROUP BY kind`.execute(k);
         console.log(`\n-- the VAT summary's sums, ${name}\n${plan.rows.map((r) => Object.values(r)[0]).join('\n')}`);
       }

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { DATE_OUT_OF_RANGE, INVALID_DATE, parseDate, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './fields';
+import { PAYLOADS } from './ipc';
+
+const refusal = (channel: keyof typeof PAYLOADS, payload: unknown) => {
+  const r = PAYLOADS[channel].safeParse(payload);
+  return r.success ? null : r.error.issues[0]!.message;
+};
+
+describe('parseDate', () => {
+  it.each([
+    ['2026-03-05', '2026-03-05T00:00:00.000Z'],
+    ['2026-03-05T00:00:00.000Z', '2026-03-05T00:00:00.000Z'],
+    ['2026-03-05T10:30:00+02:00', '2026-03-05T08:30:00.000Z'],
+    ['1900-01-01', '1900-01-01T00:00:00.000Z'],
+    ['2100-12-31T23:59:59.999Z', '2100-12-31T23:59:59.999Z'],
+    ['2028-02-29', '2028-02-29T00:00:00.000Z'],
+  ])('reads %s', (text, iso) => {
+    expect(parseDate(text).toISOString()).toBe(iso);
+  });
+
+  it.each([
+    ['', INVALID_DATE],
+    ['dje', INVALID_DATE],
+    ['2026-13-45', INVALID_DATE],
+    ['05.03.2026', INVALID_DATE],
+    [12, INVALID_DATE],
+    [null, INVALID_DATE],
+    [undefined, INVALID_DATE],
+    ['2026-02-30x', INVALID_DATE],
+    ['2026-02-30', INVALID_DATE],
+    ['2027-02-29', INVALID_DATE],
+    ['0001-01-01', DATE_OUT_OF_RANGE],
+    ['1899-12-31', DATE_OUT_OF_RANGE],
+    ['9999-12-31T00:00:00.000Z', DATE_OUT_OF_RANGE],
+    ['2101-01-01', DATE_OUT_OF_RANGE],
+  ])('refuses %j', (v, message) => {
+    expect(() => parseDate(v)).toThrow(message);
+  });
+});
+
+describe('request fields', () => {
+  it('counts a password in the bytes the hash reads: at most 72, at least 4 characters', () => {
+    const user = (password: string) => refusal('users:create', { username: 'drita', password, roleId: '' });
+    expect(user('x'.repeat(72))).toBeNull();
+    expect(user('x'.repeat(73))).toBe(PASSWORD_TOO_LONG);
+    // 36 letters of two bytes each fill the 72; one more does not fit.
+    expect(user('ë'.repeat(36))).toBeNull();
+    expect(user('ë'.repeat(37))).toBe(PASSWORD_TOO_LONG);
+    expect(user('abc')).toBe(PASSWORD_TOO_SHORT);
+  });
+
+  it.each([
+    ['EUR', 'EUR'],
+    [' usd ', 'USD'],
+    ['', 'EUR'],
+    [null, 'EUR'],
+    [undefined, 'EUR'],
+  ])('reads the currency %j as %s', (currencyCode, stored) => {
+    const r = PAYLOADS['company:update'].safeParse({ id: 'c', name: 'N', currencyCode });
+    expect(r.success && r.data.currencyCode).toBe(stored);
+  });
+
+  it.each(['EURO', 'XXX', 'ABC', 'E'.repeat(100_000), 42])('refuses the currency %j', (currencyCode) => {
+    expect(refusal('company:update', { id: 'c', name: 'N', currencyCode })).toBe('Monedha duhet të jetë një kod ISO 4217 me tre shkronja, p.sh. EUR.');
+  });
+
+  it.each([
+    ['a@b.c', null],
+    ['drita.berisha@firma-ime.com', null],
+    ['  ', null],
+    ['drita', 'Email-i është i pavlefshëm'],
+    ['drita@firma', 'Email-i është i pavlefshëm'],
+    ['dr ita@firma.com', 'Email-i është i pavlefshëm'],
+  ])('an e-mail %j', (email, message) => {
+    expect(refusal('partners:create', { name: 'N', email })).toBe(message);
+  });
+});

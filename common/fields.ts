@@ -1,0 +1,258 @@
+/**
+ * The kinds of value a request may carry, each with its bounds and its Albanian
+ * refusals. Every request payload is built from these, so a value the door lets in
+ * fits the column it goes to and means something to a business. Nothing is clamped
+ * or dropped on the way: a value out of its bounds is refused with a sentence that
+ * names the field.
+ */
+import { z } from 'zod';
+import { groupThousands, num } from './format';
+import { round2 } from './money';
+import { CURRENCY_CODES } from './currencies';
+
+/** The largest amount or price a request may carry, and the largest document total. */
+export const MAX_AMOUNT = 999_999_999.99;
+/** The largest quantity; the smallest is the quantity columns' scale of six decimals. */
+export const MAX_QTY = 999_999_999;
+export const MIN_QTY = 0.000001;
+/** The counters of the number series. */
+export const MAX_SERIES = 999_999_999;
+/** The zero-filled digits of a document number. */
+export const MAX_PADDING = 12;
+/** The years a date of a request may fall in. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+/** bcrypt reads no further than this many bytes of a password. */
+export const PASSWORD_MAX_BYTES = 72;
+export const PASSWORD_MIN_CHARS = 4;
+/** The lines of one document or one counter sale. */
+export const MAX_LINES = 1000;
+
+/** Text lengths by use. */
+export const LENGTH = {
+  id: 100,
+  name: 200,
+  description: 500,
+  memo: 1000,
+  code: 50,
+  city: 100,
+  address: 300,
+  email: 254,
+  search: 200,
+  host: 253,
+  secret: 200,
+  url: 500,
+} as const;
+
+export const INVALID_DATE = 'Data e pavlefshme';
+export const DATE_OUT_OF_RANGE = `Data duhet të jetë ndërmjet viteve ${FIRST_YEAR} dhe ${LAST_YEAR}.`;
+export const PASSWORD_TOO_SHORT = `Fjalëkalimi duhet të ketë të paktën ${PASSWORD_MIN_CHARS} karaktere`;
+export const PASSWORD_TOO_LONG = `Fjalëkalimi është shumë i gjatë: lejohen deri në ${PASSWORD_MAX_BYTES} bajte (një shkronjë si "ë" ose "ç" zë dy).`;
+export const INVALID_EMAIL = 'Email-i është i pavlefshëm';
+export const INVALID_CURRENCY = 'Monedha duhet të jetë një kod ISO 4217 me tre shkronja, p.sh. EUR.';
+export const NO_PAYLOAD = 'Kjo kërkesë nuk merr të dhëna.';
+export const MISSING_RECORD = 'Të dhënat e kërkesës mungojnë.';
+
+export const notText = (label: string) => `Fusha "${label}" duhet të jetë tekst.`;
+export const tooLong = (label: string, max: number) => `Fusha "${label}" lejon deri në ${max} karaktere.`;
+export const outOfRange = (label: string, min: string, max: string) => `Fusha "${label}" duhet të jetë nga ${min} deri në ${max}.`;
+export const unknownFields = (keys: readonly string[]) =>
+  keys.length === 1 ? `Fusha "${keys[0]}" nuk pritet në këtë kërkesë.` : `Fushat ${keys.map((k) => `"${k}"`).join(', ')} nuk priten në këtë kërkesë.`;
+
+/** A refusal's text, fixed or depending on where the issue sits (such as the number of a line). */
+export type Message = string | ((iss: { readonly path?: readonly PropertyKey[] }) => string);
+
+/** The line number (from 1) of an issue inside a list of lines. */
+function lineNumber(path: readonly PropertyKey[]): number {
+  const i = path.find((p) => typeof p === 'number');
+  return typeof i === 'number' ? i + 1 : 1;
+}
+
+/** A refusal that names the line it is about: `text` gets the line's number. */
+export const atLine =
+  (text: (line: number) => string): Message =>
+  (iss) =>
+    text(lineNumber(iss.path ?? []));
+
+/**
+ * A record whose fields are the shape's and no others: a field the window sends that
+ * no handler reads is refused, so a misspelt field is never silently ignored.
+ * `missing` answers a payload that is not a record at all.
+ */
+export function record<S extends z.core.$ZodLooseShape>(shape: S, missing: Message = MISSING_RECORD) {
+  return z.strictObject(shape, {
+    error: (iss) => (iss.code === 'unrecognized_keys' ? unknownFields(iss.keys) : typeof missing === 'string' ? missing : missing(iss)),
+  });
+}
+
+/** A request that takes nothing: absent or null, anything else refused. */
+export const nothing = z
+  .unknown()
+  .refine((v) => v === undefined || v === null, { error: NO_PAYLOAD })
+  .transform(() => undefined) as unknown as z.ZodType<undefined, undefined>;
+
+/** An identifier: trimmed, not blank, no longer than any identifier the system makes. */
+export function id(message: Message) {
+  return z.string({ error: message }).trim().min(1, { error: message }).max(LENGTH.id, { error: message });
+}
+
+/** Required text, trimmed; blank or missing is refused with `missing`. */
+export function requiredText(missing: Message, label: string, max: number) {
+  return z.string({ error: missing }).trim().min(1, { error: missing }).max(max, { error: tooLong(label, max) });
+}
+
+/** Optional text, trimmed; absent, null or blank reads as null. */
+export function optionalText(label: string, max: number, wrongType: Message = notText(label)) {
+  return z
+    .string({ error: wrongType })
+    .trim()
+    .max(max, { error: tooLong(label, max) })
+    .nullish()
+    .transform((v) => (v ? v : null));
+}
+
+/**
+ * Optional text that keeps absence apart from a value: absent stays absent (the stored
+ * value is kept), null or blank reads as null (it is cleared).
+ */
+export function changedText(label: string, max: number, wrongType: Message = notText(label)) {
+  // An absent field never reaches the inner reading, which would make it null.
+  return optionalText(label, max, wrongType).optional();
+}
+
+/** Text kept as typed (a password, a search), only bounded in length. */
+export function plainText(label: string, max: number, wrongType: Message = notText(label)) {
+  return z.string({ error: wrongType }).max(max, { error: tooLong(label, max) });
+}
+
+/** Something, "@", a host with a dot: what every address of a mailbox looks like. */
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An e-mail address when given; absent, null or blank reads as null. */
+export function optionalEmail(message: string = INVALID_EMAIL) {
+  return z
+    .string({ error: message })
+    .trim()
+    .max(LENGTH.email, { error: message })
+    .nullish()
+    .refine((v) => !v || EMAIL.test(v), { error: message })
+    .transform((v) => (v ? v : null));
+}
+
+/**
+ * A finite number from `min` through `max`; `message` answers a missing or unreadable
+ * one and one below `min`, `range` one above `max`.
+ */
+export function number(message: Message, min: number, max: number, range: Message = message) {
+  return z.number({ error: message }).gte(min, { error: message }).lte(max, { error: range });
+}
+
+/** Money that is not negative: 0 through 999.999.999,99. */
+export function amount(message: Message, label: string) {
+  return number(message, 0, MAX_AMOUNT, outOfRange(label, num(0), num(MAX_AMOUNT)));
+}
+
+/** Money above zero (a payment, a cash entry): at least a cent once rounded, through 999.999.999,99. */
+export function positiveAmount(message: Message, label: string) {
+  return number(message, 0, MAX_AMOUNT, outOfRange(label, num(0.01), num(MAX_AMOUNT))).refine((v) => round2(v) > 0, { error: message });
+}
+
+/** A quantity above zero that the quantity columns can hold. */
+export function quantity(message: Message, label: string) {
+  return number(message, MIN_QTY, MAX_QTY, outOfRange(label, '0,000001', groupThousands(MAX_QTY)));
+}
+
+/** Why the quantity of a counted line (its row `row` on the screen) is refused, or null when it is fine. */
+export function lineQuantityRefusal(qty: number, row: number): string | null {
+  if (qty <= 0) return `Sasia në rreshtin ${row} duhet të jetë më e madhe se zero.`;
+  if (qty < MIN_QTY) return `Sasia në rreshtin ${row} duhet të jetë të paktën 0,000001.`;
+  if (qty > MAX_QTY) return `Sasia në rreshtin ${row} lejohet deri në ${groupThousands(MAX_QTY)}.`;
+  return null;
+}
+
+/** A whole number within bounds. */
+export function integer(label: string, min: number, max: number, message: Message = outOfRange(label, groupThousands(min), groupThousands(max))) {
+  return z.number({ error: message }).int({ error: message }).gte(min, { error: message }).lte(max, { error: message });
+}
+
+export function yesNo(message: Message) {
+  return z.boolean({ error: message });
+}
+
+/**
+ * A date as the screens send it: an ISO instant, or a calendar day "YYYY-MM-DD", which
+ * reads as that day's UTC midnight. Only real calendar days of 1900 to 2100 pass.
+ */
+export function parseDate(v: unknown): Date {
+  if (typeof v !== 'string') throw new Error(INVALID_DATE);
+  const t = v.trim();
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(t)) throw new Error(INVALID_DATE);
+  const d = new Date(t.length === 10 ? `${t}T00:00:00.000Z` : t);
+  if (Number.isNaN(d.getTime())) throw new Error(INVALID_DATE);
+  const [y, m, day] = [Number(t.slice(0, 4)), Number(t.slice(5, 7)), Number(t.slice(8, 10))];
+  if (y < FIRST_YEAR || y > LAST_YEAR || d.getUTCFullYear() < FIRST_YEAR || d.getUTCFullYear() > LAST_YEAR) throw new Error(DATE_OUT_OF_RANGE);
+  // A day that does not exist (30 February) would roll over into the next month.
+  const check = new Date(Date.UTC(y, m - 1, day));
+  if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== day) throw new Error(INVALID_DATE);
+  return d;
+}
+
+/** A date field: text in, the instant out. */
+export function date(message: string = INVALID_DATE) {
+  return z.string({ error: message }).transform((v, ctx) => {
+    try {
+      return parseDate(v);
+    } catch (e) {
+      ctx.issues.push({ code: 'custom', message: e instanceof Error && e.message === DATE_OUT_OF_RANGE ? DATE_OUT_OF_RANGE : message, input: v });
+      return z.NEVER;
+    }
+  });
+}
+
+const utf8 = new TextEncoder();
+
+/** Whether a password fits what the hash reads; a longer one would be cut unseen. */
+export function passwordFits(v: string): boolean {
+  return utf8.encode(v).length <= PASSWORD_MAX_BYTES;
+}
+
+/** A new password: at least four characters, and no more bytes than the hash reads. */
+export function newPassword(wrongType: string = PASSWORD_TOO_SHORT) {
+  return z
+    .string({ error: wrongType })
+    .min(PASSWORD_MIN_CHARS, { error: PASSWORD_TOO_SHORT })
+    .refine(passwordFits, { error: PASSWORD_TOO_LONG });
+}
+
+/** A currency code of ISO 4217, in any letter case; absent or blank reads as the euro. */
+export function currency(message: string = INVALID_CURRENCY) {
+  return z
+    .string({ error: message })
+    .trim()
+    .max(LENGTH.code, { error: message })
+    .nullish()
+    .transform((v, ctx) => {
+      const code = (v ?? '').toUpperCase();
+      if (code === '') return 'EUR';
+      if (!CURRENCY_CODES.has(code)) {
+        ctx.issues.push({ code: 'custom', message, input: v });
+        return z.NEVER;
+      }
+      return code;
+    });
+}
+
+/** An address of the web: http or https, with a host. */
+export function isWebAddress(v: string): boolean {
+  try {
+    const u = new URL(v);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' && u.username === '' && u.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/** The one message a refused payload answers: its first issue's. */
+export function firstMessage(error: z.ZodError): string {
+  return error.issues[0]?.message ?? MISSING_RECORD;
+}

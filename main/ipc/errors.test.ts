@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CAUSE_TEXT, errorText, logHidden, plainErrorText, UNKNOWN_FAILURE } from './errors';
+
+/** An error shaped as the database driver raises it. */
+const pgError = (code: string, message: string) => Object.assign(new Error(message), { name: 'error', code, severity: 'ERROR' });
+/** An error shaped as Node raises it for the file system or the network. */
+const systemError = (code: string, message: string) => Object.assign(new Error(message), { code, errno: -1, syscall: 'x' });
+
+describe('the failure a screen is told', () => {
+  it.each([
+    ['a value too large for its column', pgError('22003', 'numeric field overflow'), CAUSE_TEXT.valueTooLarge],
+    ['an integer out of range', pgError('22003', 'value "1000000000000000" is out of range for type integer'), CAUSE_TEXT.valueTooLarge],
+    ['a text too long for its column', pgError('22001', 'value too long for type character varying(3)'), CAUSE_TEXT.valueTooLarge],
+    ['a duplicate', pgError('23505', 'duplicate key value violates unique constraint "x_key"'), CAUSE_TEXT.duplicate],
+    ['a missing reference', pgError('23503', 'insert or update on table "invoice" violates foreign key constraint'), CAUSE_TEXT.missingReference],
+    ['a server shutting down', pgError('57P03', 'the database system is shutting down'), CAUSE_TEXT.shuttingDown],
+    ['a wrong database password', pgError('28P01', 'password authentication failed for user "varnolo"'), CAUSE_TEXT.badLogin],
+    ['a database that does not exist', pgError('3D000', 'database "x" does not exist'), CAUSE_TEXT.noDatabase],
+    ['any other refusal of the database', pgError('42P01', 'relation "missing" does not exist'), UNKNOWN_FAILURE],
+    ['a full disk', systemError('ENOSPC', 'ENOSPC: no space left on device, copyfile'), CAUSE_TEXT.diskFull],
+    ['no permission', systemError('EACCES', "EACCES: permission denied, mkdir '/x'"), CAUSE_TEXT.noPermission],
+    ['a read-only folder', systemError('EROFS', "EROFS: read-only file system, open '/x'"), CAUSE_TEXT.readOnly],
+    ['a name already taken', systemError('EEXIST', "EEXIST: file already exists, mkdir '/x'"), CAUSE_TEXT.exists],
+    ['a file gone', systemError('ENOENT', "ENOENT: no such file or directory, rename '/x'"), CAUSE_TEXT.notFound],
+    ['a refused connection', systemError('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'), CAUSE_TEXT.refused],
+    ['an unknown host', systemError('ENOTFOUND', 'getaddrinfo ENOTFOUND db.example'), CAUSE_TEXT.unknownHost],
+    ['no name server', systemError('EAI_AGAIN', 'getaddrinfo EAI_AGAIN db.example'), CAUSE_TEXT.unknownHost],
+    ['a timed-out connection', systemError('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.5:5432'), CAUSE_TEXT.timedOut],
+    ['the driver giving up on a connection', new Error('timeout expired'), CAUSE_TEXT.timedOut],
+    ['a connection cut', new Error('Connection terminated unexpectedly'), CAUSE_TEXT.connectionLost],
+    [
+      'every address of a host refusing',
+      Object.assign(new AggregateError([systemError('ECONNREFUSED', 'connect ECONNREFUSED ::1:1'), systemError('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:1')]), { code: 'ECONNREFUSED' }),
+      CAUSE_TEXT.refused,
+    ],
+    [
+      'the SQL Server driver, its cause two levels down',
+      Object.assign(new Error('Failed to connect to 127.0.0.1:1 - Could not connect (sequence)'), {
+        name: 'ConnectionError',
+        code: 'ESOCKET',
+        originalError: Object.assign(new Error('Failed to connect'), { code: 'ESOCKET', cause: new AggregateError([systemError('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:1')]) }),
+      }),
+      CAUSE_TEXT.refused,
+    ],
+    ['a fault of the program', new TypeError("Cannot read properties of undefined (reading 'id')"), UNKNOWN_FAILURE],
+    ["this system's own refusal", new Error('Zgjidh një klient'), 'Zgjidh një klient'],
+    ["a sentence of ours around an outside cause", new Error('Burimi ARBK nuk u arrit: serveri nuk u gjet.', { cause: systemError('ENOTFOUND', 'x') }), 'Burimi ARBK nuk u arrit: serveri nuk u gjet.'],
+    ['a raised value that is no error', 'jo një gabim', 'jo një gabim'],
+  ])('%s', (_name, e, text) => {
+    expect(plainErrorText(e)).toBe(text);
+  });
+
+  it('says first, for a request of the database, that it could not reach it', () => {
+    expect(errorText(systemError('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'))).toBe(`Nuk u lidh dot me bazën e të dhënave. ${CAUSE_TEXT.refused}`);
+    expect(errorText(pgError('57P01', 'terminating connection due to administrator command'))).toBe(`Nuk u lidh dot me bazën e të dhënave. ${CAUSE_TEXT.shuttingDown}`);
+    expect(errorText(pgError('23505', 'duplicate key'))).toBe(CAUSE_TEXT.duplicate);
+    expect(errorText(new Error('Zgjidh një klient'))).toBe('Zgjidh një klient');
+  });
+});
+
+describe('the log', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gets the raw error whenever the answer leaves its words out, and only then', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const raw = systemError('ENOSPC', 'ENOSPC: no space left on device');
+    logHidden('[x]', new Error('Zgjidh një klient'));
+    logHidden('[x]', raw);
+    logHidden('[x]', new Error('Kopja dështoi.', { cause: raw }));
+    expect(log.mock.calls.map((c) => c[1])).toEqual([raw, expect.objectContaining({ cause: raw })]);
+  });
+});

@@ -1,0 +1,351 @@
+/**
+ * Every request of the catalogue, sent what no screen would send: the generic malformed
+ * payloads, and for each field of the write requests the bad values of its kind. Each
+ * must be refused with an Albanian sentence that carries none of a driver's words, and
+ * nothing may be written: not a row of the database, not a key of the configuration.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_LINES, nothing } from '../../common/fields';
+import { PAYLOADS, type Channel } from '../../common/ipc';
+import { closeApp, seededApp, TEST_ADMIN, type TestApp } from '../../test/app';
+import { cashAccountId, insertInvoice, insertPartner, insertProduct } from '../../test/fixtures';
+import type { Db } from '../db/tx';
+
+let t: TestApp;
+let db: Db;
+let checksumQuery: string;
+
+/** One figure for every business table at once: a write anywhere changes it. */
+async function checksum(): Promise<string> {
+  const { rows } = await sql.raw<{ t: string; n: string; h: string }>(checksumQuery).execute(db);
+  return rows.map((r) => `${r.t}:${r.n}:${r.h}`).join(' ');
+}
+
+const config = () => readFileSync(join(t.userDataDir, 'varnolo.config.json'), 'utf8');
+
+/** Words a driver, the network, the file system or the engine would write, never an Albanian sentence. */
+const FOREIGN_WORDS = /\b(error|failed|invalid|expected|received|undefined|nan|infinity|null|syntax|column|relation|violates|constraint|overflow|range|cannot|must|string|number|object|array)\b/i;
+/** A system error's code (ENOSPC, ECONNREFUSED) or an engine error's name (TypeError). */
+const FOREIGN_CODES = /\bE[A-Z]{4,}\b|[A-Z][a-z]+Error\b/;
+/** Every refusal speaks Albanian. */
+const ALBANIAN = /[ëçË]|\b(nuk|duhet|Zgjidh|Shkruaj|Fusha|Kjo|Data|Porta|Fatura|Artikull|Shporta|Backup|Vlera|rreshtit|kalon)\b/;
+
+const LINE = { productId: null, description: 'Shërbim', qty: 1, price: 10, taxId: 'tax-18' };
+const DAY = '2026-03-05T00:00:00.000Z';
+const KB100 = 'x'.repeat(100_000);
+
+/** What no screen sends to any request; each named, so a refusal can name its case. */
+const GENERIC: [string, unknown][] = [
+  ['nothing', undefined],
+  ['null', null],
+  ['a number', 42],
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['1e308', 1e308],
+  ['true', true],
+  ['a text', 'x'],
+  ['100 KB of text', KB100],
+  ['an empty list', []],
+  ['a list', [{ a: 1 }]],
+  ['an empty record', {}],
+  ['a record of junk', { zz: KB100 }],
+  ['__proto__', JSON.parse('{"__proto__": {"isAdmin": true, "search": "x"}}')],
+];
+
+const NOTHING_CASES = ['nothing', 'null'];
+const OPTIONAL_RECORD_CASES = ['nothing', 'null', 'an empty record'];
+
+/** The generic payloads a request legitimately takes (they are not malformed for it), and so are not sent. */
+const ACCEPTS: Partial<Record<Channel, string[]>> = {
+  'partners:list': OPTIONAL_RECORD_CASES,
+  'products:list': OPTIONAL_RECORD_CASES,
+  'products:options': OPTIONAL_RECORD_CASES,
+  'invoices:list': OPTIONAL_RECORD_CASES,
+  'purchases:list': OPTIONAL_RECORD_CASES,
+  'inventory:list': OPTIONAL_RECORD_CASES,
+  'cash:transactions': OPTIONAL_RECORD_CASES,
+  'invoices:savePdf': OPTIONAL_RECORD_CASES,
+  'invoices:preview': OPTIONAL_RECORD_CASES,
+  'invoices:print': OPTIONAL_RECORD_CASES,
+  // An absent query searches for nothing; an absent address clears the proxy.
+  'arbk:search': ['nothing', 'null', 'a text'],
+  'arbk:saveUrl': NOTHING_CASES,
+  // The payslips of a period that does not exist: none.
+  'hr:payslips': ['a text'],
+};
+const acceptedBy = (channel: Channel, name: string) => (ACCEPTS[channel] ?? (PAYLOADS[channel] === nothing ? NOTHING_CASES : [])).includes(name);
+
+type Kind =
+  | 'id'
+  | 'id?'
+  | 'text'
+  | 'text?'
+  | 'amount'
+  | 'amount?'
+  | 'positive'
+  | 'qty'
+  | 'enum'
+  | 'bool'
+  | 'bool?'
+  | 'date'
+  | 'lines'
+  | 'cart'
+  | 'email?'
+  | 'currency?'
+  | 'password'
+  | 'host'
+  | 'port'
+  | 'port?'
+  | 'logo?'
+  | `int:${number}:${number}`;
+
+const MISSING: [string, unknown][] = [
+  ['absent', undefined],
+  ['null', null],
+];
+const NOT_TEXT: [string, unknown][] = [
+  ['a number', 42],
+  ['a record', {}],
+  ['a list', ['x']],
+  ['100 KB', KB100],
+];
+const NOT_NUMBER: [string, unknown][] = [
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['-Infinity', -Infinity],
+  ['1e308', 1e308],
+  ['numeric text', '12'],
+  ['a record', {}],
+];
+
+/** The bad values of each kind of field. */
+function badValues(kind: Kind): [string, unknown][] {
+  if (kind.startsWith('int:')) {
+    const [, min, max] = kind.split(':').map(Number) as [number, number, number];
+    return [['below its range', min - 1], ['above its range', max + 1], ['a fraction', min + 0.5], ['1e15', 1e15], ...NOT_NUMBER, ...MISSING];
+  }
+  switch (kind) {
+    case 'id':
+      return [['blank', '   '], ['empty', ''], ...NOT_TEXT, ...MISSING];
+    case 'id?':
+    case 'text?':
+      return NOT_TEXT;
+    case 'text':
+      return [['blank', '   '], ...NOT_TEXT, ...MISSING];
+    case 'amount':
+      return [['negative', -1], ['1e15', 1e15], ...NOT_NUMBER, ...MISSING];
+    case 'amount?':
+      return [['negative', -1], ['1e15', 1e15], ...NOT_NUMBER];
+    case 'positive':
+      return [['zero', 0], ['negative', -5], ['less than a cent', 0.001], ['1e15', 1e15], ...NOT_NUMBER, ...MISSING];
+    case 'qty':
+      return [['zero', 0], ['negative', -1], ['below the columns scale', 1e-7], ['1e15', 1e15], ...NOT_NUMBER, ...MISSING];
+    case 'enum':
+      return [['another word', 'x'], ['empty', ''], ['another case', 'Sales'], ['a number', 1], ...MISSING];
+    case 'bool':
+      return [['text', 'true'], ['a number', 1], ['a record', {}], ...MISSING];
+    case 'bool?':
+      return [['text', 'true'], ['a number', 1], ['a record', {}]];
+    case 'date':
+      return [['a word', 'dje'], ['empty', ''], ['30 February', '2026-02-30'], ['the year 1', '0001-01-01T00:00:00.000Z'], ['the year 9999', '9999-12-31'], ['a number', 20260305], ...MISSING];
+    case 'lines':
+      return [
+        ['no lines', []],
+        ['a text', 'x'],
+        ['a record', {}],
+        ['a line that is null', [null]],
+        ['a line that is a number', [42]],
+        ['too many lines', Array.from({ length: MAX_LINES + 1 }, () => LINE)],
+        ['a line with a field too many', [{ ...LINE, extra: 1 }]],
+        ['a line without its quantity', [{ ...LINE, qty: undefined }]],
+        ['a line of 1e15', [{ ...LINE, qty: 1e15 }]],
+        ['a line below the columns scale', [{ ...LINE, qty: 1e-7 }]],
+        ['a line with a tax that does not exist', [{ ...LINE, taxId: 'nuk-ekziston' }]],
+        ['a line without a tax', [{ ...LINE, taxId: '' }]],
+        ['a line worth more than a document holds', [{ ...LINE, qty: 999_999_999, price: 999_999_999 }]],
+        ['a line with 100 KB of description', [{ ...LINE, description: KB100 }]],
+        ...MISSING,
+      ];
+    case 'cart': {
+      const item = { productId: ids.product, qty: 1 };
+      return [
+        ['an empty cart', []],
+        ['a text', 'x'],
+        ['a line that is null', [null]],
+        ['too many lines', Array.from({ length: MAX_LINES + 1 }, () => item)],
+        ['a line with a field too many', [{ ...item, price: 0 }]],
+        ['a quantity of 1e15', [{ ...item, qty: 1e15 }]],
+        ['a negative quantity', [{ ...item, qty: -1 }]],
+        ['a quantity below the columns scale', [{ ...item, qty: 1e-7 }]],
+        ['a quantity that is text', [{ ...item, qty: '1' }]],
+        ['a product of 100 KB', [{ ...item, productId: KB100 }]],
+        ...MISSING,
+      ];
+    }
+    case 'email?':
+      return [['a name', 'drita'], ['no dot in the host', 'drita@firma'], ...NOT_TEXT];
+    case 'currency?':
+      return [['a word', 'EURO'], ['a code of no currency', 'XXX'], ...NOT_TEXT];
+    case 'password':
+      return [['three characters', 'abc'], ['73 bytes', 'x'.repeat(73)], ['37 letters of two bytes', 'ë'.repeat(37)], ['a number', 12345], ...MISSING];
+    case 'host':
+      return [['address syntax', 'a@b/c?x'], ['empty', ''], ['300 characters', 'h'.repeat(300)], ['a number', 42], ...MISSING];
+    case 'port':
+      return [['zero', 0], ['above 65535', 70_000], ['a fraction', 54.5], ['numeric text', '5432'], ['NaN', NaN], ...MISSING];
+    case 'port?':
+      return [['zero', 0], ['above 65535', 70_000], ['numeric text', '5432']];
+    case 'logo?':
+      return [['a number', 42], ['a record', {}], ['not an image', 'data:text/html,<script>alert(1)</script>'], ['over the limit', `data:image/png;base64,${'A'.repeat(1_500_000)}`]];
+  }
+  throw new Error(`no bad values for ${kind}`);
+}
+
+interface WriteCase {
+  channel: Channel;
+  valid: () => Record<string, unknown>;
+  fields: Record<string, Kind>;
+}
+
+let ids: { customer: string; vendor: string; product: string; invoice: string; bank: string; company: string; admin: string; uom: string };
+
+/** The write requests with a valid payload each, and the kind of each of its fields. */
+const WRITES: WriteCase[] = [
+  {
+    channel: 'company:update',
+    valid: () => ({ id: ids.company, name: 'Kompania', currencyCode: 'EUR' }),
+    fields: { id: 'id', name: 'text', legalName: 'text?', nipt: 'text?', fiscalNo: 'text?', vatNo: 'text?', currencyCode: 'currency?', address: 'text?', city: 'text?', phone: 'text?', email: 'email?', bankName: 'text?', bankAccount: 'text?', logo: 'logo?' },
+  },
+  { channel: 'users:create', valid: () => ({ username: 'sweep', password: 'fjalë-1234', roleId: '' }), fields: { username: 'text', password: 'password', roleId: 'id?', fullName: 'text?', email: 'email?' } },
+  { channel: 'users:setActive', valid: () => ({ id: ids.admin, isActive: true }), fields: { id: 'id', isActive: 'bool' } },
+  { channel: 'numbering:save', valid: () => ({ kind: 'sales', prefix: 'FT-', padding: 5, next: 1 }), fields: { kind: 'enum', prefix: 'text?', padding: 'int:0:12', next: 'int:1:999999999' } },
+  {
+    channel: 'partners:create',
+    valid: () => ({ name: 'Klient i ri' }),
+    fields: { name: 'text', taxId: 'text?', email: 'email?', phone: 'text?', city: 'text?', isCustomer: 'bool?', isVendor: 'bool?', groupId: 'id?' },
+  },
+  { channel: 'partners:update', valid: () => ({ id: ids.customer, name: 'Klienti' }), fields: { id: 'id', name: 'text?', taxId: 'text?', email: 'email?', phone: 'text?', city: 'text?', isCustomer: 'bool?', isVendor: 'bool?' } },
+  {
+    channel: 'products:create',
+    valid: () => ({ name: 'Artikull', type: 'ITEM', uomId: ids.uom, taxId: 'tax-18', cost: 1, price: 2, isStocked: true }),
+    fields: { name: 'text', type: 'enum', uomId: 'id', taxId: 'id', categoryId: 'id?', cost: 'amount?', price: 'amount?', isStocked: 'bool?' },
+  },
+  {
+    channel: 'products:update',
+    valid: () => ({ id: ids.product, name: 'Artikull', type: 'ITEM', uomId: ids.uom, taxId: 'tax-18', cost: 1, price: 2, isStocked: true }),
+    fields: { id: 'id', name: 'text', type: 'enum', uomId: 'id', taxId: 'id', categoryId: 'id?', cost: 'amount?', price: 'amount?', isStocked: 'bool?' },
+  },
+  { channel: 'invoices:create', valid: () => ({ partnerId: ids.customer, dateDoc: DAY, lines: [LINE] }), fields: { partnerId: 'id', dateDoc: 'date', lines: 'lines', number: 'text?' } },
+  { channel: 'invoices:setDate', valid: () => ({ id: ids.invoice, date: '2026-03-06' }), fields: { id: 'id', date: 'date' } },
+  { channel: 'purchases:create', valid: () => ({ vendorId: ids.vendor, dateDoc: DAY, lines: [LINE] }), fields: { vendorId: 'id', dateDoc: 'date', lines: 'lines', supplierRef: 'text?' } },
+  { channel: 'payments:create', valid: () => ({ invoiceId: ids.invoice, amount: 1, method: 'BANK', date: DAY }), fields: { invoiceId: 'id', amount: 'positive', method: 'enum', date: 'date' } },
+  {
+    channel: 'pos:sale',
+    valid: () => ({ lines: [{ productId: ids.product, qty: 1 }], method: 'BANK' }),
+    fields: { lines: 'cart', method: 'enum', tendered: 'amount?' },
+  },
+  { channel: 'cash:createEntry', valid: () => ({ accountId: ids.bank, direction: 'IN', amount: 5, date: DAY, memo: null }), fields: { accountId: 'id', direction: 'enum', amount: 'positive', date: 'date', memo: 'text?' } },
+  { channel: 'inventory:receive', valid: () => ({ productId: ids.product, qty: 1, date: DAY }), fields: { productId: 'id', qty: 'qty', date: 'date' } },
+  {
+    channel: 'hr:saveEmployee',
+    valid: () => ({ name: 'Punonjësi', baseGross: 500, payMethod: 'BANK', nationalCode: null, bankAccount: null }),
+    fields: { name: 'text', baseGross: 'amount', payMethod: 'enum', nationalCode: 'text?', bankAccount: 'text?', jobId: 'id?', departmentId: 'id?', id: 'id?', isActive: 'bool?' },
+  },
+  { channel: 'hr:runPayroll', valid: () => ({ year: 2026, month: 3 }), fields: { year: 'int:1900:2100', month: 'int:1:12' } },
+  // A closed local port: a value let through by mistake would fail to connect, never reach out.
+  { channel: 'db:save', valid: () => ({ host: '127.0.0.1', port: 1, database: 'x', user: 'x', password: 'x' }), fields: { host: 'host', port: 'port', database: 'text', user: 'text', password: 'text?' } },
+  {
+    channel: 'legacy:import',
+    valid: () => ({ server: '127.0.0.1', port: 1, database: 'OB2024', user: 'sa', password: 'x' }),
+    fields: { server: 'text', port: 'port?', database: 'text', user: 'text', password: 'text?' },
+  },
+];
+
+/** The bad values of the registry address, the one write whose payload is a bare text. */
+const BAD_URLS: [string, unknown][] = [
+  ['one letter', 'x'],
+  ['a path', '../../etc/passwd'],
+  ['a file address', 'file:///etc/passwd'],
+  ['another protocol', 'ftp://arbk.example.org/'],
+  ['no host', 'http://'],
+  ['credentials in it', 'https://user:pw@arbk.example.org/'],
+  ...NOT_TEXT,
+];
+
+beforeAll(async () => {
+  const started = await seededApp();
+  ({ t, db } = started);
+  const customer = await insertPartner(db);
+  const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+  const product = await insertProduct(db, started.ids, { price: 2 });
+  const invoice = await insertInvoice(db, started.ids, customer.id, { net: 100, grand: 100 });
+  const company = await db.selectFrom('company').select('id').executeTakeFirstOrThrow();
+  const admin = await db.selectFrom('appUser').select('id').where('username', '=', TEST_ADMIN.username).executeTakeFirstOrThrow();
+  ids = { customer: customer.id, vendor: vendor.id, product: product.id, invoice: invoice.id, bank: await cashAccountId(db, 'BANK'), company: company.id, admin: admin.id, uom: started.ids.defaultUomId };
+  // An empty proxy address written once, so clearing it again changes nothing.
+  await t.call('arbk:saveUrl', '');
+  const { rows } = await sql<{ q: string }>`
+    SELECT string_agg(format('SELECT %L AS t, count(*)::text AS n, md5(coalesce(string_agg(x::text, ''|'' ORDER BY x::text), '''')) AS h FROM %I x', tablename, tablename), ' UNION ALL ' ORDER BY tablename) AS q
+      FROM pg_tables WHERE schemaname = 'public'`.execute(db);
+  checksumQuery = rows[0]!.q;
+  // Refusals of table requests write their console line; none of that is under test here.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+}, 60_000);
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await closeApp(t, db);
+});
+
+/** Sends each case and answers what was wrong with the answers, and whether anything was written. */
+async function sweep(channel: Channel, cases: [string, unknown][]): Promise<string[]> {
+  const problems: string[] = [];
+  const before = [await checksum(), config()];
+  for (const [name, payload] of cases) {
+    const answer = await t.invoke(channel, payload);
+    if (channel === 'auth:login') await t.call('auth:login', TEST_ADMIN);
+    if (answer.ok) problems.push(`${channel} took ${name}`);
+    else if (!ALBANIAN.test(answer.error) || [FOREIGN_WORDS, FOREIGN_CODES].some((re) => re.test(answer.error.replace(/"[^"]*"/g, '')))) problems.push(`${channel} with ${name} answered "${answer.error.slice(0, 160)}"`);
+  }
+  if ((await checksum()) !== before[0]) problems.push(`${channel} wrote to the database`);
+  if (config() !== before[1]) problems.push(`${channel} wrote to the configuration`);
+  return problems;
+}
+
+describe('every request refuses what no screen sends, in Albanian, writing nothing', () => {
+  const channels = Object.keys(PAYLOADS) as Channel[];
+
+  it.each(channels)('%s', async (channel) => {
+    const cases = GENERIC.filter(([name]) => !acceptedBy(channel, name));
+    expect(await sweep(channel, cases)).toEqual([]);
+  });
+
+  it.each(WRITES.map((w) => [w.channel, w] as const))('%s, field by field', async (_channel, w) => {
+    const cases: [string, unknown][] = [[`a field it does not know`, { ...w.valid(), zz: 1 }]];
+    for (const [field, kind] of Object.entries(w.fields)) {
+      for (const [name, value] of badValues(kind)) {
+        const payload = { ...w.valid(), [field]: value };
+        if (value === undefined) delete payload[field];
+        cases.push([`${field} ${name}`, payload]);
+      }
+    }
+    expect(await sweep(w.channel, cases)).toEqual([]);
+  });
+
+  it('arbk:saveUrl, an address no outside call could use', async () => {
+    expect(await sweep('arbk:saveUrl', BAD_URLS)).toEqual([]);
+  });
+
+  it('still writes a sound invoice, payment, sale and cash entry, and reads a report', async () => {
+    const before = await checksum();
+    for (const w of WRITES.filter((x) => ['invoices:create', 'payments:create', 'pos:sale', 'cash:createEntry'].includes(x.channel))) {
+      expect((await t.invoke(w.channel, w.valid())).ok, w.channel).toBe(true);
+    }
+    expect(await checksum()).not.toBe(before);
+    const march = { from: '2026-03-01T00:00:00.000Z', to: '2026-03-31T23:59:59.999Z' };
+    expect(await t.call('reports:vatSummary', march)).toMatchObject({ from: march.from, to: march.to, outputBase: expect.any(Number) });
+    expect(await t.call('acct:trialBalance', march)).toMatchObject({ totalDebit: expect.any(Number) });
+  });
+});

@@ -116,19 +116,17 @@ export function factRows(source: PostingSource, legs: PostingLeg[], chart: Chart
 
 /**
  * The facts of any number of sources as one INSERT whose text does not depend on how
- * many there are (the values travel as one array per column), so it can sit inside a
- * larger prepared statement.
+ * many there are (the rows travel as one JSON value), so it can sit inside a larger
+ * prepared statement.
  */
 export function insertFacts(rows: FactRow[]): RawBuilder<unknown> {
-  const col = <K extends keyof FactRow>(k: K) => rows.map((r) => r[k]);
   return sql`INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
                                       currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
-    SELECT u.org, u.chart, u.account, u.at, u.at, u.period, u.tbl, u.source, u.seq, 'EUR', u.dr, u.cr, u.partner, u.tax, u.note, u.doc
-      FROM unnest(${col('orgId')}::text[], ${col('acctSchemaId')}::text[], ${col('accountId')}::text[], ${col('dateAcct')}::timestamptz[],
-                  ${col('periodId')}::text[], ${col('sourceTable')}::text[], ${col('sourceId')}::text[], ${col('seq')}::int[],
-                  ${col('amtDr')}::numeric[], ${col('amtCr')}::numeric[], ${col('partnerId')}::text[], ${col('taxId')}::text[],
-                  ${col('description')}::text[], ${col('documentNo')}::text[])
-           AS u(org, chart, account, at, period, tbl, source, seq, dr, cr, partner, tax, note, doc)`;
+    SELECT u."orgId", u."acctSchemaId", u."accountId", u."dateAcct", u."dateAcct", u."periodId", u."sourceTable", u."sourceId", u.seq,
+           'EUR', u."amtDr", u."amtCr", u."partnerId", u."taxId", u.description, u."documentNo"
+      FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb) AS u(
+           "orgId" text, "acctSchemaId" text, "accountId" text, "dateAcct" timestamptz, "periodId" text, "sourceTable" text,
+           "sourceId" text, seq int, "amtDr" numeric, "amtCr" numeric, "partnerId" text, "taxId" text, description text, "documentNo" text)`;
 }
 
 /**

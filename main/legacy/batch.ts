@@ -23,23 +23,3 @@ export function byKey<T>(items: readonly T[], key: (item: T) => string): Map<str
   return out;
 }
 
-/**
- * Runs `fn` over the items with at most `limit` of them under way at once, and fails
- * with the first failure once every started one has ended.
- */
-export async function eachInParallel<T>(items: readonly T[], limit: number, fn: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  let failure: { e: unknown } | null = null;
-  const worker = async () => {
-    while (failure === null && next < items.length) {
-      const item = items[next++]!;
-      try {
-        await fn(item);
-      } catch (e) {
-        failure ??= { e };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  if (failure) throw (failure as { e: unknown }).e;
-}

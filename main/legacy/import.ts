@@ -63,7 +63,10 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
     } catch (e) {
       warnings.push(`Postimi në kontabilitet dështoi: ${reasonText(e, '[legacy] the closing repost failed:')}`);
     }
-    // The planner learns what the import filled: until then it plans for the empty tables of before.
+    // The planner learns what the import filled: until then it plans for the empty tables of
+    // before. A small sample is enough to learn their sizes, at a tenth of the cost; the
+    // server's own analysis refines it later.
+    await sql`SET LOCAL default_statistics_target = 10`.execute(tx);
     await sql`ANALYZE ${FILLED}`.execute(tx);
     return resultOf(ctx, databases, posted, nextInvoiceNo);
   }, client);

@@ -5,17 +5,18 @@ import { postingBook, type PostingBook } from '../ledger/batch';
 import { factRows, insertFacts, type FactRow } from '../ledger/facts';
 import { invoiceLegs } from '../ledger/rules';
 import type { DatabaseMaps, LegacyImportContext } from './context';
-import { chunks, eachInParallel } from './batch';
+import { chunks } from './batch';
 import { ACTIVE, ORDERS, SIDE_FLAG } from './queries';
 import type { LegacyRow, LegacySession } from './sqlserver';
 import { dateOf, keyOf, N, round2, S } from './values';
 
 export type Side = 'SALES' | 'PURCHASE';
 
-/** Batches of documents written at once; the shared client holds ten connections. */
-const PARALLEL_BATCHES = 4;
 
 const LABELS: Record<Side, string> = { SALES: 'Faturat', PURCHASE: 'Blerjet' };
+
+/** Documents written, with their lines, tax rows and facts, by one statement. */
+const DOCUMENTS_PER_STATEMENT = 1000;
 
 export const duplicateWarning = (database: string, side: Side, number: string) =>
   `[${database}] ${LABELS[side]} ${number}: ky numër është përdorur tashmë për një dokument tjetër të po këtij viti, u anashkalua`;
@@ -133,12 +134,13 @@ async function existingNumbers(ctx: LegacyImportContext, docTypeId: string, numb
 }
 
 /**
- * A batch of documents with their lines, tax rows and posted facts in one statement, so a
+ * The statement that writes a batch of documents with their lines, tax rows and posted
+ * facts, all at once, so a
  * document is never stored without its lines; documents are matched to their lines by
  * number, which is unique within the batch. A document whose legs cannot be posted is
  * stored unposted, for the closing repost to name.
  */
-async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: string, docs: ImportedDocument[], book: PostingBook): Promise<number> {
+function documentsStatement(ctx: LegacyImportContext, side: Side, docTypeId: string, docs: ImportedDocument[], book: PostingBook) {
   const postedAt = ctx.now();
   const facts: FactRow[] = [];
   const head = docs.map((d, seq) => {
@@ -170,7 +172,7 @@ async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: s
   });
   const lines = docs.flatMap((d) => d.lines.map((l) => ({ number: d.number, ...l })));
   const taxes = docs.flatMap((d) => d.taxes.map((t, seq) => ({ number: d.number, seq, ...t })));
-  const r = await sql<{ lines: number }>`
+  return sql<{ lines: number }>`
     /* vn_import_documents */
     WITH docs AS (
       SELECT * FROM jsonb_to_recordset(${JSON.stringify(head)}::jsonb) AS d(
@@ -200,8 +202,7 @@ async function writeDocuments(ctx: LegacyImportContext, side: Side, docTypeId: s
         JOIN inv ON inv.number = t.number
       RETURNING 1
     ), posted AS (${insertFacts(facts)})
-    SELECT (SELECT count(*) FROM lines)::int AS lines`.execute(ctx.client);
-  return r.rows[0]?.lines ?? 0;
+    SELECT (SELECT count(*) FROM lines)::int AS lines`;
 }
 
 /** The orders of one side of a database, as documents of this system. */
@@ -261,11 +262,17 @@ export async function importOrders(session: LegacySession, database: string, ctx
 
   // The chart and the periods of every month the documents post into, made once before the writes.
   const book = await withTransaction((tx) => postingBook(tx, docs.map((d) => d.dateAccounting)), ctx.client);
-  // Batches do not depend on one another: several are written at once, each on a
-  // connection of its own (inside the caller's transaction they queue on its one).
-  await eachInParallel(chunks(docs), ctx.client.isTransaction ? 1 : PARALLEL_BATCHES, async (batch) => {
-    ctx.lines += await writeDocuments(ctx, side, docTypeId, batch, book);
-  });
+  // One statement after another on the import's one connection; each next one is made
+  // ready while the database is still writing the one before.
+  let running: Promise<void> | null = null;
+  for (const batch of chunks(docs, DOCUMENTS_PER_STATEMENT)) {
+    const statement = documentsStatement(ctx, side, docTypeId, batch, book);
+    if (running) await running;
+    running = statement.execute(ctx.client).then((r) => {
+      ctx.lines += r.rows[0]?.lines ?? 0;
+    });
+  }
+  await running;
   for (const d of docs) {
     if (side === 'PURCHASE') {
       ctx.purchases++;

@@ -11,7 +11,7 @@ const LINES = 3;
 const PARTNERS = 500;
 const PRODUCTS = 300;
 
-function legacyDatabase(): FakeTables {
+export function legacyDatabase(): FakeTables {
   const day = (i: number) => new Date(Date.UTC(2024, 0, 1) + (i % 366) * 86_400_000);
   const partners: LegacyRow[] = Array.from({ length: PARTNERS }, (_, i) => ({
     C_BPARTNER_ID: i + 1,

@@ -56,10 +56,11 @@ export async function createDocument(d: NewDocument): Promise<DocumentCreated> {
         },
         totals,
         { id, receiptId: null },
-        { invoice: facts, receipt: null },
+        // A document numbered from its series has its facts written with its number.
+        { invoice: facts, receipt: null, numberedLater: d.number === null },
         now(),
       );
-      const number = d.number ?? (await numberDocument(tx, docTypeId, orgId, id));
+      const number = d.number ?? (await numberDocument(tx, docTypeId, orgId, id, facts ?? []));
       await posting.postTheRest(tx);
       return { id, number, grandTotal: totals.grand };
     };

@@ -173,10 +173,10 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
         },
         sold,
         { id, receiptId },
-        { invoice: invoiceFacts, receipt: receiptFacts },
+        { invoice: invoiceFacts, receipt: receiptFacts, numberedLater: true },
         at,
       );
-      const number = await numberDocument(tx, docTypeId, orgId, id);
+      const number = await numberDocument(tx, docTypeId, orgId, id, invoiceFacts ?? []);
       await posting.postTheRest(tx);
       return { invoiceId: id, number, net: sold.net, vat: sold.vat, total: sold.grand, change: cash?.change ?? 0 };
     };

@@ -108,8 +108,9 @@ const partnerMissing = (kind: DocumentRow['kind']) => (kind === 'SALES' ? PARTNE
 
 /**
  * The document with its lines, VAT rows, partner balance, stock, receipt and posted
- * facts, in one prepared statement whose text is the same for every document. The
- * statement first checks that the reference data it was built on are still current.
+ * facts (those of a document numbered later go with its number), in one prepared
+ * statement whose text is the same for every document. The statement first checks that
+ * the reference data it was built on are still current.
  */
 export async function insertDocument(
   tx: Db,
@@ -117,7 +118,7 @@ export async function insertDocument(
   doc: DocumentRow,
   totals: DocumentTotals,
   ids: { id: string; receiptId: string | null },
-  facts: { invoice: FactRow[] | null; receipt: FactRow[] | null },
+  facts: { invoice: FactRow[] | null; receipt: FactRow[] | null; numberedLater: boolean },
   at: Date,
 ): Promise<void> {
   const lines = totals.lines;
@@ -174,7 +175,7 @@ export async function insertDocument(
           FROM unnest(${plan.map((p) => p.productId)}::text[], ${plan.map((p) => p.qty)}::numeric[]) AS u(product, qty)
         ON CONFLICT (product_id, locator_id) DO UPDATE
            SET qty_on_hand = stock_balance.qty_on_hand + excluded.qty_on_hand, updated_at = now()),
-      posted AS (${insertFacts([...(facts.invoice ?? []), ...(facts.receipt ?? [])])})
+      posted AS (${insertFacts([...(facts.numberedLater ? [] : (facts.invoice ?? [])), ...(facts.receipt ?? [])])})
       SELECT (SELECT count(*) FROM partner)::int AS partners`.execute(tx);
   } catch (e) {
     const err = e as { code?: string; constraint?: string };

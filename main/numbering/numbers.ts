@@ -4,6 +4,7 @@ import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
 import { isUniqueViolation, type Db } from '../db/tx';
+import { insertFacts, type FactRow } from '../ledger/facts';
 import { duplicateNumberMessage, formatNumber } from './format';
 
 const MAX_CANDIDATES = 5000;
@@ -59,11 +60,11 @@ function takenNumberOf(e: unknown): string {
 
 /**
  * Numbers a document already written under a number of its own, with the next free
- * number of its series: the counter, the test, the document and its posted facts in one
- * statement per candidate. Written last in the document's transaction, so the series'
- * row stays locked for as short a time as possible.
+ * number of its series, and writes its posted facts under that number: the counter, the
+ * test, the document and the facts in one statement per candidate. Written last in the
+ * document's transaction, so the series' row stays locked for as short a time as possible.
  */
-export async function numberDocument(tx: Db, docTypeId: string, orgId: string, invoiceId: string): Promise<string> {
+export async function numberDocument(tx: Db, docTypeId: string, orgId: string, invoiceId: string, facts: FactRow[] = []): Promise<string> {
   for (let i = 0; i < MAX_CANDIDATES; i++) {
     let r;
     try {
@@ -74,8 +75,7 @@ export async function numberDocument(tx: Db, docTypeId: string, orgId: string, i
                      EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
                 FROM s),
         doc AS (UPDATE invoice SET number = c.candidate FROM c WHERE NOT c.taken AND invoice.id = ${invoiceId} RETURNING invoice.id),
-        facts AS (UPDATE ledger_fact SET document_no = c.candidate FROM c
-                   WHERE NOT c.taken AND ledger_fact.source_table = 'Invoice' AND ledger_fact.source_id = ${invoiceId} RETURNING 1)
+        posted AS (${insertFacts(facts, { number: sql`c.candidate`, from: sql`c WHERE NOT c.taken` })})
         SELECT candidate, taken FROM c`.execute(tx);
     } catch (e) {
       // Two documents given the same number at the same moment: the second one is told so.

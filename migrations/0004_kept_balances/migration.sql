@@ -87,7 +87,7 @@ SELECT account_id, ledger_day(date_acct), 0, sum(amt_dr), sum(amt_cr), count(*)
 
 -- The period sums now come from the kept balances; the facts of a part of a day are
 -- read through the date index.
-DROP INDEX ledger_fact_period_sums_idx;
+DROP INDEX IF EXISTS ledger_fact_period_sums_idx;
 
 -- The dashboard's document figures, kept the same way per kind and slot: every document
 -- counted, active or not, and the totals and paid amounts of the active ones.

@@ -7,7 +7,6 @@ export const LOGO_MAX_CHARS = 1_500_000;
 export const LOGO_INVALID = 'Logoja duhet të jetë një figurë PNG, JPEG ose SVG.';
 export const LOGO_TOO_LARGE = 'Logoja është shumë e madhe: lejohen deri në 1 500 000 karaktere.';
 
-
 /** The payload of save; the answer is `CompanyInfo`. */
 export const companyInput = record({
   name: requiredText(COMPANY_NAME_REQUIRED, 'Emri i kompanisë', LENGTH.name),

@@ -30,12 +30,12 @@ export async function createUser(input: Parsed<'users:create'>, client: Db = db)
       const role = roleId === '' ? undefined : await tx.selectFrom('role').select(['id', 'name']).where('id', '=', roleId).executeTakeFirst();
       if (roleId !== '' && !role) throw new Error(ROLE_NOT_FOUND);
       const user = await tx
-  .insertInto('appUser')
-  .values({ username, passwordHash, fullName, email })
-  .returning(['id', 'username', 'fullName', 'email', 'isActive', 'isSystem'])
-  .executeTakeFirstOrThrow();
-if (role) await tx.insertInto('userRole').values({ userId: user.id, roleId: role.id }).execute();
-return { ...user, roleNames: role ? [role.name] : [] };
+        .insertInto('appUser')
+        .values({ username, passwordHash, fullName, email })
+        .returning(['id', 'username', 'fullName', 'email', 'isActive', 'isSystem'])
+        .executeTakeFirstOrThrow();
+      if (role) await tx.insertInto('userRole').values({ userId: user.id, roleId: role.id }).execute();
+      return { ...user, roleNames: role ? [role.name] : [] };
     }, client);
   } catch (e) {
     // A user of that name created in between, by another computer.

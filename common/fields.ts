@@ -162,6 +162,9 @@ export function quantity(message: Message, label: string) {
   return number(message, MIN_QTY, MAX_QTY, outOfRange(label, '0,000001', groupThousands(MAX_QTY)));
 }
 
+/** A line's quantity that is not a number at all. */
+export const lineQuantityUnreadable = atLine((n) => `Sasia në rreshtin ${n} nuk është numër i vlefshëm.`);
+
 /** Why the quantity of a counted line (its row `row` on the screen) is refused, or null when it is fine. */
 export function lineQuantityRefusal(qty: number, row: number): string | null {
   if (qty <= 0) return `Sasia në rreshtin ${row} duhet të jetë më e madhe se zero.`;

@@ -7,6 +7,7 @@ const IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
 const DATABASE = /^[A-Za-z0-9_][A-Za-z0-9_$-]{0,62}$/;
 
 export const MISSING_CONNECTION = 'Mungojnë të dhënat e lidhjes me serverin.';
+export const PASSWORD_NOT_TEXT = 'Fjalëkalimi nuk është i vlefshëm.';
 export const PORT_MESSAGE = 'Porta duhet të jetë një numër i plotë nga 1 deri në 65535.';
 const HOST_MESSAGE = 'Adresa e serverit nuk është e vlefshme: shkruaj një emër kompjuteri ose një adresë IP.';
 const DATABASE_MESSAGE = 'Emri i bazës së të dhënave nuk është i vlefshëm: përdor vetëm shkronja, shifra, "_" dhe "-".';
@@ -24,7 +25,7 @@ const address = {
   database: z.string({ error: DATABASE_MESSAGE }).trim().regex(DATABASE, { error: DATABASE_MESSAGE }),
   user: requiredText('Përdoruesi i bazës së të dhënave është i detyrueshëm.', 'Përdoruesi', 63),
 };
-const password = plainText('Fjalëkalimi', LENGTH.secret, 'Fjalëkalimi nuk është i vlefshëm.').nullish();
+const password = plainText('Fjalëkalimi', LENGTH.secret, PASSWORD_NOT_TEXT).nullish();
 
 /**
  * A server to connect to, as the set-up wizard fills it. Host, port and database go

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { num } from '../format';
-import { atLine, date, id, LENGTH, lineQuantityRefusal, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
+import { atLine, date, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
 import type { CompanyInfo } from './company';
 
 export const INVOICE_NOT_FOUND = 'Fatura nuk u gjet';
@@ -45,7 +45,7 @@ const documentLine = record(
       .trim()
       .max(LENGTH.description, { error: atLine((n) => `Përshkrimi në rreshtin ${n} lejon deri në ${LENGTH.description} karaktere.`) }),
     /** A line counts only when it is above 0. */
-    qty: z.number({ error: atLine((n) => `Sasia në rreshtin ${n} nuk është numër i vlefshëm.`) }),
+    qty: z.number({ error: lineQuantityUnreadable }),
     /** Unit price without VAT. */
     price: z
       .number({ error: atLine((n) => `Çmimi në rreshtin ${n} nuk është numër i vlefshëm.`) })

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { LENGTH, plainText, record, requiredText } from '../fields';
-import { port } from './db';
+import { PASSWORD_NOT_TEXT, port } from './db';
 
 export const DEFAULT_LEGACY_PORT = 1433;
 
@@ -14,7 +14,7 @@ export const legacyConnection = record(
     /** The database to read (preview) or to start from (import). */
     database: requiredText('Shkruaj emrin e bazës së të dhënave.', 'Baza e të dhënave', 128),
     user: requiredText('Shkruaj përdoruesin e serverit SQL.', 'Përdoruesi', 128),
-    password: plainText('Fjalëkalimi', LENGTH.secret, 'Fjalëkalimi nuk është i vlefshëm.')
+    password: plainText('Fjalëkalimi', LENGTH.secret, PASSWORD_NOT_TEXT)
       .nullish()
       .transform((v) => v ?? ''),
   },

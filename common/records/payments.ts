@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amount, atLine, date, id, LENGTH, lineQuantityRefusal, MAX_LINES, positiveAmount, record } from '../fields';
+import { amount, date, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_LINES, positiveAmount, record } from '../fields';
 import { INVOICE_NOT_FOUND } from './invoices';
 
 export type CashAccountKind = 'CASH' | 'BANK';
@@ -32,12 +32,10 @@ export interface PaymentResult {
   remaining: number;
 }
 
-const qtyMessage = atLine((n) => `Sasia në rreshtin ${n} nuk është numër i vlefshëm.`);
-
 const posLine = record(
   {
     productId: z.string({ error: EMPTY_CART }).trim().max(LENGTH.id, { error: INVALID_ITEM }),
-    qty: z.number({ error: qtyMessage }),
+    qty: z.number({ error: lineQuantityUnreadable }),
   },
   EMPTY_CART,
 );

@@ -1,6 +1,7 @@
 import {
   ACCESS,
   ERROR_PREFIX,
+  mayUse,
   PAYLOADS,
   SYSTEM_CHANNELS,
   TABLE_CHANNELS,
@@ -43,17 +44,15 @@ export function parsePayload<C extends Channel>(channel: C, payload: unknown): P
 }
 
 /**
- * The refusal of a request its sender may not make, from the catalogue's access; null
- * when it may go on. Set-up requests are open only while set-up is pending: afterwards
+ * The refusal of a request its sender may not make, by the rule the screens hide what
+ * a user may not do by (`mayUse`); null when it may go on. Set-up requests are open only while set-up is pending: afterwards
  * they reach out to servers like any administrator's connection test.
  */
 function refusal(channel: Channel): IpcResult | null {
-  const access = ACCESS[channel];
-  if (access === 'open' || (access === 'setup' && setupPending())) return null;
+  if (ACCESS[channel] === 'setup' && setupPending()) return null;
   const user = currentUser();
-  if (!user) return { ok: false, error: SIGN_IN_REQUIRED };
-  if (access !== 'user' && !user.isAdmin) return { ok: false, error: ADMIN_ONLY };
-  return null;
+  if (mayUse(user, channel)) return null;
+  return { ok: false, error: user ? ADMIN_ONLY : SIGN_IN_REQUIRED };
 }
 
 /** Registers one request behind the access check: a refused request never reaches its handler. */

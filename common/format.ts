@@ -40,9 +40,9 @@ export function num(value: number | null | undefined): string {
   return decimal2(value);
 }
 
-/** A count, whole, with "." between thousands: "1.005". */
+/** A count as the screens show it: "1.005", or the missing mark when it is no number. */
 export function count(n: number): string {
-  return Number.isFinite(n) ? grouped(String(Math.trunc(n))) : MISSING;
+  return Number.isFinite(n) ? groupThousands(n) : MISSING;
 }
 
 /** A rate in percent: "18%", "8,5%". */

@@ -35,6 +35,8 @@ beforeAll(async () => {
   await addUser('pa-hash', { password: null });
   await addUser('pa-rol', { roles: [['Administrator', false]] });
   await addUser('shefi', { roles: [['ADMINISTRATOR', true]] });
+  // As long as the password hash reads: a longer one sharing its start must not match it.
+  await addUser('i-gjati', { password: 'x'.repeat(72) });
 });
 afterEach(() => t.invoke('auth:logout'));
 afterAll(async () => {
@@ -48,6 +50,7 @@ describe('sign-in', () => {
     ['a user whose only role link is off', { username: 'pa-rol', password: 'fjalë-kalimi' }, { roles: [], isAdmin: false }],
     ['a role named Administrator in capitals', { username: 'shefi', password: 'fjalë-kalimi' }, { roles: ['ADMINISTRATOR'], isAdmin: true }],
     ['the first administrator', TEST_ADMIN, { username: 'admin', fullName: 'Administratori', roles: ['Administrator'], isAdmin: true }],
+    ['a password of the 72 bytes the hash reads', { username: 'i-gjati', password: 'x'.repeat(72) }, { username: 'i-gjati' }],
   ])('signs in %s', async (_name, input, expected) => {
     const user = await t.call<AuthUser>('auth:login', input);
     expect(user).toMatchObject(expected);
@@ -57,6 +60,7 @@ describe('sign-in', () => {
   it.each([
     ['another letter case', { username: 'Drita', password: 'fjalë-kalimi' }],
     ['a wrong password', { username: 'drita', password: 'fjalë-kalim' }],
+    ['a longer password with the same first 72 bytes', { username: 'i-gjati', password: `${'x'.repeat(72)}tjetër` }],
     ['a switched-off user', { username: 'besa', password: 'fjalë-kalimi' }],
     ['a user without a password', { username: 'pa-hash', password: '' }],
     ['an unknown name', { username: 'askush', password: 'fjalë-kalimi' }],

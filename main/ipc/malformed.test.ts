@@ -323,6 +323,8 @@ describe('every request refuses what no screen sends, in Albanian, writing nothi
   });
 
   it.each(WRITES.map((w) => [w.channel, w] as const))('%s, field by field', async (_channel, w) => {
+    // Every field the request's schema reads is swept, so a field added to it is too.
+    expect(Object.keys(w.fields).sort()).toEqual(Object.keys((PAYLOADS[w.channel] as unknown as { shape: object }).shape).sort());
     const cases: [string, unknown][] = [[`a field it does not know`, { ...w.valid(), zz: 1 }]];
     for (const [field, kind] of Object.entries(w.fields)) {
       for (const [name, value] of badValues(kind)) {

@@ -6,7 +6,7 @@ import { withTransaction, type Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { counterOf, formatNumber } from './format';
 import { parsePayload } from '../ipc/register';
-import { getNumbering, nextDocNumber, resolveInvoiceNumber, saveNumbering } from './numbers';
+import { getNumbering, numberDocument, saveNumbering } from './numbers';
 
 /** A save as the request makes it: the payload read at the door first. */
 const save = async (input: unknown, client: Db = db) => saveNumbering(parsePayload('numbering:save', input), client);
@@ -22,7 +22,12 @@ async function counter(name = 'FAT-SHITJE'): Promise<number> {
 async function setCounter(next: number, name = 'FAT-SHITJE') {
   await db.updateTable('docSequence').set({ currentNext: next }).where('name', '=', name).execute();
 }
-const issue = (docTypeId = ids.salesDocTypeId) => withTransaction((tx) => nextDocNumber(tx, docTypeId, ids.orgId), db);
+/** Numbers a document, written first under a number of its own, from its type's series inside `tx`. */
+async function numberNew(tx: Db, docTypeId = ids.salesDocTypeId): Promise<string> {
+  const doc = await insertInvoice(tx, ids, partnerId, { kind: docTypeId === ids.purchaseDocTypeId ? 'PURCHASE' : 'SALES' });
+  return numberDocument(tx, docTypeId, ids.orgId, doc.id);
+}
+const issue = (docTypeId = ids.salesDocTypeId) => withTransaction((tx) => numberNew(tx, docTypeId), db);
 
 beforeAll(async () => {
   useTestContext();
@@ -56,6 +61,8 @@ describe('issuing numbers', () => {
   it('starts at FT-00001 and FB-00001, leaving each counter one past', async () => {
     expect(await issue()).toBe('FT-00001');
     expect(await counter()).toBe(2);
+    // The document itself carries it.
+    expect(await db.selectFrom('invoice').select('kind').where('number', '=', 'FT-00001').execute()).toEqual([{ kind: 'SALES' }]);
     expect(await issue(ids.purchaseDocTypeId)).toBe('FB-00001');
   });
 
@@ -70,7 +77,7 @@ describe('issuing numbers', () => {
     const before = await counter();
     await expect(
       withTransaction(async (tx) => {
-        await nextDocNumber(tx, ids.salesDocTypeId, ids.orgId);
+        await numberNew(tx);
         throw new Error('dokumenti dështoi');
       }, db),
     ).rejects.toThrow('dokumenti dështoi');
@@ -80,29 +87,12 @@ describe('issuing numbers', () => {
   it('never gives two concurrent documents the same number', async () => {
     const other = testKysely(url);
     try {
-      const write = (client: Db) =>
-        withTransaction(async (tx) => {
-          const number = await nextDocNumber(tx, ids.salesDocTypeId, ids.orgId);
-          await insertInvoice(tx, ids, partnerId, { number });
-          return number;
-        }, client);
+      const write = (client: Db) => withTransaction((tx) => numberNew(tx), client);
       const numbers = await Promise.all(Array.from({ length: 10 }, (_, i) => write(i % 2 ? db : other)));
       expect(new Set(numbers).size).toBe(10);
     } finally {
       await other.destroy();
     }
-  });
-
-  it('takes a typed number trimmed, refuses one already used, and counts only its own document type', async () => {
-    const before = await counter();
-    await insertInvoice(db, ids, partnerId, { kind: 'PURCHASE', number: 'M-1' });
-    expect(await withTransaction((tx) => resolveInvoiceNumber(tx, ids.salesDocTypeId, ids.orgId, '  M-1 '), db)).toBe('M-1');
-    await insertInvoice(db, ids, partnerId, { number: 'M-2' });
-    await expect(withTransaction((tx) => resolveInvoiceNumber(tx, ids.salesDocTypeId, ids.orgId, 'M-2'), db)).rejects.toThrow(
-      'Numri i faturës "M-2" ekziston tashmë — zgjidh një tjetër',
-    );
-    expect(await counter()).toBe(before);
-    expect(await withTransaction((tx) => resolveInvoiceNumber(tx, ids.salesDocTypeId, ids.orgId, '   '), db)).toMatch(/^FT-\d{5}$/);
   });
 
   it('fails clearly without a series', async () => {

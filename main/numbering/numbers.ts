@@ -30,27 +30,6 @@ const drawCandidate = (docTypeId: string) => sql`
   RETURNING prefix || CASE WHEN length((current_next - 1)::text) >= padding THEN (current_next - 1)::text
                            ELSE lpad((current_next - 1)::text, padding, '0') END || suffix AS candidate`;
 
-/**
- * Issues the next free number of a document type inside the caller's transaction.
- * The counter is raised by one atomic update per candidate, which also holds the
- * series' row until the transaction ends, so documents of one series are numbered one
- * after another and a failed document gives its counter back.
- */
-export async function nextDocNumber(tx: Db, docTypeId: string, orgId: string): Promise<string> {
-  for (let i = 0; i < MAX_CANDIDATES; i++) {
-    // Raise the counter, format the candidate and test it in one round trip.
-    const r = await sql<{ candidate: string; taken: boolean }>`
-      WITH s AS (${drawCandidate(docTypeId)})
-      SELECT s.candidate,
-             EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
-        FROM s`.execute(tx);
-    const row = r.rows[0];
-    if (!row) throw new Error(NO_SERIES);
-    if (!row.taken) return row.candidate;
-  }
-  throw new Error(NO_FREE_NUMBER);
-}
-
 /** The number of a unique-key violation on (organisation, type, number), from the server's detail. */
 function takenNumberOf(e: unknown): string {
   const key = /\)=\((.*)\) already exists/.exec((e as { detail?: string }).detail ?? '')?.[1] ?? '';
@@ -63,6 +42,9 @@ function takenNumberOf(e: unknown): string {
  * number of its series, and writes its posted facts under that number: the counter, the
  * test, the document and the facts in one statement per candidate. Written last in the
  * document's transaction, so the series' row stays locked for as short a time as possible.
+ * The counter's atomic update holds that row until the transaction ends, so documents
+ * of one series are numbered one after another and a failed document gives its counter
+ * back.
  */
 export async function numberDocument(tx: Db, docTypeId: string, orgId: string, invoiceId: string, facts: FactRow[] = []): Promise<string> {
   for (let i = 0; i < MAX_CANDIDATES; i++) {
@@ -87,14 +69,6 @@ export async function numberDocument(tx: Db, docTypeId: string, orgId: string, i
     if (!row.taken) return row.candidate;
   }
   throw new Error(NO_FREE_NUMBER);
-}
-
-/** A typed number after a duplicate test, else the next number of the series. */
-export async function resolveInvoiceNumber(tx: Db, docTypeId: string, orgId: string, manual?: string | null): Promise<string> {
-  const typed = typeof manual === 'string' ? manual.trim() : '';
-  if (!typed) return nextDocNumber(tx, docTypeId, orgId);
-  if (await isTaken(tx, orgId, docTypeId, typed)) throw new Error(duplicateNumberMessage(typed));
-  return typed;
 }
 
 function info(prefix: string, suffix: string, padding: number, next: number): SequenceInfo {

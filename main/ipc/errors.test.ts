@@ -27,6 +27,7 @@ describe('the failure a screen is told', () => {
     ['no name server', systemError('EAI_AGAIN', 'getaddrinfo EAI_AGAIN db.example'), CAUSE_TEXT.unknownHost],
     ['a timed-out connection', systemError('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.5:5432'), CAUSE_TEXT.timedOut],
     ['the driver giving up on a connection', new Error('timeout expired'), CAUSE_TEXT.timedOut],
+    ['a call cut off by its time limit', new DOMException('The operation was aborted due to timeout', 'TimeoutError'), CAUSE_TEXT.timedOut],
     ['a connection cut', new Error('Connection terminated unexpectedly'), CAUSE_TEXT.connectionLost],
     [
       'every address of a host refusing',

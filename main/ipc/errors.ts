@@ -69,6 +69,11 @@ const BY_CODE: Readonly<Record<string, Cause>> = {
   ELOGIN: 'badLogin',
 };
 
+/** Failures known by their name alone: a call cut off by its time limit (fetch with `AbortSignal.timeout`). */
+const BY_NAME: Readonly<Record<string, Cause>> = {
+  TimeoutError: 'timedOut',
+};
+
 /** Failures the database driver raises without a code. */
 const BY_MESSAGE: readonly [RegExp, Cause][] = [
   [/^timeout expired$|connection timeout/i, 'timedOut'],
@@ -111,6 +116,8 @@ export function causeOf(e: unknown, depth = 0): Cause | null {
   if (!e || typeof e !== 'object' || depth > 5) return null;
   const code = (e as { code?: unknown }).code;
   if (typeof code === 'string' && Object.hasOwn(BY_CODE, code)) return BY_CODE[code]!;
+  const name = (e as { name?: unknown }).name;
+  if (typeof name === 'string' && Object.hasOwn(BY_NAME, name)) return BY_NAME[name]!;
   const message = (e as { message?: unknown }).message;
   if (typeof message === 'string') {
     for (const [pattern, cause] of BY_MESSAGE) if (pattern.test(message)) return cause;

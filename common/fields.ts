@@ -32,6 +32,8 @@ export const MAX_LINES = 1000;
 export const LENGTH = {
   id: 100,
   name: 200,
+  /** A user name of this system: the first administrator's and every other. */
+  username: 100,
   description: 500,
   memo: 1000,
   code: 50,

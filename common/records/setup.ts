@@ -24,7 +24,7 @@ export const setupCompany = record({
 });
 
 export const setupAdmin = record({
-  username: given('Përdoruesi', 100),
+  username: given('Përdoruesi', LENGTH.username),
   fullName: given('Emri i plotë', LENGTH.name),
   password: newPassword(),
 });

@@ -17,7 +17,7 @@ export interface UserRow {
 }
 
 export const newUserInput = record({
-  username: requiredText(USERNAME_REQUIRED, 'Emri i përdoruesit', 100),
+  username: requiredText(USERNAME_REQUIRED, 'Emri i përdoruesit', LENGTH.username),
   /** At least 4 characters, at most 72 bytes. */
   password: newPassword(),
   /** Empty, null or absent means no role. */

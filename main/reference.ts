@@ -116,6 +116,13 @@ export const isStaleReference = (e: unknown): boolean => (e as { code?: string }
 export const staleReference = (): Error => Object.assign(new Error('reference data changed'), { code: STALE_REFERENCE });
 
 /**
+ * The refusal of a write for something its reference data lack. A copy kept from an
+ * earlier write may simply be older than the thing (made or switched on since, on any
+ * computer): that copy is read again, and only a fresh one refuses.
+ */
+export const lacking = (ref: ReferenceData, message: string): Error => (ref.fresh ? new Error(message) : staleReference());
+
+/**
  * Runs a write on the kept reference data; when its statement finds that the data
  * changed meanwhile, the copy is read again and the write done again, a few times at most.
  */

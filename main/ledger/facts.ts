@@ -37,13 +37,6 @@ export async function chartFor(tx: Db, keys: readonly string[]): Promise<Chart> 
   return filled;
 }
 
-/** Posting key → account id of the first accounting schema. */
-export async function defaultsOf(tx: Db): Promise<Map<string, string>> {
-  const chart = await readChart(tx);
-  if (!chart) throw new Error(NO_CHART);
-  return chart.map;
-}
-
 export function imbalanceMessage(dr: number, cr: number): string {
   return `Regjistrimi nuk balancohet (D ${dr.toFixed(2)} ≠ K ${cr.toFixed(2)})`;
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { currentSharedDb, db, STALE_REFERENCE } from './db/client';
 import type { Db } from './db/tx';
+import { firstSchemaQuery } from './ledger/accounting';
 import type { Chart } from './ledger/facts';
 import { documentOrgQuery } from './org';
 import { defaultLocatorQuery } from './stock/stock';
@@ -48,7 +49,7 @@ async function load(client: Db): Promise<ReferenceData> {
   const row = await client
     .selectNoFrom((eb) => {
       const q = eb as unknown as Db;
-      const firstSchema = q.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1);
+      const firstSchema = firstSchemaQuery(q);
       return [
         q.selectFrom('referenceVersion').select('version').as('version'),
         documentOrgQuery(q).as('orgId'),

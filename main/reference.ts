@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { currentSharedDb, db, STALE_REFERENCE } from './db/client';
 import type { Db } from './db/tx';
+import { firstSchemaQuery } from './ledger/accounting';
 import type { Chart } from './ledger/facts';
 import { documentOrgQuery } from './org';
 import { defaultLocatorQuery } from './stock/stock';
@@ -48,7 +49,7 @@ async function load(client: Db): Promise<ReferenceData> {
   const row = await client
     .selectNoFrom((eb) => {
       const q = eb as unknown as Db;
-      const firstSchema = q.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1);
+      const firstSchema = firstSchemaQuery(q);
       return [
         q.selectFrom('referenceVersion').select('version').as('version'),
         documentOrgQuery(q).as('orgId'),
@@ -114,6 +115,13 @@ export const isStaleReference = (e: unknown): boolean => (e as { code?: string }
 
 /** Raised by a write that finds the kept copy lacking something the database may hold by now. */
 export const staleReference = (): Error => Object.assign(new Error('reference data changed'), { code: STALE_REFERENCE });
+
+/**
+ * The refusal of a write for something its reference data lack. A copy kept from an
+ * earlier write may simply be older than the thing (made or switched on since, on any
+ * computer): that copy is read again, and only a fresh one refuses.
+ */
+export const lacking = (ref: ReferenceData, message: string): Error => (ref.fresh ? new Error(message) : staleReference());
 
 /**
  * Runs a write on the kept reference data; when its statement finds that the data

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
-import { balanceOf, factsOf, insertPartner, insertProduct, stockOf } from '../../test/fixtures';
+import { balanceOf, cashAccountId, factsOf, insertPartner, insertProduct, stockOf } from '../../test/fixtures';
 import { DATE_OUT_OF_RANGE } from '../../common/fields';
 import type { DocumentCreated, InvoiceDetail } from '../../common/records/invoices';
 import type { PaymentResult, PosSaleResult } from '../../common/records/payments';
@@ -279,6 +279,35 @@ describe('payments', () => {
       ['242', 'K', 50, 'Pagesë'],
     ]);
     expect(await balanceOf(db, vendor.id)).toBe(0);
+  });
+
+  // `db` is a client of its own on the same database, as another computer would be.
+  it.each<[string, () => Promise<() => Promise<{ id: string }>>]>([
+    ['a payment', async () => {
+      const { created } = await invoiceOf(10);
+      return async () => ({ id: (await pay(created.id, 10, 'BANK')).id });
+    }],
+    ['a counter sale', async () => {
+      const p = await insertProduct(db, ids, { price: 2, taxId: 'tax-0', stocked: false, type: 'SERVICE' });
+      return async () => {
+        const sold = await t.call<PosSaleResult>('pos:sale', { method: 'BANK', lines: [{ productId: p.id, qty: 1 }] });
+        return db.selectFrom('allocation').select('paymentId as id').where('invoiceId', '=', sold.invoiceId).executeTakeFirstOrThrow();
+      };
+    }],
+  ])('takes %s into the bank account another computer switched on after this one last read the accounts', async (_name, prepare) => {
+    const bank = await cashAccountId(db, 'BANK');
+    const switched = (isActive: boolean) => db.updateTable('cashAccount').set({ isActive }).where('id', '=', bank).execute();
+    await switched(false);
+    try {
+      const run = await prepare();
+      // A write meanwhile reads the accounts, without the bank one, and keeps them.
+      await invoiceOf(1);
+      await switched(true);
+      const paid = await run();
+      expect((await db.selectFrom('payment').select('accountId').where('id', '=', paid.id).executeTakeFirstOrThrow()).accountId).toBe(bank);
+    } finally {
+      await switched(true);
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { insertFacts, type FactRow } from '../ledger/facts';
 import { invoiceLegs, paymentLegs } from '../ledger/rules';
 import { numberDocument } from '../numbering/numbers';
 import { salePriceOf } from '../products/products';
+import { lacking } from '../reference';
 import { NO_LOCATOR } from '../stock/stock';
 import { checkDocumentBounds, computeDocument, type LineIn } from './compute';
 import { ensureWalkInCustomer, walkInQuery } from './walkin';
@@ -84,7 +85,7 @@ export async function createPayment(input: Parsed<'payments:create'>): Promise<P
     if (exceeds(amount, remaining)) throw new Error(`Shuma e tejkalon vlerën e mbetur (${remaining.toFixed(2)} €)`);
     const type = inv.kind === 'PURCHASE' ? 'PAYMENT' : 'RECEIPT';
     const accountId = ref.cashAccount(inv.orgId, method);
-    if (!accountId) throw new Error(noAccount(method));
+    if (!accountId) throw lacking(ref, noAccount(method));
     if (type === 'PAYMENT') await checkCashOutflow(tx, accountId, amount);
     const paid = round2(dec(inv.paidAmt) + amount);
     const left = round2(grand - paid);
@@ -105,10 +106,10 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
   const tendered = input.tendered ?? null;
   return writePosted(db, async (ref) => {
     const { orgId, docTypeId, locatorId } = ref.sales;
-    if (!orgId) throw new Error('Nuk u gjet organizata');
-    if (!docTypeId) throw new Error('Nuk u gjet lloji i faturës');
+    if (!orgId) throw lacking(ref, 'Nuk u gjet organizata');
+    if (!docTypeId) throw lacking(ref, 'Nuk u gjet lloji i faturës');
     const accountId = ref.cashAccount(orgId, method);
-    if (!accountId) throw new Error(noAccount(method));
+    if (!accountId) throw lacking(ref, noAccount(method));
 
     const [products, walkIn] = await Promise.all([
       db
@@ -137,7 +138,7 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
     if (cash?.short) throw new Error('Shuma e paguar është më e vogël se totali');
     const at = now();
     const plan = stockPlan(sold.lines, new Map(products.map((r) => [r.id, { id: r.id, name: r.name, isStocked: r.isStocked, isActive: r.isActive }])));
-    if (plan.length > 0 && !locatorId) throw new Error(NO_LOCATOR);
+    if (plan.length > 0 && !locatorId) throw lacking(ref, NO_LOCATOR);
 
     return async (tx, posting) => {
       const customerId = walkIn?.id ?? (await ensureWalkInCustomer(tx));

@@ -1,5 +1,5 @@
 import type { Db } from '../db/tx';
-import { staleReference, type BaseType, type ReferenceData } from '../reference';
+import { lacking, type BaseType, type ReferenceData } from '../reference';
 import { NO_LOCATOR } from '../stock/stock';
 import { checkDocumentBounds, computeDocument, type DocumentTotals, type LineIn } from './compute';
 import { productsOf } from './context';
@@ -24,24 +24,23 @@ export const unknownTax = (row: number) => `TVSH-ja në rreshtin ${row} nuk u gj
 /** What a sales or purchase document needs before its transaction: who issues it, its totals, its stock. */
 export async function prepareDocument(ref: ReferenceData, lines: LineIn[], base: BaseType, client: Db): Promise<PreparedDocument> {
   const { orgId, docTypeId, locatorId } = base === 'SALES_INVOICE' ? ref.sales : ref.purchase;
-  if (!orgId) throw new Error('Nuk u gjet organizata (dega)');
-  if (!docTypeId) throw new Error(TYPE_MISSING[base]);
+  if (!orgId) throw lacking(ref, 'Nuk u gjet organizata (dega)');
+  if (!docTypeId) throw lacking(ref, TYPE_MISSING[base]);
   const products = await productsOf(
     lines.flatMap((l) => (l.productId ? [l.productId] : [])),
     client,
   );
   // A line's tax must be one the database holds: a rate of 0 for an unknown one would
-  // store a document with a reference to nothing and no VAT. One the kept copy lacks may
-  // have been added since it was read: the copy is read again before the line is refused.
+  // store a document with a reference to nothing and no VAT.
   const missing = lines.findIndex((l) => !ref.rates.has(l.taxId));
   if (missing >= 0) {
     const l = lines[missing]!;
-    if (l.taxId !== '' && !ref.fresh) throw staleReference();
-    throw new Error(l.taxId === '' ? chooseTax(l.row ?? missing + 1) : unknownTax(l.row ?? missing + 1));
+    const row = l.row ?? missing + 1;
+    throw l.taxId === '' ? new Error(chooseTax(row)) : lacking(ref, unknownTax(row));
   }
   const totals = computeDocument(lines, (id) => ref.rates.get(id) ?? 0);
   checkDocumentBounds(totals);
   const stock = stockPlan(totals.lines, products);
-  if (stock.length > 0 && !locatorId) throw new Error(NO_LOCATOR);
+  if (stock.length > 0 && !locatorId) throw lacking(ref, NO_LOCATOR);
   return { orgId, docTypeId, locatorId, totals, stock };
 }

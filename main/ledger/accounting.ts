@@ -4,8 +4,9 @@ import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
 
 export const NO_COMPANY_YET = 'Kompania nuk është konfiguruar ende';
 
-/** The first accounting schema; the system makes only one. */
-const firstSchema = (client: Db) => client.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).executeTakeFirst();
+/** The accounting schema postings go to: the first one; the system makes only one. */
+export const firstSchemaQuery = (client: Db) => client.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1);
+const firstSchema = (client: Db) => firstSchemaQuery(client).executeTakeFirst();
 
 /**
  * Creates, inside the caller's transaction, whatever is missing of the chart of

@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { PostingLeg, PostingSource } from '../../common/ledger';
 import { round2 } from '../../common/money';
 import type { Db } from '../db/tx';
-import { ensurePeriodId, fillChart } from './accounting';
+import { ensurePeriodId, fillChart, firstSchemaQuery } from './accounting';
 
 const NO_CHART = 'Plani kontabël nuk është krijuar ende';
 
@@ -15,7 +15,7 @@ export interface Chart {
 /** The first accounting schema and its posting-key map, in one read; null without a schema. */
 async function readChart(tx: Db): Promise<Chart | null> {
   const rows = await tx
-    .selectFrom((eb) => eb.selectFrom('acctSchema').select('id').orderBy('createdAt').orderBy('id').limit(1).as('s'))
+    .selectFrom(firstSchemaQuery(tx).as('s'))
     .leftJoin('acctDefault as d', 'd.acctSchemaId', 's.id')
     .select(['s.id as schemaId', 'd.key', 'd.accountId'])
     .execute();
@@ -35,13 +35,6 @@ export async function chartFor(tx: Db, keys: readonly string[]): Promise<Chart> 
   const filled = await readChart(tx);
   if (!filled) throw new Error(NO_CHART);
   return filled;
-}
-
-/** Posting key → account id of the first accounting schema. */
-export async function defaultsOf(tx: Db): Promise<Map<string, string>> {
-  const chart = await readChart(tx);
-  if (!chart) throw new Error(NO_CHART);
-  return chart.map;
 }
 
 export function imbalanceMessage(dr: number, cr: number): string {

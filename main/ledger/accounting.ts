@@ -2,6 +2,9 @@ import { DEFAULT_MAP, KOSOVO_CHART, MONTHS } from '../../common/ledger';
 import { db } from '../db/client';
 import { advisoryXactLock, LOCKS, withTransaction, type Db } from '../db/tx';
 
+/** A posting date whose month has no fiscal period, even after the periods were filled in. */
+export const PERIOD_MISSING = 'Periudha fiskale nuk u gjet';
+
 export const NO_COMPANY_YET = 'Kompania nuk është konfiguruar ende';
 
 /** The accounting schema postings go to: the first one; the system makes only one. */
@@ -113,6 +116,6 @@ export async function ensurePeriodId(tx: Db, date: Date): Promise<string> {
     .onConflict((oc) => oc.columns(['fiscalYearId', 'startDate']).doNothing())
     .execute();
   const period = await containing();
-  if (!period) throw new Error('Periudha fiskale nuk u gjet');
+  if (!period) throw new Error(PERIOD_MISSING);
   return period.id;
 }

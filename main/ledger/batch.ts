@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { DEFAULT_MAP, type PostingLeg, type PostingSource } from '../../common/ledger';
 import { dec } from '../../common/money';
 import type { Db } from '../db/tx';
-import { ensurePeriodId } from './accounting';
+import { ensurePeriodId, PERIOD_MISSING } from './accounting';
 import { chartFor, factRows, insertFacts, type Chart, type FactRow } from './facts';
 import { invoiceLegs, paymentLegs } from './rules';
 
@@ -28,7 +28,7 @@ export async function postingBook(tx: Db, dates: Date[]): Promise<PostingBook> {
     chart,
     periodOf(date) {
       const id = periods.get(monthOf(date));
-      if (!id) throw new Error('Periudha fiskale nuk u gjet');
+      if (!id) throw new Error(PERIOD_MISSING);
       return id;
     },
   };

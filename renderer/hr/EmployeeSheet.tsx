@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import { AMOUNT_RULE } from '../../common/decimal';
 import { money } from '../../common/format';
-import type { EmployeeInput, EmployeeRow, PayMethod } from '../../common/records/hr';
+import { EMPLOYEE_NAME_MISSING, type EmployeeInput, type EmployeeRow, type PayMethod } from '../../common/records/hr';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
@@ -86,7 +86,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
   const isNew = row === null;
 
   const submit = () => {
-    if (form.name.trim() === '') return void toast.error('Shkruaj emrin e punonjësit');
+    if (form.name.trim() === '') return void toast.error(EMPLOYEE_NAME_MISSING);
     if (isRefused(form.gross)) return void toast.error(REFUSED_NUMBER);
     if (!(gross > 0)) return void toast.error('Shkruaj pagën bruto mujore');
     save.mutate(inputOf(form, row), {

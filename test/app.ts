@@ -6,6 +6,7 @@ import type { IpcResult } from '../common/ipc';
 import { startApp, type RunningApp, type StartOptions } from '../main/app';
 import { createFakeHost, type FakeHost } from '../main/host/fake';
 import { envDatabaseUrlValue } from '../main/config';
+import { lockFilePid } from '../main/db/stop';
 import { createTestDatabase, testKysely, withPg } from './db';
 import { freePort } from './ports';
 import { seed } from './fixtures';
@@ -84,6 +85,13 @@ async function signInOrQuit(t: Requests & { app: RunningApp }, user: { username:
     await t.app.quit();
     throw new Error(`${user.username} could not sign in: ${answer.error}`);
   }
+}
+
+/** The process of the private server running on the data folder `dataDir`; fails when none runs there. */
+export function serverPid(dataDir: string): number {
+  const pid = lockFilePid(dataDir);
+  if (pid === null) throw new Error(`no server runs on ${dataDir}`);
+  return pid;
 }
 
 /** The set-up of a main computer, as the wizard sends it. */

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeUserDataDir } from '../../test/app';
+import { makeUserDataDir, serverPid } from '../../test/app';
 import { useTestContext } from '../../test/context';
 import { withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
@@ -17,8 +17,8 @@ import { dataDir, isEmbeddedRunning, RESTART_PAUSE_MS, startEmbeddedPostgres, st
 import { followedBy, START_FAILED, startFailureText, withRestartHint } from './start-failure';
 
 const asRoot = process.getuid?.() === 0;
+const postmaster = () => serverPid(dataDir());
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const postmaster = () => Number(readFileSync(join(dataDir(), 'postmaster.pid'), 'utf8').split('\n')[0]);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -98,7 +98,8 @@ function passwords(initialised: boolean): Passwords {
   return { role: chosen || role, superuser, renew: false };
 }
 
-export function embeddedDatabaseUrl(rolePassword = storedSecret(readConfig().pgPassword) ?? ''): string {
+/** The private server's address, with the role's password. */
+function embeddedDatabaseUrl(rolePassword: string): string {
   return `postgresql://${encodeURIComponent(PG_USER)}:${encodeURIComponent(rolePassword)}@localhost:${port()}/${PG_DB}?schema=public`;
 }
 

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
 import type { IpcResult } from '../common/ipc';
 import { startApp, type RunningApp, type StartOptions } from '../main/app';
+import type { Clock } from '../main/context';
 import { createFakeHost, type FakeHost } from '../main/host/fake';
 import { envDatabaseUrlValue } from '../main/config';
+import { lockFilePid } from '../main/db/stop';
 import { createTestDatabase, testKysely, withPg } from './db';
 import { freePort } from './ports';
 import { seed } from './fixtures';
@@ -86,6 +88,13 @@ async function signInOrQuit(t: Requests & { app: RunningApp }, user: { username:
   }
 }
 
+/** The process of the private server running on the data folder `dataDir`; fails when none runs there. */
+export function serverPid(dataDir: string): number {
+  const pid = lockFilePid(dataDir);
+  if (pid === null) throw new Error(`no server runs on ${dataDir}`);
+  return pid;
+}
+
 /** The set-up of a main computer, as the wizard sends it. */
 export const MAIN_COMPUTER = {
   mode: 'embedded',
@@ -99,9 +108,9 @@ export type MainComputerApp = Omit<TestApp, 'dbUrl'>;
  * The office's main computer on `userDataDir`, running its own private server, signed
  * in as its administrator; set up first when the folder is new.
  */
-export async function startMainComputer(options: { userDataDir: string; pgPort: number; host?: FakeHost }): Promise<MainComputerApp> {
+export async function startMainComputer(options: { userDataDir: string; pgPort: number; host?: FakeHost; clock?: Clock }): Promise<MainComputerApp> {
   const host = options.host ?? createFakeHost();
-  const app = await startApp({ packaged: true, window: false, installation: {}, userDataDir: options.userDataDir, pgPort: options.pgPort, host });
+  const app = await startApp({ packaged: true, window: false, installation: {}, userDataDir: options.userDataDir, pgPort: options.pgPort, host, clock: options.clock });
   const t = { app, host, userDataDir: options.userDataDir, ...requestsOf(app) };
   const status = await t.call<{ needsSetup: boolean }>('setup:status');
   if (status.needsSetup) {
@@ -149,10 +158,7 @@ export function restartingMainComputer(): RestartingMainComputer {
   const requests = requestsOf({ invoke: (channel, payload) => running().invoke(channel, payload) });
   const launch = async () => {
     pgPort ||= await freePort();
-    current = await startApp({ packaged: true, window: false, installation: {}, userDataDir, pgPort, host, clock: () => new Date(Date.now() + ahead) });
-    const status = await requests.call<{ needsSetup: boolean }>('setup:status');
-    if (status.needsSetup) await requests.call('setup:initialize', MAIN_COMPUTER);
-    await signInOrQuit({ app: current, ...requests }, MAIN_COMPUTER.admin);
+    current = (await startMainComputer({ userDataDir, pgPort, host, clock: () => new Date(Date.now() + ahead) })).app;
   };
   const quit = async () => {
     await current?.quit();

@@ -61,12 +61,19 @@ export async function coldCopy(): Promise<string> {
   return dest;
 }
 
-async function closeClient(): Promise<void> {
+/**
+ * Stops the private server for work on its files: the lock's hold in the database ends
+ * with its connection, so it lets go first, then the shared client closes its
+ * connections, then the server stops.
+ */
+async function stopForMaintenance(lock: MaintenanceLock): Promise<void> {
+  await lock.letGo();
   try {
     await disconnectDb();
   } catch {
     // The connections are gone either way once the server stops.
   }
+  await stopEmbeddedPostgres();
 }
 
 /**
@@ -77,9 +84,7 @@ async function closeClient(): Promise<void> {
 export async function backupWhileStopped(lock: MaintenanceLock): Promise<string> {
   const resumeRequests = pauseRequests(BACKUP_IN_PROGRESS);
   try {
-    await lock.letGo();
-    await closeClient();
-    await stopEmbeddedPostgres();
+    await stopForMaintenance(lock);
     return await coldCopy();
   } finally {
     await resumeEmbeddedPostgres();
@@ -201,9 +206,7 @@ export async function restoreBackup(name: string): Promise<void> {
     const source = await checkedBackup(name);
     const resumeRequests = pauseRequests(RESTORE_IN_PROGRESS);
     try {
-      await lock.letGo();
-      await closeClient();
-      await stopEmbeddedPostgres();
+      await stopForMaintenance(lock);
       await replaceDataFolder(source);
     } catch (e) {
       resumeRequests();

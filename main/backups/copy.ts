@@ -1,6 +1,7 @@
 import type { Stats } from 'node:fs';
-import { chmod, copyFile, constants, lchown, lstat, mkdir, readdir, readFile, readlink, symlink } from 'node:fs/promises';
+import { chmod, copyFile, constants, lchown, lstat, mkdir, readdir, readlink, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { lockFilePid } from '../db/stop';
 import { isRunning } from '../host/process';
 
 const asRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
@@ -77,12 +78,6 @@ export const SERVER_STILL_RUNNING =
  * server's lock file names its process while it lives.
  */
 export async function assertServerStopped(dataDir: string): Promise<void> {
-  let text: string;
-  try {
-    text = await readFile(join(dataDir, 'postmaster.pid'), 'utf8');
-  } catch {
-    return;
-  }
-  const pid = Number(text.split('\n')[0]?.trim());
-  if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) throw new Error(SERVER_STILL_RUNNING);
+  const pid = lockFilePid(dataDir);
+  if (pid !== null && isRunning(pid)) throw new Error(SERVER_STILL_RUNNING);
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import type { BackupNowResult, BackupStatus } from '../../common/records/backup';
-import { mainComputerOfThisFile } from '../../test/app';
+import { mainComputerOfThisFile, serverPid } from '../../test/app';
 import { runtimeDatabaseUrl } from '../app';
 import { INCOMPLETE_BACKUP, otherServerVersion } from './cold';
 
@@ -12,7 +12,7 @@ const asRoot = process.getuid?.() === 0;
 const m = mainComputerOfThisFile();
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const backupNames = async () => (await m.call<BackupStatus>('backup:status')).backups.map((b) => b.name);
-const postmaster = () => readFileSync(join(m.userDataDir, 'pgdata', 'postmaster.pid'), 'utf8').split('\n')[0];
+const postmaster = () => serverPid(join(m.userDataDir, 'pgdata'));
 
 /** A backup of the books while the company is called `name`; the books are then renamed "Tani". */
 async function backupNamed(name: string): Promise<string> {

@@ -3,14 +3,14 @@
  * answers when the database goes away under it. Only the server's own module changes
  * the state; the shared client and the error texts read it.
  *
- * - stopped: not started in this run, or stopped on purpose (quit, a backup, a restore);
- * - starting: a start asked for by the bring-up, the set-up or a backup;
+ * - stopped: not started in this run (or not yet started again), or stopped on purpose
+ *   (quit, a backup, a restore);
  * - running;
  * - stopping: a stop asked for on purpose, so its exit is expected;
  * - restarting: it exited on its own and is being started again;
  * - failed: starting it again did not succeed; `failure` says why.
  */
-export type ServerState = 'stopped' | 'starting' | 'running' | 'stopping' | 'restarting' | 'failed';
+export type ServerState = 'stopped' | 'running' | 'stopping' | 'restarting' | 'failed';
 
 export const CONNECTION_LOST = 'Lidhja me bazën e të dhënave u ndërpre; provo sërish.';
 export const SERVER_RESTARTING = 'Serveri i bazës së të dhënave po riniset; provo sërish pas pak.';

@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IpcResult } from '../../common/ipc';
 import type { InvoiceListRow } from '../../common/records/invoices';
-import { makeUserDataDir, startMainComputer, type MainComputerApp } from '../../test/app';
+import { makeUserDataDir, serverPid, startMainComputer, type MainComputerApp } from '../../test/app';
 import { createdNumber, newCustomer, sellOnce } from '../../test/burst';
 import { freePort } from '../../test/ports';
 import { resourcesDir } from '../host/paths';
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const postmasterOf = (dir: string) => Number(readFileSync(join(dir, 'pgdata', 'postmaster.pid'), 'utf8').split('\n')[0]);
+const postmasterOf = (dir: string) => serverPid(join(dir, 'pgdata'));
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 async function mainComputer(dir = makeUserDataDir(), pgPort?: number): Promise<MainComputerApp> {

@@ -98,7 +98,8 @@ function passwords(initialised: boolean): Passwords {
   return { role: chosen || role, superuser, renew: false };
 }
 
-export function embeddedDatabaseUrl(rolePassword = storedSecret(readConfig().pgPassword) ?? ''): string {
+/** The private server's address, with the role's password. */
+function embeddedDatabaseUrl(rolePassword: string): string {
   return `postgresql://${encodeURIComponent(PG_USER)}:${encodeURIComponent(rolePassword)}@localhost:${port()}/${PG_DB}?schema=public`;
 }
 
@@ -333,16 +334,10 @@ export async function startEmbeddedPostgres(): Promise<string> {
   wanted = true;
   return serialised(async () => {
     if (!server) {
-      // While the watcher is starting it again, requests keep hearing that; a start
-      // that succeeds here ends the watcher's round too.
-      const watcherBusy = restarting !== null;
-      if (!watcherBusy) setServerState('starting');
-      try {
-        await launch();
-      } catch (e) {
-        if (!watcherBusy) setServerState('stopped');
-        throw e;
-      }
+      // The state stays as it is until the server runs: while the watcher is starting it
+      // again, requests keep hearing that. A start that succeeds here ends the watcher's
+      // round too.
+      await launch();
       wakeRestart?.();
     }
     setServerState('running');

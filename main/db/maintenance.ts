@@ -1,7 +1,8 @@
-import pg from 'pg';
+import type pg from 'pg';
 import { clientDatabaseUrl } from '../config';
 import { asDatabaseFailure, serverUnavailable } from './availability';
 import { NO_DATABASE } from './client';
+import { openSeparateClient } from './probe';
 import { LOCKS } from './tx';
 
 export const MAINTENANCE_BUSY = 'Një veprim tjetër me bazën e të dhënave është në punë; provo pas pak.';
@@ -41,12 +42,10 @@ async function hold(needsDatabase: boolean): Promise<pg.Client | null> {
     if (needsDatabase) throw new Error(unavailable ?? NO_DATABASE);
     return null;
   }
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
-  client.on('error', (err) => console.error('[db] the maintenance lock connection was lost:', err.message));
+  let client: pg.Client;
   try {
-    await client.connect();
+    client = await openSeparateClient(url, { connectionTimeoutMillis: 10_000 });
   } catch (e) {
-    await client.end().catch(() => undefined);
     if (needsDatabase) throw asDatabaseFailure(e);
     console.error('[db] the database is not reachable; the work goes on under this computer’s guard only:', e instanceof Error ? e.message : e);
     return null;

@@ -5,20 +5,31 @@ export interface SeparateClientOptions {
 }
 
 /**
- * A short-lived client of its own (never the shared one), closed in every case. It
- * listens for 'error': a connection that dies under it must fail only the work at
- * hand, and an unheard 'error' event would end the back end.
+ * A connected client of its own (never the shared one); the caller ends it. It listens
+ * for 'error': a connection that dies under it must fail only the work at hand, and an
+ * unheard 'error' event would end the back end.
  */
-export async function withSeparateClient<T>(
-  address: string | pg.ClientConfig,
-  fn: (c: pg.Client) => Promise<T>,
-  options: SeparateClientOptions = {},
-): Promise<T> {
+export async function openSeparateClient(address: string | pg.ClientConfig, options: SeparateClientOptions = {}): Promise<pg.Client> {
   const config = typeof address === 'string' ? { connectionString: address } : address;
   const client = new pg.Client({ ...config, ...options });
   client.on('error', (err) => console.error('[db] connection lost:', err.message));
   try {
     await client.connect();
+  } catch (e) {
+    await client.end().catch(() => undefined);
+    throw e;
+  }
+  return client;
+}
+
+/** A short-lived separate client for `fn`, closed in every case. */
+export async function withSeparateClient<T>(
+  address: string | pg.ClientConfig,
+  fn: (c: pg.Client) => Promise<T>,
+  options: SeparateClientOptions = {},
+): Promise<T> {
+  const client = await openSeparateClient(address, options);
+  try {
     return await fn(client);
   } finally {
     await client.end().catch(() => undefined);

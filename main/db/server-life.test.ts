@@ -4,21 +4,23 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeUserDataDir } from '../../test/app';
+import { makeUserDataDir, serverPid } from '../../test/app';
 import { useTestContext } from '../../test/context';
 import { withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
+import { startApp } from '../app';
 import { copyTree } from '../backups/copy';
 import { configPath } from '../config';
+import { createFakeHost } from '../host/fake';
 import { isRunning } from '../host/process';
 import { protect } from '../host/secrets';
 import { serverState } from './availability';
 import { dataDir, isEmbeddedRunning, RESTART_PAUSE_MS, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
-import { followedBy, START_FAILED, startFailureText, withRestartHint } from './start-failure';
+import { followedBy, RESTART_HINT, START_FAILED, startFailureText, withRestartHint } from './start-failure';
 
 const asRoot = process.getuid?.() === 0;
+const postmaster = () => serverPid(dataDir());
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const postmaster = () => Number(readFileSync(join(dataDir(), 'postmaster.pid'), 'utf8').split('\n')[0]);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -93,6 +95,21 @@ describe('why a start failed', () => {
     await arrange(dir, port);
     await expect(startEmbeddedPostgres()).rejects.toThrow(`${START_FAILED}: ${reason(dir, port)}.`);
     expect(isEmbeddedRunning()).toBe(false);
+  });
+
+  it('is what every request of the window answers, followed by the hint to restart, with one full stop each', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { dir, port } = await folderWithCluster();
+    await listen(port, '0.0.0.0');
+    await listen(port, '::');
+    const app = await startApp({ userDataDir: dir, packaged: true, window: false, host: createFakeHost(), installation: {}, pgPort: port });
+    try {
+      expect(await app.invoke('meta:bootstrap')).toEqual({ ok: false, error: `${START_FAILED}: porta ${port} është e zënë nga një program tjetër. ${RESTART_HINT}` });
+      // The folder holds a database nobody could look into: no set-up is offered over it.
+      expect(await app.invoke('setup:status')).toMatchObject({ ok: true, data: { needsSetup: false } });
+    } finally {
+      await app.quit();
+    }
   });
 
   it.runIf(asRoot)('says the disk is full when it is', async () => {

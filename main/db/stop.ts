@@ -10,6 +10,22 @@ const KILL_LIMIT_MS = 5_000;
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const LOCK_FILE = 'postmaster.pid';
+
+/**
+ * The process number that the lock file of a server on `dir` names, or null when there
+ * is no lock file: the server writes it at start and removes it at a clean stop, so a
+ * number here is a server running or one that was killed.
+ */
+export function lockFilePid(dir: string): number | null {
+  try {
+    const pid = Number(readFileSync(join(dir, LOCK_FILE), 'utf8').split('\n')[0]?.trim());
+    return Number.isInteger(pid) && pid > 0 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The program and working folder of a process, from /proc; null when it is gone or hidden from us. */
 function processInfo(pid: number): { program: string; cwd: string } | null {
   try {
@@ -73,14 +89,8 @@ function signal(pid: number, sig: NodeJS.Signals): void {
  * so the server does not refuse to start; that program is left alone.
  */
 export async function stopLeftoverServer(dir: string): Promise<void> {
-  const lockFile = join(dir, 'postmaster.pid');
-  let pid: number;
-  try {
-    pid = Number(readFileSync(lockFile, 'utf8').split('\n')[0]?.trim());
-  } catch {
-    return;
-  }
-  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return;
+  const pid = lockFilePid(dir);
+  if (pid === null || pid === process.pid) return;
   if (!isRunning(pid)) {
     // The server was killed and the file is stale, which the server handles itself; but
     // helpers it left behind still hold its shared memory and would refuse the start.
@@ -96,7 +106,7 @@ export async function stopLeftoverServer(dir: string): Promise<void> {
     const info = processInfo(pid);
     if (info && !isPostgres(info.program)) {
       console.log(`[pg] the lock file names process ${pid}, which is ${info.program}, not a server; the stale lock file is removed`);
-      rmSync(lockFile, { force: true });
+      rmSync(join(dir, LOCK_FILE), { force: true });
     }
     return;
   }

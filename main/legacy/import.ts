@@ -71,7 +71,10 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
     return resultOf(ctx, databases, posted, nextInvoiceNo);
   }, client);
   // Once committed, the rows written are marked visible to everyone, so the reports read
-  // their sums from the indexes alone; this cannot run inside a transaction.
-  if (!client.isTransaction) await sql`VACUUM ${FILLED}`.execute(client);
+  // their sums from the indexes alone; this cannot run inside a transaction. The import is
+  // saved by then, so a failure here is only logged: the server's own vacuum catches up.
+  if (!client.isTransaction) {
+    await sql`VACUUM ${FILLED}`.execute(client).catch((e: unknown) => console.error('[legacy] the vacuum after the import failed:', e));
+  }
   return result;
 }

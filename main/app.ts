@@ -22,6 +22,7 @@ import { registry } from './ipc/table';
 import { setAppVersion } from './meta/version';
 import { registerSetupIpc } from './setup/ipc';
 import { setupAutoUpdate, type Updater } from './updates';
+import { within } from './time';
 
 export interface StartOptions {
   userDataDir?: string;
@@ -60,22 +61,6 @@ export function readInstallation(): InstallationSettings {
     console.error('[app] installation.json is not valid JSON; it is ignored');
     return {};
   }
-}
-
-function bounded(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const t = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(t);
-        resolve();
-      },
-      () => {
-        clearTimeout(t);
-        resolve();
-      },
-    );
-  });
 }
 
 export const DATA_FOLDER_TITLE = 'Varnolo nuk mund të niset';
@@ -138,7 +123,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       signOut();
       const w = window;
       // The client lets go of its connections before the server stops under it.
-      await bounded(
+      await within(
         Promise.allSettled([w?.close(), disconnectDb()])
           .then(() => stopEmbeddedPostgres())
           .then(() => resetSharedClient()),

@@ -10,6 +10,8 @@
  * - restarting: it exited on its own and is being started again;
  * - failed: starting it again did not succeed; `failure` says why.
  */
+import { within } from '../time';
+
 export type ServerState = 'stopped' | 'running' | 'stopping' | 'restarting' | 'failed';
 
 export const CONNECTION_LOST = 'Lidhja me bazën e të dhënave u ndërpre; provo sërish.';
@@ -75,10 +77,7 @@ export function pauseRequests(reason: string): () => void {
 export async function waitWhilePaused(limitMs = PAUSE_WAIT_MS): Promise<void> {
   const p = pause;
   if (!p) return;
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
-  const inTime = await Promise.race([p.over.then(() => true), late]).finally(() => clearTimeout(timer));
-  if (!inTime) throw new Error(p.reason);
+  if (!(await within(p.over, limitMs))) throw new Error(p.reason);
 }
 
 /** Why a request cannot reach the private server right now, or null when it may try. */

@@ -116,6 +116,10 @@ describe('cash entry dialog', () => {
     await user.clear(amount());
     await user.type(amount(), '-5');
     expect(save().disabled).toBe(true);
+    // A decimal comma reads as the decimal sign.
+    await user.clear(amount());
+    await user.type(amount(), '0,5');
+    expect([amount().value, save().disabled]).toEqual(['0,5', false]);
     await user.clear(amount());
     await user.type(amount(), '100.5');
     await user.selectOptions(within(d).getByLabelText('Llogaria'), 'b1');

@@ -260,3 +260,20 @@ describe('registry source card', () => {
     await waitFor(() => expect(button('Ruaj').disabled).toBe(false));
   });
 });
+
+describe('a card whose reading failed', () => {
+  it.each([
+    ['the connection card', <DbConnectionCard />, 'db:current', 'Serveri (host)'],
+    ['the backups card', <BackupCard />, 'backup:status', 'Bëj backup tani'],
+    ['the registry source card', <ArbkSourceCard />, 'arbk:getUrl', 'URL e burimit ARBK'],
+  ] as const)('%s says so, with a retry, and stays usable', async (_name, card, channel, control) => {
+    const { bridge, u } = renderSettings(card, { [channel]: failure('Lidhja me bazën u ndërpre') });
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toBe('Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish');
+    // An unread list is not an empty one.
+    expect(screen.queryByText(/Ende s'ka backup/)).toBeNull();
+    expect(screen.getAllByText(control).length).toBeGreaterThan(0);
+    await u.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
+    await waitFor(() => expect(bridge.calls.filter((c) => c.channel === channel)).toHaveLength(3));
+  });
+});

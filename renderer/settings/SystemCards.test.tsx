@@ -47,13 +47,13 @@ describe('database connection card', () => {
   it('reports the server reason of a failed test and keeps the form', async () => {
     const { u } = renderSettings(<DbConnectionCard />, {
       'db:current': ok(CURRENT),
-      'db:test': failure('Lidhja dështoi: password authentication failed for user "varnolo"'),
+      'db:test': failure('Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.'),
     });
     await waitFor(() => expect(field('Serveri (host)').value).toBe('192.168.1.10'));
     await u.type(field('Fjalëkalimi'), 'gabim');
     await u.click(button('Testo lidhjen'));
     await waitFor(() => expect(toastTitles()).toEqual(['Lidhja dështoi']));
-    expect(descriptions()).toEqual(['Lidhja dështoi: password authentication failed for user "varnolo"']);
+    expect(descriptions()).toEqual(['Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.']);
     expect(field('Fjalëkalimi').value).toBe('gabim');
   });
 
@@ -74,7 +74,7 @@ describe('database connection card', () => {
     expect(sent(bridge, 'db:test')).toEqual([{ host: '192.168.1.10', port: 54329, database: 'varnolo', user: 'varnolo' }]);
     // The card keeps showing the connection in use.
     expect(field('Serveri (host)').value).toBe('192.168.1.10');
-    test.answer(failure('Lidhja dështoi: timeout'));
+    test.answer(failure('Lidhja dështoi: Serveri nuk u përgjigj në kohë.'));
     await waitFor(() => expect(toastTitles()).toContain('Lidhja dështoi'));
   });
 

@@ -6,7 +6,6 @@
 import { round2 } from './money';
 
 const MONTHS = ['Janar', 'Shkurt', 'Mars', 'Prill', 'Maj', 'Qershor', 'Korrik', 'Gusht', 'Shtator', 'Tetor', 'Nëntor', 'Dhjetor'] as const;
-const SHORT_MONTHS = ['Jan', 'Shk', 'Mar', 'Pri', 'Maj', 'Qer', 'Kor', 'Gus', 'Sht', 'Tet', 'Nën', 'Dhj'] as const;
 
 /** What a missing amount, rate or date shows. */
 export const MISSING = '—';
@@ -138,9 +137,6 @@ export function shiftMonth(month: string, by: number): string {
 
 /** "Qershor": the name of a month, 0 for January. */
 export const monthName = (index: number): string => MONTHS[index] ?? '';
-
-/** "Qer": the short name of a month, 0 for January. */
-export const shortMonthName = (index: number): string => SHORT_MONTHS[index] ?? '';
 
 /**
  * Two letters for an avatar: of the first two words, or the first two of a single word.

@@ -39,9 +39,9 @@ describe('the window’s browser profile', () => {
     expect(prefsOf(damaged).credentials_enable_service).toBe(false);
   });
 
-  it('sandboxes the browser unless it runs as root, where the warning bar is kept away instead', () => {
-    const user = browserLaunch(false);
-    const root = browserLaunch(true);
+  it('sandboxes the browser when it can, and keeps the warning bar away when it cannot', () => {
+    const user = browserLaunch(true);
+    const root = browserLaunch(false);
     expect([user.chromiumSandbox, root.chromiumSandbox]).toEqual([true, false]);
     expect(user.args).not.toContain('--test-type');
     expect(root.args).toContain('--test-type');

@@ -47,20 +47,20 @@ export function writeBrowserPrefs(profileDir: string): void {
 }
 
 /**
- * How the browser is started. Its sandbox runs whenever it can, which is whenever we
- * are not root; as root it cannot, and the switch that says so would put a warning bar
- * over the window, which `--test-type` keeps away.
+ * How the browser is started, in its sandbox or not. The sandbox runs whenever it can,
+ * which is whenever we are not root and the system allows it; without it, the switch
+ * that says so would put a warning bar over the window, which `--test-type` keeps away.
  */
-export function browserLaunch(isRoot: boolean): { chromiumSandbox: boolean; args: string[] } {
+export function browserLaunch(sandboxed: boolean): { chromiumSandbox: boolean; args: string[] } {
   return {
-    chromiumSandbox: !isRoot,
+    chromiumSandbox: sandboxed,
     args: [
       // The desktop names and groups the window by its class and by the start page's
       // name, which the browser derives from this address.
       '--app=data:Varnolo?,',
       '--class=Varnolo',
       '--lang=sq',
-      ...(isRoot ? ['--test-type'] : []),
+      ...(sandboxed ? [] : ['--test-type']),
     ],
   };
 }

@@ -73,7 +73,7 @@ export class AppWindow {
     }
     writeBrowserPrefs(options.profileDir);
     const launch = (sandboxed: boolean) => {
-      const { chromiumSandbox, args } = browserLaunch(!sandboxed);
+      const { chromiumSandbox, args } = browserLaunch(sandboxed);
       return chromium.launchPersistentContext(options.profileDir, {
         executablePath,
         headless: options.headless,

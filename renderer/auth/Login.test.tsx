@@ -48,8 +48,8 @@ describe('sign-in screen', () => {
     expect(screen.getByTestId('who').textContent).toBe('admin');
   });
 
-  it('welcomes a user without a full name by user name', async () => {
-    const { user } = setup({ ok: true, data: { id: 'u2', username: 'besnik', fullName: null, roles: [], isAdmin: false } });
+  it.each([['none', null], ['an empty one', ''], ['blanks', '   ']])('welcomes a user whose full name is %s by user name', async (_label, fullName) => {
+    const { user } = setup({ ok: true, data: { id: 'u2', username: 'besnik', fullName, roles: [], isAdmin: false } });
     await user.type(screen.getByPlaceholderText('p.sh. admin'), 'besnik');
     await user.type(screen.getByPlaceholderText('••••••••'), 'x{Enter}');
     expect(await screen.findByText('Mirë se erdhe, besnik')).toBeTruthy();

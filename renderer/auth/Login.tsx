@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import { Button, Input, ProductMark } from '../components/ui';
 import { Field } from '../components/page';
 import { ipc } from '../lib/ipc';
-import { useAuth } from './session';
+import { useAuth, userName } from './session';
 
 const FEATURES = [
   { icon: Receipt, text: 'Faturim, TVSH dhe arkëtime' },
@@ -46,8 +46,7 @@ export function Login() {
     try {
       const user = await ipc.auth.login({ username, password });
       login(user);
-      // A full name of blanks welcomes by user name, not with an empty greeting.
-      toast.success(`Mirë se erdhe, ${user.fullName?.trim() || user.username}`);
+      toast.success(`Mirë se erdhe, ${userName(user)}`);
     } catch (err) {
       toast.error('Hyrja dështoi', { description: err instanceof Error ? err.message : String(err) });
     } finally {

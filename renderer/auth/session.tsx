@@ -22,6 +22,11 @@ export function AuthProvider({ children, initialUser = null }: { children: React
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
+/** How the window names a user: the full name, or the user name when it is empty or blanks. */
+export function userName(user: AuthUser): string {
+  return user.fullName?.trim() || user.username;
+}
+
 export function useAuth(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useAuth is used outside AuthProvider');

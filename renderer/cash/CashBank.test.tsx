@@ -75,12 +75,19 @@ describe('cash and bank screen', () => {
     expect(sent(bridge, 'cash:transactions')).toEqual([{}, { accountId: 'b1' }, { accountId: 'b1', search: 'q' }, { search: 'q' }]);
   });
 
-  it('shows placeholders while loading, then the empty text; a failed read leaves the cards at 0 and no bank hint', async () => {
+  it('shows placeholders while loading; failed balances give way to the reason and a retry, and a bank without a number shows no hint', async () => {
     const pending = new Promise(() => undefined);
-    screenWith({ 'cash:transactions': () => pending, 'cash:stats': failure('x'), 'cash:accounts': ok([{ ...BANK, accountNo: null }, CASH]) });
+    let stats: unknown = failure('Lidhja me bazën u ndërpre');
+    const { user } = screenWith({ 'cash:transactions': () => pending, 'cash:stats': () => stats, 'cash:accounts': ok([{ ...BANK, accountNo: null }, CASH]) });
     expect(screen.getAllByTestId('row-placeholder')).toHaveLength(6);
     await waitFor(() => expect((screen.getByLabelText('Llogaria') as HTMLSelectElement).options).toHaveLength(3));
-    expect(stat('Gjendja e bankës').textContent).toBe('Gjendja e bankës0,00 €');
+    // Never real-looking zeros in place of the balances.
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toBe('Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish');
+    expect(screen.queryByText('Gjendja e bankës')).toBeNull();
+    stats = ok({ cashBalance: 1650, bankBalance: 5000, total: 6650 });
+    await user.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
+    await waitFor(() => expect(stat('Gjendja e bankës').textContent).toBe('Gjendja e bankës5.000,00 €'));
   });
 
   it('shows the empty text when there are no movements', async () => {
@@ -109,6 +116,10 @@ describe('cash entry dialog', () => {
     await user.clear(amount());
     await user.type(amount(), '-5');
     expect(save().disabled).toBe(true);
+    // A decimal comma reads as the decimal sign.
+    await user.clear(amount());
+    await user.type(amount(), '0,5');
+    expect([amount().value, save().disabled]).toEqual(['0,5', false]);
     await user.clear(amount());
     await user.type(amount(), '100.5');
     await user.selectOptions(within(d).getByLabelText('Llogaria'), 'b1');

@@ -1,5 +1,5 @@
 import * as D from '@radix-ui/react-dialog';
-import { X } from 'lucide-react';
+import { AlertTriangle, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from '../lib/cn';
 import { useReturnFocus } from '../lib/focus';
@@ -10,17 +10,19 @@ export interface DialogProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   title: string;
-  description?: string;
+  description?: ReactNode;
   children?: ReactNode;
   footer?: ReactNode;
   className?: string;
+  /** A question about what cannot be undone: the title stands in the warning colour, with its sign. */
+  destructive?: boolean;
 }
 
 /**
  * A centred modal card; dismissing it (Escape, the overlay, the cross) reports through
  * `onOpenChange`, and the focus goes back to the control that opened it.
  */
-export function Dialog({ open, onOpenChange, title, description, children, footer, className }: DialogProps) {
+export function Dialog({ open, onOpenChange, title, description, children, footer, className, destructive = false }: DialogProps) {
   const returnFocus = useReturnFocus(open);
   useKeepCornerClear(open);
   return (
@@ -37,7 +39,10 @@ export function Dialog({ open, onOpenChange, title, description, children, foote
           )}
         >
           <div className="pr-8">
-            <D.Title className="text-lg font-semibold tracking-tight">{title}</D.Title>
+            <D.Title className={cn('text-lg font-semibold tracking-tight', destructive && 'flex items-center gap-2 text-destructive')}>
+              {destructive ? <AlertTriangle aria-hidden className="size-5" /> : null}
+              {title}
+            </D.Title>
             {description ? <D.Description className="mt-1 text-sm text-muted">{description}</D.Description> : null}
           </div>
           <D.Close asChild>

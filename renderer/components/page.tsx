@@ -48,7 +48,7 @@ export const fieldLabelId = (controlId: string) => `${controlId}-label`;
  */
 export function Field({ label, children, className, group = false }: { label: string; children: ReactNode; className?: string; group?: boolean }) {
   const id = useId();
-  const labelId = `${id}-label`;
+  const labelId = fieldLabelId(id);
   if (group) {
     return (
       <div role="group" aria-labelledby={labelId} className={cn('flex flex-col gap-1.5', className)}>

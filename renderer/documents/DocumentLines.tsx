@@ -4,9 +4,22 @@ import { money } from '../../common/format';
 import type { TaxOption } from '../../common/records/meta';
 import type { ProductOption } from '../../common/records/products';
 import { Combobox, type ComboItem } from '../components/Combobox';
-import { NumberInput } from '../components/NumberInput';
+import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Button, Input, Select } from '../components/ui';
 import { computeTotals, lineValue, newRow, type DocumentRow } from './rows';
+
+/** What an editor says when no line counts: none at all, or none with a quantity above 0. */
+export const NO_LINE = 'Shto të paktën një rresht';
+
+/**
+ * Why an editor's lines cannot be saved as they stand, or null when they can. A refused
+ * number comes first: a line whose quantity could not be read is no missing line.
+ */
+export function linesRefusal(rows: readonly DocumentRow[]): string | null {
+  if (rows.some((r) => isRefused(r.qty, r.price))) return REFUSED_NUMBER;
+  if (rows.every((r) => !(r.qty > 0))) return NO_LINE;
+  return null;
+}
 
 export function productItems(products: readonly ProductOption[]): ComboItem[] {
   return products.map((p) => ({

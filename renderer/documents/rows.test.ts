@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TaxOption } from '../../common/records/meta';
+import { REFUSED_NUMBER } from '../components/NumberInput';
+import { linesRefusal, NO_LINE } from './DocumentLines';
 import { computeTotals, dayToUtcIso, defaultTaxId, INVALID_DAY, lineInputs, numberToSend, todayUtc, type DocumentRow } from './rows';
 
 const TAXES: TaxOption[] = [
@@ -81,5 +83,16 @@ describe('what the editor sends', () => {
     [[], ''],
   ])('takes the default tax, else the first, else none', (taxes, expected) => {
     expect(defaultTaxId(taxes)).toBe(expected);
+  });
+
+  it.each([
+    ['no line', [], NO_LINE],
+    ['lines without a quantity', [row(0, 5), row(-1, 5)], NO_LINE],
+    // Its quantity could not be read: that is what the user must mend, not a missing line.
+    ['the only line with a refused quantity', [row(NaN, 5)], REFUSED_NUMBER],
+    ['a refused price beside a good line', [row(1, 5), row(1, NaN)], REFUSED_NUMBER],
+    ['one line with a quantity', [row(0, 5), row(2, 0)], null],
+  ])('refuses to save %s', (_label, rows, expected) => {
+    expect(linesRefusal(rows)).toBe(expected);
   });
 });

@@ -110,6 +110,8 @@ describe('employees', () => {
       ['550', 'Parapamja e pagësPaga bruto550,00 €Kontributi pensional 5%−27,50 €Tatimi në paga−30,05 €Paga neto492,45 €'],
       ['480', 'Parapamja e pagësPaga bruto480,00 €Kontributi pensional 5%−24,00 €Tatimi në paga−23,40 €Paga neto432,60 €'],
       ['84.21', 'Parapamja e pagësPaga bruto84,21 €Kontributi pensional 5%−4,21 €Tatimi në paga0,00 €Paga neto80,00 €'],
+      // A decimal comma reads as the point does.
+      ['84,21', 'Parapamja e pagësPaga bruto84,21 €Kontributi pensional 5%−4,21 €Tatimi në paga0,00 €Paga neto80,00 €'],
       ['84.22', 'Parapamja e pagësPaga bruto84,22 €Kontributi pensional 5%−4,21 €Tatimi në paga0,00 €Paga neto80,01 €'],
     ]) {
       await user.clear(gross());

@@ -43,7 +43,7 @@ function screenWith(answers: Record<string, unknown> = {}) {
 
 type User = ReturnType<typeof userEvent.setup>;
 const sent = (bridge: ReturnType<typeof installBridge>, channel: string) => bridge.calls.filter((c) => c.channel === channel).map((c) => c.payload);
-const cards = () => screen.getAllByTestId('stat-icon').map((icon) => icon.closest('[data-accent]')!.textContent);
+const cards = () => screen.queryAllByTestId('stat-icon').map((icon) => icon.closest('[data-accent]')!.textContent);
 const receiveButton = () => screen.getByRole('button', { name: 'Prano në magazinë' }) as HTMLButtonElement;
 const field = (label: string) => within(screen.getByRole('dialog')).getByLabelText(label) as HTMLInputElement;
 
@@ -66,12 +66,13 @@ describe('stock screen', () => {
     expect(screen.queryByText(/artikuj$/)).toBeNull();
   });
 
-  it('reads 0 on every card until the figures arrive, and keeps 0 when they fail', async () => {
-    screenWith({ 'inventory:stats': failure('Gabim'), 'inventory:list': ok([]) });
+  it('reads 0 on every card until the figures arrive, and says so in their place when they cannot be read', async () => {
+    screenWith({ 'inventory:stats': failure('Lidhja me bazën u ndërpre'), 'inventory:list': ok([]) });
     expect(cards()).toEqual(['Artikuj në magazinë0', 'Vlera e inventarit0,00 €', 'Pak në gjendje0', 'Pa gjendje0']);
     expect(await screen.findByText('Asnjë artikull në magazinë.')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cards()).toEqual(['Artikuj në magazinë0', 'Vlera e inventarit0,00 €', 'Pak në gjendje0', 'Pa gjendje0']);
+    // A failed read never stands as real zeros: the cards give way to the reason and a retry.
+    expect((await screen.findByRole('alert', {}, { timeout: 3000 })).textContent).toBe('Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish');
+    expect(cards()).toEqual([]);
   });
 });
 

@@ -6,12 +6,11 @@ import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { CHOOSE_SUPPLIER } from '../../common/records/invoices';
 import { Combobox, type ComboItem } from '../components/Combobox';
-import { isRefused, REFUSED_NUMBER } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
 import { Field, PageBody, ScreenHeading } from '../components/page';
 import { failedReads } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
-import { DocumentLines, TotalsBox } from '../documents/DocumentLines';
+import { DocumentLines, linesRefusal, TotalsBox } from '../documents/DocumentLines';
 import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../documents/rows';
 import { errorText, ipc } from '../lib/ipc';
 import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
@@ -36,8 +35,8 @@ export function PurchaseEditor() {
 
   const save = () => {
     if (!vendorId) return void toast.error(CHOOSE_SUPPLIER);
-    if (rows.length === 0 || rows.every((r) => !(r.qty > 0))) return void toast.error('Shto të paktën një rresht');
-    if (rows.some((r) => isRefused(r.qty, r.price))) return void toast.error(REFUSED_NUMBER);
+    const refusal = linesRefusal(rows);
+    if (refusal) return void toast.error(refusal);
     let dateDoc: string;
     try {
       dateDoc = dayToUtcIso(day);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import { MISSING } from '../../common/format';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { SettingsCard } from './Card';
@@ -48,6 +49,8 @@ export function ArbkSourceCard() {
         Vendos adresën e shërbimit ARBK (proxy në serverin tuaj). Kur ta lësh bosh, kërkimi me emër nuk aktivizohet; kërkimi me numër regjistrimi funksionon
         drejtpërdrejt. Adresa e rekomanduar: <code className="break-all font-mono text-foreground">{recommended}</code>
       </p>
+      {/* An empty field here is not the stored address: "Ruaj" or "Testo" would clear it. */}
+      {failedRead(source, 'mt-4')}
       <div className="mt-4 flex items-end gap-2">
         <Field label="URL e burimit ARBK" className="flex-1">
           <Input value={url} placeholder="https://serveri-juaj.com/arbk.php" onChange={(e) => setUrl(e.target.value)} />

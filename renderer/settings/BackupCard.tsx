@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import { dateTime } from '../../common/format';
 import { Dialog } from '../components/dialog';
+import { failedRead } from '../components/ReadError';
 import { Button } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { SettingsCard } from './Card';
@@ -95,6 +96,9 @@ export function BackupCard() {
         <div className="mt-2">
           {status.isLoading ? (
             <p className="text-sm text-muted">Duke ngarkuar…</p>
+          ) : status.isError ? (
+            // Unread is not "no backup yet".
+            failedRead(status)
           ) : backups.length > 0 ? (
             <ul className="divide-y divide-border rounded-lg border border-border">
               {backups.map((b) => (

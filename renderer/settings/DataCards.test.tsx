@@ -190,12 +190,12 @@ describe('legacy import card', () => {
   });
 
   it('reports a failed preview with the back end message', async () => {
-    const { u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:preview': failure('Lidhja dështoi: Login failed for user \'sa\'.') });
+    const { u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:preview': failure('Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.') });
     await screen.findByTestId('legacy-found');
     await openAdvanced(u);
     await u.click(button('Testo & shiko'));
     await waitFor(() => expect(toastTitles()).toEqual(['Lidhja dështoi']));
-    expect(descriptions()).toEqual(["Lidhja dështoi: Login failed for user 'sa'."]);
+    expect(descriptions()).toEqual(['Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.']);
   });
 
   it('imports, summarises, reloads every read, and "Sill përsëri" brings back the detected box with the last preview', async () => {

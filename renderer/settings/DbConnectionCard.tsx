@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import type { DbConnection } from '../../common/records/db';
 import { Field } from '../components/page';
+import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { readWhole, SettingsCard } from './Card';
@@ -63,6 +64,8 @@ export function DbConnectionCard() {
 
   return (
     <SettingsCard icon={Database} title="Lidhja me bazën e të dhënave" subtitle="PC-ja kryesore e zyrës (PostgreSQL në rrjetin lokal)">
+      {/* The form stays usable, since it is what repairs a connection; its empty fields are not the connection in use. */}
+      {failedRead(current, 'mb-4')}
       <div className="grid grid-cols-2 gap-4">
         <Field label="Serveri (host)">
           <Input value={form.host} placeholder="p.sh. 192.168.1.10" onChange={(e) => set({ host: e.target.value })} />

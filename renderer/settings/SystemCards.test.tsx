@@ -47,13 +47,13 @@ describe('database connection card', () => {
   it('reports the server reason of a failed test and keeps the form', async () => {
     const { u } = renderSettings(<DbConnectionCard />, {
       'db:current': ok(CURRENT),
-      'db:test': failure('Lidhja dështoi: password authentication failed for user "varnolo"'),
+      'db:test': failure('Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.'),
     });
     await waitFor(() => expect(field('Serveri (host)').value).toBe('192.168.1.10'));
     await u.type(field('Fjalëkalimi'), 'gabim');
     await u.click(button('Testo lidhjen'));
     await waitFor(() => expect(toastTitles()).toEqual(['Lidhja dështoi']));
-    expect(descriptions()).toEqual(['Lidhja dështoi: password authentication failed for user "varnolo"']);
+    expect(descriptions()).toEqual(['Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.']);
     expect(field('Fjalëkalimi').value).toBe('gabim');
   });
 
@@ -74,7 +74,7 @@ describe('database connection card', () => {
     expect(sent(bridge, 'db:test')).toEqual([{ host: '192.168.1.10', port: 54329, database: 'varnolo', user: 'varnolo' }]);
     // The card keeps showing the connection in use.
     expect(field('Serveri (host)').value).toBe('192.168.1.10');
-    test.answer(failure('Lidhja dështoi: timeout'));
+    test.answer(failure('Lidhja dështoi: Serveri nuk u përgjigj në kohë.'));
     await waitFor(() => expect(toastTitles()).toContain('Lidhja dështoi'));
   });
 
@@ -258,5 +258,22 @@ describe('registry source card', () => {
     expect(button('Duke provuar…').disabled).toBe(true);
     save.answer(ok({ ok: true }));
     await waitFor(() => expect(button('Ruaj').disabled).toBe(false));
+  });
+});
+
+describe('a card whose reading failed', () => {
+  it.each([
+    ['the connection card', <DbConnectionCard />, 'db:current', 'Serveri (host)'],
+    ['the backups card', <BackupCard />, 'backup:status', 'Bëj backup tani'],
+    ['the registry source card', <ArbkSourceCard />, 'arbk:getUrl', 'URL e burimit ARBK'],
+  ] as const)('%s says so, with a retry, and stays usable', async (_name, card, channel, control) => {
+    const { bridge, u } = renderSettings(card, { [channel]: failure('Lidhja me bazën u ndërpre') });
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toBe('Të dhënat nuk u lexuanLidhja me bazën u ndërpreProvo sërish');
+    // An unread list is not an empty one.
+    expect(screen.queryByText(/Ende s'ka backup/)).toBeNull();
+    expect(screen.getAllByText(control).length).toBeGreaterThan(0);
+    await u.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
+    await waitFor(() => expect(bridge.calls.filter((c) => c.channel === channel)).toHaveLength(3));
   });
 });

@@ -1,7 +1,7 @@
 import * as Menu from '@radix-ui/react-dropdown-menu';
 import { LogOut, Moon, RefreshCw, Search, Sun } from 'lucide-react';
 import { initials } from '../../common/format';
-import { useAuth } from '../auth/session';
+import { useAuth, userName } from '../auth/session';
 import { useTheme } from '../app/theme';
 import { ipc } from '../lib/ipc';
 import { paletteHint } from './CommandPalette';
@@ -12,7 +12,7 @@ const ITEM = 'flex cursor-pointer select-none items-center gap-2 rounded-md px-2
 export function Topbar({ companyName, onOpenSearch }: { companyName: string; onOpenSearch: () => void }) {
   const { user, logout } = useAuth();
   const { theme, setTheme } = useTheme();
-  const displayName = user?.fullName?.trim() || user?.username || 'Përdorues';
+  const displayName = (user ? userName(user) : '') || 'Përdorues';
   const avatar = initials(displayName);
 
   return (

@@ -18,11 +18,14 @@ let t: TestApp;
 let db: Db;
 let checksumQuery: string;
 
-/** One figure for every business table at once: a write anywhere changes it. */
-async function checksum(): Promise<string> {
+/** One figure per business table (its row count and a hash of its rows): a write anywhere changes one. */
+async function checksum(): Promise<Map<string, string>> {
   const { rows } = await sql.raw<{ t: string; n: string; h: string }>(checksumQuery).execute(db);
-  return rows.map((r) => `${r.t}:${r.n}:${r.h}`).join(' ');
+  return new Map(rows.map((r) => [r.t, `${r.n}:${r.h}`]));
 }
+
+/** The tables whose figure differs between two checksums, so a failure says where the write went. */
+const changedTables = (a: Map<string, string>, b: Map<string, string>) => [...new Set([...a.keys(), ...b.keys()])].filter((t) => a.get(t) !== b.get(t)).sort();
 
 const config = () => readFileSync(join(t.userDataDir, 'varnolo.config.json'), 'utf8');
 
@@ -302,15 +305,16 @@ afterAll(async () => {
 /** Sends each case and answers what was wrong with the answers, and whether anything was written. */
 async function sweep(channel: Channel, cases: [string, unknown][]): Promise<string[]> {
   const problems: string[] = [];
-  const before = [await checksum(), config()];
+  const before = { rows: await checksum(), config: config() };
   for (const [name, payload] of cases) {
     const answer = await t.invoke(channel, payload);
     if (channel === 'auth:login') await t.call('auth:login', TEST_ADMIN);
     if (answer.ok) problems.push(`${channel} took ${name}`);
     else if (!ALBANIAN.test(answer.error) || [FOREIGN_WORDS, FOREIGN_CODES].some((re) => re.test(answer.error.replace(/"[^"]*"/g, '')))) problems.push(`${channel} with ${name} answered "${answer.error.slice(0, 160)}"`);
   }
-  if ((await checksum()) !== before[0]) problems.push(`${channel} wrote to the database`);
-  if (config() !== before[1]) problems.push(`${channel} wrote to the configuration`);
+  const changed = changedTables(before.rows, await checksum());
+  if (changed.length > 0) problems.push(`${channel} wrote to the database (${changed.join(', ')})`);
+  if (config() !== before.config) problems.push(`${channel} wrote to the configuration`);
   return problems;
 }
 
@@ -345,7 +349,7 @@ describe('every request refuses what no screen sends, in Albanian, writing nothi
     for (const w of WRITES.filter((x) => ['invoices:create', 'payments:create', 'pos:sale', 'cash:createEntry'].includes(x.channel))) {
       expect((await t.invoke(w.channel, w.valid())).ok, w.channel).toBe(true);
     }
-    expect(await checksum()).not.toBe(before);
+    expect(changedTables(before, await checksum())).toEqual(expect.arrayContaining(['invoice', 'invoice_line', 'payment', 'ledger_fact']));
     const march = { from: '2026-03-01T00:00:00.000Z', to: '2026-03-31T23:59:59.999Z' };
     expect(await t.call('reports:vatSummary', march)).toMatchObject({ from: march.from, to: march.to, outputBase: expect.any(Number) });
     expect(await t.call('acct:trialBalance', march)).toMatchObject({ totalDebit: expect.any(Number) });

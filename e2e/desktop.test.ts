@@ -48,6 +48,7 @@ afterAll(async () => {
 });
 
 describe('the window on a desktop', () => {
+  // Four readings of the whole screen by text recognition: on a busy machine each takes seconds.
   it('shows no browser bar, bubble, menu or offer on the sign-in screen, the dashboard and a right click', async () => {
     const page = t.app.page!;
     await page.getByRole('heading', { name: 'Hyr në llogari' }).waitFor();
@@ -81,7 +82,7 @@ describe('the window on a desktop', () => {
     expect(browserTexts(await display.read())).toEqual([]);
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Prit', 'Kopjo', 'Ngjit', 'Përzgjidh të gjitha']);
     await page.keyboard.press('Escape');
-  });
+  }, 120_000);
 
   it('is Varnolo to the desktop: its class and its icon', async () => {
     const windows = (await windowsOf(display.name)).filter((w) => w.title === 'Varnolo');

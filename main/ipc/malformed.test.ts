@@ -18,7 +18,12 @@ let t: TestApp;
 let db: Db;
 let checksumQuery: string;
 
-/** One figure per business table (its row count and a hash of its rows): a write anywhere changes one. */
+/**
+ * One figure per business table (its row count and a hash of its rows): a write anywhere
+ * changes one. Kept by table name, because the tables' rows of one UNION ALL come in no
+ * fixed order: the server may read the tables in parallel workers, and whether it does
+ * changes with the load and with the statistics it gathers meanwhile.
+ */
 async function checksum(): Promise<Map<string, string>> {
   const { rows } = await sql.raw<{ t: string; n: string; h: string }>(checksumQuery).execute(db);
   return new Map(rows.map((r) => [r.t, `${r.n}:${r.h}`]));

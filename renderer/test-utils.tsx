@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { MotionGlobalConfig } from 'motion/react';
 import type { ReactNode } from 'react';
 import { toast, Toaster } from 'sonner';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { monthLabel } from '../common/format';
 import type { BridgeApi } from '../common/ipc';
 import type { AuthUser } from '../common/records/auth';
@@ -43,6 +43,10 @@ afterEach(() => {
   delete (globalThis as { api?: BridgeApi }).api;
   localStorage.clear();
 });
+
+// A toast that was going away when its screen was unmounted still removes itself a moment
+// later, from a timer of its own; were the page gone by then, that timer would fail the run.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 
 export const ADMIN: AuthUser = { id: 'u1', username: 'admin', fullName: 'Arben Krasniqi', roles: ['Administrator'], isAdmin: true };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DATE_OUT_OF_RANGE, INVALID_DATE, parseDate, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './fields';
+import { DATE_OUT_OF_RANGE, INVALID_DATE, notADay, parseDate, parseDay, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './fields';
 import { PAYLOADS } from './ipc';
 
 const refusal = (channel: keyof typeof PAYLOADS, payload: unknown) => {
@@ -15,6 +15,9 @@ describe('parseDate', () => {
     ['1900-01-01', '1900-01-01T00:00:00.000Z'],
     ['2100-12-31T23:59:59.999Z', '2100-12-31T23:59:59.999Z'],
     ['2028-02-29', '2028-02-29T00:00:00.000Z'],
+    // A time without a zone is UTC, as every date travels, whatever the zone of this computer.
+    ['2026-03-05T10:30', '2026-03-05T10:30:00.000Z'],
+    ['2026-03-31 23:59:59.999', '2026-03-31T23:59:59.999Z'],
   ])('reads %s', (text, iso) => {
     expect(parseDate(text).toISOString()).toBe(iso);
   });
@@ -36,6 +39,35 @@ describe('parseDate', () => {
     ['2101-01-01', DATE_OUT_OF_RANGE],
   ])('refuses %j', (v, message) => {
     expect(() => parseDate(v)).toThrow(message);
+  });
+});
+
+describe('parseDay', () => {
+  it.each([
+    ['2024-01-01', '2024-01-01T00:00:00.000Z'],
+    [' 2024-01-01 ', '2024-01-01T00:00:00.000Z'],
+    ['2024-01-01T00:00:00.000Z', '2024-01-01T00:00:00.000Z'],
+    ['2024-01-01T00:00:00Z', '2024-01-01T00:00:00.000Z'],
+    ['2024-01-01T00:00Z', '2024-01-01T00:00:00.000Z'],
+    ['2024-01-01T00:00:00+00:00', '2024-01-01T00:00:00.000Z'],
+  ])('reads the day %s as its UTC midnight', (text, iso) => {
+    expect(parseDay(text, 'Data').toISOString()).toBe(iso);
+  });
+
+  it.each([
+    ['2024-01-01T00:30:00+01:00', notADay('Data')],
+    ['2024-01-01T00:00:00+01:00', notADay('Data')],
+    ['2024-01-01T23:00:00.000Z', notADay('Data')],
+    ['2024-01-01T24:00:00Z', notADay('Data')],
+    ['2024-01-01T00:00:00.001Z', notADay('Data')],
+    ['2024-01-01T00:00:00', notADay('Data')],
+    ['2024-01-01x', INVALID_DATE],
+    ['dje', INVALID_DATE],
+    [20240101, INVALID_DATE],
+    ['2024-02-30', INVALID_DATE],
+    ['1899-12-31T00:00:00.000Z', DATE_OUT_OF_RANGE],
+  ])('refuses %j', (v, message) => {
+    expect(() => parseDay(v, 'Data')).toThrow(message);
   });
 });
 

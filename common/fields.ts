@@ -18,7 +18,7 @@ export const MIN_QTY = 0.000001;
 /** The counters of the number series. */
 export const MAX_SERIES = 999_999_999;
 /** The zero-filled digits of a document number. */
-export const MAX_PADDING = 12;
+export const MAX_PADDING = 10;
 /** The years a date of a request may fall in. */
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
@@ -185,30 +185,55 @@ export function yesNo(message: Message) {
 }
 
 /**
- * A date as the screens send it: an ISO instant, or a calendar day "YYYY-MM-DD", which
- * reads as that day's UTC midnight. Only real calendar days of 1900 to 2100 pass.
+ * An instant as the screens send it (the ends of a range): an ISO instant, or a calendar
+ * day "YYYY-MM-DD", which reads as that day's UTC midnight. Only real calendar days of
+ * 1900 to 2100 pass. A time without a zone is UTC, as every date travels, never the zone
+ * of the computer that happens to read it.
  */
 export function parseDate(v: unknown): Date {
   if (typeof v !== 'string') throw new Error(INVALID_DATE);
   const t = v.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(t)) throw new Error(INVALID_DATE);
-  const d = new Date(t.length === 10 ? `${t}T00:00:00.000Z` : t);
+  const m = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
+  if (!m) throw new Error(INVALID_DATE);
+  const d = new Date(t.length === 10 ? `${t}T00:00:00.000Z` : m[4] ? t : `${t}Z`);
   if (Number.isNaN(d.getTime())) throw new Error(INVALID_DATE);
-  const [y, m, day] = [Number(t.slice(0, 4)), Number(t.slice(5, 7)), Number(t.slice(8, 10))];
+  const [y, month, date] = [Number(t.slice(0, 4)), Number(t.slice(5, 7)), Number(t.slice(8, 10))];
   if (y < FIRST_YEAR || y > LAST_YEAR || d.getUTCFullYear() < FIRST_YEAR || d.getUTCFullYear() > LAST_YEAR) throw new Error(DATE_OUT_OF_RANGE);
   // A day that does not exist (30 February) would roll over into the next month.
-  const check = new Date(Date.UTC(y, m - 1, day));
-  if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== day) throw new Error(INVALID_DATE);
+  const check = new Date(Date.UTC(y, month - 1, date));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== date) throw new Error(INVALID_DATE);
   return d;
 }
 
-/** A date field: text in, the instant out. */
-export function date(message: string = INVALID_DATE) {
-  return z.string({ error: message }).transform((v, ctx) => {
+/** A day field that was sent with a time of day or a zone other than UTC midnight. */
+export const notADay = (label: string) =>
+  `Fusha "${label}" pret një ditë (VVVV-MM-DD, ose mesnatën UTC të saj): një orë tjetër ose një zonë kohore nuk pranohen.`;
+
+/** A calendar day sent as its UTC midnight, in any of the ways an ISO text writes it. */
+const UTC_MIDNIGHT = /^[T ]00:00(:00(\.0{1,9})?)?(Z|[+-]00:?00)$/;
+
+/**
+ * A calendar day as the screens send it: "YYYY-MM-DD", or that day's UTC midnight. A day
+ * sent with any other time or offset is refused rather than moved to the day it falls on
+ * somewhere: "2024-01-01T00:30:00+01:00" is the last half hour of 2023 in UTC, and no
+ * reading of it is the day the person meant for sure.
+ */
+export function parseDay(v: unknown, label: string): Date {
+  if (typeof v !== 'string') throw new Error(INVALID_DATE);
+  const t = v.trim();
+  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) throw new Error(INVALID_DATE);
+  const time = t.slice(10);
+  if (time !== '' && !UTC_MIDNIGHT.test(time)) throw new Error(/^[T ]\d{2}:\d{2}/.test(time) ? notADay(label) : INVALID_DATE);
+  return parseDate(t.slice(0, 10));
+}
+
+/** A day field of a request, named `label` as its screen names it: text in, the day's UTC midnight out. */
+export function day(label: string) {
+  return z.string({ error: INVALID_DATE }).transform((v, ctx) => {
     try {
-      return parseDate(v);
+      return parseDay(v, label);
     } catch (e) {
-      ctx.issues.push({ code: 'custom', message: e instanceof Error && e.message === DATE_OUT_OF_RANGE ? DATE_OUT_OF_RANGE : message, input: v });
+      ctx.issues.push({ code: 'custom', message: e instanceof Error ? e.message : INVALID_DATE, input: v });
       return z.NEVER;
     }
   });

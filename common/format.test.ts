@@ -110,9 +110,11 @@ describe('dates', () => {
 });
 
 describe('months', () => {
-  it('takes the local month, with January as "01"', () => {
-    expect(currentMonth(new Date(2026, 0, 15))).toBe('2026-01');
-    expect(currentMonth(new Date(2026, 11, 31, 23, 59))).toBe('2026-12');
+  it('takes the month in Kosovo, with January as "01"', () => {
+    expect(currentMonth(new Date('2026-01-15T12:00:00.000Z'))).toBe('2026-01');
+    // 00:30 on 1 January 2027 in Prishtina is still December in UTC.
+    expect(currentMonth(new Date('2026-12-31T23:30:00.000Z'))).toBe('2027-01');
+    expect(currentMonth(new Date('2026-12-31T22:59:00.000Z'))).toBe('2026-12');
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * of the machine that runs the window may lack Albanian or change between versions,
  * and a printed amount must not depend on it.
  */
+import { businessMonth } from './day';
 import { round2 } from './money';
 
 const MONTHS = ['Janar', 'Shkurt', 'Mars', 'Prill', 'Maj', 'Qershor', 'Korrik', 'Gusht', 'Shtator', 'Tetor', 'Nëntor', 'Dhjetor'] as const;
@@ -152,9 +153,9 @@ export function initials(name: string | null | undefined): string {
   return letters.join('').toUpperCase();
 }
 
-/** The local month as "YYYY-MM". */
+/** The business month (Kosovo's calendar, whatever the computer's zone) as "YYYY-MM". */
 export function currentMonth(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
+  return businessMonth(now);
 }
 
 function parseMonth(month: string): { year: number; index: number } {

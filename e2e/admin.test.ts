@@ -137,19 +137,19 @@ describe('numbering', () => {
     await expect.poll(() => card.getByTestId('numbering-preview').textContent()).toBe('FT-00001');
     expect(await card.getByRole('button', { name: 'Ruaj' }).isDisabled()).toBe(true);
     await card.getByLabel('Prefiksi').fill(' F-2026/ ');
-    await card.getByLabel('Shifra (zero në fillim)').fill('12');
+    await card.getByLabel('Shifra (zero në fillim)').fill('10');
     await card.getByLabel('Numri i ardhshëm').fill('41');
-    expect(await card.getByTestId('numbering-preview').textContent()).toBe(' F-2026/ 000000000041');
+    expect(await card.getByTestId('numbering-preview').textContent()).toBe(' F-2026/ 0000000041');
     await card.getByRole('button', { name: 'Ruaj' }).click();
-    await toast('Numërimi u ruajt').filter({ hasText: 'Fatura tjetër: F-2026/000000000041' }).waitFor();
+    await toast('Numërimi u ruajt').filter({ hasText: 'Fatura tjetër: F-2026/0000000041' }).waitFor();
     // The stored series comes back: the prefix trimmed, the digits as typed.
-    await expect.poll(() => card.getByLabel('Shifra (zero në fillim)').inputValue()).toBe('12');
+    await expect.poll(() => card.getByLabel('Shifra (zero në fillim)').inputValue()).toBe('10');
     expect(await card.getByLabel('Prefiksi').inputValue()).toBe('F-2026/');
-    expect((await t.call<NumberingInfo>('numbering:get')).sales).toMatchObject({ prefix: 'F-2026/', padding: 12, next: 41, preview: 'F-2026/000000000041' });
+    expect((await t.call<NumberingInfo>('numbering:get')).sales).toMatchObject({ prefix: 'F-2026/', padding: 10, next: 41, preview: 'F-2026/0000000041' });
 
     await page.getByRole('link', { name: 'Faturat' }).click();
     await page.getByRole('button', { name: 'Faturë e re' }).click();
-    await expect.poll(() => page.getByLabel('Numri i faturës').inputValue()).toBe('F-2026/000000000041');
+    await expect.poll(() => page.getByLabel('Numri i faturës').inputValue()).toBe('F-2026/0000000041');
   });
 });
 

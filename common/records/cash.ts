@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { date, id, LENGTH, optionalText, positiveAmount, record } from '../fields';
+import { day, id, LENGTH, optionalText, positiveAmount, record } from '../fields';
 import { AMOUNT_NOT_POSITIVE, type CashAccountKind } from './payments';
 import { INVALID_FILTER, searchText } from './products';
 
@@ -68,8 +68,8 @@ export const cashEntryInput = record(
     amount: positiveAmount(AMOUNT_NOT_POSITIVE, 'Shuma'),
     accountId: id(ACCOUNT_NOT_FOUND),
     direction: z.enum(['IN', 'OUT'], { error: CHOOSE_DIRECTION }),
-    /** ISO 8601; the screen sends the chosen day's UTC midnight. */
-    date: date(),
+    /** The chosen day's UTC midnight (or the bare day). */
+    date: day('Data'),
     memo: optionalText('Përshkrimi', LENGTH.memo),
   },
   AMOUNT_NOT_POSITIVE,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { date, id, quantity, record } from '../fields';
+import { day, id, quantity, record } from '../fields';
 import { PRODUCT_NOT_FOUND } from './products';
 
 export const QTY_NOT_POSITIVE = 'Sasia duhet të jetë më e madhe se zero';
@@ -38,8 +38,8 @@ export const receiveInput = record({
   /** Above 0. */
   qty: quantity(QTY_NOT_POSITIVE, 'Sasia'),
   productId: id(PRODUCT_NOT_FOUND),
-  /** ISO 8601 text of the receipt day. */
-  date: date(),
+  /** The receipt day's UTC midnight (or the bare day). */
+  date: day('Data'),
 });
 
 export type ReceiveInput = z.input<typeof receiveInput>;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { num } from '../format';
-import { atLine, date, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
+import { atLine, day, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
 import type { CompanyInfo } from './company';
 
 export const INVOICE_NOT_FOUND = 'Fatura nuk u gjet';
@@ -81,8 +81,8 @@ export const invoiceInput = record(
   {
     partnerId: id(CHOOSE_CUSTOMER),
     lines: documentLines,
-    /** ISO 8601; the screens send the chosen day's UTC midnight. */
-    dateDoc: date(),
+    /** The chosen day's UTC midnight (or the bare day). */
+    dateDoc: day('Data e faturës'),
     /** A typed number; absent or blank takes the next number of the series. */
     number: optionalText('Numri i faturës', LENGTH.code, 'Numri i faturës duhet të jetë tekst.'),
   },
@@ -160,8 +160,8 @@ export interface InvoiceDetail {
 export const invoiceDateInput = record(
   {
     id: id(INVOICE_NOT_FOUND),
-    /** A calendar day "YYYY-MM-DD" (read as its UTC midnight) or an ISO instant. */
-    date: date(),
+    /** A calendar day "YYYY-MM-DD", or its UTC midnight. */
+    date: day('Data'),
   },
   INVOICE_NOT_FOUND,
 );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amount, date, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_LINES, positiveAmount, record } from '../fields';
+import { amount, day, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_LINES, positiveAmount, record } from '../fields';
 import { INVOICE_NOT_FOUND } from './invoices';
 
 export type CashAccountKind = 'CASH' | 'BANK';
@@ -16,8 +16,8 @@ export const paymentInput = record(
     amount: positiveAmount(AMOUNT_NOT_POSITIVE, 'Shuma'),
     invoiceId: id(INVOICE_NOT_FOUND),
     method: cashAccountKind,
-    /** ISO 8601; the screen sends the chosen day's UTC midnight. */
-    date: date(),
+    /** The chosen day's UTC midnight (or the bare day). */
+    date: day('Data'),
   },
   INVOICE_NOT_FOUND,
 );

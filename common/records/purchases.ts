@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { date, id, LENGTH, optionalText, record } from '../fields';
+import { day, id, LENGTH, optionalText, record } from '../fields';
 import { CHOOSE_SUPPLIER, documentLines } from './invoices';
 
 export const SUPPLIER_NOT_FOUND = 'Furnitori nuk u gjet';
@@ -8,7 +8,7 @@ export const purchaseInput = record(
   {
     vendorId: id(CHOOSE_SUPPLIER),
     lines: documentLines,
-    dateDoc: date(),
+    dateDoc: day('Data'),
     /** The supplier's own invoice number; stored trimmed, blank as null. */
     supplierRef: optionalText('Numri i faturës së furnitorit', LENGTH.code * 2),
   },

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Parsed } from '../../common/ipc';
 import { INVOICE_NOT_FOUND } from '../../common/records/invoices';
 import { INVALID_ITEM, type PaymentResult, type PosSaleResult } from '../../common/records/payments';
+import { businessMidnight } from '../../common/day';
 import { dec, round2 } from '../../common/money';
 import { exceeds, tenderFigures } from '../../common/payment';
 import { checkCashOutflow } from '../cash/outflow';
@@ -136,7 +137,10 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
     checkDocumentBounds(sold);
     const cash = method === 'CASH' && tendered !== null ? tenderFigures(sold.grand, tendered) : null;
     if (cash?.short) throw new Error('Shuma e paguar është më e vogël se totali');
+    // The sale belongs to the business day it is made on, stored as that day's UTC midnight as a
+    // picked day is; the instant stays in the posting mark.
     const at = now();
+    const day = businessMidnight(at);
     const plan = stockPlan(sold.lines, new Map(products.map((r) => [r.id, { id: r.id, name: r.name, isStocked: r.isStocked, isActive: r.isActive }])));
     if (plan.length > 0 && !locatorId) throw lacking(ref, NO_LOCATOR);
 
@@ -146,12 +150,12 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
       const receiptId = newId();
       const invoiceFacts = posting.facts(
         'invoice',
-        { orgId, sourceTable: 'Invoice', sourceId: id, date: at, documentNo: null },
+        { orgId, sourceTable: 'Invoice', sourceId: id, date: day, documentNo: null },
         invoiceLegs({ kind: 'SALES', net: sold.net, vat: sold.vat, grand: sold.grand, partnerId: customerId }),
       );
       const receiptFacts = posting.facts(
         'payment',
-        { orgId, sourceTable: 'Payment', sourceId: receiptId, date: at, documentNo: null },
+        { orgId, sourceTable: 'Payment', sourceId: receiptId, date: day, documentNo: null },
         paymentLegs({ type: 'RECEIPT', amount: sold.grand, accountKind: method, settles: true, partnerId: customerId }),
       );
       await insertDocument(
@@ -162,7 +166,7 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
           docTypeId,
           kind: 'SALES',
           partnerId: customerId,
-          date: at,
+          date: day,
           status: 'PAID',
           paidAmt: sold.grand,
           storeCost: false,

@@ -158,7 +158,7 @@ function badValues(kind: Kind): [string, unknown][] {
     case 'bool?':
       return [['text', 'true'], ['a number', 1], ['a record', {}]];
     case 'date':
-      return [['a word', 'dje'], ['empty', ''], ['30 February', '2026-02-30'], ['the year 1', '0001-01-01T00:00:00.000Z'], ['the year 9999', '9999-12-31'], ['a number', 20260305], ...MISSING];
+      return [['a word', 'dje'], ['empty', ''], ['30 February', '2026-02-30'], ['the year 1', '0001-01-01T00:00:00.000Z'], ['the year 9999', '9999-12-31'], ['a time of day', '2026-03-05T00:30:00+01:00'], ['the end of the day as 24:00', '2026-03-05T24:00:00Z'], ['a number', 20260305], ...MISSING];
     case 'lines':
       return [
         ['no lines', []],
@@ -228,7 +228,7 @@ const WRITES: WriteCase[] = [
   },
   { channel: 'users:create', valid: () => ({ username: 'sweep', password: 'fjalë-1234', roleId: '' }), fields: { username: 'text', password: 'password', roleId: 'id?', fullName: 'text?', email: 'email?' } },
   { channel: 'users:setActive', valid: () => ({ id: ids.admin, isActive: true }), fields: { id: 'id', isActive: 'bool' } },
-  { channel: 'numbering:save', valid: () => ({ kind: 'sales', prefix: 'FT-', padding: 5, next: 1 }), fields: { kind: 'enum', prefix: 'text?', padding: 'int:0:12', next: 'int:1:999999999' } },
+  { channel: 'numbering:save', valid: () => ({ kind: 'sales', prefix: 'FT-', padding: 5, next: 1 }), fields: { kind: 'enum', prefix: 'text?', padding: 'int:0:10', next: 'int:1:999999999' } },
   {
     channel: 'partners:create',
     valid: () => ({ name: 'Klient i ri' }),

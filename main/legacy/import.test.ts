@@ -24,7 +24,8 @@ beforeAll(async () => {
 afterAll(() => closeApp(t, db));
 
 const day = (iso: string) => new Date(`${iso}T00:00:00.000Z`);
-const NOW = new Date('2026-06-01T10:00:00.000Z');
+/** 00:30 on 1 June in Kosovo, still 31 May in UTC. */
+const NOW = new Date('2026-05-31T22:30:00.000Z');
 
 function order(id: number, no: string | null, partner: number, date: string, f: { grand?: number; paid?: number; so?: 'Y' | 'N' } = {}): LegacyRow {
   return { C_ORDER_ID: id, DOCUMENTNO: no, C_BPARTNER_ID: partner, DATEORDERED: day(date), DATEACCT: null, GRANDTOTAL: f.grand ?? 0, TOTALLINES: 999, PAIDAMT: f.paid ?? 0, DISCOUNTAMT: 0, ISSOTRX: f.so ?? 'Y' };
@@ -286,7 +287,7 @@ describe('numbering after an import with a letter among the numbers', () => {
     expect(walkIn).toEqual({ name: 'Klient Rastësor', isCustomer: true, isOneTime: true });
   });
 
-  it('leaves the series alone without any plain number; an order without a date takes the current time', async () => {
+  it('leaves the series alone without any plain number; an order without a date takes the business day', async () => {
     const undated = { ...order(2, 'F-2', 1, '2024-01-01'), DATEORDERED: null };
     const { result } = await runImport({
       databases: { OB2024: legacyDatabase({ C_BPARTNER: [partner(1, 'K1', 'Blerës')], C_ORDER: [order(1, 'F-1', 1, '2024-01-01'), undated] }) },
@@ -294,7 +295,8 @@ describe('numbering after an import with a letter among the numbers', () => {
     expect(result).toMatchObject({ nextInvoiceNo: null, lastInvoiceNo: 'F-2', companyName: null });
     expect(await series('FAT-SHITJE')).toEqual({ prefix: 'FT-', suffix: '', padding: 5, currentNext: 1 });
     const f2 = await db.selectFrom('invoice').select(['dateDoc', 'dateAccounting']).where('number', '=', 'F-2').executeTakeFirstOrThrow();
-    expect(f2).toEqual({ dateDoc: NOW, dateAccounting: NOW });
+    const june1 = new Date('2026-06-01T00:00:00.000Z');
+    expect(f2).toEqual({ dateDoc: june1, dateAccounting: june1 });
   });
 });
 

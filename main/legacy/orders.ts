@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { businessMidnight } from '../../common/day';
 import { withTransaction } from '../db/tx';
 import { postingBook, type PostingBook } from '../ledger/batch';
 import { factRows, insertFacts, type FactRow } from '../ledger/facts';
@@ -212,7 +213,8 @@ export async function importOrders(session: LegacySession, database: string, ctx
   const rows = await session.query(ORDERS, { side: SIDE_FLAG[side], active: ACTIVE });
   const orders = rows.map((row) => {
     const text = S(row.DOCUMENTNO);
-    const date = dateOf(row.DATEORDERED) ?? ctx.now();
+    // An order without its date is dated as anything the back end dates: the business day.
+    const date = dateOf(row.DATEORDERED) ?? businessMidnight(ctx.now());
     return { row, text, date, base: text ?? `LG-${S(row.C_ORDER_ID) ?? ''}` };
   });
   const existing = await existingNumbers(

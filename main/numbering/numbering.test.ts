@@ -111,7 +111,7 @@ describe('reading and saving a series', () => {
   });
 
   it.each([
-    [{ kind: 'sales', prefix: ' F-', padding: 12, next: 7 }, { prefix: 'F-', padding: 12, next: 7, preview: 'F-000000000007' }],
+    [{ kind: 'sales', prefix: ' F-', padding: 10, next: 7 }, { prefix: 'F-', padding: 10, next: 7, preview: 'F-0000000007' }],
     [{ kind: 'sales', prefix: 'F-', padding: 0, next: 1 }, { prefix: 'F-', padding: 0, next: 1, preview: 'F-1' }],
     [{ kind: 'sales', padding: 5, next: 999_999_999 }, { prefix: '', padding: 5, next: 999_999_999 }],
     [{ kind: 'purchase', prefix: 'FB-', padding: 5, next: 300 }, { prefix: 'FB-', padding: 5, next: 300 }],
@@ -128,14 +128,14 @@ describe('reading and saving a series', () => {
     expect(await counter()).toBe(4);
   });
 
-  const DIGITS = 'Numri i shifrave duhet të jetë një numër i plotë nga 0 deri në 12.';
+  const DIGITS = 'Numri i shifrave duhet të jetë një numër i plotë nga 0 deri në 10.';
   const NEXT = 'Numri i ardhshëm duhet të jetë një numër i plotë nga 1 deri në 999.999.999.';
   it.each<[unknown, string]>([
     [{ kind: 'sales', padding: 'pesë', next: 1 }, 'Numri i shifrave duhet të jetë një numër.'],
     [{ kind: 'sales', padding: 5, next: 'x' }, 'Numri i ardhshëm duhet të jetë një numër.'],
     [null, 'Të dhënat e numërimit mungojnë.'],
     // Nothing is held to a bound or rounded on the way: a value out of its bounds is refused.
-    ...[13, -1, 7.5, 1e15, NaN].map((padding): [unknown, string] => [{ kind: 'sales', padding, next: 1 }, Number.isNaN(padding) ? 'Numri i shifrave duhet të jetë një numër.' : DIGITS]),
+    ...[11, 12, -1, 7.5, 1e15, NaN].map((padding): [unknown, string] => [{ kind: 'sales', padding, next: 1 }, Number.isNaN(padding) ? 'Numri i shifrave duhet të jetë një numër.' : DIGITS]),
     ...[0, -1, 7.9, 1e15, 1e308, Infinity].map((next): [unknown, string] => [{ kind: 'sales', padding: 5, next }, Number.isFinite(next) ? NEXT : 'Numri i ardhshëm duhet të jetë një numër.']),
     ...['Sales', 'shitje', '', undefined].map((kind): [unknown, string] => [{ kind, padding: 5, next: 1 }, 'Zgjidh serinë e numërimit: "sales" (shitje) ose "purchase" (blerje).']),
     [{ kind: 'sales', prefix: 'F'.repeat(21), padding: 5, next: 1 }, 'Fusha "Parashtesa" lejon deri në 20 karaktere.'],

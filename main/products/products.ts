@@ -11,6 +11,7 @@ import {
   type ProductRow,
   type ProductType,
 } from '../../common/records/products';
+import { businessMidnight } from '../../common/day';
 import { now } from '../context';
 import { db } from '../db/client';
 import { withTransaction, type Db } from '../db/tx';
@@ -238,10 +239,11 @@ async function ensureStdPriceVersion(tx: Db): Promise<string> {
   const list = await tx.selectFrom('priceList').select('id').where('code', '=', STD_PRICE_LIST).forUpdate().executeTakeFirstOrThrow();
   const raced = await firstVersionOf(tx, list.id);
   if (raced) return raced;
-  const at = now();
+  // Valid from the business day it is made on, named after that day's year.
+  const from = businessMidnight(now());
   const v = await tx
     .insertInto('priceListVersion')
-    .values({ priceListId: list.id, name: String(at.getFullYear()), validFrom: at })
+    .values({ priceListId: list.id, name: String(from.getUTCFullYear()), validFrom: from })
     .returning('id')
     .executeTakeFirstOrThrow();
   return v.id;

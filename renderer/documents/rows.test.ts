@@ -72,9 +72,9 @@ describe('what the editor sends', () => {
     expect(() => dayToUtcIso(day)).toThrow(INVALID_DAY);
   });
 
-  it('starts the date on the UTC calendar day, not the local one', () => {
-    // 00:30 in Belgrade on 1 July is still 30 June in UTC.
-    expect(todayUtc(new Date('2026-06-30T22:30:00.000Z'))).toBe('2026-06-30');
+  it("starts the date on Kosovo's calendar day, not the UTC one", () => {
+    // 00:30 in Prishtina on 1 July is still 30 June in UTC.
+    expect(todayUtc(new Date('2026-06-30T22:30:00.000Z'))).toBe('2026-07-01');
   });
 
   it.each([

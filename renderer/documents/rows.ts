@@ -3,6 +3,7 @@
  * The totals are a preview and are not rounded: the back end rounds each line to cents
  * when it stores the document, so the saved figures can differ by a cent or two.
  */
+import { businessDay } from '../../common/day';
 import { isCalendarDay } from '../../common/format';
 import type { DocumentLineInput } from '../../common/records/invoices';
 import type { TaxOption } from '../../common/records/meta';
@@ -87,9 +88,12 @@ export function numberToSend(override: string | null, preview: string | undefine
   return typed === '' || typed === (preview ?? '') ? undefined : typed;
 }
 
-/** Today's calendar day taken in UTC, as a date field holds it. */
+/**
+ * Today as a date field holds it: the business day (Kosovo's calendar day, whatever the
+ * computer's zone), which travels as its UTC midnight.
+ */
 export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  return businessDay(now);
 }
 
 export const INVALID_DAY = 'Data mungon ose nuk është e vlefshme.';

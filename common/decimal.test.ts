@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMBIGUOUS_POINT, AMOUNT_RULE, decimalText, FINE_RULE, NEGATIVE_REFUSED, NOT_A_NUMBER, parseDecimal, tooManyDecimals } from './decimal';
+import { AMBIGUOUS_POINT, AMOUNT_RULE, decimalText, FINE_RULE, NEGATIVE_REFUSED, NOT_A_NUMBER, NOT_A_WHOLE, parseDecimal, tooManyDecimals, WHOLE_RULE } from './decimal';
 
 describe('reading a typed number', () => {
   it.each([
@@ -61,6 +61,44 @@ describe('reading a typed number', () => {
     expect(parseDecimal('20,55', AMOUNT_RULE)).toEqual({ ok: true, value: 20.55 });
     expect(parseDecimal('0,1234567', FINE_RULE)).toEqual({ ok: false, error: tooManyDecimals(6) });
     expect(parseDecimal('3,5', { decimals: 0 })).toEqual({ ok: false, error: 'Shkruaj një numër të plotë.' });
+  });
+});
+
+describe('reading a typed whole number', () => {
+  it.each([
+    ['1.234', 1234],
+    ['12.500', 12500],
+    ['1.234.567', 1234567],
+    ['12500', 12500],
+    [' 007 ', 7],
+    ['0', 0],
+  ])('%j reads as %d, a point grouping thousands', (text, value) => {
+    expect(parseDecimal(text, WHOLE_RULE)).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['250,7', NOT_A_WHOLE],
+    ['1e3', NOT_A_WHOLE],
+    ['1.23', NOT_A_WHOLE],
+    ['12.5', NOT_A_WHOLE],
+    ['0.500', NOT_A_WHOLE],
+    ['1.234,', NOT_A_WHOLE],
+    ['+5', NOT_A_WHOLE],
+    ['99999999999999999999', NOT_A_WHOLE],
+    ['-5', NEGATIVE_REFUSED],
+    ['\u22125', NEGATIVE_REFUSED],
+    ['\u20135', NEGATIVE_REFUSED],
+    ['\u20145', NEGATIVE_REFUSED],
+    ['\u20105', NEGATIVE_REFUSED],
+    ['\uFF0D5', NEGATIVE_REFUSED],
+  ])('%j is refused: %s', (text, error) => {
+    expect(parseDecimal(text, WHOLE_RULE)).toEqual({ ok: false, error });
+  });
+
+  it('refuses a value above the field\'s largest, naming it', () => {
+    expect(parseDecimal('10', { ...WHOLE_RULE, max: 10 })).toEqual({ ok: true, value: 10 });
+    expect(parseDecimal('12', { ...WHOLE_RULE, max: 10 })).toEqual({ ok: false, error: 'Lejohet deri në 10.' });
+    expect(parseDecimal('65.536', { ...WHOLE_RULE, max: 65535 })).toEqual({ ok: false, error: 'Lejohet deri në 65.535.' });
   });
 });
 

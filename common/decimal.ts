@@ -2,20 +2,31 @@
  * Numbers as a person types them in Albanian: the comma is the decimal sign, a point
  * may group thousands ("1.234,56"), and a point alone is read as a decimal sign too,
  * since keyboards and habits differ. What could be read two ways is refused rather
- * than guessed, so the number the field shows is always the number that is sent.
+ * than guessed, so the number the field shows is always the number that is sent. A
+ * field of whole numbers reads a point as grouping only, and refuses every other sign.
  */
+import { groupThousands } from './format';
 
 export interface DecimalRule {
   /** Digits allowed after the decimal sign. */
   decimals: number;
   /** Whether a leading minus is accepted. */
   negative?: boolean;
+  /**
+   * A whole number as counts and codes are typed: a point only groups thousands ("12.500"
+   * is twelve thousand five hundred), and nothing else but digits is read.
+   */
+  whole?: boolean;
+  /** The largest value the field takes. */
+  max?: number;
 }
 
 /** Money: cents and no more. */
 export const AMOUNT_RULE: DecimalRule = { decimals: 2 };
 /** Quantities and document prices, as finely as the documents store them. */
 export const FINE_RULE: DecimalRule = { decimals: 6 };
+/** Whole numbers: a series' next number, the digits it is filled to, a port. */
+export const WHOLE_RULE: DecimalRule = { decimals: 0, whole: true };
 
 export type DecimalReading = { ok: true; value: number | null } | { ok: false; error: string };
 
@@ -24,6 +35,8 @@ export const NEGATIVE_REFUSED = 'Vlera nuk mund të jetë negative.';
 export const AMBIGUOUS_POINT = 'Nuk dihet nëse pika ndan mijëshet apo decimalet: shkruaj p.sh. 1234 ose 1,234.';
 export const tooManyDecimals = (decimals: number) =>
   decimals === 0 ? 'Shkruaj një numër të plotë.' : `Lejohen deri në ${decimals} shifra pas presjes.`;
+export const NOT_A_WHOLE = 'Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.';
+export const tooLarge = (max: number) => `Lejohet deri në ${groupThousands(max)}.`;
 
 const refuse = (error: string): DecimalReading => ({ ok: false, error });
 
@@ -39,11 +52,13 @@ export function parseDecimal(text: string, rule: DecimalRule = FINE_RULE): Decim
   let s = text.trim();
   if (s === '') return { ok: true, value: null };
   let sign = 1;
-  if (/^[-−]/.test(s)) {
+  // A minus of any kind: a hyphen, the minus sign, a dash that a keyboard or a copy put there.
+  if (/^[-\u2010-\u2015\u2212\uFE63\uFF0D]/.test(s)) {
     if (!rule.negative) return refuse(NEGATIVE_REFUSED);
     sign = -1;
     s = s.slice(1);
   }
+  if (rule.whole) return readWhole(s, sign, rule);
   if (!/^[\d.,]+$/.test(s) || !/\d/.test(s)) return refuse(NOT_A_NUMBER);
 
   let whole: string;
@@ -72,8 +87,20 @@ export function parseDecimal(text: string, rule: DecimalRule = FINE_RULE): Decim
     fraction = '';
   }
   if (fraction.length > rule.decimals) return refuse(tooManyDecimals(rule.decimals));
-  const value = sign * Number(`${whole || '0'}.${fraction || '0'}`);
+  return bounded(sign * Number(`${whole || '0'}.${fraction || '0'}`), rule);
+}
+
+/** Digits, or digits grouped by points; the sign already taken off. */
+function readWhole(s: string, sign: number, rule: DecimalRule): DecimalReading {
+  if (!/^\d+$/.test(s) && !GROUPED.test(s)) return refuse(NOT_A_WHOLE);
+  const value = sign * Number(s.replace(/\./g, ''));
+  if (!Number.isSafeInteger(value)) return refuse(rule.max === undefined ? NOT_A_WHOLE : tooLarge(rule.max));
+  return bounded(value, rule);
+}
+
+function bounded(value: number, rule: DecimalRule): DecimalReading {
   if (!Number.isFinite(value)) return refuse(NOT_A_NUMBER);
+  if (rule.max !== undefined && value > rule.max) return refuse(tooLarge(rule.max));
   // Never a "-0".
   return { ok: true, value: value === 0 ? 0 : value };
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { WHOLE_RULE, type DecimalRule } from '../decimal';
 import { integer, LENGTH, plainText, record, requiredText } from '../fields';
 
 const HOSTNAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
@@ -12,8 +13,11 @@ export const PORT_MESSAGE = 'Porta duhet të jetë një numër i plotë nga 1 de
 const HOST_MESSAGE = 'Adresa e serverit nuk është e vlefshme: shkruaj një emër kompjuteri ose një adresë IP.';
 const DATABASE_MESSAGE = 'Emri i bazës së të dhënave nuk është i vlefshëm: përdor vetëm shkronja, shifra, "_" dhe "-".';
 
+const MAX_PORT = 65535;
 /** A network port. */
-export const port = integer('Porta', 1, 65535, PORT_MESSAGE);
+export const port = integer('Porta', 1, MAX_PORT, PORT_MESSAGE);
+/** A port as its field reads the typed text. */
+export const PORT_RULE: DecimalRule = { ...WHOLE_RULE, max: MAX_PORT };
 
 const address = {
   host: z

@@ -48,7 +48,7 @@ export function NumberInput({ value, onValue, rule = FINE_RULE, className, onBlu
     <span className="block">
       <Input
         type="text"
-        inputMode="decimal"
+        inputMode={rule.decimals === 0 ? 'numeric' : 'decimal'}
         autoComplete="off"
         spellCheck={false}
         value={text}

@@ -35,12 +35,7 @@ export function SettingsCard({ icon: Icon, title, subtitle, danger = false, asid
   );
 }
 
-/**
- * A typed whole number: digits after a decimal point are dropped, and text that does
- * not read as a number gives `fallback` (so do zeros when `zero` says so).
- */
-export function readWhole(text: string, fallback: number, { zeroIsMissing = false } = {}): number {
-  const n = Number.parseInt(text.trim(), 10);
-  if (!Number.isFinite(n) || (zeroIsMissing && n === 0)) return fallback;
-  return n;
+/** A whole-number field's value, or `fallback` while it is empty, refused or 0. */
+export function wholeOr(value: number | null, fallback: number): number {
+  return value === null || Number.isNaN(value) || value === 0 ? fallback : value;
 }

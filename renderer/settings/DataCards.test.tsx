@@ -171,8 +171,14 @@ describe('legacy import card', () => {
     expect(connectionFields()).toEqual(['', '1433', 'OB2025', 'sa', '']);
     expect([button('Testo & shiko').disabled, button('Importo tani').disabled]).toEqual([true, true]);
     await u.type(field('Serveri SQL'), 'server-vjeter');
+    // A port that does not read is refused in its field, not replaced by another one.
     await u.clear(field('Porta'));
     await u.type(field('Porta'), 'abc');
+    await u.click(button('Importo tani'));
+    expect(field('Porta').getAttribute('aria-invalid')).toBe('true');
+    await waitFor(() => expect(toastTitles()).toEqual(['Një fushë numri nuk lexohet: korrigjoje para se ta ruash.']));
+    expect(screen.queryByRole('button', { name: 'Po, importo' })).toBeNull();
+    await u.clear(field('Porta'));
     await u.click(button('Importo tani'));
     await confirmImport(u);
     await waitFor(() => expect(sent(bridge, 'legacy:import')).toEqual([{ server: 'server-vjeter', port: 1433, database: 'OB2025', user: 'sa', password: '' }]));

@@ -2,19 +2,21 @@ import { useQuery } from '@tanstack/react-query';
 import { Database, Plug } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import type { DbConnection } from '../../common/records/db';
+import { PORT_RULE, type DbConnection } from '../../common/records/db';
+import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
-import { readWhole, SettingsCard } from './Card';
+import { SettingsCard, wholeOr } from './Card';
 import { settingsKeys, useSaveDb, useTestDb } from './queries';
 
 const DEFAULT_PORT = 5432;
 
 interface Form {
   host: string;
-  port: string;
+  /** `null` while empty, `NaN` while the typed text is refused. */
+  port: number | null;
   database: string;
   user: string;
   password: string;
@@ -24,7 +26,7 @@ interface Form {
 
 export const connectionOf = (f: Form): DbConnection => ({
   host: f.host,
-  port: readWhole(f.port, DEFAULT_PORT, { zeroIsMissing: true }),
+  port: wholeOr(f.port, DEFAULT_PORT),
   database: f.database,
   user: f.user,
   ...(f.passwordTyped ? { password: f.password } : {}),
@@ -38,29 +40,34 @@ export function DbConnectionCard() {
   const current = useQuery({ queryKey: settingsKeys.dbCurrent, queryFn: async () => (await ipc.db.current()) ?? null });
   const test = useTestDb();
   const save = useSaveDb();
-  const [form, setForm] = useState<Form>({ host: '', port: String(DEFAULT_PORT), database: '', user: '', password: '', passwordTyped: false });
+  const [form, setForm] = useState<Form>({ host: '', port: DEFAULT_PORT, database: '', user: '', password: '', passwordTyped: false });
   const [filledAt, setFilledAt] = useState(0);
 
   // The password is never part of the reading: what was typed there stays.
   const c = current.data;
   if (c && current.dataUpdatedAt !== filledAt) {
     setFilledAt(current.dataUpdatedAt);
-    setForm((f) => ({ ...f, host: c.host, port: String(c.port), database: c.database, user: c.user }));
+    setForm((f) => ({ ...f, host: c.host, port: c.port, database: c.database, user: c.user }));
   }
 
   const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
 
-  const onTest = () =>
+  const onTest = () => {
+    // A port its field refused is not tried, or saved, as some other port.
+    if (isRefused(form.port)) return void toast.error(REFUSED_NUMBER);
     test.mutate(connectionOf(form), {
       onSuccess: () => void toast.success('Lidhja me bazën funksionon'),
       onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
     });
+  };
 
-  const onSave = () =>
+  const onSave = () => {
+    if (isRefused(form.port)) return void toast.error(REFUSED_NUMBER);
     save.mutate(connectionOf(form), {
       onSuccess: () => void toast.success('U ruajt', { description: 'Rinis aplikacionin që ndryshimi të aplikohet.' }),
       onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
     });
+  };
 
   return (
     <SettingsCard icon={Database} title="Lidhja me bazën e të dhënave" subtitle="PC-ja kryesore e zyrës (PostgreSQL në rrjetin lokal)">
@@ -71,7 +78,7 @@ export function DbConnectionCard() {
           <Input value={form.host} placeholder="p.sh. 192.168.1.10" onChange={(e) => set({ host: e.target.value })} />
         </Field>
         <Field label="Porta">
-          <Input type="number" value={form.port} onChange={(e) => set({ port: e.target.value })} />
+          <NumberInput rule={PORT_RULE} value={form.port} onValue={(port) => set({ port })} />
         </Field>
         <Field label="Baza e të dhënave">
           <Input value={form.database} placeholder="varnolo" onChange={(e) => set({ database: e.target.value })} />

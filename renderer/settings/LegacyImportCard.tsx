@@ -3,12 +3,14 @@ import { ArrowRight, CheckCircle2, ChevronDown, ChevronUp, CloudDownload, Databa
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
+import { PORT_RULE } from '../../common/records/db';
 import type { LegacyConnection, LegacyDetectResult, LegacyImportResult, LegacyPreview } from '../../common/records/legacy';
 import { ConfirmDialog } from '../components/dialog';
+import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { Button, Input, Spinner } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
-import { readWhole, SettingsCard } from './Card';
+import { SettingsCard, wholeOr } from './Card';
 import { BUSINESS_RECORDS } from './DangerZoneCard';
 import { refreshEverything, settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
 
@@ -107,7 +109,8 @@ export function LegacyImportCard() {
   const preview = useLegacyPreview();
   const runImport = useLegacyImport();
   const [connection, setConnection] = useState<LegacyConnection>(initialConnection);
-  const [portText, setPortText] = useState(String(DEFAULT_PORT));
+  /** The port as its field holds it: `null` while empty, `NaN` while the typed text is refused. */
+  const [port, setPort] = useState<number | null>(DEFAULT_PORT);
   const [held, setHeld] = useState<{ preview: LegacyPreview | null; result: LegacyImportResult | null }>({ preview: null, result: null });
   const [advanced, setAdvanced] = useState(false);
   /** The import replaces the books: it runs only once the user has confirmed that. */
@@ -120,14 +123,22 @@ export function LegacyImportCard() {
     setSeen(detect.data);
     if (detect.data?.found === true && detect.data.connection) {
       setConnection(detect.data.connection);
-      setPortText(String(detect.data.connection.port));
+      setPort(detect.data.connection.port);
     }
   }
 
   const set = (patch: Partial<LegacyConnection>) => setConnection((c) => ({ ...c, ...patch }));
   const found = detect.data?.found === true;
 
-  const onPreview = () =>
+  // A port its field refused is not tried, or imported from, as some other port.
+  const portRefused = (): boolean => {
+    if (!isRefused(port)) return false;
+    toast.error(REFUSED_NUMBER);
+    return true;
+  };
+
+  const onPreview = () => {
+    if (portRefused()) return;
     preview.mutate(connection, {
       onSuccess: (p) => {
         setHeld({ preview: p, result: null });
@@ -135,6 +146,7 @@ export function LegacyImportCard() {
       },
       onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
     });
+  };
 
   const onImport = () =>
     runImport.mutate(connection, {
@@ -147,7 +159,9 @@ export function LegacyImportCard() {
     });
 
   const importing = runImport.isPending;
-  const askToImport = () => setConfirming(true);
+  const askToImport = () => {
+    if (!portRefused()) setConfirming(true);
+  };
 
   return (
     <SettingsCard icon={CloudDownload} title="Sill të dhënat nga programi i vjetër" subtitle="Klientët, artikujt dhe faturat kalojnë vetë — pa shkruar asgjë me dorë">
@@ -218,12 +232,12 @@ export function LegacyImportCard() {
               <Input value={connection.server} placeholder="p.sh. 192.168.1.10\SQLEXPRESS" onChange={(e) => set({ server: e.target.value })} />
             </Field>
             <Field label="Porta">
-              <Input
-                type="number"
-                value={portText}
-                onChange={(e) => {
-                  setPortText(e.target.value);
-                  set({ port: readWhole(e.target.value, DEFAULT_PORT, { zeroIsMissing: true }) });
+              <NumberInput
+                rule={PORT_RULE}
+                value={port}
+                onValue={(n) => {
+                  setPort(n);
+                  set({ port: wholeOr(n, DEFAULT_PORT) });
                 }}
               />
             </Field>

@@ -51,7 +51,7 @@ describe('numbering card', () => {
 
   it.each([
     ['emptying the digits', 'Shifra (zero në fillim)', '', 'FT-7'],
-    ['typing 12 digits', 'Shifra (zero në fillim)', '12', 'FT-000000000007'],
+    ['typing 10 digits', 'Shifra (zero në fillim)', '10', 'FT-0000000007'],
     ['emptying the next number', 'Numri i ardhshëm', '', 'FT-00001'],
     ['typing 0 as next number', 'Numri i ardhshëm', '0', 'FT-00001'],
   ])('%s previews %s', async (_label, label, typed, expected) => {
@@ -71,7 +71,7 @@ describe('numbering card', () => {
     await u.clear(field('Prefiksi'));
     await u.type(field('Prefiksi'), ' FV- ');
     await u.clear(field('Shifra (zero në fillim)'));
-    await u.type(field('Shifra (zero në fillim)'), '4.9');
+    await u.type(field('Shifra (zero në fillim)'), '4');
     await u.clear(field('Numri i ardhshëm'));
     await u.type(field('Numri i ardhshëm'), '2');
     expect(preview()).toBe(' FV- 0002');
@@ -88,6 +88,42 @@ describe('numbering card', () => {
     await waitFor(() => expect(field('Prefiksi').value).toBe('FV-'));
     expect(field('Numri i ardhshëm').value).toBe('9');
     expect(saveButton().disabled).toBe(true);
+  });
+
+  it.each([
+    ['1.234', 1234],
+    ['12.500', 12500],
+    ['1.234.567', 1234567],
+  ])('saves the next number typed as %j as %i: a point groups thousands', async (typed, next) => {
+    const { bridge, u } = renderSettings(<NumberingCard />, { 'numbering:get': ok(info(series('FT-', 5, 4))), 'numbering:save': ok(series('FT-', 5, next)) });
+    await waitFor(() => expect(preview()).toBe('FT-00004'));
+    await u.clear(field('Numri i ardhshëm'));
+    await u.type(field('Numri i ardhshëm'), typed);
+    expect(preview()).toBe(`FT-${String(next).padStart(5, '0')}`);
+    await u.click(saveButton());
+    await waitFor(() => expect(toastTitles()).toEqual(['Numërimi u ruajt']));
+    expect(sent(bridge, 'numbering:save')).toEqual([{ kind: 'sales', prefix: 'FT-', padding: 5, next }]);
+  });
+
+  it.each([
+    ['Numri i ardhshëm', '250,7', 'Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.'],
+    ['Numri i ardhshëm', '−5', 'Vlera nuk mund të jetë negative.'],
+    ['Numri i ardhshëm', '-5', 'Vlera nuk mund të jetë negative.'],
+    ['Numri i ardhshëm', '1e3', 'Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.'],
+    ['Numri i ardhshëm', '1.000.000.000', 'Lejohet deri në 999.999.999.'],
+    ['Shifra (zero në fillim)', '12', 'Lejohet deri në 10.'],
+    ['Shifra (zero në fillim)', '4,9', 'Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.'],
+  ])('refuses "%s" typed as %j in the field, with its reason, and sends nothing', async (label, typed, reason) => {
+    const { bridge, u } = renderSettings(<NumberingCard />, { 'numbering:get': ok(info(series('FT-', 5, 4))), 'numbering:save': ok(series('FT-', 5, 4)) });
+    await waitFor(() => expect(preview()).toBe('FT-00004'));
+    await u.clear(field(label));
+    await u.type(field(label), typed);
+    await u.click(saveButton());
+    expect(field(label).getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field(label).getAttribute('aria-describedby') ?? '')?.textContent).toBe(reason);
+    await waitFor(() => expect(toastTitles()).toEqual(['Një fushë numri nuk lexohet: korrigjoje para se ta ruash.']));
+    expect(sent(bridge, 'numbering:save')).toEqual([]);
+    expect(field(label).value).toBe(typed);
   });
 
   it('keeps what the user typed, and saving enabled, when the save is refused', async () => {

@@ -2,11 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import { FileText } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { WHOLE_RULE, type DecimalRule } from '../../common/decimal';
+import { MAX_PADDING, MAX_SERIES } from '../../common/fields';
+import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
-import { readWhole, SettingsCard } from './Card';
+import { SettingsCard, wholeOr } from './Card';
 import { settingsKeys, useSaveNumbering } from './queries';
 
 /** The prefix, then the next number zero-filled to the digits; a longer number is never cut. */
@@ -14,13 +17,18 @@ export function numberPreview(prefix: string, digits: number, next: number): str
   return prefix + String(Math.max(next, 1)).padStart(Math.max(digits, 0), '0');
 }
 
+/** The numbers as their fields hold them: `null` while empty, `NaN` while the text is refused. */
 interface Form {
   prefix: string;
-  digits: string;
-  next: string;
+  digits: number | null;
+  next: number | null;
 }
 
-const asForm = (prefix: string, digits: number, next: number): Form => ({ prefix, digits: String(digits), next: String(next) });
+const asForm = (prefix: string, digits: number, next: number): Form => ({ prefix, digits, next });
+
+const DIGITS_RULE: DecimalRule = { ...WHOLE_RULE, max: MAX_PADDING };
+const NEXT_RULE: DecimalRule = { ...WHOLE_RULE, max: MAX_SERIES };
+
 
 /**
  * The sales number series. The form follows the stored series until the user changes
@@ -40,8 +48,9 @@ export function NumberingCard() {
     if (!changed) setForm(asForm(sales.prefix, sales.padding, sales.next));
   }
 
-  const digits = readWhole(form.digits, 0);
-  const next = readWhole(form.next, 1, { zeroIsMissing: true });
+  // Empty reads as no digits and as the first number; the save is refused while a text is.
+  const digits = wholeOr(form.digits, 0);
+  const next = wholeOr(form.next, 1);
   const preview = numberPreview(form.prefix, digits, next);
 
   const edit = (patch: Partial<Form>) => {
@@ -49,18 +58,21 @@ export function NumberingCard() {
     setChanged(true);
   };
 
-  const submit = () =>
+  const submit = () => {
+    // A text its field refused is not sent as some other number.
+    if (isRefused(form.digits, form.next)) return void toast.error(REFUSED_NUMBER);
     save.mutate(
       { kind: 'sales', prefix: form.prefix, padding: digits, next },
       {
         onSuccess: (r) => {
           setChanged(false);
-          setForm((f) => ({ ...f, next: String(r.next) }));
+          setForm((f) => ({ ...f, next: r.next }));
           toast.success('Numërimi u ruajt', { description: `Fatura tjetër: ${r.preview}` });
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
       },
     );
+  };
 
   return (
     <SettingsCard icon={FileText} title="Numërimi i faturave" subtitle="Cakto formatin dhe numrin e ardhshëm të faturave të shitjes">
@@ -76,10 +88,10 @@ export function NumberingCard() {
               <Input value={form.prefix} placeholder="FT-" onChange={(e) => edit({ prefix: e.target.value })} />
             </Field>
             <Field label="Shifra (zero në fillim)">
-              <Input type="number" min={0} max={10} value={form.digits} onChange={(e) => edit({ digits: e.target.value })} />
+              <NumberInput rule={DIGITS_RULE} value={form.digits} onValue={(digits) => edit({ digits })} />
             </Field>
             <Field label="Numri i ardhshëm">
-              <Input type="number" min={1} value={form.next} onChange={(e) => edit({ next: e.target.value })} />
+              <NumberInput rule={NEXT_RULE} value={form.next} onValue={(n) => edit({ next: n })} />
             </Field>
           </div>
           <div className="mt-5 flex items-center justify-between gap-4">

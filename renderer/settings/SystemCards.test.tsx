@@ -44,6 +44,21 @@ describe('database connection card', () => {
     expect(invalidated).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['5.432,1', 'Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.'],
+    ['−5432', 'Vlera nuk mund të jetë negative.'],
+    ['65.536', 'Lejohet deri në 65.535.'],
+  ])('refuses the port %j in its field and neither tests nor saves another one', async (typed, reason) => {
+    const { bridge, u } = renderSettings(<DbConnectionCard />, { 'db:current': ok(CURRENT), 'db:test': ok({ ok: true }), 'db:save': ok({ ok: true }) });
+    await waitFor(() => expect(field('Porta').value).toBe('54329'));
+    await u.clear(field('Porta'));
+    await u.type(field('Porta'), typed);
+    await u.click(button('Testo lidhjen'));
+    await u.click(button('Ruaj lidhjen'));
+    expect(document.getElementById(field('Porta').getAttribute('aria-describedby') ?? '')?.textContent).toBe(reason);
+    expect([sent(bridge, 'db:test'), sent(bridge, 'db:save')]).toEqual([[], []]);
+  });
+
   it('reports the server reason of a failed test and keeps the form', async () => {
     const { u } = renderSettings(<DbConnectionCard />, {
       'db:current': ok(CURRENT),

@@ -8,7 +8,7 @@ import { Button, Input, ProductMark, Spinner } from '../components/ui';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { useKeepCornerClear } from '../lib/toastSide';
-import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, stepCount, type SetupForm } from './form';
+import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, portRefusal, stepCount, type SetupForm } from './form';
 
 function StepDots({ count, current }: { count: number; current: number }) {
   return (
@@ -79,6 +79,8 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
   const pickMode = (mode: DbMode) => setForm((f) => ({ ...f, mode }));
 
   async function testConnection() {
+    const refused = portRefusal(form.server);
+    if (refused) return void toast.error(refused);
     setTesting(true);
     try {
       await ipc.setup.testRemote(connectionOf(form.server));

@@ -60,11 +60,21 @@ describe('set-up request', () => {
 
   it.each([
     ['', 54329],
-    ['abc', 54329],
     ['0', 54329],
     ['5433', 5433],
     [' 6543 ', 6543],
+    ['54.329', 54329],
   ])('reads the port %j as %i', (port, expected) => {
     expect(connectionOf({ host: 'h', port, database: '', user: ' ', password: '' })).toEqual({ host: 'h', port: expected, database: 'varnolo', user: 'varnolo', password: '' });
+  });
+
+  it.each([
+    ['abc', 'Porta: Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.'],
+    ['5432,1', 'Porta: Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.'],
+    ['−5432', 'Porta: Vlera nuk mund të jetë negative.'],
+    ['70000', 'Porta: Lejohet deri në 65.535.'],
+  ])('refuses the port %j rather than connecting to another one', (port, message) => {
+    const f = { ...initialForm(), step: 1, mode: 'remote' as const, server: { host: '10.0.0.5', port, database: '', user: '', password: '' } };
+    expect(advance(f)).toEqual({ kind: 'error', message });
   });
 });

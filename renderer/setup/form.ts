@@ -1,6 +1,7 @@
 /** The set-up wizard's form, its step checks and the request it ends in, apart from the screen. */
 import { PASSWORD_MIN_CHARS, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, passwordFits } from '../../common/fields';
-import type { DbConnection, DbMode } from '../../common/records/db';
+import { parseDecimal, type DecimalReading } from '../../common/decimal';
+import { PORT_RULE, type DbConnection, type DbMode } from '../../common/records/db';
 import type { SetupRequest } from '../../common/records/setup';
 
 export const CURRENCIES = ['EUR', 'ALL', 'USD', 'CHF'] as const;
@@ -34,11 +35,23 @@ export function isLastStep(form: SetupForm): boolean {
   return form.mode !== null && form.step === stepCount(form.mode) - 1;
 }
 
+/** The port as every whole-number field reads it: empty or 0 is the main computer's port. */
+function portOf(text: string): DecimalReading {
+  const r = parseDecimal(text, PORT_RULE);
+  return r.ok ? { ok: true, value: r.value || MAIN_PORT } : r;
+}
+
+/** Why the typed port is refused, or null when it reads. */
+export function portRefusal(server: SetupForm['server']): string | null {
+  const r = portOf(server.port);
+  return r.ok ? null : `Porta: ${r.error}`;
+}
+
 export function connectionOf(server: SetupForm['server']): DbConnection {
-  const port = Number(server.port.trim());
+  const port = portOf(server.port);
   return {
     host: server.host.trim(),
-    port: Number.isInteger(port) && port > 0 ? port : MAIN_PORT,
+    port: port.ok && port.value !== null ? port.value : MAIN_PORT,
     database: server.database.trim() || MAIN_DB,
     user: server.user.trim() || MAIN_DB,
     password: server.password,
@@ -69,6 +82,8 @@ export function advance(form: SetupForm): StepOutcome {
   if (form.step === 0) return form.mode ? { kind: 'next' } : error('Zgjidh një opsion për të vazhduar');
   if (form.mode === 'remote') {
     if (!form.server.host.trim()) return error('Shkruaj adresën e serverit (IP)');
+    const refused = portRefusal(form.server);
+    if (refused) return error(refused);
     return { kind: 'finish', request: setupRequestOf(form) };
   }
   if (form.step === 1) return form.company.name.trim() ? { kind: 'next' } : error('Shkruaj emrin e biznesit');

@@ -76,6 +76,24 @@ describe('document screen: administrator actions', () => {
     expect(calls(bridge, 'invoices:setDate')).toHaveLength(2);
   });
 
+  it('sends one request for one Enter, though the field it disables while the request runs loses the focus', async () => {
+    let answer!: (v: unknown) => void;
+    const pending = new Promise((r) => (answer = r));
+    const { bridge } = view({ answers: { 'invoices:setDate': () => pending } });
+    await screen.findByRole('heading', { name: 'Fatura FT-00007' });
+    fireEvent.change(dateField(), { target: { value: '30.06.2026' } });
+    fireEvent.keyDown(dateField(), { key: 'Enter' });
+    await waitFor(() => expect(dateField().disabled).toBe(true));
+    // A browser takes the focus from a field it disables; that blur is no second change.
+    fireEvent.blur(dateField());
+    fireEvent.keyDown(dateField(), { key: 'Enter' });
+    answer(ok({ ok: true, dateDoc: '2026-06-30T00:00:00.000Z' }));
+    await waitFor(() => expect(toastTitles()).toEqual(['Data u ndryshua']));
+    await waitFor(() => expect(dateField().disabled).toBe(false));
+    fireEvent.blur(dateField());
+    expect(calls(bridge, 'invoices:setDate')).toEqual([{ id: 'i1', date: '2026-06-30' }]);
+  });
+
   it('shows the stored date again when the correction is refused', async () => {
     const { bridge } = view({ answers: { 'invoices:setDate': failure('Periudha është e mbyllur') } });
     await screen.findByRole('heading', { name: 'Fatura FT-00007' });

@@ -1,7 +1,7 @@
 import * as D from '@radix-ui/react-dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
-import { useCallback, useState, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { isCalendarDay } from '../../common/format';
@@ -31,11 +31,18 @@ function DateCorrection({ doc }: { doc: InvoiceDetail }) {
   const stored = doc.dateDoc.slice(0, 10);
   const [draft, setDraft] = useState<string | null>(null);
   const setDate = useSetInvoiceDate(doc.id);
+  // The field is disabled while its correction runs, which takes the focus from it: the blur
+  // that follows an Enter, or a second Enter, is the same change and sends nothing more.
+  const sending = useRef(false);
 
   const confirm = (day: string | null = draft) => {
-    if (day === null) return;
+    if (day === null || sending.current) return;
     if (!isCalendarDay(day) || day === stored) return setDraft(null);
+    sending.current = true;
     setDate.mutate(day, {
+      onSettled: () => {
+        sending.current = false;
+      },
       onSuccess: () => {
         toast.success('Data u ndryshua');
         setDraft(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count, currentMonth, dateNumeric, dateShort, dateTime, dayText, initials, isCalendarDay, money, monthLabel, monthRange, monthWeeks, num, parseDayText, pct, shiftMonth } from './format';
+import { count, currentMonth, dateNumeric, dateShort, dateTime, dayLongText, dayText, initials, isCalendarDay, money, monthLabel, monthRange, num, parseDayText, pct } from './format';
 
 describe('money and numbers', () => {
   it.each([
@@ -127,21 +127,14 @@ describe('months', () => {
     expect(monthLabel(month)).toBe(label);
   });
 
-  it('lays a month out in weeks from Monday', () => {
-    // June 2026 starts on a Monday; February 2026 on a Sunday; March 2026 ends on a Tuesday.
-    expect(monthWeeks('2026-06')[0]).toEqual(['2026-06-01', '2026-06-02', '2026-06-03', '2026-06-04', '2026-06-05', '2026-06-06', '2026-06-07']);
-    expect(monthWeeks('2026-02')[0]).toEqual([null, null, null, null, null, null, '2026-02-01']);
-    const march = monthWeeks('2026-03');
-    expect(march.at(-1)).toEqual(['2026-03-30', '2026-03-31', null, null, null, null, null]);
-    expect(march.flat().filter(Boolean)).toHaveLength(31);
-  });
-
   it.each([
-    ['2026-01', -1, '2025-12'],
-    ['2026-12', 1, '2027-01'],
-    ['2026-06', 0, '2026-06'],
-  ])('shiftMonth(%s, %d) = %s', (month, by, expected) => {
-    expect(shiftMonth(month, by)).toBe(expected);
+    ['2026-12-01', 'e martë, 1 dhjetor 2026'],
+    ['2026-06-07', 'e diel, 7 qershor 2026'],
+    ['2024-02-29', 'e enjte, 29 shkurt 2024'],
+    ['2026-11-30', 'e hënë, 30 nëntor 2026'],
+    ['2026-02-30', ''],
+  ])('names the day %s in full: %j', (day, text) => {
+    expect(dayLongText(day)).toBe(text);
   });
 
   it('names all twelve months', () => {

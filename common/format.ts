@@ -113,27 +113,15 @@ export function parseDayText(text: string): string | null {
 
 /** Monday first, as the week runs in Kosovo. */
 export const WEEKDAYS = ['Hë', 'Ma', 'Më', 'En', 'Pr', 'Sh', 'Di'] as const;
+/** The days of the week in full, Monday first. */
+export const WEEKDAY_NAMES = ['e hënë', 'e martë', 'e mërkurë', 'e enjte', 'e premte', 'e shtunë', 'e diel'] as const;
 
-/**
- * The weeks of a month for a calendar, Monday first: each week seven cells, a day of
- * the month ("2026-06-05") or null for a cell outside it.
- */
-export function monthWeeks(month: string): (string | null)[][] {
-  const { year, index } = parseMonth(month);
-  const first = new Date(Date.UTC(year, index, 1)).getUTCDay();
-  const lead = (first + 6) % 7;
-  const days = new Date(Date.UTC(year, index + 1, 0)).getUTCDate();
-  const cells: (string | null)[] = Array.from({ length: lead }, () => null);
-  for (let d = 1; d <= days; d++) cells.push(`${year}-${two(index + 1)}-${two(d)}`);
-  while (cells.length % 7 !== 0) cells.push(null);
-  return Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
-}
-
-/** The month before or after ("2026-01" and -1 give "2025-12"). */
-export function shiftMonth(month: string, by: number): string {
-  const { year, index } = parseMonth(month);
-  const d = new Date(Date.UTC(year, index + by, 1));
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}`;
+/** "e martë, 1 dhjetor 2026": a day in full, as a calendar names it; empty for what is not a day. */
+export function dayLongText(day: string): string {
+  if (!isCalendarDay(day)) return '';
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const weekday = (new Date(Date.UTC(year, month - 1, date)).getUTCDay() + 6) % 7;
+  return `${WEEKDAY_NAMES[weekday]}, ${date} ${MONTHS[month - 1]!.toLowerCase()} ${year}`;
 }
 
 /** "Qershor": the name of a month, 0 for January. */

@@ -68,6 +68,7 @@ const DIALOGS: { name: string; at: string; open: (page: Page) => Promise<unknown
   { name: 'the customer edit sheet', at: '/customers/p1', open: (p) => p.getByRole('button', { name: 'Modifiko' }).click() },
   { name: 'the product sheet', at: '/products', open: (p) => p.getByRole('button', { name: 'Artikull i ri' }).click() },
   { name: 'the product picker of a new line', at: '/invoices/new', open: async (p) => (await p.getByRole('button', { name: 'Shto rresht' }).click(), p.keyboard.press('Enter')) },
+  { name: 'the calendar of a date field', at: '/invoices/new', open: (p) => p.getByRole('button', { name: 'Hap kalendarin' }).click() },
   { name: 'the payment dialog', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Regjistro arkëtim' }).click() },
   { name: 'the print preview', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Printo' }).click() },
   { name: 'the deletion of an invoice', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Fshi' }).click() },

@@ -1,7 +1,10 @@
 import * as Popover from '@radix-ui/react-popover';
 import { CalendarDays, ChevronLeft, ChevronRight } from 'lucide-react';
 import { useId, useState, type InputHTMLAttributes } from 'react';
-import { currentMonth, dayText, monthLabel, monthWeeks, parseDayText, shiftMonth, WEEKDAYS } from '../../common/format';
+import { DayPicker, type ChevronProps } from 'react-day-picker';
+import { businessDay } from '../../common/day';
+import { DATE_OUT_OF_RANGE, FIRST_YEAR, LAST_YEAR } from '../../common/fields';
+import { dayLongText, dayText, monthLabel, parseDayText, WEEKDAY_NAMES, WEEKDAYS } from '../../common/format';
 import { cn } from '../lib/cn';
 import { FieldError, Input } from './ui';
 
@@ -17,33 +20,68 @@ export type DateFieldProps = {
 } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'>;
 
 /**
- * A day typed as dd.mm.yyyy or picked from a calendar of our own, so the field looks and
- * reads the same whatever the language of the machine's browser.
+ * The typed text as the field reads it: the day it holds, or why it holds none. A whole
+ * day of a year the back end does not take is refused at once, with the back end's own
+ * sentence; a text still being typed only once the field is left.
+ */
+function readText(text: string): { day: string; error: string | null; atOnce: boolean } {
+  if (text.trim() === '') return { day: '', error: null, atOnce: false };
+  const day = parseDayText(text);
+  if (day === null) return { day: '', error: DAY_FORMAT, atOnce: false };
+  const year = Number(day.slice(0, 4));
+  if (year < FIRST_YEAR || year > LAST_YEAR) return { day: '', error: DATE_OUT_OF_RANGE, atOnce: true };
+  return { day, error: null, atOnce: false };
+}
+
+/** A day as the calendar holds it: a date of this computer's calendar, at noon so no zone's midnight moves it. */
+function calendarDate(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d, 12);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayOf = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+const monthOf = (date: Date) => dayOf(date).slice(0, 7);
+/** Monday first, as the week runs in Kosovo. */
+const weekdayIndex = (date: Date) => (date.getDay() + 6) % 7;
+
+function Chevron({ orientation, className }: ChevronProps) {
+  const Icon = orientation === 'left' ? ChevronLeft : ChevronRight;
+  return <Icon aria-hidden className={cn('size-4', className)} />;
+}
+
+/**
+ * A day typed as dd.mm.yyyy or picked from the calendar, so the field looks and reads the
+ * same whatever the language of the machine's browser. The calendar is worked by the
+ * keyboard as a date grid is: the arrow keys move the day, Page Up and Page Down the
+ * month, with Shift the year; Enter picks, Escape closes it.
  */
 export function DateField({ value, onChange, onPicked, className, onBlur, disabled, ...rest }: DateFieldProps) {
   const [text, setText] = useState(() => dayText(value));
   const [seen, setSeen] = useState(value);
   const [touched, setTouched] = useState(false);
   const [open, setOpen] = useState(false);
-  const [shownMonth, setShownMonth] = useState(() => value.slice(0, 7) || currentMonth());
   const messageId = useId();
   // A day set from outside replaces the text, unless the text already says it.
   if (value !== seen) {
     setSeen(value);
-    if ((parseDayText(text) ?? '') !== value) {
+    if (readText(text).day !== value) {
       setText(dayText(value));
       setTouched(false);
     }
   }
-  const valid = text.trim() === '' || parseDayText(text) !== null;
-  const error = !valid && touched ? DAY_FORMAT : null;
+  const reading = readText(text);
+  const error = reading.error && (touched || reading.atOnce) ? reading.error : null;
 
   const take = (next: string) => {
-    const day = parseDayText(next) ?? '';
+    const { day } = readText(next);
     setText(next);
     setSeen(day);
     onChange(day);
   };
+
+  const today = businessDay();
+  const first = value || today;
 
   return (
     <span className="block">
@@ -56,9 +94,9 @@ export function DateField({ value, onChange, onPicked, className, onBlur, disabl
           placeholder="dd.mm.vvvv"
           value={text}
           disabled={disabled}
-          aria-invalid={valid ? undefined : true}
+          aria-invalid={reading.error ? true : undefined}
           aria-describedby={error ? messageId : undefined}
-          className={cn('pr-10 tabular-nums', !valid && 'border-destructive focus:ring-destructive', className)}
+          className={cn('pr-10 tabular-nums', reading.error && 'border-destructive focus:ring-destructive', className)}
           onChange={(e) => take(e.target.value)}
           onBlur={(e) => {
             setTouched(true);
@@ -66,13 +104,7 @@ export function DateField({ value, onChange, onPicked, className, onBlur, disabl
           }}
           {...rest}
         />
-        <Popover.Root
-          open={open}
-          onOpenChange={(next) => {
-            if (next) setShownMonth(value.slice(0, 7) || currentMonth());
-            setOpen(next);
-          }}
-        >
+        <Popover.Root open={open} onOpenChange={setOpen}>
           <Popover.Trigger asChild>
             <button
               type="button"
@@ -84,16 +116,60 @@ export function DateField({ value, onChange, onPicked, className, onBlur, disabl
             </button>
           </Popover.Trigger>
           <Popover.Portal>
-            <Popover.Content align="end" sideOffset={6} className="z-50 w-72 rounded-lg border border-border bg-surface p-3 text-foreground shadow-lg">
-              <Calendar
-                month={shownMonth}
-                selected={value}
-                onMonth={setShownMonth}
-                onPick={(day) => {
+            <Popover.Content
+              align="end"
+              sideOffset={6}
+              aria-label="Kalendari"
+              // The calendar puts the focus on the chosen day (or today) itself, for the arrow keys.
+              onOpenAutoFocus={(e) => e.preventDefault()}
+              className="z-50 rounded-lg border border-border bg-surface p-3 text-foreground shadow-lg"
+            >
+              <DayPicker
+                mode="single"
+                required
+                autoFocus
+                lang="sq"
+                weekStartsOn={1}
+                defaultMonth={calendarDate(first)}
+                selected={value ? calendarDate(value) : undefined}
+                today={calendarDate(today)}
+                startMonth={new Date(FIRST_YEAR, 0, 1)}
+                endMonth={new Date(LAST_YEAR, 11, 1)}
+                onSelect={(date: Date) => {
+                  const day = dayOf(date);
                   take(dayText(day));
                   setTouched(false);
                   setOpen(false);
                   onPicked?.(day);
+                }}
+                formatters={{
+                  formatCaption: (date) => monthLabel(monthOf(date)),
+                  formatWeekdayName: (date) => WEEKDAYS[weekdayIndex(date)]!,
+                }}
+                labels={{
+                  labelDayButton: (date) => dayLongText(dayOf(date)),
+                  labelGrid: (date) => monthLabel(monthOf(date)),
+                  labelWeekday: (date) => WEEKDAY_NAMES[weekdayIndex(date)]!,
+                  labelNav: () => 'Muajt',
+                  labelPrevious: () => 'Muaji i kaluar',
+                  labelNext: () => 'Muaji tjetër',
+                }}
+                components={{ Chevron }}
+                classNames={{
+                  root: 'relative w-72',
+                  months: 'relative',
+                  nav: 'absolute inset-x-0 top-0 flex items-center justify-between',
+                  button_previous: 'grid size-8 place-items-center rounded-md hover:bg-surface-muted aria-disabled:opacity-40',
+                  button_next: 'grid size-8 place-items-center rounded-md hover:bg-surface-muted aria-disabled:opacity-40',
+                  month_caption: 'flex h-8 items-center justify-center text-sm font-medium',
+                  month_grid: 'mt-2 w-full border-collapse text-center text-sm',
+                  weekday: 'pb-1 text-xs font-medium text-muted',
+                  day: 'p-0.5',
+                  day_button: 'size-8 rounded-md tabular-nums hover:bg-surface-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary',
+                  today: 'font-semibold text-primary',
+                  selected: '[&>button]:bg-primary [&>button]:text-primary-foreground [&>button:hover]:bg-primary',
+                  outside: 'invisible',
+                  hidden: 'invisible',
                 }}
               />
             </Popover.Content>
@@ -102,53 +178,5 @@ export function DateField({ value, onChange, onPicked, className, onBlur, disabl
       </span>
       <FieldError id={messageId} text={error} />
     </span>
-  );
-}
-
-function Calendar({ month, selected, onMonth, onPick }: { month: string; selected: string; onMonth: (m: string) => void; onPick: (day: string) => void }) {
-  return (
-    <div role="group" aria-label={monthLabel(month)}>
-      <div className="mb-2 flex items-center justify-between">
-        <button type="button" aria-label="Muaji i kaluar" className="grid size-8 place-items-center rounded-md hover:bg-surface-muted" onClick={() => onMonth(shiftMonth(month, -1))}>
-          <ChevronLeft aria-hidden className="size-4" />
-        </button>
-        <span className="text-sm font-medium">{monthLabel(month)}</span>
-        <button type="button" aria-label="Muaji tjetër" className="grid size-8 place-items-center rounded-md hover:bg-surface-muted" onClick={() => onMonth(shiftMonth(month, 1))}>
-          <ChevronRight aria-hidden className="size-4" />
-        </button>
-      </div>
-      <table className="w-full border-collapse text-center text-sm">
-        <thead>
-          <tr>
-            {WEEKDAYS.map((d) => (
-              <th key={d} className="pb-1 text-xs font-medium text-muted">
-                {d}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {monthWeeks(month).map((week, w) => (
-            <tr key={w}>
-              {week.map((day, i) => (
-                <td key={i} className="p-0.5">
-                  {day ? (
-                    <button
-                      type="button"
-                      aria-label={dayText(day)}
-                      aria-pressed={day === selected}
-                      className={cn('size-8 rounded-md tabular-nums hover:bg-surface-muted', day === selected && 'bg-primary text-primary-foreground hover:bg-primary')}
-                      onClick={() => onPick(day)}
-                    >
-                      {Number(day.slice(8))}
-                    </button>
-                  ) : null}
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
   );
 }

@@ -5,7 +5,10 @@ import { Package } from 'lucide-react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import '../test-utils';
+import { businessDay } from '../../common/day';
 import { AMOUNT_RULE } from '../../common/decimal';
+import { DATE_OUT_OF_RANGE } from '../../common/fields';
+import { dayLongText } from '../../common/format';
 import { Combobox, filterItems, type ComboItem } from './Combobox';
 import { DateField, DAY_FORMAT } from './DateField';
 import { NumberInput } from './NumberInput';
@@ -132,6 +135,8 @@ function DayPicker({ initial, onChange }: { initial: string; onChange: (day: str
 }
 
 describe('date field', () => {
+  const focusedDay = () => document.activeElement?.getAttribute('aria-label');
+
   it('shows and takes days as dd.mm.yyyy, with a calendar in Albanian whose weeks start on Monday', async () => {
     const onChange = vi.fn();
     const user = userEvent.setup();
@@ -140,13 +145,28 @@ describe('date field', () => {
     expect(input.value).toBe('10.12.2026');
 
     await user.click(screen.getByRole('button', { name: 'Hap kalendarin' }));
-    const calendar = await screen.findByRole('group', { name: 'Dhjetor 2026' });
-    expect([...calendar.querySelectorAll('th')].map((th) => th.textContent)).toEqual(['Hë', 'Ma', 'Më', 'En', 'Pr', 'Sh', 'Di']);
-    // 1 December 2026 is a Tuesday: one empty cell before it.
-    expect([...calendar.querySelectorAll('tbody tr:first-child td')].map((td) => td.textContent)).toEqual(['', '1', '2', '3', '4', '5', '6']);
-    await user.click(within(calendar).getByRole('button', { name: '26.12.2026' }));
+    const popover = await screen.findByRole('dialog', { name: 'Kalendari' });
+    const calendar = within(popover).getByRole('grid', { name: 'Dhjetor 2026' });
+    expect([...calendar.querySelectorAll('th')].map((th) => [th.textContent, th.getAttribute('aria-label')])).toEqual([
+      ['Hë', 'e hënë'],
+      ['Ma', 'e martë'],
+      ['Më', 'e mërkurë'],
+      ['En', 'e enjte'],
+      ['Pr', 'e premte'],
+      ['Sh', 'e shtunë'],
+      ['Di', 'e diel'],
+    ]);
+    // 1 December 2026 is a Tuesday: one cell of November before it, shown empty.
+    const firstWeek = [...calendar.querySelectorAll('tbody tr:first-child td')];
+    expect(firstWeek.map((td) => (td.querySelector('button') ? td.textContent : ''))).toEqual(['', '1', '2', '3', '4', '5', '6']);
+    // Each day shows its number and is named by its full date.
+    const day26 = within(calendar).getByRole('button', { name: 'e shtunë, 26 dhjetor 2026' });
+    expect(day26.textContent).toBe('26');
+    expect(focusedDay()).toBe('e enjte, 10 dhjetor 2026');
+    await user.click(day26);
     expect(input.value).toBe('26.12.2026');
     expect(onChange).toHaveBeenLastCalledWith('2026-12-26');
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     await user.clear(input);
     await user.type(input, '12/26/2026');
@@ -157,6 +177,61 @@ describe('date field', () => {
     await user.type(input, '5.1.2027');
     expect(onChange).toHaveBeenLastCalledWith('2027-01-05');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('moves the day by the arrow keys, the month by Page Up and Down, the year with Shift, and picks with Enter', async () => {
+    const onChange = vi.fn();
+    const user = userEvent.setup();
+    render(<DayPicker initial="2026-01-30" onChange={onChange} />);
+    await user.click(screen.getByRole('button', { name: 'Hap kalendarin' }));
+    await screen.findByRole('dialog', { name: 'Kalendari' });
+    const steps: [string, string][] = [
+      ['{ArrowRight}', 'e shtunë, 31 janar 2026'],
+      ['{ArrowRight}', 'e diel, 1 shkurt 2026'],
+      ['{ArrowDown}', 'e diel, 8 shkurt 2026'],
+      ['{ArrowLeft}', 'e shtunë, 7 shkurt 2026'],
+      ['{ArrowUp}', 'e shtunë, 31 janar 2026'],
+      ['{PageDown}', 'e shtunë, 28 shkurt 2026'],
+      ['{PageUp}', 'e mërkurë, 28 janar 2026'],
+      ['{Shift>}{PageDown}{/Shift}', 'e enjte, 28 janar 2027'],
+      ['{Shift>}{PageUp}{/Shift}', 'e mërkurë, 28 janar 2026'],
+    ];
+    const seen = [];
+    for (const [keys] of steps) {
+      await user.keyboard(keys);
+      seen.push(focusedDay());
+    }
+    expect(seen).toEqual(steps.map(([, name]) => name));
+    await user.keyboard('{Enter}');
+    expect(onChange).toHaveBeenLastCalledWith('2026-01-28');
+    expect((screen.getByLabelText('Data') as HTMLInputElement).value).toBe('28.01.2026');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens on the business day when it holds none, and marks it as today', async () => {
+    const user = userEvent.setup();
+    render(<DayPicker initial="" onChange={() => undefined} />);
+    await user.click(screen.getByRole('button', { name: 'Hap kalendarin' }));
+    await screen.findByRole('dialog', { name: 'Kalendari' });
+    expect(focusedDay()).toBe(dayLongText(businessDay()));
+  });
+
+  it.each([
+    ['01.01.1899', DATE_OUT_OF_RANGE],
+    ['31.12.2101', DATE_OUT_OF_RANGE],
+    ['01.01.1900', null],
+    ['31.12.2100', null],
+  ])('reads %s with the year bounds of the back end, as it is typed', async (typed, message) => {
+    const onChange = vi.fn();
+    const user = userEvent.setup();
+    render(<DayPicker initial="2026-06-05" onChange={onChange} />);
+    const input = screen.getByLabelText('Data');
+    await user.clear(input);
+    await user.type(input, typed);
+    // Refused at once, before the field is left: the text is a whole day, of a year no request takes.
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(message);
+    expect(input.getAttribute('aria-invalid')).toBe(message ? 'true' : null);
+    expect(onChange).toHaveBeenLastCalledWith(message ? '' : `${typed.slice(6)}-${typed.slice(3, 5)}-${typed.slice(0, 2)}`);
   });
 });
 

@@ -79,6 +79,16 @@ export async function factsOf(db: Db, sourceTable: string, sourceId: string) {
   });
 }
 
+/**
+ * A document and its facts moved to an instant of their day: the time of day an imported
+ * document carries, which no request of this system writes.
+ */
+export async function atInstant(db: Db, invoiceId: string, instant: string): Promise<void> {
+  const at = new Date(instant);
+  await db.updateTable('invoice').set({ dateDoc: at, dateAccounting: at }).where('id', '=', invoiceId).execute();
+  await db.updateTable('ledgerFact').set({ dateAcct: at, dateTrx: at }).where('sourceTable', '=', 'Invoice').where('sourceId', '=', invoiceId).execute();
+}
+
 /** A product written directly, with its sale price in the standard price list. */
 export async function insertProduct(
   db: Db,

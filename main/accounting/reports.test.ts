@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/app';
 import { testKysely } from '../../test/db';
-import { insertPartner, seed } from '../../test/fixtures';
+import { atInstant, insertPartner, seed } from '../../test/fixtures';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance } from '../../common/records/acct';
 import type { DocumentCreated } from '../../common/records/invoices';
 import type { VatBook, VatSummary } from '../../common/records/reports';
@@ -30,20 +30,23 @@ beforeAll(async () => {
       { productId: null, description: 'b', qty: 1, price: 4.5, taxId: 'tax-8' },
     ],
   });
-  // A second sale at the last instant, with an imported 16 % rate and an exempt line.
+  // A second sale at the last instant (as an imported one carries its time of day), with an
+  // imported 16 % rate and an exempt line.
   await db.insertInto('tax').values({ id: 'lg-tax-16', name: 'TVSH 16%', rate: 16 }).execute();
-  await t.call('invoices:create', {
+  const sale2 = await t.call<DocumentCreated>('invoices:create', {
     partnerId: customer.id,
-    dateDoc: march.to,
+    dateDoc: '2026-03-31',
     lines: [
       { productId: null, description: 'c', qty: 1, price: 100, taxId: 'lg-tax-16' },
       { productId: null, description: 'd', qty: 2, price: 10, taxId: 'tax-0' },
     ],
   });
+  await atInstant(db, sale2.id, march.to);
   await t.call('purchases:create', { vendorId: vendor.id, dateDoc: '2026-03-15T00:00:00.000Z', lines: [{ productId: null, description: 'e', qty: 1, price: 200, taxId: 'tax-18' }] });
   // Outside the month: April's sale and February's purchase.
   await t.call('invoices:create', { partnerId: customer.id, dateDoc: '2026-04-01T00:00:00.000Z', lines: [{ productId: null, description: 'f', qty: 1, price: 50, taxId: 'tax-18' }] });
-  await t.call('purchases:create', { vendorId: vendor.id, dateDoc: '2026-02-28T23:59:59.999Z', lines: [{ productId: null, description: 'g', qty: 1, price: 10, taxId: 'tax-18' }] });
+  const february = await t.call<DocumentCreated>('purchases:create', { vendorId: vendor.id, dateDoc: '2026-02-28', lines: [{ productId: null, description: 'g', qty: 1, price: 10, taxId: 'tax-18' }] });
+  await atInstant(db, february.id, '2026-02-28T23:59:59.999Z');
   await t.call('payments:create', { invoiceId: sale1.id, amount: 5, method: 'CASH', date: '2026-03-10T00:00:00.000Z' });
 });
 afterAll(async () => {

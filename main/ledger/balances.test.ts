@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
-import { cashAccountId, insertPartner, insertProduct, keptDifferences } from '../../test/fixtures';
+import { atInstant, cashAccountId, insertPartner, insertProduct, keptDifferences } from '../../test/fixtures';
 import type { DocumentCreated } from '../../common/records/invoices';
 import type { Db } from '../db/tx';
 import { createFakeSqlServer, fakeConnection } from '../legacy/fake-sqlserver';
@@ -113,8 +113,9 @@ describe('kept balances', () => {
   it('give the sums of the facts over spans that begin and end inside a day', async () => {
     const customer = await insertPartner(db);
     const times = ['2026-05-31T23:59:59.999Z', '2026-06-01T00:00:00.000Z', '2026-06-01T10:00:00.000Z', '2026-06-15T12:00:00.000Z', '2026-06-30T23:59:59.999Z', '2026-07-01T00:00:00.000Z'];
-    for (const [i, dateDoc] of times.entries()) {
-      await t.call('invoices:create', { partnerId: customer.id, dateDoc, lines: [{ productId: null, description: 'x', qty: 1, price: 10 + i, taxId: 'tax-18' }] });
+    for (const [i, instant] of times.entries()) {
+      const created = await t.call<DocumentCreated>('invoices:create', { partnerId: customer.id, dateDoc: instant.slice(0, 10), lines: [{ productId: null, description: 'x', qty: 1, price: 10 + i, taxId: 'tax-18' }] });
+      await atInstant(db, created.id, instant);
     }
     const spans: Span[] = [
       { from: at('2026-06-01T00:00:00.000Z'), until: at('2026-07-01T00:00:00.000Z') },

@@ -25,6 +25,7 @@ export const CAUSE_TEXT = {
   shuttingDown: 'Serveri i bazës së të dhënave po mbyllet ose po niset; provo sërish pas pak.',
   badLogin: 'Serveri nuk e pranoi përdoruesin ose fjalëkalimin.',
   noDatabase: 'Baza e të dhënave me këtë emër nuk ekziston në server.',
+  busy: 'Të dhënat po përdoreshin nga një veprim tjetër në të njëjtin çast; asgjë nuk u ruajt. Provo sërish.',
 } as const;
 
 export type Cause = keyof typeof CAUSE_TEXT;
@@ -48,6 +49,9 @@ const BY_CODE: Readonly<Record<string, Cause>> = {
   '28000': 'badLogin',
   '28P01': 'badLogin',
   '3D000': 'noDatabase',
+  // A deadlock or a serialisation failure: the database undid the whole transaction.
+  '40P01': 'busy',
+  '40001': 'busy',
   ENOSPC: 'diskFull',
   EDQUOT: 'diskFull',
   EACCES: 'noPermission',

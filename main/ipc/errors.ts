@@ -5,7 +5,7 @@
  * language: its known causes answer a sentence of their own, anything else one general
  * sentence, and the raw error goes to the log only.
  */
-import { CONNECTION_LOST } from '../db/availability';
+import { BACKUP_IN_PROGRESS, CONNECTION_LOST, RESTORE_IN_PROGRESS, serverUnavailable } from '../db/availability';
 
 /** The causes from outside that have a sentence of their own. */
 export const CAUSE_TEXT = {
@@ -131,6 +131,18 @@ export function causeOf(e: unknown, depth = 0): Cause | null {
     if (found) return found;
   }
   return null;
+}
+
+/** The causes from outside that pass by themselves: a full disk freed, a server back, a busy moment over. */
+const PASSING_CAUSES: ReadonlySet<Cause> = new Set<Cause>(['diskFull', 'connectionLost', 'shuttingDown', 'refused', 'unreachable', 'timedOut', 'busy']);
+
+/** Whether the failure came from a passing fault, after which the same work may well succeed. */
+export function isPassingFault(e: unknown): boolean {
+  if (serverUnavailable() !== null) return true;
+  // A request kept waiting past a backup or a restore.
+  if (e instanceof Error && (e.message === BACKUP_IN_PROGRESS || e.message === RESTORE_IN_PROGRESS)) return true;
+  const cause = causeOf(e);
+  return cause !== null && PASSING_CAUSES.has(cause);
 }
 
 /** Whether the answer to this failure leaves words out that only the log keeps. */

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeApp, seededApp, type TestApp } from '../../test/app';
 import { withPg } from '../../test/db';
-import { insertPartner, insertProduct, stockOf } from '../../test/fixtures';
+import { cashAccountId, insertPartner, insertProduct, keptDifferences, stockOf } from '../../test/fixtures';
 import type { DocumentCreated } from '../../common/records/invoices';
 import { CAUSE_TEXT } from '../ipc/errors';
 import type { Db } from '../db/tx';
@@ -34,39 +34,53 @@ function shuffler(seed: number) {
 }
 
 describe('documents written at the same time', () => {
-  it('sales, counter sales, purchases and receipts naming the same articles in any order never fail, never wait a second, and keep the stock equal to its movements', async () => {
+  it('sales, counter sales, purchases, receipts, payments, deletions and date corrections naming the same articles in any order never fail, never wait a second, and keep the stock and the books whole', async () => {
     const customer = await insertPartner(db);
     const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
     await insertPartner(db, { isOneTime: true, code: 'RASTESOR', name: 'Klient Rastësor' });
     const articles = await Promise.all(Array.from({ length: 6 }, (_, i) => insertProduct(db, ids, { price: 2 + i, taxId: i % 2 ? 'tax-8' : 'tax-18' })));
+    // Enough in the cash box for the suppliers paid from it.
+    await t.call('cash:createEntry', { accountId: await cashAccountId(db, 'CASH'), direction: 'IN', amount: 10_000, date: day, memo: null });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const failures: string[] = [];
     const slow: string[] = [];
-    let written = 0;
+    const written = new Map<string, number>();
     const until = Date.now() + 20_000;
     await Promise.all(
       Array.from({ length: 8 }, async (_, caller) => {
         const shuffle = shuffler(caller + 1);
+        // This caller's own documents: each is paid, corrected or deleted by it alone, once.
+        const unpaid: { id: string; kind: 'SALES' | 'PURCHASE' }[] = [];
         for (let n = 0; Date.now() < until; n++) {
           const picked = shuffle(articles).slice(0, 3 + (n % 4));
           const lines = picked.map((a, i) => ({ productId: a.id, description: a.name, qty: 1 + (i % 3), price: 3, taxId: 'tax-18' }));
-          const kind = (caller + n) % 4;
-          const [channel, payload] =
-            kind === 0
+          const kind = (caller + n) % 7;
+          const own = kind >= 4 ? unpaid.shift() : undefined;
+          const [channel, payload]: [string, unknown] =
+            kind === 0 || (kind >= 4 && !own)
               ? ['invoices:create', { partnerId: customer.id, dateDoc: day, lines }]
               : kind === 1
                 ? ['pos:sale', { method: 'CASH', lines: picked.map((a) => ({ productId: a.id, qty: 1 })) }]
                 : kind === 2
                   ? ['purchases:create', { vendorId: vendor.id, dateDoc: day, lines }]
-                  : ['inventory:receive', { productId: picked[0]!.id, qty: 2, date: day }];
+                  : kind === 3
+                    ? ['inventory:receive', { productId: picked[0]!.id, qty: 2, date: day }]
+                    : kind === 4
+                      ? // Money into the cash box for a sale, out of it for a purchase.
+                        ['payments:create', { invoiceId: own!.id, amount: 1, method: 'CASH', date: day }]
+                      : kind === 5
+                        ? ['invoices:remove', own!.id]
+                        : ['invoices:setDate', { id: own!.id, date: '2026-03-06' }];
           const t0 = performance.now();
           const r = await t.invoke(channel, payload);
           const took = performance.now() - t0;
           if (!r.ok) failures.push(`${channel}: ${r.error}`);
-          else written++;
+          else written.set(channel, (written.get(channel) ?? 0) + 1);
           if (took >= 1000) slow.push(`${channel}: ${Math.round(took)} ms`);
+          if (r.ok && channel === 'invoices:create') unpaid.push({ id: (r.data as DocumentCreated).id, kind: 'SALES' });
+          if (r.ok && channel === 'purchases:create') unpaid.push({ id: (r.data as DocumentCreated).id, kind: 'PURCHASE' });
         }
       }),
     );
@@ -76,7 +90,9 @@ describe('documents written at the same time', () => {
     expect(failures).toEqual([]);
     expect(slow).toEqual([]);
     expect(logged.filter((l) => /deadlock|40P01|40001/.test(l))).toEqual([]);
-    expect(written).toBeGreaterThan(50);
+    for (const channel of ['invoices:create', 'pos:sale', 'purchases:create', 'inventory:receive', 'payments:create', 'invoices:remove', 'invoices:setDate']) {
+      expect(written.get(channel) ?? 0, channel).toBeGreaterThan(5);
+    }
     const drift = await sql<{ productId: string; kept: string; moved: string }>`
       SELECT b.product_id, b.qty_on_hand AS kept, coalesce(sum(CASE WHEN m.movement_type = 'IN' THEN m.qty ELSE -m.qty END), 0) AS moved
         FROM stock_balance b LEFT JOIN stock_movement m ON m.product_id = b.product_id AND m.locator_id = b.locator_id
@@ -84,6 +100,16 @@ describe('documents written at the same time', () => {
        GROUP BY b.product_id, b.qty_on_hand
       HAVING b.qty_on_hand <> coalesce(sum(CASE WHEN m.movement_type = 'IN' THEN m.qty ELSE -m.qty END), 0)`.execute(db);
     expect(drift.rows).toEqual([]);
+    // The partners' balances are what their documents leave unpaid, and every document is posted.
+    const balances = await sql<{ id: string; kept: string; owed: string }>`
+      SELECT bp.id, bp.open_balance AS kept, coalesce(sum(i.grand_total - i.paid_amt), 0) AS owed
+        FROM business_partner bp LEFT JOIN invoice i ON i.partner_id = bp.id
+       WHERE bp.id IN (${customer.id}, ${vendor.id})
+       GROUP BY bp.id, bp.open_balance`.execute(db);
+    expect(balances.rows.filter((b) => Number(b.kept) !== Number(b.owed))).toEqual([]);
+    expect(await keptDifferences(db)).toEqual([]);
+    const unposted = await db.selectFrom('invoice').select('id').where('postedAt', 'is', null).execute();
+    expect(unposted).toEqual([]);
   }, 120_000);
 });
 

@@ -57,6 +57,9 @@ async function catchUp(): Promise<boolean> {
   }
 }
 
+/** The pause before the next try: the longer, the more tries in a row met the fault. */
+const nextPause = (): number => PAUSES_MS[Math.min(tries, PAUSES_MS.length - 1)]!;
+
 function runNow(): void {
   timer = null;
   running = catchUp().then((faulty) => {
@@ -64,8 +67,8 @@ function runNow(): void {
     tries = faulty ? tries + 1 : 0;
     if (askedWhileRunning) {
       askedWhileRunning = false;
-      soon(0);
-    } else if (faulty) soon(PAUSES_MS[Math.min(tries, PAUSES_MS.length) - 1]!);
+      soon(faulty ? nextPause() : 0);
+    } else if (faulty) soon(nextPause());
   });
 }
 
@@ -97,7 +100,7 @@ export function startCatchingUp(postNow: boolean): void {
 
 /** A posting failed; when its cause passes by itself, the document is posted again once the database answers. */
 export function leftUnposted(e: unknown): void {
-  if (isPassingFault(e)) soon(PAUSES_MS[0]!);
+  if (isPassingFault(e)) soon(nextPause());
 }
 
 /** At quit: nothing more starts, and a run under way is waited for, so it never outlives the database it works on. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RAW_CHANNELS } from '../common/ipc';
 import { signOut } from './auth/session';
-import { adoptEnvironment, envDatabaseUrlValue, loadTimeCopy, setEnvDatabaseUrl } from './config';
+import { adoptEnvironment, envDatabaseUrlValue, isSetupComplete, loadTimeCopy, setEnvDatabaseUrl } from './config';
 import { setAppContext, type Clock, type InstallationSettings } from './context';
 import { bringUpDatabase } from './db/bringup';
 import { forgetServerState } from './db/availability';
@@ -20,6 +20,7 @@ import { registerIpc, registerSystemIpc } from './ipc/register';
 import { systemTable } from './ipc/system-table';
 import { registry } from './ipc/table';
 import { setAppVersion } from './meta/version';
+import { startCatchingUp, stopCatchingUp } from './ledger/catch-up';
 import { registerSetupIpc } from './setup/ipc';
 import { setupAutoUpdate, type Updater } from './updates';
 import { within } from './time';
@@ -124,7 +125,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       const w = window;
       // The client lets go of its connections before the server stops under it.
       await within(
-        Promise.allSettled([w?.close(), disconnectDb()])
+        stopCatchingUp()
+          .then(() => Promise.allSettled([w?.close(), disconnectDb()]))
           .then(() => stopEmbeddedPostgres())
           .then(() => resetSharedClient()),
         QUIT_LIMIT_MS,
@@ -150,6 +152,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     registerSystemIpc(ipc, systemTable);
     // 7: the database, as ready as it will get before the first screen asks.
     await bringUpDatabase();
+    // What an earlier run left unposted is posted off the request path.
+    startCatchingUp(isSetupComplete());
     // 8: the main window.
     if (options.window) {
       window = await AppWindow.open({

@@ -12,7 +12,8 @@ export const cashShortMessage = (balance: number): string => `Arka nuk ka para t
  * and cannot overdraw it together. A bank account may go below zero.
  */
 export async function checkCashOutflow(tx: Db, accountId: string, amount: number): Promise<void> {
-  const account = await tx.selectFrom('cashAccount').select('kind').where('id', '=', accountId).forUpdate().executeTakeFirst();
+  // Not FOR UPDATE: a receipt into the box at the same moment (a counter sale) need not wait for it.
+  const account = await tx.selectFrom('cashAccount').select('kind').where('id', '=', accountId).forNoKeyUpdate().executeTakeFirst();
   if (account?.kind !== 'CASH') return;
   const balance = await accountBalance(accountId, tx);
   if (exceeds(amount, balance)) throw new Error(cashShortMessage(balance));

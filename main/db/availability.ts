@@ -26,10 +26,20 @@ export function serverState(): ServerState {
   return state;
 }
 
+const backListeners = new Set<() => void>();
+
+/** Hears the private server answer again after it ended on its own; answers the way to stop hearing it. */
+export function whenServerBack(listener: () => void): () => void {
+  backListeners.add(listener);
+  return () => backListeners.delete(listener);
+}
+
 export function setServerState(next: ServerState, reason: string | null = null): void {
+  const back = next === 'running' && (state === 'restarting' || state === 'failed');
   state = next;
   failure = next === 'failed' ? reason : null;
   if (next === 'running') servedThisRun = true;
+  if (back) for (const listener of backListeners) listener();
 }
 
 /** Quit leaves the next start in the same process with a clean slate. */

@@ -14,13 +14,43 @@ export const ABORTED_MESSAGE = 'Baza e të dhënave e anuloi veprimin; asgjë nu
  * savepoint, so work that commits on its own elsewhere (a repost, the reference data) can
  * also run inside a larger whole.
  */
-export async function withTransaction<T>(fn: (tx: Db) => Promise<T>, client: Db = db): Promise<T> {
+export async function withTransaction<T>(fn: (tx: Db) => Promise<T>, client: Db = db, options: { once?: boolean } = {}): Promise<T> {
   if (client.isTransaction) return underSavepoint(client, fn);
+  const run = () => client.transaction().execute(fn);
   try {
-    return await client.transaction().execute(fn);
+    return await (options.once ? run() : whenBusyTryAgain(run));
   } catch (e) {
     if (e instanceof AbortedTransactionError || (e as { code?: string }).code === '25P02') throw new Error(ABORTED_MESSAGE);
     throw e;
+  }
+}
+
+/** A deadlock or a serialisation failure: the database undid the whole transaction, which may simply be done again. */
+export function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+/** How many times work the database undid for being busy is tried in all. */
+export const BUSY_TRIES = 4;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs work that is one whole transaction (or one statement) again when the database
+ * undid it for a deadlock or a serialisation failure, after a short pause of random
+ * length, so the writes that met do not meet again in step. Past its tries the failure
+ * rises as it is, and answers its own sentence.
+ */
+export async function whenBusyTryAgain<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      if (!isBusy(e) || attempt >= BUSY_TRIES) throw e;
+      console.warn(`[db] the data were busy (try ${attempt} of ${BUSY_TRIES}); trying again:`, (e as Error).message);
+      await pause(5 * 2 ** attempt * (1 + Math.random()));
+    }
   }
 }
 

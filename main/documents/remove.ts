@@ -8,8 +8,10 @@ import { counterOf } from '../numbering/format';
 /**
  * Deletes a document and undoes every effect in one transaction: its payments that
  * settle nothing else, the partner's unpaid balance, the stock, the ledger, and its
- * number when it was the last one issued. The document row is locked first, so two
- * deletions at once cannot undo its effects twice.
+ * number when it was the last one issued. The rows are taken in the one lock order: the
+ * document first (so two deletions at once cannot undo its effects twice) with its
+ * payments, then its stock, its partner, its series, and the kept balances last, as
+ * the document goes before its facts.
  */
 export async function removeInvoice(id: string): Promise<RemoveResult> {
   return withTransaction(async (tx) => {
@@ -21,43 +23,34 @@ export async function removeInvoice(id: string): Promise<RemoveResult> {
       .executeTakeFirst();
     if (!inv) throw new Error(INVOICE_NOT_FOUND);
     const unpaid = round2(dec(inv.grandTotal) - dec(inv.paidAmt));
+    // Its payments; one still applied to another document stays whole.
+    const payments = await sql<{ id: string; orphaned: boolean }>`
+      SELECT p.id, NOT EXISTS (SELECT 1 FROM allocation o WHERE o.payment_id = p.id AND o.invoice_id <> ${id}) AS orphaned
+        FROM payment p
+       WHERE p.id IN (SELECT payment_id FROM allocation WHERE invoice_id = ${id})
+       ORDER BY p.created_at, p.id
+         FOR UPDATE OF p`.execute(tx);
+    const gone = payments.rows.filter((p) => p.orphaned).map((p) => p.id);
 
-    const paymentIds = (await tx.deleteFrom('allocation').where('invoiceId', '=', id).returning('paymentId').execute()).map((a) => a.paymentId);
-    if (paymentIds.length > 0) {
-      const orphaned = tx
-        .selectFrom('payment')
-        .select('payment.id')
-        .where('payment.id', 'in', [...new Set(paymentIds)])
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('allocation').select('allocation.id').whereRef('allocation.paymentId', '=', 'payment.id'))));
-      const gone = (await orphaned.execute()).map((p) => p.id);
-      if (gone.length > 0) {
-        await tx.deleteFrom('ledgerFact').where('sourceTable', '=', 'Payment').where('sourceId', 'in', gone).execute();
-        await tx.deleteFrom('payment').where('id', 'in', gone).execute();
-      }
-    }
+    // What the document moved goes back: out-movements return, in-movements leave again.
+    await sql`
+      WITH moved AS (
+        SELECT product_id, locator_id, sum(CASE WHEN movement_type = 'OUT' THEN qty ELSE -qty END) AS delta
+          FROM stock_movement
+         WHERE source_line_id = ${id} AND source_table IN ('Invoice', 'POS', 'Purchase')
+         GROUP BY product_id, locator_id),
+      locked AS (
+        SELECT sb.id, moved.delta FROM stock_balance sb JOIN moved USING (product_id, locator_id)
+         ORDER BY sb.product_id, sb.locator_id
+           FOR NO KEY UPDATE OF sb)
+      UPDATE stock_balance sb SET qty_on_hand = sb.qty_on_hand + locked.delta, updated_at = now()
+        FROM locked WHERE sb.id = locked.id`.execute(tx);
 
     await tx
       .updateTable('businessPartner')
       .set({ openBalance: sql`open_balance - ${unpaid}` })
       .where('id', '=', inv.partnerId)
       .execute();
-
-    // What the document moved goes back: out-movements return, in-movements leave again.
-    await sql`
-      UPDATE stock_balance sb
-         SET qty_on_hand = sb.qty_on_hand + d.delta, updated_at = now()
-        FROM (SELECT product_id, locator_id,
-                     sum(CASE WHEN movement_type = 'OUT' THEN qty ELSE -qty END) AS delta
-                FROM stock_movement
-               WHERE source_line_id = ${id} AND source_table IN ('Invoice', 'POS', 'Purchase')
-               GROUP BY product_id, locator_id) d
-       WHERE sb.product_id = d.product_id AND sb.locator_id = d.locator_id`.execute(tx);
-    await tx.deleteFrom('stockMovement').where('sourceLineId', '=', id).where('sourceTable', 'in', ['Invoice', 'POS', 'Purchase']).execute();
-
-    await tx.deleteFrom('ledgerFact').where('sourceTable', '=', 'Invoice').where('sourceId', '=', id).execute();
-    await tx.deleteFrom('invoiceTax').where('invoiceId', '=', id).execute();
-    await tx.deleteFrom('invoiceLine').where('invoiceId', '=', id).execute();
-    await tx.deleteFrom('invoice').where('id', '=', id).execute();
 
     if (inv.docTypeId) {
       const seq = await tx
@@ -78,6 +71,23 @@ export async function removeInvoice(id: string): Promise<RemoveResult> {
           .execute();
       }
     }
+
+    await tx.deleteFrom('allocation').where('invoiceId', '=', id).execute();
+    await tx.deleteFrom('stockMovement').where('sourceLineId', '=', id).where('sourceTable', 'in', ['Invoice', 'POS', 'Purchase']).execute();
+    await tx.deleteFrom('invoiceTax').where('invoiceId', '=', id).execute();
+    await tx.deleteFrom('invoiceLine').where('invoiceId', '=', id).execute();
+    await tx.deleteFrom('invoice').where('id', '=', id).execute();
+    // The document's facts and its payments' in one statement, whose kept balances follow in one sorted step.
+    await tx
+      .deleteFrom('ledgerFact')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('sourceTable', '=', 'Invoice'), eb('sourceId', '=', id)]),
+          ...(gone.length > 0 ? [eb.and([eb('sourceTable', '=', 'Payment'), eb('sourceId', 'in', gone)])] : []),
+        ]),
+      )
+      .execute();
+    if (gone.length > 0) await tx.deleteFrom('payment').where('id', 'in', gone).execute();
     return { ok: true as const, number: inv.number };
   });
 }

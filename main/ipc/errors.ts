@@ -5,7 +5,7 @@
  * language: its known causes answer a sentence of their own, anything else one general
  * sentence, and the raw error goes to the log only.
  */
-import { CONNECTION_LOST } from '../db/availability';
+import { BACKUP_IN_PROGRESS, CONNECTION_LOST, RESTORE_IN_PROGRESS, serverUnavailable } from '../db/availability';
 
 /** The causes from outside that have a sentence of their own. */
 export const CAUSE_TEXT = {
@@ -25,6 +25,7 @@ export const CAUSE_TEXT = {
   shuttingDown: 'Serveri i bazës së të dhënave po mbyllet ose po niset; provo sërish pas pak.',
   badLogin: 'Serveri nuk e pranoi përdoruesin ose fjalëkalimin.',
   noDatabase: 'Baza e të dhënave me këtë emër nuk ekziston në server.',
+  busy: 'Të dhënat po përdoreshin nga një veprim tjetër në të njëjtin çast; asgjë nuk u ruajt. Provo sërish.',
 } as const;
 
 export type Cause = keyof typeof CAUSE_TEXT;
@@ -48,6 +49,9 @@ const BY_CODE: Readonly<Record<string, Cause>> = {
   '28000': 'badLogin',
   '28P01': 'badLogin',
   '3D000': 'noDatabase',
+  // A deadlock or a serialisation failure: the database undid the whole transaction.
+  '40P01': 'busy',
+  '40001': 'busy',
   ENOSPC: 'diskFull',
   EDQUOT: 'diskFull',
   EACCES: 'noPermission',
@@ -127,6 +131,18 @@ export function causeOf(e: unknown, depth = 0): Cause | null {
     if (found) return found;
   }
   return null;
+}
+
+/** The causes from outside that pass by themselves: a full disk freed, a server back, a busy moment over. */
+const PASSING_CAUSES: ReadonlySet<Cause> = new Set<Cause>(['diskFull', 'connectionLost', 'shuttingDown', 'refused', 'unreachable', 'timedOut', 'busy']);
+
+/** Whether the failure came from a passing fault, after which the same work may well succeed. */
+export function isPassingFault(e: unknown): boolean {
+  if (serverUnavailable() !== null) return true;
+  // A request kept waiting past a backup or a restore.
+  if (e instanceof Error && (e.message === BACKUP_IN_PROGRESS || e.message === RESTORE_IN_PROGRESS)) return true;
+  const cause = causeOf(e);
+  return cause !== null && PASSING_CAUSES.has(cause);
 }
 
 /** Whether the answer to this failure leaves words out that only the log keeps. */

@@ -7,7 +7,7 @@ import { chartFor, factRows, insertFacts, type Chart, type FactRow } from './fac
 import { invoiceLegs, paymentLegs } from './rules';
 
 /** The invoices a reposting takes up, when they have no posting mark. */
-const REPOSTED_STATUSES = ['COMPLETED', 'PAID', 'PARTIALLY_PAID', 'POSTED'] as const;
+export const REPOSTED_STATUSES = ['COMPLETED', 'PAID', 'PARTIALLY_PAID', 'POSTED'] as const;
 
 /** What posting many documents at once needs: the chart with every posting key, and the period of each date. */
 export interface PostingBook {

@@ -108,20 +108,26 @@ export function factRows(source: PostingSource, legs: PostingLeg[], chart: Chart
 }
 
 /**
+ * The head of an INSERT of facts read from a JSON array of `FactRow`s named `u`
+ * (`jsonb_to_recordset(...) AS ` + `FACT_RECORD` follows it); `documentNo` is the SQL
+ * of their document number.
+ */
+export const factsInto = (documentNo = 'u."documentNo"'): string =>
+  `INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
+                            currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
+   SELECT u."orgId", u."acctSchemaId", u."accountId", u."dateAcct", u."dateAcct", u."periodId", u."sourceTable", u."sourceId", u.seq,
+          'EUR', u."amtDr", u."amtCr", u."partnerId", u."taxId", u.description, ${documentNo}`;
+
+export const FACT_RECORD = `u("orgId" text, "acctSchemaId" text, "accountId" text, "dateAcct" timestamptz, "periodId" text, "sourceTable" text,
+  "sourceId" text, seq int, "amtDr" numeric, "amtCr" numeric, "partnerId" text, "taxId" text, description text, "documentNo" text)`;
+
+/**
  * The facts of any number of sources as one INSERT whose text does not depend on how
  * many there are (the rows travel as one JSON value), so it can sit inside a larger
- * prepared statement. `numbered` gives them a document number the same statement draws,
- * and writes them only on the rows of `from`.
+ * prepared statement.
  */
-export function insertFacts(rows: FactRow[], numbered?: { number: RawBuilder<unknown>; from: RawBuilder<unknown> }): RawBuilder<unknown> {
-  return sql`INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
-                                      currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
-    SELECT u."orgId", u."acctSchemaId", u."accountId", u."dateAcct", u."dateAcct", u."periodId", u."sourceTable", u."sourceId", u.seq,
-           'EUR', u."amtDr", u."amtCr", u."partnerId", u."taxId", u.description, ${numbered ? numbered.number : sql`u."documentNo"`}
-      FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb) AS u(
-           "orgId" text, "acctSchemaId" text, "accountId" text, "dateAcct" timestamptz, "periodId" text, "sourceTable" text,
-           "sourceId" text, seq int, "amtDr" numeric, "amtCr" numeric, "partnerId" text, "taxId" text, description text, "documentNo" text)
-           ${numbered ? sql`, ${numbered.from}` : sql``}`;
+export function insertFacts(rows: FactRow[]): RawBuilder<unknown> {
+  return sql`${sql.raw(factsInto())} FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb) AS ${sql.raw(FACT_RECORD)}`;
 }
 
 /**

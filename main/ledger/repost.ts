@@ -16,7 +16,7 @@ export const POST_BATCH = 500;
  * Posts one document in a transaction of its own, locked and re-checked first; a failure
  * becomes its error line. It counts only when this run wrote the document's facts.
  */
-async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, fail: (line: string) => void): Promise<boolean> {
+async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, fail: Fail): Promise<boolean> {
   const id = doc.source.sourceId;
   try {
     return await withTransaction(async (tx) => {
@@ -25,12 +25,15 @@ async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, 
       return table === 'Invoice' ? postInvoiceTx(tx, id) : postPaymentTx(tx, id);
     }, client);
   } catch (e) {
-    fail(`${doc.label}: ${reasonText(e, `[repost] ${doc.label} was not posted:`)}`);
+    fail(`${doc.label}: ${reasonText(e, `[repost] ${doc.label} was not posted:`)}`, e);
     return false;
   }
 }
 
 type Cursor = { createdAt: Date; id: string } | null;
+
+/** Hears each document that did not post: its error line, and the failure as raised when there was one. */
+export type Fail = (line: string, e?: unknown) => void;
 
 /**
  * Posts every unposted document of one table, a batch per transaction: the batch is
@@ -38,7 +41,7 @@ type Cursor = { createdAt: Date; id: string } | null;
  * written in one statement. A batch the database refuses is posted again one document at
  * a time, so that each failing document gets its own error line and the rest still post.
  */
-async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: string) => void): Promise<number> {
+async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail): Promise<number> {
   const lock = (tx: Db, after: Cursor) => (table === 'Invoice' ? lockUnpostedInvoices(tx, after, POST_BATCH) : lockUnpostedPayments(tx, after, POST_BATCH));
   const postable = (rows: Awaited<ReturnType<typeof lock>>): Postable[] =>
     table === 'Invoice' ? (rows as Awaited<ReturnType<typeof lockUnpostedInvoices>>).map(postableInvoice) : (rows as Awaited<ReturnType<typeof lockUnpostedPayments>>).map(postablePayment);
@@ -70,6 +73,13 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
   }
 }
 
+/** Posts every document that has not reached the ledger yet, invoices first; answers how many of each it posted. */
+export async function postUnposted(client: Db, fail: Fail): Promise<{ invoices: number; payments: number }> {
+  const invoices = await postTable(client, 'Invoice', fail);
+  const payments = await postTable(client, 'Payment', fail);
+  return { invoices, payments };
+}
+
 /**
  * Posts every document that has not reached the ledger yet, in batches. Each batch is
  * locked and re-read first, so two reposts running at once never give one document two
@@ -77,13 +87,12 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
  */
 export async function repostAll(client: Db = db): Promise<RepostResult> {
   await ensureAccounting(client);
-  const result: RepostResult = { invoices: 0, payments: 0, errors: [] };
+  const errors: string[] = [];
   const fail = (line: string) => {
-    if (result.errors.length < MAX_ERRORS) result.errors.push(line);
+    if (errors.length < MAX_ERRORS) errors.push(line);
   };
-  result.invoices = await postTable(client, 'Invoice', fail);
-  result.payments = await postTable(client, 'Payment', fail);
+  const posted = await postUnposted(client, fail);
   // The reposting is where the ledger is made whole: the kept balances are checked against the facts too.
   await rebuildKeptBalances(client);
-  return result;
+  return { ...posted, errors };
 }

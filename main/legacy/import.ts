@@ -37,6 +37,8 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
   await options.beforeReplacing?.();
   const ids = await ensureScaffold(client);
 
+  // Not tried again when the database finds it busy: it would read the older product's
+  // server once more and gather its warnings twice.
   const result = await withTransaction(async (tx) => {
     await clearBusinessData(tx);
     const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
@@ -69,7 +71,7 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
     await sql`SET LOCAL default_statistics_target = 10`.execute(tx);
     await sql`ANALYZE ${FILLED}`.execute(tx);
     return resultOf(ctx, databases, posted, nextInvoiceNo);
-  }, client);
+  }, client, { once: true });
   // Once committed, the rows written are marked visible to everyone, so the reports read
   // their sums from the indexes alone; this cannot run inside a transaction. The import is
   // saved by then, so a failure here is only logged: the server's own vacuum catches up.

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, testKysely } from '../../test/db';
 import { useTestContext } from '../../test/context';
@@ -6,7 +7,7 @@ import { withTransaction, type Db } from '../db/tx';
 import type { ScaffoldIds } from '../scaffold';
 import { counterOf, formatNumber } from './format';
 import { parsePayload } from '../ipc/register';
-import { getNumbering, numberDocument, saveNumbering } from './numbers';
+import { getNumbering, numberingRefusal, saveNumbering } from './numbers';
 
 /** A save as the request makes it: the payload read at the door first. */
 const save = async (input: unknown, client: Db = db) => saveNumbering(parsePayload('numbering:save', input), client);
@@ -22,10 +23,16 @@ async function counter(name = 'FAT-SHITJE'): Promise<number> {
 async function setCounter(next: number, name = 'FAT-SHITJE') {
   await db.updateTable('docSequence').set({ currentNext: next }).where('name', '=', name).execute();
 }
-/** Numbers a document, written first under a number of its own, from its type's series inside `tx`. */
+/** A document numbered from its type's series inside `tx`, as the writers draw it: in the database, then written under it. */
 async function numberNew(tx: Db, docTypeId = ids.salesDocTypeId): Promise<string> {
-  const doc = await insertInvoice(tx, ids, partnerId, { kind: docTypeId === ids.purchaseDocTypeId ? 'PURCHASE' : 'SALES' });
-  return numberDocument(tx, docTypeId, ids.orgId, doc.id);
+  let number: string;
+  try {
+    number = (await sql<{ number: string }>`SELECT next_document_number(${docTypeId}, ${ids.orgId}) AS number`.execute(tx)).rows[0]!.number;
+  } catch (e) {
+    throw numberingRefusal(e) ?? e;
+  }
+  await insertInvoice(tx, ids, partnerId, { kind: docTypeId === ids.purchaseDocTypeId ? 'PURCHASE' : 'SALES', number });
+  return number;
 }
 const issue = (docTypeId = ids.salesDocTypeId) => withTransaction((tx) => numberNew(tx, docTypeId), db);
 

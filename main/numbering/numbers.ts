@@ -1,11 +1,9 @@
-import { sql } from 'kysely';
 import type { Parsed } from '../../common/ipc';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
-import { isUniqueViolation, type Db } from '../db/tx';
-import { insertFacts, type FactRow } from '../ledger/facts';
-import { duplicateNumberMessage, formatNumber } from './format';
+import type { Db } from '../db/tx';
+import { formatNumber } from './format';
 
 const MAX_CANDIDATES = 5000;
 
@@ -20,55 +18,29 @@ async function isTaken(tx: Db, orgId: string, docTypeId: string | null, number: 
   return (await q.limit(1).executeTakeFirst()) !== undefined;
 }
 
-const NO_SERIES = 'Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti';
-const NO_FREE_NUMBER = 'Nuk u gjet numër i lirë për faturë — kontrollo numërimin te Cilësimet';
+export const NO_SERIES = 'Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti';
+export const NO_FREE_NUMBER = 'Nuk u gjet numër i lirë për faturë — kontrollo numërimin te Cilësimet';
 
-/** Raises the counter of the type's active series by one and formats the value it stood at. */
-const drawCandidate = (docTypeId: string) => sql`
-  UPDATE doc_sequence SET current_next = current_next + 1
-   WHERE id = (SELECT id FROM doc_sequence WHERE doc_type_id = ${docTypeId} AND is_active ORDER BY created_at, id LIMIT 1)
-  RETURNING prefix || CASE WHEN length((current_next - 1)::text) >= padding THEN (current_next - 1)::text
-                           ELSE lpad((current_next - 1)::text, padding, '0') END || suffix AS candidate`;
+/**
+ * The SQL that draws a document's number from the active series of its type, inside the
+ * statement that writes the document (`next_document_number`: the counter moves past
+ * every number already taken, and the series stays locked until the transaction ends).
+ */
+export const drawNumber = (docTypeId: string, orgId: string): string => `next_document_number(${docTypeId}, ${orgId})`;
+
+/** The refusal of a draw that found no series or no free number, or null for any other failure. */
+export function numberingRefusal(e: unknown): Error | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (code === 'VN002') return new Error(NO_SERIES);
+  if (code === 'VN003') return new Error(NO_FREE_NUMBER);
+  return null;
+}
 
 /** The number of a unique-key violation on (organisation, type, number), from the server's detail. */
-function takenNumberOf(e: unknown): string {
+export function takenNumberOf(e: unknown): string {
   const key = /\)=\((.*)\) already exists/.exec((e as { detail?: string }).detail ?? '')?.[1] ?? '';
   // The two identifiers before it hold no comma.
   return key.split(', ').slice(2).join(', ');
-}
-
-/**
- * Numbers a document already written under a number of its own, with the next free
- * number of its series, and writes its posted facts under that number: the counter, the
- * test, the document and the facts in one statement per candidate. Written last in the
- * document's transaction, so the series' row stays locked for as short a time as possible.
- * The counter's atomic update holds that row until the transaction ends, so documents
- * of one series are numbered one after another and a failed document gives its counter
- * back.
- */
-export async function numberDocument(tx: Db, docTypeId: string, orgId: string, invoiceId: string, facts: FactRow[] = []): Promise<string> {
-  for (let i = 0; i < MAX_CANDIDATES; i++) {
-    let r;
-    try {
-      r = await sql<{ candidate: string; taken: boolean }>`
-        /* vn_document_number */
-        WITH s AS (${drawCandidate(docTypeId)}),
-        c AS (SELECT s.candidate,
-                     EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
-                FROM s),
-        doc AS (UPDATE invoice SET number = c.candidate FROM c WHERE NOT c.taken AND invoice.id = ${invoiceId} RETURNING invoice.id),
-        posted AS (${insertFacts(facts, { number: sql`c.candidate`, from: sql`c WHERE NOT c.taken` })})
-        SELECT candidate, taken FROM c`.execute(tx);
-    } catch (e) {
-      // Two documents given the same number at the same moment: the second one is told so.
-      if (isUniqueViolation(e, 'invoice_number_key')) throw new Error(duplicateNumberMessage(takenNumberOf(e)));
-      throw e;
-    }
-    const row = r.rows[0];
-    if (!row) throw new Error(NO_SERIES);
-    if (!row.taken) return row.candidate;
-  }
-  throw new Error(NO_FREE_NUMBER);
 }
 
 function info(prefix: string, suffix: string, padding: number, next: number): SequenceInfo {

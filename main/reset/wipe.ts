@@ -1,5 +1,6 @@
 import { db } from '../db/client';
 import type { DB } from '../db/schema';
+import { lockSharedRows } from '../db/lock-order';
 import { withTransaction, type Db } from '../db/tx';
 
 /**
@@ -30,6 +31,7 @@ export const WIPE_ORDER = [
 ] as const satisfies readonly (keyof DB)[];
 
 async function wipe(tx: Db): Promise<void> {
+  await lockSharedRows(tx);
   for (const table of WIPE_ORDER) await tx.deleteFrom(table).execute();
 }
 

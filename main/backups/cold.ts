@@ -17,6 +17,7 @@ import {
   writeServerConfig,
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
+import { foldKeptBalancesAside } from '../ledger/balances';
 import { assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
 
@@ -89,6 +90,7 @@ export async function backupWhileStopped(lock: MaintenanceLock): Promise<string>
   } finally {
     await resumeEmbeddedPostgres();
     resumeRequests();
+    await foldKeptBalancesAside();
   }
 }
 

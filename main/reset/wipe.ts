@@ -1,6 +1,7 @@
 import { db } from '../db/client';
 import type { DB } from '../db/schema';
 import { withTransaction, type Db } from '../db/tx';
+import { foldKeptBalances } from '../ledger/balances';
 
 /**
  * The business records, each emptied before the records its rows refer to. The
@@ -31,6 +32,8 @@ export const WIPE_ORDER = [
 
 async function wipe(tx: Db): Promise<void> {
   for (const table of WIPE_ORDER) await tx.deleteFrom(table).execute();
+  // The facts other connections wrote leave rows in their slots that now cancel out.
+  await foldKeptBalances(tx);
 }
 
 /**

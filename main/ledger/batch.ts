@@ -104,7 +104,9 @@ export function postablePayment(p: PaymentRow): Postable {
 
 /**
  * The next unposted invoices after `after`, locked and re-read under the lock: one that
- * someone posted, voided, switched off or deleted meanwhile is not among them.
+ * someone posted, voided, switched off or deleted meanwhile is not among them. A page
+ * begins where the index of unposted documents (creation time, identifier) left off,
+ * so each one reads only its own rows.
  */
 export async function lockUnpostedInvoices(tx: Db, after: { createdAt: Date; id: string } | null, limit: number) {
   let q = tx
@@ -113,7 +115,7 @@ export async function lockUnpostedInvoices(tx: Db, after: { createdAt: Date; id:
     .where('isActive', '=', true)
     .where('status', 'in', REPOSTED_STATUSES)
     .where('postedAt', 'is', null);
-  if (after) q = q.where((eb) => eb.or([eb('createdAt', '>', after.createdAt), eb.and([eb('createdAt', '=', after.createdAt), eb('id', '>', after.id)])]));
+  if (after) q = q.where((eb) => eb(eb.refTuple('createdAt', 'id'), '>', eb.tuple(after.createdAt, after.id)));
   return q.orderBy('createdAt').orderBy('id').limit(limit).forUpdate().execute();
 }
 
@@ -126,7 +128,7 @@ export async function lockUnpostedPayments(tx: Db, after: { createdAt: Date; id:
     .where('payment.isActive', '=', true)
     .where('payment.status', '!=', 'VOID')
     .where('payment.postedAt', 'is', null);
-  if (after) q = q.where((eb) => eb.or([eb('payment.createdAt', '>', after.createdAt), eb.and([eb('payment.createdAt', '=', after.createdAt), eb('payment.id', '>', after.id)])]));
+  if (after) q = q.where((eb) => eb(eb.refTuple('payment.createdAt', 'payment.id'), '>', eb.tuple(after.createdAt, after.id)));
   return q.orderBy('payment.createdAt').orderBy('payment.id').limit(limit).forUpdate('payment').execute();
 }
 

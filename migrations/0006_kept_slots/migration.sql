@@ -75,3 +75,11 @@ BEGIN
 
   RETURN ledger_gone + summary_gone;
 END $$;
+
+-- The reposting pages through the unposted documents by creation time and identifier;
+-- documents written in one transaction share their creation time, so the identifier
+-- belongs in the index too, or every page sorts all that remain.
+DROP INDEX invoice_unposted_idx;
+CREATE INDEX invoice_unposted_idx ON invoice (created_at, id) WHERE posted_at IS NULL;
+DROP INDEX payment_unposted_idx;
+CREATE INDEX payment_unposted_idx ON payment (created_at, id) WHERE posted_at IS NULL;

@@ -76,10 +76,12 @@ BEGIN
   RETURN ledger_gone + summary_gone;
 END $$;
 
--- The reposting pages through the unposted documents by creation time and identifier;
--- documents written in one transaction share their creation time, so the identifier
--- belongs in the index too, or every page sorts all that remain.
+-- The reposting pages through the unposted documents in the order of their posting date
+-- and identifier, through an index in that order: each page reads only its own rows,
+-- and its facts and kept balances fall on a few days. (Paging by creation time read and
+-- sorted all that remained on every page, as documents written in one transaction share
+-- their creation time.)
 DROP INDEX invoice_unposted_idx;
-CREATE INDEX invoice_unposted_idx ON invoice (created_at, id) WHERE posted_at IS NULL;
+CREATE INDEX invoice_unposted_idx ON invoice ((coalesce(date_accounting, date_doc)), id) WHERE posted_at IS NULL;
 DROP INDEX payment_unposted_idx;
-CREATE INDEX payment_unposted_idx ON payment (created_at, id) WHERE posted_at IS NULL;
+CREATE INDEX payment_unposted_idx ON payment (acct_date, id) WHERE posted_at IS NULL;

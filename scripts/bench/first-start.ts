@@ -9,10 +9,9 @@ import { sql } from 'kysely';
 import { startApp, runtimeDatabaseUrl, type RunningApp } from '../../main/app';
 import { backupFolders, dirSize } from '../../main/backups/folder';
 import { createFakeHost } from '../../main/host/fake';
-import { ensureAccounting } from '../../main/ledger/accounting';
 import { testKysely } from '../../test/db-client';
 import { mainComputer, results } from './harness';
-import { generateYear } from './reports';
+import { generateBooks } from './books';
 
 const YEARS = [2024, 2025, 2026];
 const DAY_OF_WORK = 200;
@@ -61,11 +60,7 @@ export async function benchFirstStart(): Promise<void> {
   try {
     const k = testKysely(b.url);
     try {
-      await ensureAccounting(k);
-      await sql`
-        INSERT INTO business_partner (id, code, name, is_customer, is_vendor)
-        SELECT 'bp-' || g, 'BP' || g, 'Partneri ' || g, true, g % 10 = 0 FROM generate_series(1, 1000) g`.execute(k);
-      for (const year of YEARS) await generateYear(k, year);
+      await generateBooks(k, YEARS);
     } finally {
       await k.destroy();
     }

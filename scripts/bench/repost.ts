@@ -1,12 +1,11 @@
-// The reposting of a year's books that nothing has posted yet (333,335 invoices, all
-// written in one transaction, so they share one creation time), beside its floor: the
-// same facts and posted marks written by two set-based statements in the database.
+// The reposting of a year's books that nothing has posted yet (333,335 invoices written
+// in one transaction, as an import leaves them), beside its floor: the same facts and
+// posted marks written by two set-based statements in the database.
 import { sql } from 'kysely';
 import type { RepostResult } from '../../common/records/acct';
-import { ensureAccounting } from '../../main/ledger/accounting';
 import { testKysely } from '../../test/db-client';
 import { mainComputer, results, times } from './harness';
-import { generateYear } from './reports';
+import { generateBooks } from './books';
 
 const YEAR = 2026;
 const seconds = (s: number) => `${s.toFixed(1)} s`;
@@ -15,12 +14,8 @@ export async function benchRepost(): Promise<void> {
   const b = await mainComputer();
   const k = testKysely(b.url);
   try {
-    await ensureAccounting(k);
-    await sql`
-      INSERT INTO business_partner (id, code, name, is_customer, is_vendor)
-      SELECT 'bp-' || g, 'BP' || g, 'Partneri ' || g, true, g % 10 = 0 FROM generate_series(1, 1000) g`.execute(k);
     // The year as the reports see it, then left unposted: its facts are kept aside for the floor.
-    await generateYear(k, YEAR);
+    await generateBooks(k, [YEAR]);
     await sql`CREATE TABLE bench_facts AS SELECT * FROM ledger_fact`.execute(k);
     await sql`TRUNCATE ledger_fact`.execute(k);
     await sql`UPDATE invoice SET posted_at = NULL`.execute(k);

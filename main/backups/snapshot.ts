@@ -70,7 +70,10 @@ export async function neededWal(dataDir: string): Promise<Set<string> | null> {
 interface Entry {
   /** The data folder's file: device, inode, size, modification and change times in nanoseconds. */
   source: string;
-  /** The backup's copy: inode, size and modification time in nanoseconds. */
+  /**
+   * The backup's copy: inode, size and modification time in nanoseconds; not its change
+   * time, which every link made to it, and every one a prune removes, moves on.
+   */
   copy: string;
 }
 

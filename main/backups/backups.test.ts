@@ -10,16 +10,29 @@ import { LOCAL_ONLY } from './cold';
 import { PREFIX } from './folder';
 
 // A stand-in for a full disk: the copy writes part of its files, then fails.
-const disk = vi.hoisted(() => ({ failWhen: null as null | ((dest: string) => boolean) }));
+const disk = vi.hoisted(() => ({
+  failWhen: null as null | ((dest: string) => boolean),
+  async fill(dest: string): Promise<never> {
+    await mkdir(dest, { recursive: true });
+    await writeFile(join(dest, 'PG_VERSION'), '18\n');
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  },
+}));
 vi.mock('./copy', async (importOriginal) => {
   const real = await importOriginal<typeof import('./copy')>();
   return {
     ...real,
     async copyTree(src: string, dest: string, options?: Parameters<typeof real.copyTree>[2]) {
-      if (!disk.failWhen?.(dest)) return real.copyTree(src, dest, options);
-      await mkdir(dest, { recursive: true });
-      await writeFile(join(dest, 'PG_VERSION'), '18\n');
-      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      return disk.failWhen?.(dest) ? disk.fill(dest) : real.copyTree(src, dest, options);
+    },
+  };
+});
+vi.mock('./snapshot', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./snapshot')>();
+  return {
+    ...real,
+    async snapshotDataFolder(src: string, dest: string, options: Parameters<typeof real.snapshotDataFolder>[2]) {
+      return disk.failWhen?.(dest) ? disk.fill(dest) : real.snapshotDataFolder(src, dest, options);
     },
   };
 });

@@ -17,8 +17,10 @@ import {
   writeServerConfig,
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
-import { assertServerStopped, copyTree } from './copy';
+import { foldKeptBalancesAside } from '../ledger/balances';
+import { asRoot, assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
+import { snapshotDataFolder } from './snapshot';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
 export const INCOMPLETE_BACKUP = 'Backup-i nuk është i plotë: i mungojnë skedarë të bazës së të dhënave. Zgjidh një backup tjetër.';
@@ -28,6 +30,8 @@ export const restoredDidNotStart = (reason: string) =>
   `Serveri nuk u nis me të dhënat e backup-it, ndaj u rikthyen të dhënat që kishit para rikthimit. Arsyeja: ${reason}`;
 export const RELAUNCH_DELAY_MS = 500;
 
+const megabytes = (bytes: number) => (bytes / 1e6).toFixed(1);
+
 const nameTaken = (name: string) =>
   new Error(`Një backup me emrin ${name} ekziston tashmë; provo sërish pas një sekonde.`);
 
@@ -35,6 +39,7 @@ const nameTaken = (name: string) =>
  * Copies the data folder into a new folder `name` of the backup folder; the server
  * must be stopped. The copy is made in a hidden folder of its own and moved into place
  * when complete, so a copy cut short is never listed, and never offered for a restore.
+ * What did not change since the newest backup is taken over from it (see snapshot).
  */
 async function copyDataTo(name: string): Promise<string> {
   const dir = backupDir();
@@ -42,10 +47,15 @@ async function copyDataTo(name: string): Promise<string> {
   await assertServerStopped(dataDir());
   await mkdir(dir, { recursive: true });
   if (existsSync(dest)) throw nameTaken(name);
+  const previous = (await backupFolders(dir))[0];
   const staging = await mkdtemp(join(dir, `.${name}.partial-`));
   try {
     const copy = join(staging, 'pgdata');
-    await copyTree(dataDir(), copy);
+    const started = performance.now();
+    const figures = await snapshotDataFolder(dataDir(), copy, { previous: previous ? join(dir, previous.name) : null, keepOwners: asRoot() });
+    console.log(
+      `[backup] ${name}: ${megabytes(figures.copied)} MB copied, ${megabytes(figures.linked)} MB linked to the previous backup, in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     if (existsSync(dest)) throw nameTaken(name);
     await rename(copy, dest);
   } finally {
@@ -89,6 +99,7 @@ export async function backupWhileStopped(lock: MaintenanceLock): Promise<string>
   } finally {
     await resumeEmbeddedPostgres();
     resumeRequests();
+    await foldKeptBalancesAside();
   }
 }
 

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { lockFilePid } from '../db/stop';
 import { isRunning } from '../host/process';
 
-const asRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+/** The list of the data folder's files that a backup keeps of them; a data folder never holds it. */
+export const MANIFEST = 'varnolo-backup-files.json';
+
+export const asRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 export interface Owner {
   uid: number;
@@ -24,7 +27,7 @@ export interface CopyOptions {
 /** A file system without Unix modes or owners (FAT, exFAT) refuses to set them, or ignores it. */
 const NO_MODES = new Set(['EPERM', 'ENOSYS', 'ENOTSUP', 'EOPNOTSUPP', 'EINVAL']);
 
-async function bestEffort(work: Promise<void>): Promise<void> {
+export async function bestEffort(work: Promise<void>): Promise<void> {
   try {
     await work;
   } catch (e) {
@@ -54,7 +57,9 @@ export async function copyTree(src: string, dest: string, options: CopyOptions =
     const st = await lstat(from);
     if (st.isDirectory()) {
       await mkdir(to, { mode: 0o700 });
-      await Promise.all((await readdir(from)).map((name) => copy(join(from, name), join(to, name))));
+      // A backup's list of its files is no file of the server's.
+      const names = (await readdir(from)).filter((name) => !(target && from === src && name === MANIFEST));
+      await Promise.all(names.map((name) => copy(join(from, name), join(to, name))));
       await settle(to, st, 0o700);
     } else if (st.isSymbolicLink()) {
       await symlink(await readlink(from), to);

@@ -51,6 +51,10 @@ describe.runIf(asRoot)('backups on a file system without Unix modes', () => {
     await t.call('backup:chooseDir');
     const rename = (name: string) => withPg(runtimeDatabaseUrl(), (c) => c.query('UPDATE company SET name = $1', [name]));
 
+    await rename('Para');
+    await t.call<BackupNowResult>('backup:now');
+    // A second backup cannot take the first one's files over as links here: it copies them.
+    await delay(1100);
     await rename('Në USB');
     const { path } = await t.call<BackupNowResult>('backup:now');
     expect(path.startsWith(join(mount, 'Varnolo'))).toBe(true);

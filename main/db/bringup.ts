@@ -1,6 +1,7 @@
 import { isSetupComplete, readConfig, setEnvDatabaseUrl, writeConfig } from '../config';
 import { appContext } from '../context';
 import { autoBackupIfDue } from '../backups/auto';
+import { foldKeptBalancesAside } from '../ledger/balances';
 import { ensureScaffold } from '../scaffold';
 import { setDataFolderUnread } from './availability';
 import { blockSharedClient, db } from './client';
@@ -71,6 +72,7 @@ export async function bringUpDatabase(): Promise<void> {
     }
     await runMigrations(address);
     await ensureScaffold(db);
+    await foldKeptBalancesAside();
   } catch (e) {
     console.error('bringUpDatabase failed (DB not ready?):', e);
   }

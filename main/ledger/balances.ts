@@ -76,3 +76,24 @@ export async function rebuildKeptBalances(client: Db = db): Promise<number> {
   if (fixed > 0) console.warn(`[ledger] the kept balances differed from the facts in ${fixed} places and were rebuilt`);
   return fixed;
 }
+
+/**
+ * Puts the kept rows of each account and day (and of each document kind) together into
+ * one, and drops those that come to nothing: a fact deleted from another connection than
+ * the one that wrote it leaves two rows that cancel out. Never waits for a writer; rows a
+ * writer holds are left for the next time. Run where no request waits for it (at start,
+ * after a backup, after the data are erased); answers the number of rows that went.
+ */
+export async function foldKeptBalances(client: Db = db): Promise<number> {
+  const r = await sql<{ gone: number }>`SELECT fold_kept_balances() AS gone`.execute(client);
+  return Number(r.rows[0]?.gone ?? 0);
+}
+
+/** The fold where nothing waits on its outcome: a failure is only logged, and the balances stay right in more rows. */
+export async function foldKeptBalancesAside(): Promise<void> {
+  try {
+    await foldKeptBalances();
+  } catch (e) {
+    console.error('[ledger] the kept balances were not folded:', e instanceof Error ? e.message : e);
+  }
+}

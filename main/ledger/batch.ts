@@ -102,32 +102,75 @@ export function postablePayment(p: PaymentRow): Postable {
   };
 }
 
+/** Where a page of the reposting ended: the posting date and identifier of its last document. */
+export interface Cursor {
+  at: Date;
+  id: string;
+}
+
+/** A stretch of the unposted documents, in paging order: after one cursor (none: from the first) up to and with another (none: to the last). */
+export interface Stretch {
+  after: Cursor | null;
+  upTo: Cursor | null;
+}
+
+export const WHOLE: Stretch = { after: null, upTo: null };
+
+/** The unposted documents of each table, by the expression of the index they are paged through. */
+const UNPOSTED = {
+  Invoice: { table: sql`invoice`, at: sql<Date>`coalesce(invoice.date_accounting, invoice.date_doc)`, reposted: sql`invoice.is_active AND invoice.status = ANY(${REPOSTED_STATUSES})` },
+  Payment: { table: sql`payment`, at: sql<Date>`payment.acct_date`, reposted: sql`payment.is_active AND payment.status <> 'VOID'` },
+} as const;
+
 /**
- * The next unposted invoices after `after`, locked and re-read under the lock: one that
- * someone posted, voided, switched off or deleted meanwhile is not among them.
+ * The unposted documents of a table cut into at most `parts` stretches of about as many
+ * documents each, none of fewer than `least`: one read of the index they are paged by.
  */
-export async function lockUnpostedInvoices(tx: Db, after: { createdAt: Date; id: string } | null, limit: number) {
+export async function unpostedStretches(client: Db, table: 'Invoice' | 'Payment', parts: number, least: number): Promise<Stretch[]> {
+  const u = UNPOSTED[table];
+  const r = await sql<Cursor>`
+    SELECT at, id FROM (
+      SELECT at, id, row_number() OVER (ORDER BY at, id) AS n, count(*) OVER () AS total
+        FROM (SELECT ${u.at} AS at, id FROM ${u.table} WHERE ${u.table}.posted_at IS NULL AND ${u.reposted}) d) x
+     CROSS JOIN LATERAL (SELECT least(${parts}::bigint, total / ${least}::bigint) AS k) p
+     WHERE p.k > 1 AND n % ceil(total::numeric / p.k)::bigint = 0 AND n < total
+     ORDER BY n`.execute(client);
+  const bounds = r.rows;
+  return [...bounds, null].map((upTo, i) => ({ after: i === 0 ? null : bounds[i - 1]!, upTo }));
+}
+
+/**
+ * The next unposted invoices of a stretch after `after`, locked and re-read under the
+ * lock: one that someone posted, voided, switched off or deleted meanwhile is not among
+ * them. Pages run in the order of the index of unposted documents (posting date,
+ * identifier), so each reads only its own rows, and its facts fall on a few days.
+ */
+export async function lockUnpostedInvoices(tx: Db, after: Cursor | null, limit: number, upTo: Cursor | null = null) {
+  const at = UNPOSTED.Invoice.at;
   let q = tx
     .selectFrom('invoice')
-    .select(['id', 'orgId', 'kind', 'number', 'partnerId', 'netAmt', 'taxAmt', 'grandTotal', 'dateAccounting', 'dateDoc', 'createdAt'])
+    .select(['id', 'orgId', 'kind', 'number', 'partnerId', 'netAmt', 'taxAmt', 'grandTotal', 'dateAccounting', 'dateDoc'])
+    .select(at.as('at'))
     .where('isActive', '=', true)
     .where('status', 'in', REPOSTED_STATUSES)
     .where('postedAt', 'is', null);
-  if (after) q = q.where((eb) => eb.or([eb('createdAt', '>', after.createdAt), eb.and([eb('createdAt', '=', after.createdAt), eb('id', '>', after.id)])]));
-  return q.orderBy('createdAt').orderBy('id').limit(limit).forUpdate().execute();
+  if (after) q = q.where((eb) => eb(eb.tuple(at, eb.ref('invoice.id')), '>', eb.tuple(after.at, after.id)));
+  if (upTo) q = q.where((eb) => eb(eb.tuple(at, eb.ref('invoice.id')), '<=', eb.tuple(upTo.at, upTo.id)));
+  return q.orderBy(at).orderBy('id').limit(limit).forUpdate().execute();
 }
 
-export async function lockUnpostedPayments(tx: Db, after: { createdAt: Date; id: string } | null, limit: number) {
+export async function lockUnpostedPayments(tx: Db, after: Cursor | null, limit: number, upTo: Cursor | null = null) {
   let q = tx
     .selectFrom('payment')
     .leftJoin('cashAccount', 'cashAccount.id', 'payment.accountId')
-    .select(['payment.id', 'payment.orgId', 'payment.type', 'payment.amount', 'payment.partnerId', 'payment.acctDate', 'payment.number', 'payment.createdAt', 'cashAccount.kind as accountKind'])
+    .select(['payment.id', 'payment.orgId', 'payment.type', 'payment.amount', 'payment.partnerId', 'payment.acctDate', 'payment.number', 'payment.acctDate as at', 'cashAccount.kind as accountKind'])
     .select((eb) => eb.exists(eb.selectFrom('allocation').select('allocation.id').whereRef('allocation.paymentId', '=', 'payment.id')).as('settles'))
     .where('payment.isActive', '=', true)
     .where('payment.status', '!=', 'VOID')
     .where('payment.postedAt', 'is', null);
-  if (after) q = q.where((eb) => eb.or([eb('payment.createdAt', '>', after.createdAt), eb.and([eb('payment.createdAt', '=', after.createdAt), eb('payment.id', '>', after.id)])]));
-  return q.orderBy('payment.createdAt').orderBy('payment.id').limit(limit).forUpdate('payment').execute();
+  if (after) q = q.where((eb) => eb(eb.refTuple('payment.acctDate', 'payment.id'), '>', eb.tuple(after.at, after.id)));
+  if (upTo) q = q.where((eb) => eb(eb.refTuple('payment.acctDate', 'payment.id'), '<=', eb.tuple(upTo.at, upTo.id)));
+  return q.orderBy('payment.acctDate').orderBy('payment.id').limit(limit).forUpdate('payment').execute();
 }
 
 /**

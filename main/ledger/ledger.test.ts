@@ -11,7 +11,8 @@ import type { ScaffoldIds } from '../scaffold';
 import { ensureAccounting, ensurePeriodId } from './accounting';
 import { writeFacts } from './facts';
 import { tryPost } from './post';
-import { POST_BATCH, repostAll } from './repost';
+import { unpostedStretches } from './batch';
+import { POST_BATCH, POST_WORKERS, repostAll } from './repost';
 import { postPayslipTx } from './rules';
 
 let db: Db;
@@ -321,24 +322,30 @@ describe('reposting', () => {
     }
   });
 
-  it('posts in batches, also inside the caller\'s transaction, a refused document named while the rest post', async () => {
+  it.each([
+    ['in stretches at once, on its own', (d: Db) => repostAll(d)],
+    ["in one stretch, inside the caller's transaction", (d: Db) => withTransaction((tx) => repostAll(tx), d)],
+  ])('posts in batches %s, the refused documents named in the order of the books while the rest post', async (_how, run) => {
     const d = testKysely(await createTestDatabase());
     try {
       const sids = await seed(d);
       const bp = await insertPartner(d);
-      const count = POST_BATCH + 20;
+      const count = 2 * POST_BATCH + 20;
       await sql`
         INSERT INTO invoice (org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status, net_amt, tax_amt, grand_total)
         SELECT ${sids.orgId}, ${sids.salesDocTypeId}, 'SALES', 'M-' || g, ${bp.id}, timestamptz '2026-01-01' + g * interval '1 hour',
                timestamptz '2026-01-01' + g * interval '1 hour', 'COMPLETED', 10, 1.8, 11.8
           FROM generate_series(1, ${count}) g`.execute(d);
+      // Two stretches, cut at the middle document of the books.
+      const middle = await d.selectFrom('invoice').select(['id', 'dateAccounting']).where('number', '=', `M-${count / 2}`).executeTakeFirstOrThrow();
+      const cut = { at: middle.dateAccounting, id: middle.id };
+      expect(await unpostedStretches(d, 'Invoice', POST_WORKERS, POST_BATCH)).toEqual([{ after: null, upTo: cut }, { after: cut, upTo: null }]);
       await sql`CREATE FUNCTION vn_refuse_one() RETURNS trigger AS $$ BEGIN
-                  IF NEW.document_no = 'M-7' THEN RAISE EXCEPTION 'refuzuar'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(d);
+                  IF NEW.document_no IN ('M-1000', 'M-7') THEN RAISE EXCEPTION 'refuzuar'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(d);
       await sql`CREATE TRIGGER vn_refuse_one BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_refuse_one()`.execute(d);
-      const r = await withTransaction((tx) => repostAll(tx), d);
-      expect(r).toEqual({ invoices: count - 1, payments: 0, errors: [`Fatura M-7: ${UNKNOWN_FAILURE}`] });
-      const facts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM ledger_fact`.execute(d);
-      expect(facts.rows[0]!.n).toBe((count - 1) * 3);
+      expect(await run(d)).toEqual({ invoices: count - 2, payments: 0, errors: [`Fatura M-7: ${UNKNOWN_FAILURE}`, `Fatura M-1000: ${UNKNOWN_FAILURE}`] });
+      const facts = await sql<{ n: number; sources: number }>`SELECT count(*)::int AS n, count(DISTINCT source_id)::int AS sources FROM ledger_fact`.execute(d);
+      expect(facts.rows[0]).toEqual({ n: (count - 2) * 3, sources: count - 2 });
       expect(await keptDifferences(d)).toEqual([]);
     } finally {
       await d.destroy();

@@ -5,12 +5,30 @@ import { withTransaction, type Db } from '../db/tx';
 import { reasonText } from '../ipc/errors';
 import { ensureAccounting } from './accounting';
 import { rebuildKeptBalances } from './balances';
-import { batchFacts, lockUnpostedInvoices, lockUnpostedPayments, postableInvoice, postablePayment, postingBook, writeBatch, type Postable } from './batch';
+import {
+  batchFacts,
+  lockUnpostedInvoices,
+  lockUnpostedPayments,
+  postableInvoice,
+  postablePayment,
+  postingBook,
+  unpostedStretches,
+  WHOLE,
+  writeBatch,
+  type Cursor,
+  type Postable,
+  type Stretch,
+} from './batch';
 import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
 /** Documents per transaction. */
 export const POST_BATCH = 500;
+/** Connections that a reposting of many documents posts on at once, each its own stretch of the books. */
+export const POST_WORKERS = 4;
+
+/** Hears each document that did not post: its error line, and the failure as raised when there was one. */
+export type Fail = (line: string, e?: unknown) => void;
 
 /**
  * Posts one document in a transaction of its own, locked and re-checked first; a failure
@@ -30,23 +48,20 @@ async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, 
   }
 }
 
-type Cursor = { createdAt: Date; id: string } | null;
-
-/** Hears each document that did not post: its error line, and the failure as raised when there was one. */
-export type Fail = (line: string, e?: unknown) => void;
-
 /**
- * Posts every unposted document of one table, a batch per transaction: the batch is
- * locked and re-read, its legs are built here, and its facts and posted marks are
- * written in one statement. A batch the database refuses is posted again one document at
- * a time, so that each failing document gets its own error line and the rest still post.
+ * Posts the unposted documents of one stretch of a table, a batch per transaction: the
+ * batch is locked and re-read, its legs are built here, and its facts and posted marks
+ * are written in one statement. A batch the database refuses is posted again one
+ * document at a time, so that each failing document gets its own error line and the
+ * rest still post.
  */
-async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail): Promise<number> {
-  const lock = (tx: Db, after: Cursor) => (table === 'Invoice' ? lockUnpostedInvoices(tx, after, POST_BATCH) : lockUnpostedPayments(tx, after, POST_BATCH));
+async function postStretch(client: Db, table: 'Invoice' | 'Payment', stretch: Stretch, fail: Fail): Promise<number> {
+  const lock = (tx: Db, after: Cursor | null) =>
+    table === 'Invoice' ? lockUnpostedInvoices(tx, after, POST_BATCH, stretch.upTo) : lockUnpostedPayments(tx, after, POST_BATCH, stretch.upTo);
   const postable = (rows: Awaited<ReturnType<typeof lock>>): Postable[] =>
     table === 'Invoice' ? (rows as Awaited<ReturnType<typeof lockUnpostedInvoices>>).map(postableInvoice) : (rows as Awaited<ReturnType<typeof lockUnpostedPayments>>).map(postablePayment);
   let posted = 0;
-  let after: Cursor = null;
+  let after = stretch.after;
   for (;;) {
     let rows: Awaited<ReturnType<typeof lock>>;
     try {
@@ -69,8 +84,29 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail): 
     }
     if (rows.length === 0) return posted;
     const last = rows[rows.length - 1]!;
-    after = { createdAt: last.createdAt, id: last.id };
+    after = { at: last.at, id: last.id };
   }
+}
+
+/**
+ * Posts every unposted document of one table. Many documents are cut into stretches that
+ * are posted at once on connections of their own (each writes its kept balances into its
+ * own slot, so they do not wait for one another); inside a caller's transaction there is
+ * one connection, and one stretch.
+ */
+async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail): Promise<number> {
+  const stretches = client.isTransaction ? [WHOLE] : await unpostedStretches(client, table, POST_WORKERS, POST_BATCH);
+  const heard = stretches.map(() => [] as { line: string; e?: unknown }[]);
+  const counts = await Promise.all(
+    stretches.map((stretch, i) =>
+      postStretch(client, table, stretch, (line, e) => {
+        if (heard[i]!.length < MAX_ERRORS) heard[i]!.push({ line, e });
+      }),
+    ),
+  );
+  // The error lines in the order of the books, as one run from the first to the last meets them.
+  for (const { line, e } of heard.flat()) fail(line, e);
+  return counts.reduce((sum, n) => sum + n, 0);
 }
 
 /** Posts every document that has not reached the ledger yet, invoices first; answers how many of each it posted. */

@@ -2,6 +2,7 @@ import { db } from '../db/client';
 import type { DB } from '../db/schema';
 import { lockSharedRows } from '../db/lock-order';
 import { withTransaction, type Db } from '../db/tx';
+import { foldKeptBalances } from '../ledger/balances';
 
 /**
  * The business records, each emptied before the records its rows refer to. The
@@ -33,6 +34,8 @@ export const WIPE_ORDER = [
 async function wipe(tx: Db): Promise<void> {
   await lockSharedRows(tx);
   for (const table of WIPE_ORDER) await tx.deleteFrom(table).execute();
+  // The facts other connections wrote leave rows in their slots that now cancel out.
+  await foldKeptBalances(tx);
 }
 
 /**

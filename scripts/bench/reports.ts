@@ -45,7 +45,7 @@ async function bulkLoad(k: Kysely<DB>, tables: string[], load: () => Promise<voi
 }
 
 /** A year of documents, each with its VAT row and its three posted facts, written by the database itself. */
-async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
+export async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
   await bulkLoad(k, ['invoice', 'invoice_tax', 'ledger_fact'], () => loadYear(k, year));
   // What the import does after its bulk writes.
   await sql`VACUUM (ANALYZE) invoice, invoice_tax, ledger_fact, ledger_balance`.execute(k);

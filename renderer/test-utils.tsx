@@ -12,6 +12,8 @@ import type { UpdateStatusEvent } from '../common/records/updates';
 import { createQueryClient } from './app/query';
 import { ThemeProvider } from './app/theme';
 import { AuthProvider } from './auth/session';
+import { NoPrinterOffer } from './components/NoPrinterOffer';
+import { noPrinterOffer } from './lib/print';
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -39,6 +41,7 @@ window.matchMedia ??= ((query: string) => ({
 afterEach(() => {
   // Toasts live in one store for the whole module; a dismissed one is not shown to the next test.
   toast.dismiss();
+  noPrinterOffer.set(null);
   cleanup();
   delete (globalThis as { api?: BridgeApi }).api;
   localStorage.clear();
@@ -94,6 +97,7 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
         <AuthProvider initialUser={options.user ?? null}>
           {ui}
           <Toaster />
+          <NoPrinterOffer />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>,

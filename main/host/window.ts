@@ -281,13 +281,6 @@ export class AppWindow {
     return p;
   }
 
-  /** Opens the system print dialog over the page; what the user does there is not reported back. */
-  async printWithDialog(): Promise<void> {
-    await this.page.evaluate(() => {
-      setTimeout(() => window.print(), 0);
-    });
-  }
-
   private onNewPage(p: Page): void {
     if (p === this.page || this.ownPages.has(p)) return;
     // Addresses that bring no request (mailto:) are caught here; the rest in `route`.
@@ -320,7 +313,7 @@ export class AppWindow {
   /** The window's page as an A4 PDF; the page's own print styles set the margins. */
   async printToPDF(): Promise<Buffer> {
     const cdp = await this.session();
-    const printed = cdp.send('Page.printToPDF', {
+    const { data } = (await cdp.send('Page.printToPDF', {
       paperWidth: 8.27,
       paperHeight: 11.69,
       marginTop: 0,
@@ -329,14 +322,8 @@ export class AppWindow {
       marginRight: 0,
       printBackground: true,
       preferCSSPageSize: true,
-    });
-    try {
-      const { data } = (await printed) as { data: string };
-      return Buffer.from(data, 'base64');
-    } catch (e) {
-      if (String((e as Error).message).includes('already being printed')) throw new Error('Dritarja e printimit është e hapur: mbylle dhe provo sërish.');
-      throw e;
-    }
+    })) as { data: string };
+    return Buffer.from(data, 'base64');
   }
 
   /** Pushes an event to the page's bridge, which is waiting for it; a closed window drops it. */

@@ -8,7 +8,7 @@ import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
-import { printPage } from '../finance/print';
+import { printPage } from '../lib/print';
 import { Tabs } from '../components/Tabs';
 import { cn } from '../lib/cn';
 import { errorText, ipc } from '../lib/ipc';
@@ -66,7 +66,7 @@ export function Accounting() {
                 {repost.isPending ? 'Duke postuar…' : unposted > 0 ? `Posto ${unposted} dokumente` : 'Posto dokumentet'}
               </Button>
             ) : null}
-            <Button variant="outline" onClick={() => void printPage()}>
+            <Button variant="outline" onClick={() => void printPage({ filename: `Kontabiliteti-${month}`, title: `Kontabiliteti — ${label}` })}>
               <Printer aria-hidden className="size-4" />
               Printo
             </Button>

@@ -2,6 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
+import { NoPrinterOffer } from '../components/NoPrinterOffer';
 import { recoverFocusFromDisabled } from '../lib/focus';
 import { useToastSide } from '../lib/toastSide';
 import { DesktopChrome } from './DesktopChrome';
@@ -25,6 +26,7 @@ export function App({ client = defaultClient }: { client?: QueryClient }) {
         <AuthProvider>
           <Root />
           <Toasts />
+          <NoPrinterOffer />
           <DesktopChrome />
         </AuthProvider>
       </QueryClientProvider>

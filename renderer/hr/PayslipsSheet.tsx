@@ -4,7 +4,7 @@ import { num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { Button, FIGURE_TONE, Skeleton, Td, Th } from '../components/ui';
-import { printPage } from '../finance/print';
+import { printPage } from '../lib/print';
 import { ReadError } from '../components/ReadError';
 import { Sheet } from '../components/Sheet';
 import { ipc } from '../lib/ipc';
@@ -101,7 +101,7 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               ) : null}
             </table>
           </div>
-          <Button variant="outline" className="h-9" onClick={() => void printPage()}>
+          <Button variant="outline" className="h-9" onClick={() => void printPage({ filename: `Fletepagesat-${period?.name ?? ''}`, title: `Fletëpagesat — ${period?.name ?? ''}` })}>
             <Printer aria-hidden className="size-4" />
             Printo listën
           </Button>

@@ -16,6 +16,7 @@ import { ReadError } from '../components/ReadError';
 import { Button, Select, Spinner } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
 import { bridge, errorText, ipc } from '../lib/ipc';
+import { printPageOn, savePagePdf } from '../lib/print';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
 import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
@@ -121,15 +122,9 @@ function DocumentScreen({ id }: { id: string }) {
   const backTo = purchase ? '/purchases' : '/invoices';
   const hasBridge = () => bridge() !== undefined;
 
-  const savePdf = async () => {
-    if (!hasBridge()) return window.print();
-    try {
-      const r = await ipc.invoices.savePdf(`Fatura-${doc.number}`);
-      if (r?.path) toast.success('PDF u ruajt', { description: r.path });
-    } catch (e) {
-      toast.error('Ruajtja e PDF dështoi', { description: errorText(e) });
-    }
-  };
+  // The PDF and the print queue name the document by its number.
+  const printed = { filename: `Fatura-${doc.number}`, title: `${purchase ? 'Faturë blerje' : 'Faturë'} ${doc.number}` };
+  const savePdf = () => savePagePdf(printed);
 
   const openPreview = async () => {
     setPreviewOpen(true);
@@ -144,17 +139,7 @@ function DocumentScreen({ id }: { id: string }) {
     }
   };
 
-  const print = async () => {
-    if (!hasBridge()) return window.print();
-    try {
-      const r = await ipc.invoices.print(printer);
-      // Through the system dialog the outcome is not known here: say what did happen.
-      if (r?.dialog) toast.info('U hap dritarja e printimit', { description: 'Përfundo printimin në dritaren e sistemit.' });
-      else toast.success('Fatura u dërgua për printim');
-    } catch (e) {
-      toast.error('Printimi dështoi', { description: errorText(e) });
-    }
-  };
+  const print = () => printPageOn(printed, printer, 'Fatura u dërgua për printim');
 
   const confirmRemove = () =>
     remove.mutate(undefined, {

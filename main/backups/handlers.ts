@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { BackupDirResult, BackupStatus, RestartResult } from '../../common/records/backup';
+import { readConfig } from '../config';
 import { appContext } from '../context';
 import type { SystemHandler } from '../ipc/register';
 import { backupNow, restoreBackup, scheduleRelaunch } from './cold';
@@ -14,7 +15,10 @@ async function status(): Promise<BackupStatus> {
 
 async function chooseDir(): Promise<BackupDirResult> {
   const current = backupDir();
-  const answer = await appContext().host.dialogs.chooseFolder({ title: CHOOSE_DIR_TITLE, defaultPath: current });
+  // A folder the user chose is where the dialog opens again; the default one, hidden in the
+  // application's data, is not somewhere to browse from: the dialog opens in the documents folder.
+  const chosen = readConfig().backupDir ? current : undefined;
+  const answer = await appContext().host.dialogs.chooseFolder({ title: CHOOSE_DIR_TITLE, defaultPath: chosen });
   if (answer.canceled || !answer.path) return { canceled: true, dir: current };
   return { dir: setBackupDir(answer.path) };
 }

@@ -138,22 +138,24 @@ describe('document screen', () => {
   });
 
   it('reads a purchase as such, and its back arrow leads to the purchases', async () => {
-    view({ doc: detail({ kind: 'PURCHASE', number: 'FB-00001', status: 'REVERSED' }) });
+    const { router, user } = view({ doc: detail({ kind: 'PURCHASE', number: 'FB-00001', status: 'REVERSED' }) });
     expect(await screen.findByRole('heading', { name: 'Blerje FB-00001' })).toBeTruthy();
     // A status outside the table reads as still to pay.
     expect(screen.getByText('E papaguar')).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Kthehu' }).getAttribute('href')).toBe('/purchases');
     expect(screen.getByText('FATURË BLERJE')).toBeTruthy();
+    await user.click(screen.getByRole('link', { name: 'Kthehu' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/purchases'));
   });
 
   it('says why a document cannot be read, with a retry and the way back to its list, without a notice', async () => {
-    const { bridge, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
+    const { bridge, router, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
     expect(alert.textContent).toContain('Fatura nuk u gjet');
-    expect(screen.getByRole('link', { name: 'Kthehu te blerjet' }).getAttribute('href')).toBe('/purchases');
     expect(toastTitles()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
     await waitFor(() => expect(calls(bridge, 'invoices:get')).toHaveLength(3));
+    await user.click(await screen.findByRole('link', { name: 'Kthehu te blerjet' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/purchases'));
   });
 });
 

@@ -2,7 +2,7 @@ import * as D from '@radix-ui/react-dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
 import { useCallback, useState, type KeyboardEvent } from 'react';
-import { Link, useLocation, useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { isCalendarDay } from '../../common/format';
 import { mayUse } from '../../common/ipc';
@@ -21,6 +21,7 @@ import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
 import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
 import { DOCUMENT_STATUS, StatusBadge } from './status';
+import { AppLink } from '../components/AppLink';
 
 
 /**
@@ -103,9 +104,9 @@ function DocumentScreen({ id }: { id: string }) {
   if (query.isError) {
     return (
       <div className="space-y-4 px-6 py-8">
-        <Link to={listOfRoute} className="text-sm font-medium text-primary hover:underline">
+        <AppLink to={listOfRoute} className="text-sm font-medium text-primary hover:underline">
           {listOfRoute === '/purchases' ? 'Kthehu te blerjet' : 'Kthehu te faturat'}
-        </Link>
+        </AppLink>
         <ReadError error={query.error} onRetry={() => void query.refetch()} />
       </div>
     );
@@ -159,9 +160,9 @@ function DocumentScreen({ id }: { id: string }) {
   return (
     <>
       <div className="no-print sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-border bg-surface/95 px-6 py-3 backdrop-blur">
-        <Link to={backTo} aria-label="Kthehu" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
+        <AppLink to={backTo} aria-label="Kthehu" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
           <ArrowLeft aria-hidden className="size-5" />
-        </Link>
+        </AppLink>
         <div className="min-w-0">
           <div className="flex items-center gap-2">
             <ScreenHeading className="text-lg font-semibold tracking-tight">{`${purchase ? 'Blerje' : 'Fatura'} ${doc.number}`}</ScreenHeading>

@@ -159,6 +159,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         devServerUrl: packaged ? undefined : options.devServerUrl,
         rendererDir: join(resourcesDir(), 'dist', 'renderer'),
         bridgeScript: await bridgeScript(),
+        placeFile: join(userDataDir, 'window-place.json'),
         invoke: (w, channel, payload) => ipc.invoke(channel, payload, w),
         openExternal: (url) => void host.shell.openExternal(url),
       });

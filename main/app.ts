@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RAW_CHANNELS } from '../common/ipc';
 import { signOut } from './auth/session';
+import { takeRestoredNote } from './backups/restored';
 import { adoptEnvironment, envDatabaseUrlValue, loadTimeCopy, setEnvDatabaseUrl } from './config';
 import { setAppContext, type Clock, type InstallationSettings } from './context';
 import { bringUpDatabase } from './db/bringup';
@@ -20,6 +21,7 @@ import { registerIpc, registerSystemIpc } from './ipc/register';
 import { systemTable } from './ipc/system-table';
 import { registry } from './ipc/table';
 import { setAppVersion } from './meta/version';
+import { setProgressListener } from './progress';
 import { registerSetupIpc } from './setup/ipc';
 import { setupAutoUpdate, type Updater } from './updates';
 import { within } from './time';
@@ -104,6 +106,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     clock: options.clock ?? (() => new Date()),
     version,
     devServerUrl: packaged ? undefined : options.devServerUrl,
+    restoredFrom: takeRestoredNote(userDataDir),
   });
   adoptEnvironment();
   loadTimeCopy();
@@ -120,6 +123,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
       updater?.stop();
+      setProgressListener(null);
       signOut();
       const w = window;
       // The client lets go of its connections before the server stops under it.
@@ -164,6 +168,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         openExternal: (url) => void host.shell.openExternal(url),
       });
       window.onClosed(() => void quit());
+      const shown = window;
+      setProgressListener((event) => void shown.send('progress', event));
       // A reload starts the page afresh, signed out; the back end follows it.
       window.onNavigated(signOut);
     }

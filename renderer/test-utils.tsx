@@ -8,6 +8,7 @@ import { afterAll, afterEach } from 'vitest';
 import { monthLabel } from '../common/format';
 import type { BridgeApi } from '../common/ipc';
 import type { AuthUser } from '../common/records/auth';
+import type { ProgressEvent } from '../common/records/progress';
 import type { UpdateStatusEvent } from '../common/records/updates';
 import { createQueryClient } from './app/query';
 import { ThemeProvider } from './app/theme';
@@ -56,6 +57,8 @@ export const ADMIN: AuthUser = { id: 'u1', username: 'admin', fullName: 'Arben K
 export interface FakeBridge extends BridgeApi {
   calls: { channel: string; payload: unknown }[];
   push(event: UpdateStatusEvent): void;
+  /** Delivers a progress event to the page's subscribers, as the back end's push does. */
+  pushProgress(event: ProgressEvent): void;
   listeners: number;
 }
 
@@ -65,12 +68,14 @@ export interface FakeBridge extends BridgeApi {
  */
 export function installBridge(answers: Record<string, unknown> = {}, extra: Partial<BridgeApi> = {}): FakeBridge {
   const listeners = new Set<(e: UpdateStatusEvent) => void>();
+  const progress = new Set<(e: ProgressEvent) => void>();
   const fake: FakeBridge = {
     calls: [],
     get listeners() {
       return listeners.size;
     },
     push: (e) => listeners.forEach((l) => l(e)),
+    pushProgress: (e) => progress.forEach((l) => l(e)),
     invoke: async (channel, payload) => {
       fake.calls.push({ channel, payload });
       const a = answers[channel];
@@ -83,6 +88,10 @@ export function installBridge(answers: Record<string, unknown> = {}, extra: Part
     },
     installUpdate: async () => undefined,
     checkForUpdates: async () => ({ ok: true, available: false }),
+    onProgress: (cb) => {
+      progress.add(cb);
+      return () => progress.delete(cb);
+    },
     ...extra,
   };
   (globalThis as { api?: BridgeApi }).api = fake;

@@ -17,8 +17,9 @@ import {
   writeServerConfig,
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
-import { assertServerStopped, copyTree } from './copy';
-import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
+import type { ProgressReport } from '../progress';
+import { assertServerStopped, copyTree, type CopyOptions } from './copy';
+import { backupDir, backupFolders, canBackup, dirSize, PREFIX, pruneOld, stamp, stampName } from './folder';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
 export const INCOMPLETE_BACKUP = 'Backup-i nuk është i plotë: i mungojnë skedarë të bazës së të dhënave. Zgjidh një backup tjetër.';
@@ -28,6 +29,25 @@ export const restoredDidNotStart = (reason: string) =>
   `Serveri nuk u nis me të dhënat e backup-it, ndaj u rikthyen të dhënat që kishit para rikthimit. Arsyeja: ${reason}`;
 export const RELAUNCH_DELAY_MS = 500;
 
+/** What the window shows while a copy runs. */
+export const BACKUP_STEP = 'Kopjimi i bazës së të dhënave';
+export const PRE_RESTORE_STEP = 'Ruajtja e gjendjes së tanishme';
+export const RESTORE_STEP = 'Kopjimi i backup-it';
+
+/** Bytes copied of the folder's all, reported under `step` as each file is copied. */
+async function copiedBytes(folder: string, step: string, report: ProgressReport | undefined): Promise<Pick<CopyOptions, 'onCopied'>> {
+  if (!report) return {};
+  const total = await dirSize(folder);
+  let done = 0;
+  report(step, 0, total);
+  return {
+    onCopied: (bytes) => {
+      done = Math.min(done + bytes, total);
+      report(step, done, total);
+    },
+  };
+}
+
 const nameTaken = (name: string) =>
   new Error(`Një backup me emrin ${name} ekziston tashmë; provo sërish pas një sekonde.`);
 
@@ -36,7 +56,7 @@ const nameTaken = (name: string) =>
  * must be stopped. The copy is made in a hidden folder of its own and moved into place
  * when complete, so a copy cut short is never listed, and never offered for a restore.
  */
-async function copyDataTo(name: string): Promise<string> {
+async function copyDataTo(name: string, step: string, report?: ProgressReport): Promise<string> {
   const dir = backupDir();
   const dest = join(dir, name);
   await assertServerStopped(dataDir());
@@ -45,7 +65,7 @@ async function copyDataTo(name: string): Promise<string> {
   const staging = await mkdtemp(join(dir, `.${name}.partial-`));
   try {
     const copy = join(staging, 'pgdata');
-    await copyTree(dataDir(), copy);
+    await copyTree(dataDir(), copy, await copiedBytes(dataDir(), step, report));
     if (existsSync(dest)) throw nameTaken(name);
     await rename(copy, dest);
   } finally {
@@ -55,8 +75,8 @@ async function copyDataTo(name: string): Promise<string> {
 }
 
 /** A backup of the data folder, then the prune; the caller makes sure the private server is not running. */
-export async function coldCopy(): Promise<string> {
-  const dest = await copyDataTo(stampName(now()));
+export async function coldCopy(report?: ProgressReport): Promise<string> {
+  const dest = await copyDataTo(stampName(now()), BACKUP_STEP, report);
   await pruneOld();
   return dest;
 }
@@ -81,11 +101,11 @@ async function stopForMaintenance(lock: MaintenanceLock): Promise<void> {
  * and brought back whatever became of it (a start that fails then is tried again in
  * the background). Requests that arrive meanwhile wait for the server.
  */
-export async function backupWhileStopped(lock: MaintenanceLock): Promise<string> {
+export async function backupWhileStopped(lock: MaintenanceLock, report?: ProgressReport): Promise<string> {
   const resumeRequests = pauseRequests(BACKUP_IN_PROGRESS);
   try {
     await stopForMaintenance(lock);
-    return await coldCopy();
+    return await coldCopy(report);
   } finally {
     await resumeEmbeddedPostgres();
     resumeRequests();
@@ -93,9 +113,9 @@ export async function backupWhileStopped(lock: MaintenanceLock): Promise<string>
 }
 
 /** The backup request. */
-export async function backupNow(): Promise<BackupNowResult> {
+export async function backupNow(report?: ProgressReport): Promise<BackupNowResult> {
   if (!canBackup()) throw new Error(LOCAL_ONLY);
-  return withMaintenance({ needsDatabase: false }, async (lock) => ({ path: await backupWhileStopped(lock) }));
+  return withMaintenance({ needsDatabase: false }, async (lock) => ({ path: await backupWhileStopped(lock, report) }));
 }
 
 /** What a data folder of a stopped server holds at the least. */
@@ -142,17 +162,17 @@ async function resume(): Promise<void> {
  * swapped in by renames; the server must then start on it, or the previous data are
  * put back and started again. Either way the installation is left working.
  */
-async function replaceDataFolder(source: string): Promise<void> {
+async function replaceDataFolder(source: string, report?: ProgressReport): Promise<void> {
   const data = dataDir();
   const staging = `${data}.restoring`;
   const replaced = `${data}.replaced`;
   try {
     await assertServerStopped(data);
-    if (canBackup()) await copyDataTo(`${PREFIX}pre-restore-${stamp(now())}`);
+    if (canBackup()) await copyDataTo(`${PREFIX}pre-restore-${stamp(now())}`, PRE_RESTORE_STEP, report);
     await rm(staging, { recursive: true, force: true });
     await rm(replaced, { recursive: true, force: true });
     try {
-      await copyTree(source, staging, { dataFolder: { owner: serverOwner() } });
+      await copyTree(source, staging, { dataFolder: { owner: serverOwner() }, ...(await copiedBytes(source, RESTORE_STEP, report)) });
       writeServerConfig(staging);
     } catch (e) {
       await rm(staging, { recursive: true, force: true }).catch(() => undefined);
@@ -200,14 +220,14 @@ async function replaceDataFolder(source: string): Promise<void> {
  * Replaces the data folder by a listed backup. Requests wait meanwhile; after a
  * restore that succeeded they wait for the relaunch, which follows at once.
  */
-export async function restoreBackup(name: string): Promise<void> {
+export async function restoreBackup(name: string, report?: ProgressReport): Promise<void> {
   if (readConfig().dbMode === 'remote') throw new Error(LOCAL_ONLY);
   await withMaintenance({ needsDatabase: false }, async (lock) => {
     const source = await checkedBackup(name);
     const resumeRequests = pauseRequests(RESTORE_IN_PROGRESS);
     try {
       await stopForMaintenance(lock);
-      await replaceDataFolder(source);
+      await replaceDataFolder(source, report);
     } catch (e) {
       resumeRequests();
       throw e;

@@ -3,6 +3,8 @@ import type { BackupDirResult, BackupStatus, RestartResult } from '../../common/
 import { readConfig } from '../config';
 import { appContext } from '../context';
 import type { SystemHandler } from '../ipc/register';
+import { progressOf } from '../progress';
+import { noteRestored } from './restored';
 import { backupNow, restoreBackup, scheduleRelaunch } from './cold';
 import { backupDir, canBackup, listBackups, setBackupDir } from './folder';
 
@@ -32,14 +34,15 @@ function openDir(): BackupDirResult {
 }
 
 async function restore(name: string): Promise<RestartResult> {
-  await restoreBackup(name);
+  await restoreBackup(name, progressOf('restore', 'bytes'));
+  noteRestored(name);
   scheduleRelaunch();
   return { restarting: true };
 }
 
 export const backupHandlers = {
   'backup:status': status satisfies SystemHandler<'backup:status'>,
-  'backup:now': backupNow satisfies SystemHandler<'backup:now'>,
+  'backup:now': (() => backupNow(progressOf('backup', 'bytes'))) satisfies SystemHandler<'backup:now'>,
   'backup:chooseDir': chooseDir satisfies SystemHandler<'backup:chooseDir'>,
   'backup:openDir': openDir satisfies SystemHandler<'backup:openDir'>,
   'backup:restore': restore satisfies SystemHandler<'backup:restore'>,

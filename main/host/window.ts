@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, sep } from 'node:path';
+import type { PushEvents } from '../../common/ipc';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { findBrowser } from './browser';
 import { browserLaunch, runsAsRoot, writeBrowserPrefs } from './browser-profile';
@@ -330,7 +331,7 @@ export class AppWindow {
   }
 
   /** Pushes an event to the page's bridge, which is waiting for it; a closed window drops it. */
-  async send(event: string, payload: unknown): Promise<void> {
+  async send<E extends keyof PushEvents>(event: E, payload: PushEvents[E]): Promise<void> {
     if (this.destroyed) return;
     this.pushed.publish(event, payload);
   }

@@ -335,8 +335,16 @@ describe('reposting', () => {
       await sql`CREATE FUNCTION vn_refuse_one() RETURNS trigger AS $$ BEGIN
                   IF NEW.document_no = 'M-7' THEN RAISE EXCEPTION 'refuzuar'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(d);
       await sql`CREATE TRIGGER vn_refuse_one BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_refuse_one()`.execute(d);
-      const r = await withTransaction((tx) => repostAll(tx), d);
+      const progress: [number, number][] = [];
+      const r = await withTransaction((tx) => repostAll(tx, (done, total) => progress.push([done, total])), d);
       expect(r).toEqual({ invoices: count - 1, payments: 0, errors: [`Fatura M-7: ${UNKNOWN_FAILURE}`] });
+      // Documents taken up of all, after each batch, up to the total (the refused one included: it was dealt with).
+      expect(progress).toEqual([
+        [0, 520],
+        [500, 520],
+        [520, 520],
+        [520, 520],
+      ]);
       const facts = await sql<{ n: number }>`SELECT count(*)::int AS n FROM ledger_fact`.execute(d);
       expect(facts.rows[0]!.n).toBe((count - 1) * 3);
       expect(await keptDifferences(d)).toEqual([]);

@@ -5,7 +5,7 @@ import { withTransaction, type Db } from '../db/tx';
 import { reasonText } from '../ipc/errors';
 import { ensureAccounting } from './accounting';
 import { rebuildKeptBalances } from './balances';
-import { batchFacts, lockUnpostedInvoices, lockUnpostedPayments, postableInvoice, postablePayment, postingBook, writeBatch, type Postable } from './batch';
+import { batchFacts, countUnposted, lockUnpostedInvoices, lockUnpostedPayments, postableInvoice, postablePayment, postingBook, writeBatch, type Postable } from './batch';
 import { postInvoiceTx, postPaymentTx } from './rules';
 
 const MAX_ERRORS = 20;
@@ -38,7 +38,7 @@ type Cursor = { createdAt: Date; id: string } | null;
  * written in one statement. A batch the database refuses is posted again one document at
  * a time, so that each failing document gets its own error line and the rest still post.
  */
-async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: string) => void): Promise<number> {
+async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: string) => void, onBatch?: (documents: number) => void): Promise<number> {
   const lock = (tx: Db, after: Cursor) => (table === 'Invoice' ? lockUnpostedInvoices(tx, after, POST_BATCH) : lockUnpostedPayments(tx, after, POST_BATCH));
   const postable = (rows: Awaited<ReturnType<typeof lock>>): Postable[] =>
     table === 'Invoice' ? (rows as Awaited<ReturnType<typeof lockUnpostedInvoices>>).map(postableInvoice) : (rows as Awaited<ReturnType<typeof lockUnpostedPayments>>).map(postablePayment);
@@ -65,6 +65,7 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
       for (const doc of postable(rows)) if (await postOne(client, table, doc, fail)) posted++;
     }
     if (rows.length === 0) return posted;
+    onBatch?.(rows.length);
     const last = rows[rows.length - 1]!;
     after = { createdAt: last.createdAt, id: last.id };
   }
@@ -75,15 +76,26 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: (line: 
  * locked and re-read first, so two reposts running at once never give one document two
  * sets of facts. Works on its own transactions, or under savepoints in the caller's one.
  */
-export async function repostAll(client: Db = db): Promise<RepostResult> {
+export async function repostAll(client: Db = db, onProgress?: (done: number, total: number) => void): Promise<RepostResult> {
   await ensureAccounting(client);
   const result: RepostResult = { invoices: 0, payments: 0, errors: [] };
   const fail = (line: string) => {
     if (result.errors.length < MAX_ERRORS) result.errors.push(line);
   };
-  result.invoices = await postTable(client, 'Invoice', fail);
-  result.payments = await postTable(client, 'Payment', fail);
+  // Documents taken up so far, of those waiting when the run began (a document written meanwhile may join).
+  const total = onProgress ? await countUnposted(client) : 0;
+  let done = 0;
+  const onBatch =
+    onProgress &&
+    ((documents: number) => {
+      done = Math.min(done + documents, total);
+      onProgress(done, total);
+    });
+  onProgress?.(0, total);
+  result.invoices = await postTable(client, 'Invoice', fail, onBatch);
+  result.payments = await postTable(client, 'Payment', fail, onBatch);
   // The reposting is where the ledger is made whole: the kept balances are checked against the facts too.
   await rebuildKeptBalances(client);
+  onProgress?.(total, total);
   return result;
 }

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, Hash, Mail, MapPin, Pencil, Phone, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { dateShort, initials, MISSING, money } from '../../common/format';
+import { count, dateShort, initials, MISSING, money } from '../../common/format';
 import { PageBody, ScreenHeading } from '../components/page';
 import { ReadError } from '../components/ReadError';
 import { Badge, Button, ClickableRow, FIGURE_TONE, Spinner, Table, Td, Th, type Tone } from '../components/ui';
@@ -108,7 +108,7 @@ export function CustomerDetail() {
           <Info icon={Mail} label="Email" value={c.email} />
         </section>
         <section className="space-y-3">
-          <h2 className="text-base font-semibold">Faturat ({c.invoiceCount})</h2>
+          <h2 className="text-base font-semibold">Faturat ({count(c.invoiceCount)})</h2>
           <Table>
             <thead>
               <tr>

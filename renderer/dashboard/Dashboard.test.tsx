@@ -42,10 +42,10 @@ describe('dashboard', () => {
     }
   });
 
-  it('shows counts as plain digits', async () => {
+  it('writes counts in the Albanian way, as every other number of the screens', async () => {
     show({ ok: true, data: { companyName: 'X', customers: 1234, products: 20500, outstandingReceivable: 0, outstandingPayable: 0, recentPartners: [] } });
-    await waitFor(() => expect(cardValue('Klientë')).toBe('1234'));
-    expect(cardValue('Artikuj')).toBe('20500');
+    await waitFor(() => expect(cardValue('Klientë')).toBe('1.234'));
+    expect(cardValue('Artikuj')).toBe('20.500');
     expect(cardValue('Të arkëtueshme')).toBe('0,00 €');
     expect(screen.getByText('Ende asnjë klient.')).toBeTruthy();
   });

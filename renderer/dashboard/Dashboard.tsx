@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { ArrowRight, Package, TrendingDown, Users, Wallet } from 'lucide-react';
-import { dateShort, initials, money } from '../../common/format';
+import { count, dateShort, initials, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
@@ -38,8 +38,8 @@ export function Dashboard() {
             Array.from({ length: 4 }, (_, i) => <div key={i} data-testid="stat-placeholder" className={cn('h-[118px] rounded-xl bg-surface-muted', isLoading && 'animate-pulse')} />)
           ) : (
             <>
-              <StatCard index={0} label="Klientë" value={String(data?.customers ?? 0)} icon={Users} accent="primary" hint="aktivë" />
-              <StatCard index={1} label="Artikuj" value={String(data?.products ?? 0)} icon={Package} accent="sky" hint="në katalog" />
+              <StatCard index={0} label="Klientë" value={count(data?.customers ?? 0)} icon={Users} accent="primary" hint="aktivë" />
+              <StatCard index={1} label="Artikuj" value={count(data?.products ?? 0)} icon={Package} accent="sky" hint="në katalog" />
               <StatCard index={2} label="Të arkëtueshme" value={money(data?.outstandingReceivable ?? 0)} icon={Wallet} accent="emerald" hint="nga klientët" />
               <StatCard index={3} label="Të pagueshme" value={money(data?.outstandingPayable ?? 0)} icon={TrendingDown} accent="amber" hint="te furnitorët" />
             </>

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Printer } from 'lucide-react';
-import { num } from '../../common/format';
+import { count, num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { Button, FIGURE_TONE, Skeleton, Td, Th } from '../components/ui';
@@ -90,7 +90,7 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               {rows.length > 0 ? (
                 <tfoot>
                   <tr data-testid="payslip-totals" className="bg-surface-muted/60 font-semibold">
-                    <Td className={`whitespace-nowrap ${PRINT_CELL}`}>{`Gjithsej (${rows.length})`}</Td>
+                    <Td className={`whitespace-nowrap ${PRINT_CELL}`}>{`Gjithsej (${count(rows.length)})`}</Td>
                     {FIGURES.map((f) => (
                       <Td key={f.key} className={`text-right tabular-nums ${PRINT_CELL}`}>
                         {figure(sums[f.key], f.minus)}

@@ -34,18 +34,18 @@ export const BACKUP_STEP = 'Kopjimi i bazës së të dhënave';
 export const PRE_RESTORE_STEP = 'Ruajtja e gjendjes së tanishme';
 export const RESTORE_STEP = 'Kopjimi i backup-it';
 
-/** Bytes copied of the folder's all, reported under `step` as each file is copied. */
-async function copiedBytes(folder: string, step: string, report: ProgressReport | undefined): Promise<Pick<CopyOptions, 'onCopied'>> {
-  if (!report) return {};
-  const total = await dirSize(folder);
+/** Copies `from` to `to` as `copyTree` does, reporting under `step` the bytes copied of the folder's all. */
+async function copyReporting(from: string, to: string, options: CopyOptions, step: string, report: ProgressReport | undefined): Promise<void> {
+  if (!report) return copyTree(from, to, options);
+  const total = await dirSize(from);
   let done = 0;
   report(step, 0, total);
-  return {
-    onCopied: (bytes) => {
-      done = Math.min(done + bytes, total);
-      report(step, done, total);
-    },
+  const onCopied = (bytes: number) => {
+    done = Math.min(done + bytes, total);
+    report(step, done, total);
   };
+  await copyTree(from, to, { ...options, onCopied });
+  report(step, total, total);
 }
 
 const nameTaken = (name: string) =>
@@ -65,7 +65,7 @@ async function copyDataTo(name: string, step: string, report?: ProgressReport): 
   const staging = await mkdtemp(join(dir, `.${name}.partial-`));
   try {
     const copy = join(staging, 'pgdata');
-    await copyTree(dataDir(), copy, await copiedBytes(dataDir(), step, report));
+    await copyReporting(dataDir(), copy, {}, step, report);
     if (existsSync(dest)) throw nameTaken(name);
     await rename(copy, dest);
   } finally {
@@ -172,7 +172,7 @@ async function replaceDataFolder(source: string, report?: ProgressReport): Promi
     await rm(staging, { recursive: true, force: true });
     await rm(replaced, { recursive: true, force: true });
     try {
-      await copyTree(source, staging, { dataFolder: { owner: serverOwner() }, ...(await copiedBytes(source, RESTORE_STEP, report)) });
+      await copyReporting(source, staging, { dataFolder: { owner: serverOwner() } }, RESTORE_STEP, report);
       writeServerConfig(staging);
     } catch (e) {
       await rm(staging, { recursive: true, force: true }).catch(() => undefined);

@@ -35,7 +35,12 @@ function openDir(): BackupDirResult {
 
 async function restore(name: string): Promise<RestartResult> {
   await restoreBackup(name, progressOf('restore', 'bytes'));
-  noteRestored(name);
+  try {
+    noteRestored(name);
+  } catch (e) {
+    // The data are restored all the same; only the next start's word about it is lost.
+    console.error('[backup] the note of the restore was not written:', e);
+  }
   scheduleRelaunch();
   return { restarting: true };
 }

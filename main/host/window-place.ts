@@ -11,6 +11,8 @@ export const DEFAULT_SIZE = { width: 1440, height: 900 };
 export const MIN_SIZE = { width: 1024, height: 680 };
 /** A move of the window sends no event to the page: the place is looked at this often. */
 const WATCH_MS = 2000;
+/** A resize sends many events while the edge is dragged: the place is written once it rests. */
+const SETTLE_MS = 300;
 
 export interface Bounds {
   left: number;
@@ -81,6 +83,7 @@ interface BrowserWindow {
 export class WindowPlacement {
   private kept: WindowState | null;
   private timer: NodeJS.Timeout | null = null;
+  private settling: NodeJS.Timeout | null = null;
   private session: (() => Promise<CDPSession>) | null = null;
 
   constructor(private readonly file: string | undefined) {
@@ -156,9 +159,21 @@ export class WindowPlacement {
     }
   }
 
+  /** After a resize: the place is written once the resizing has rested a moment. */
+  rememberSoon(): void {
+    if (this.settling) clearTimeout(this.settling);
+    this.settling = setTimeout(() => {
+      this.settling = null;
+      void this.remember();
+    }, SETTLE_MS);
+    this.settling.unref();
+  }
+
   stop(): void {
     if (this.timer) clearInterval(this.timer);
+    if (this.settling) clearTimeout(this.settling);
     this.timer = null;
+    this.settling = null;
     this.session = null;
   }
 }

@@ -151,7 +151,7 @@ export class AppWindow {
     await context.exposeBinding('__vnResized', async (source, w: unknown, h: unknown) => {
       if (source.page !== page || typeof w !== 'number' || typeof h !== 'number') return;
       if (w < MIN_SIZE.width || h < MIN_SIZE.height) await this.clampSize(Math.max(w, MIN_SIZE.width), Math.max(h, MIN_SIZE.height));
-      await this.placement.remember();
+      this.placement.rememberSoon();
     });
     await context.addInitScript({ content: this.options.bridgeScript });
     await context.route('**/*', (route, request) => this.route(route, request));

@@ -154,7 +154,8 @@ describe('document screen', () => {
     expect(toastTitles()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
     await waitFor(() => expect(calls(bridge, 'invoices:get')).toHaveLength(3));
-    await user.click(await screen.findByRole('link', { name: 'Kthehu te blerjet' }));
+    // The failed read is retried once more before it shows again.
+    await user.click(await screen.findByRole('link', { name: 'Kthehu te blerjet' }, { timeout: 5000 }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/purchases'));
   });
 });

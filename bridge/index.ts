@@ -2,7 +2,8 @@
  * Runs in the window's page before any of its scripts and gives it its only door to
  * the back end: `window.api`.
  */
-import { RAW_CHANNELS, type BridgeApi } from '../common/ipc';
+import { RAW_CHANNELS, type BridgeApi, type PushEvents } from '../common/ipc';
+import type { ProgressEvent } from '../common/records/progress';
 import type { UpdateCheckResult, UpdateStatusEvent } from '../common/records/updates';
 
 type Binding = (channel: string, payload?: unknown) => Promise<unknown>;
@@ -28,17 +29,25 @@ interface BridgeWindow {
 
   // Pushed events come as answers to a request of the bridge's own, never as a call
   // into the page: nothing here can be called to fake one.
-  const listeners = new Set<(e: UpdateStatusEvent) => void>();
+  const listeners: { [E in keyof PushEvents]: Set<(e: PushEvents[E]) => void> } = { 'updater:status': new Set(), progress: new Set() };
   const events = w.__vnEvents;
   const deliver = (name: string, payload: unknown) => {
-    if (name !== 'updater:status') return;
-    for (const listener of [...listeners]) {
+    if (name !== 'updater:status' && name !== 'progress') return;
+    for (const listener of [...(listeners[name] as Set<(e: unknown) => void>)]) {
       try {
-        listener(payload as UpdateStatusEvent);
+        listener(payload);
       } catch {
         // one subscriber's failure does not stop the others
       }
     }
+  };
+  /** Adds one subscription and answers the function that removes exactly it. */
+  const subscribe = <E extends keyof PushEvents>(name: E, callback: (e: PushEvents[E]) => void) => {
+    const entry = (e: PushEvents[E]) => callback(e);
+    listeners[name].add(entry);
+    return () => {
+      listeners[name].delete(entry);
+    };
   };
   const pull = (after: number | null) => {
     if (!events) return;
@@ -56,15 +65,10 @@ interface BridgeWindow {
   const api: BridgeApi = Object.freeze({
     invoke: (channel: string, payload?: unknown) => send(channel, payload),
     getVersion: () => send(RAW_CHANNELS.version) as Promise<string>,
-    onUpdaterStatus: (callback: (e: UpdateStatusEvent) => void) => {
-      const entry = (e: UpdateStatusEvent) => callback(e);
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
+    onUpdaterStatus: (callback: (e: UpdateStatusEvent) => void) => subscribe('updater:status', callback),
     installUpdate: () => send(RAW_CHANNELS.installUpdate).then(() => undefined),
     checkForUpdates: () => send(RAW_CHANNELS.checkForUpdates) as Promise<UpdateCheckResult>,
+    onProgress: (callback: (e: ProgressEvent) => void) => subscribe('progress', callback),
   });
   Object.defineProperty(w, 'api', { value: api, enumerable: true, writable: false, configurable: false });
 

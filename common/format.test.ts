@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count, currentMonth, dateNumeric, dateShort, dateTime, dayLongText, dayText, initials, isCalendarDay, money, monthLabel, monthRange, num, parseDayText, pct } from './format';
+import { byteSize, count, currentMonth, dateNumeric, dateShort, dateTime, dayLongText, dayText, initials, isCalendarDay, megabytes, money, monthLabel, monthRange, num, parseDayText, pct } from './format';
 
 describe('money and numbers', () => {
   it.each([
@@ -8,6 +8,22 @@ describe('money and numbers', () => {
     [1234567, '1.234.567'],
   ])('count(%s) = %s', (n, text) => {
     expect(count(n)).toBe(text);
+  });
+
+  it.each([
+    [69.1, '69,1 MB'],
+    [12.3, '12,3 MB'],
+    [0, '0 MB'],
+    [1204, '1.204 MB'],
+    [0.04, '0 MB'],
+    [1234.56, '1.234,6 MB'],
+  ])('megabytes(%s) = %s', (mb, text) => {
+    expect(megabytes(mb)).toBe(text);
+  });
+
+  it('writes bytes as megabytes of a million bytes', () => {
+    expect(byteSize(69_123_456)).toBe('69,1 MB');
+    expect(byteSize(49_999)).toBe('0 MB');
   });
 
   it.each([

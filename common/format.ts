@@ -45,6 +45,21 @@ export function count(n: number): string {
   return Number.isFinite(n) ? groupThousands(n) : MISSING;
 }
 
+/**
+ * A size in megabytes (of 1,000,000 bytes) with at most one decimal, in the Albanian
+ * way: "69,1 MB", "1.204 MB", "0 MB".
+ */
+export function megabytes(mb: number): string {
+  if (!Number.isFinite(mb)) return MISSING;
+  const tenths = Math.round(Math.abs(mb) * 10);
+  const whole = grouped(String(Math.floor(tenths / 10)));
+  const rest = tenths % 10;
+  return `${mb < 0 && tenths > 0 ? '-' : ''}${whole}${rest ? `,${rest}` : ''} MB`;
+}
+
+/** A number of bytes as megabytes: "12,3 MB". */
+export const byteSize = (bytes: number): string => megabytes(bytes / 1_000_000);
+
 /** A rate in percent: "18%", "8,5%". */
 export function pct(rate: number | null | undefined): string {
   if (rate === null || rate === undefined || !Number.isFinite(rate)) return MISSING;

@@ -28,6 +28,7 @@ import { newProductInput, productChanges, productId, searchFilter, type ProductO
 import { purchaseInput } from './records/purchases';
 import { monthRange, type VatBook, type VatSummary } from './records/reports';
 import { setupRequest, type SetupStatus } from './records/setup';
+import type { ProgressEvent } from './records/progress';
 import type { UpdateCheckResult, UpdateStatusEvent } from './records/updates';
 import { newUserInput, userActiveInput, type RoleOption, type UserRow } from './records/users';
 
@@ -423,6 +424,7 @@ export const RAW_CHANNELS = {
 /** Events the back end pushes to the window, typed like requests. */
 export interface PushEvents {
   'updater:status': UpdateStatusEvent;
+  'progress': ProgressEvent;
 }
 
 /** What the bridge places into the page as `window.api`. */
@@ -432,9 +434,11 @@ export interface BridgeApi {
   onUpdaterStatus(callback: (event: UpdateStatusEvent) => void): () => void;
   installUpdate(): Promise<void>;
   checkForUpdates(): Promise<UpdateCheckResult>;
+  /** Subscribes to the progress of long work (set-up, backups, the import, the reposting). */
+  onProgress(callback: (event: ProgressEvent) => void): () => void;
 }
 
-export const BRIDGE_MEMBERS = ['invoke', 'getVersion', 'onUpdaterStatus', 'installUpdate', 'checkForUpdates'] as const;
+export const BRIDGE_MEMBERS = ['invoke', 'getVersion', 'onUpdaterStatus', 'installUpdate', 'checkForUpdates', 'onProgress'] as const;
 
 /** Splits "group:operation". */
 export function splitChannel(channel: Channel): { group: string; operation: string } {

@@ -29,8 +29,11 @@ describe('the built page without the desktop host', () => {
   it('draws with the Inter font shipped with the page, and asks nothing of the network', async () => {
     const { page } = d;
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"'))).toBe(true);
-    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Inter Variable/);
+    // Static faces (one per weight), so that a page printed to PDF embeds real fonts.
+    const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`));
+    expect(loaded).toContain('Inter 400');
+    expect(loaded.filter((f) => !/^"?Inter"? \d+$/.test(f))).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Inter"?,/);
     expect(d.requests.filter((u) => !u.startsWith('https://demo.varnolo.invalid/'))).toEqual([]);
     expect(d.errors).toEqual([]);
   });

@@ -25,6 +25,13 @@ const BROWSER_TEXTS = [
   /qr code/i,
   /page source/i,
   /\binspect\b/i,
+  // The browser's print dialog and its page header, and the address bubble of a link.
+  /destination/i,
+  /pages per sheet/i,
+  /headers and footers/i,
+  /\bcancel\b/i,
+  /varnolo\.invalid/i,
+  /index\.html/i,
 ];
 
 const browserTexts = (screen: string) => BROWSER_TEXTS.filter((re) => re.test(screen)).map(String);
@@ -90,6 +97,36 @@ describe('the window on a desktop', () => {
     expect(windows.every((w) => w.wmClass === '"Varnolo", "Varnolo"')).toBe(true);
     expect(windows.some((w) => w.hasIcon)).toBe(true);
   });
+
+  it('shows no address on a resting pointer, and with no printer queue "Printo" says so in Albanian and opens no browser dialog', async () => {
+    const page = t.app.page!;
+    const customer = await t.call<{ id: string }>('partners:create', { name: 'Marketi Qendror SH.P.K.', city: 'Prishtinë' });
+    const invoice = await t.call<{ id: string; number: string }>('invoices:create', {
+      partnerId: customer.id,
+      dateDoc: '2026-06-18T00:00:00.000Z',
+      lines: [{ productId: null, description: 'Konsulencë', qty: 1, price: 25, taxId: 'tax-18' }],
+    });
+    await page.getByRole('link', { name: 'Faturat' }).hover();
+    await settle(1000);
+    expect(browserTexts(await display.read())).toEqual([]);
+
+    await page.evaluate((id) => (location.hash = `#/invoices/${id}`), invoice.id);
+    await page.getByRole('heading', { name: `Fatura ${invoice.number}` }).waitFor();
+    await page.getByRole('button', { name: 'Printo' }).click();
+    const preview = page.getByTestId('print-preview');
+    await preview.getByText('Pamje para printimit').waitFor();
+    await preview.getByRole('button', { name: 'Printo' }).click();
+    const offer = page.getByRole('dialog', { name: 'Nuk ka asnjë printer të instaluar në këtë kompjuter.' });
+    await offer.waitFor();
+    expect(await offer.getByRole('button', { name: 'Ruaj si PDF' }).isVisible()).toBe(true);
+    await settle(1000);
+    const shown = await display.read();
+    expect(shown).toMatch(/Nuk ka asnj. printer/);
+    expect(browserTexts(shown)).toEqual([]);
+    expect(t.app.window!.context.pages()).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+  }, 120_000);
 
   it('keeps the page where it is on the reload and save keys, and ends the application when the window closes', async () => {
     const page = t.app.page!;

@@ -51,7 +51,7 @@ describe('a sales invoice from the editor to paper and back', () => {
     await page.getByRole('option', { name: /Sapun Lavanda/ }).click();
     await page.getByLabel('Sasia 1').fill('3');
     await page.getByRole('button', { name: 'Shto rresht' }).click();
-    await page.getByLabel('Përshkrimi 2').fill('Shërbim transporti');
+    await page.getByLabel('Përshkrimi 2').fill('Shërbim transporti i çantave');
     await page.getByLabel('Çmimi 2').fill('4,50');
     await page.getByLabel('TVSH 2').selectOption({ label: 'TVSH 8%' });
     expect(await page.getByLabel('Çmimi 1').inputValue()).toBe('1,99');
@@ -73,8 +73,14 @@ describe('a sales invoice from the editor to paper and back', () => {
     const info = execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' });
     expect(info).toMatch(/Page size:\s+(595|594\.96)(\.\d+)? x (841\.89|841\.92|842)(\.\d+)? pts/);
     expect(info).toMatch(/Pages:\s+1\n/);
+    // Named by its number, for viewers and print shops alike.
+    expect(info).toMatch(/^Title:\s+Faturë FT-00001$/m);
+    // Real embedded fonts, never the unnamed Type 3 glyphs a variable font turns into.
+    const fonts = execFileSync('pdffonts', [pdfPath], { encoding: 'utf8' }).trim().split('\n').slice(2);
+    expect(fonts.filter((f) => /^\S+\+Inter-\S+\s+CID TrueType\s/.test(f)).length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => /Type 3/.test(f))).toEqual([]);
     const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
-    for (const expected of ['FT-00001', 'Marketi Qendror SH.P.K.', '11,90 €', 'FATURË TATIMORE', 'Faqe 1 prej 1']) expect(text).toContain(expected);
+    for (const expected of ['FT-00001', 'Marketi Qendror SH.P.K.', '11,90 €', 'FATURË TATIMORE', 'Faqe 1 prej 1', 'Shërbim transporti i çantave']) expect(text).toContain(expected);
     // Only the sheet reaches the PDF: neither the toolbar nor the shell.
     for (const absent of ['Regjistro arkëtim', 'Faturat e shitjes', 'Kontabiliteti']) expect(text).not.toContain(absent);
 
@@ -98,22 +104,28 @@ describe('a sales invoice from the editor to paper and back', () => {
     expect(await t.call('invoices:list', {})).toEqual([]);
   });
 
-  it('says that the system print dialog was opened, not that the invoice was printed', { timeout: 60_000 }, async () => {
+  it('with no printer on the computer, says so and offers the same document as a PDF', { timeout: 60_000 }, async () => {
     const [customer] = await t.call<PartnerDTO[]>('partners:list', { role: 'customer' });
     const created = await t.call<{ id: string; number: string }>('invoices:create', {
       partnerId: customer!.id,
       dateDoc: '2026-06-18T00:00:00.000Z',
       lines: [{ productId: null, description: 'Konsulencë', qty: 1, price: 25, taxId: 'tax-18' }],
     });
+    t.host.script.saveAnswers = [{ canceled: false, path: join(out, `Fatura-${created.number}.pdf`) }];
     await page.evaluate((id) => (location.hash = `#/invoices/${id}`), created.id);
     await page.getByRole('heading', { name: `Fatura ${created.number}` }).waitFor();
     await page.getByRole('button', { name: 'Printo' }).click();
     const bar = page.getByTestId('print-preview');
     await bar.getByText('Pamje para printimit').waitFor();
-    // The test host lists no printer: no choice, and the back end opens the system dialog.
+    // The test host lists no printer: no choice, and nothing to print on.
     expect(await bar.getByText('Printeri:').count()).toBe(0);
     await bar.getByRole('button', { name: 'Printo' }).click();
-    await toast('U hap dritarja e printimit').waitFor();
+    const offer = page.getByRole('dialog', { name: 'Nuk ka asnjë printer të instaluar në këtë kompjuter.' });
+    await offer.waitFor();
     expect(await page.getByText('Fatura u dërgua për printim').count()).toBe(0);
+    await offer.getByRole('button', { name: 'Ruaj si PDF' }).click();
+    await toast('PDF u ruajt').waitFor();
+    const saved = join(out, `Fatura-${created.number}.pdf`);
+    expect(execFileSync('pdfinfo', [saved], { encoding: 'utf8' })).toMatch(new RegExp(`^Title:\\s+Faturë ${created.number}$`, 'm'));
   });
 });

@@ -52,12 +52,12 @@ describe('printing from the window', () => {
     ]);
   });
 
-  it('prints silently to a listed printer, passing its name as one argument', async () => {
-    expect(await t.call('invoices:print', { deviceName: 'Brother_HL' })).toEqual({ ok: true });
+  it('prints the application\'s own PDF silently on a listed printer, passing its name and the title as single arguments', async () => {
+    expect(await t.call('invoices:print', { deviceName: 'Brother_HL', title: 'Faturë FT-00001' })).toEqual({ ok: true });
     const args = readFileSync(lpLog, 'utf8').trim().split('\n');
-    expect(args.slice(0, 3)).toEqual(['-d', 'Brother_HL', '--']);
-    expect(args[3]).toMatch(/vn-preview-\d+-\d+\.pdf$/);
-    expect(existsSync(args[3]!)).toBe(false);
+    expect(args.slice(0, 5)).toEqual(['-d', 'Brother_HL', '-t', 'Faturë FT-00001', '--']);
+    expect(args[5]).toMatch(/vn-preview-\d+-\d+\.pdf$/);
+    expect(existsSync(args[5]!)).toBe(false);
   });
 
   it('previews the page in a window of its own and deletes the file when it closes', async () => {
@@ -70,12 +70,27 @@ describe('printing from the window', () => {
     await expect.poll(() => existsSync(r.path)).toBe(false);
   });
 
-  it('refuses a printer the system does not list, and sends virtual printers to the dialog', async () => {
+  it('never opens the browser\'s print dialog: a virtual printer and the default one get the PDF like any other', async () => {
     expect(await t.fail('invoices:print', { deviceName: 'Brother_HL; rm -rf /' })).toBe('Printeri "Brother_HL; rm -rf /" nuk është i instaluar në këtë kompjuter.');
-    expect(await t.call('invoices:print', { deviceName: 'Fax Zyra' })).toEqual({ ok: true, dialog: true });
-    expect(await t.call('invoices:print', {})).toEqual({ ok: true, dialog: true });
-    // While the dialog is open the page cannot be rendered again; the user is told why.
-    expect(await t.fail('invoices:savePdf', {})).toBe('Dritarja e printimit është e hapur: mbylle dhe provo sërish.');
+    const printedOn = async (payload: object) => {
+      writeFileSync(lpLog, '');
+      expect(await t.call('invoices:print', payload)).toEqual({ ok: true });
+      return readFileSync(lpLog, 'utf8').trim().split('\n').slice(0, 2);
+    };
+    expect(await printedOn({ deviceName: 'Fax Zyra' })).toEqual(['-d', 'Fax Zyra']);
+    // No name: the printer the list marks as default.
+    expect(await printedOn({})).toEqual(['-d', 'Brother_HL']);
+    // The page can still be rendered at once: nothing is left open over it.
+    expect(await t.call('invoices:savePdf', {})).toEqual({ canceled: true });
+  });
+
+  it('says in Albanian that the computer has no printer, and prints nothing', async () => {
+    writeFileSync(join(bin, 'lpstat'), '#!/bin/sh\necho "lpstat: No destinations added." >&2\nexit 1\n');
+    writeFileSync(lpLog, '');
+    expect(await t.fail('invoices:print', {})).toBe('Nuk ka asnjë printer të instaluar në këtë kompjuter.');
+    expect(await t.fail('invoices:print', { deviceName: 'Brother_HL' })).toBe('Nuk ka asnjë printer të instaluar në këtë kompjuter.');
+    expect(readFileSync(lpLog, 'utf8')).toBe('');
+    expect(await t.call('printers:list')).toEqual([]);
   });
 
   it('answers "Dritarja nuk u gjet" without a window', async () => {

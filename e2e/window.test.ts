@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => t?.app.quit());
 
 describe('main window and bridge', () => {
-  it('shows the application page with exactly the five bridge members', async () => {
+  it('shows the application page with exactly the bridge\'s members', async () => {
     const page = t.app.page!;
     await page.waitForSelector('#root');
     expect(await page.title()).toBe('Varnolo');
@@ -104,6 +104,21 @@ describe('main window and bridge', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Seen).__seen), { timeout: 5000 }).toEqual([{ status: 'ready', version: '0.2.0' }]);
     await new Promise((r) => setTimeout(r, 300));
     expect(await page.evaluate(() => (window as unknown as Seen).__seen)).toEqual([{ status: 'ready', version: '0.2.0' }]);
+  });
+
+  it('hands the page the progress of long work as it goes, through the bridge\'s own waiting request', async () => {
+    const page = t.app.page!;
+    type Api = { __progress: unknown[]; api: { onProgress(cb: (e: unknown) => void): () => void; invoke(c: string): Promise<unknown> } };
+    const answer = await page.evaluate(async () => {
+      const w = window as unknown as Api;
+      w.__progress = [];
+      w.api.onProgress((e) => w.__progress.push(e));
+      return w.api.invoke('acct:repostAll');
+    });
+    expect(answer).toEqual({ ok: true, data: { invoices: 0, payments: 0, errors: [] } });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Api).__progress.at(-1)), { timeout: 5000 })
+      .toEqual({ task: 'repost', step: 'Postimi i dokumenteve në kontabilitet', done: 0, total: 0, unit: 'count' });
   });
 
   it('prints the page to an A4 PDF', async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RAW_CHANNELS } from '../common/ipc';
 import { signOut } from './auth/session';
+import { takeRestoredNote } from './backups/restored';
 import { adoptEnvironment, envDatabaseUrlValue, isSetupComplete, loadTimeCopy, setEnvDatabaseUrl } from './config';
 import { setAppContext, type Clock, type InstallationSettings } from './context';
 import { bringUpDatabase } from './db/bringup';
@@ -21,6 +22,7 @@ import { systemTable } from './ipc/system-table';
 import { registry } from './ipc/table';
 import { setAppVersion } from './meta/version';
 import { startCatchingUp, stopCatchingUp } from './ledger/catch-up';
+import { setProgressListener } from './progress';
 import { registerSetupIpc } from './setup/ipc';
 import { setupAutoUpdate, type Updater } from './updates';
 import { within } from './time';
@@ -105,6 +107,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     clock: options.clock ?? (() => new Date()),
     version,
     devServerUrl: packaged ? undefined : options.devServerUrl,
+    restoredFrom: takeRestoredNote(userDataDir),
   });
   adoptEnvironment();
   loadTimeCopy();
@@ -121,6 +124,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
       updater?.stop();
+      setProgressListener(null);
       signOut();
       const w = window;
       // The client lets go of its connections before the server stops under it.
@@ -163,10 +167,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         devServerUrl: packaged ? undefined : options.devServerUrl,
         rendererDir: join(resourcesDir(), 'dist', 'renderer'),
         bridgeScript: await bridgeScript(),
+        placeFile: join(userDataDir, 'window-place.json'),
         invoke: (w, channel, payload) => ipc.invoke(channel, payload, w),
         openExternal: (url) => void host.shell.openExternal(url),
       });
       window.onClosed(() => void quit());
+      const shown = window;
+      setProgressListener((event) => void shown.send('progress', event));
       // A reload starts the page afresh, signed out; the back end follows it.
       window.onNavigated(signOut);
     }

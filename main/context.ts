@@ -32,6 +32,8 @@ export interface AppContext {
   version: string;
   /** Address of the development page server, development builds only. */
   devServerUrl?: string;
+  /** The backup this run's data were restored from, on the first start after a restore. */
+  restoredFrom?: string | null;
 }
 
 let current: AppContext | null = null;

@@ -8,10 +8,13 @@ import { afterAll, afterEach } from 'vitest';
 import { monthLabel } from '../common/format';
 import type { BridgeApi } from '../common/ipc';
 import type { AuthUser } from '../common/records/auth';
+import type { ProgressEvent } from '../common/records/progress';
 import type { UpdateStatusEvent } from '../common/records/updates';
 import { createQueryClient } from './app/query';
 import { ThemeProvider } from './app/theme';
 import { AuthProvider } from './auth/session';
+import { NoPrinterOffer } from './components/NoPrinterOffer';
+import { noPrinterOffer } from './lib/print';
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -39,6 +42,7 @@ window.matchMedia ??= ((query: string) => ({
 afterEach(() => {
   // Toasts live in one store for the whole module; a dismissed one is not shown to the next test.
   toast.dismiss();
+  noPrinterOffer.set(null);
   cleanup();
   delete (globalThis as { api?: BridgeApi }).api;
   localStorage.clear();
@@ -53,6 +57,8 @@ export const ADMIN: AuthUser = { id: 'u1', username: 'admin', fullName: 'Arben K
 export interface FakeBridge extends BridgeApi {
   calls: { channel: string; payload: unknown }[];
   push(event: UpdateStatusEvent): void;
+  /** Delivers a progress event to the page's subscribers, as the back end's push does. */
+  pushProgress(event: ProgressEvent): void;
   listeners: number;
 }
 
@@ -62,12 +68,14 @@ export interface FakeBridge extends BridgeApi {
  */
 export function installBridge(answers: Record<string, unknown> = {}, extra: Partial<BridgeApi> = {}): FakeBridge {
   const listeners = new Set<(e: UpdateStatusEvent) => void>();
+  const progress = new Set<(e: ProgressEvent) => void>();
   const fake: FakeBridge = {
     calls: [],
     get listeners() {
       return listeners.size;
     },
     push: (e) => listeners.forEach((l) => l(e)),
+    pushProgress: (e) => progress.forEach((l) => l(e)),
     invoke: async (channel, payload) => {
       fake.calls.push({ channel, payload });
       const a = answers[channel];
@@ -80,6 +88,10 @@ export function installBridge(answers: Record<string, unknown> = {}, extra: Part
     },
     installUpdate: async () => undefined,
     checkForUpdates: async () => ({ ok: true, available: false }),
+    onProgress: (cb) => {
+      progress.add(cb);
+      return () => progress.delete(cb);
+    },
     ...extra,
   };
   (globalThis as { api?: BridgeApi }).api = fake;
@@ -94,6 +106,7 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
         <AuthProvider initialUser={options.user ?? null}>
           {ui}
           <Toaster />
+          <NoPrinterOffer />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>,

@@ -40,9 +40,9 @@ export function xwdToPpm(xwd: Buffer): Buffer {
   return Buffer.concat([Buffer.from(`P6\n${width} ${height}\n255\n`), out]);
 }
 
-export async function startDisplay(): Promise<Display> {
+export async function startDisplay(size: { width: number; height: number } = { width: 1600, height: 1000 }): Promise<Display> {
   const dir = mkdtempSync(join(tmpdir(), 'vn-display-'));
-  const server: ChildProcess = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-fbdir', dir, '-nolisten', 'tcp'], {
+  const server: ChildProcess = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-fbdir', dir, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const number = await new Promise<string>((resolve, reject) => {

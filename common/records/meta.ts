@@ -11,6 +11,8 @@ export interface Bootstrap {
   ready: boolean;
   company: BootstrapCompany | null;
   appVersion: string;
+  /** The backup the data were restored from, on the first start after a restore; else null. */
+  restoredFrom: string | null;
 }
 
 /** One active tax, as the tax list and the product references give it. */

@@ -1,7 +1,11 @@
+import { db } from '../db/client';
 import type { Handler } from '../ipc/register';
 import { repostAll } from '../ledger/repost';
+import { progressOf } from '../progress';
 import { buildVatBook, vatSummary } from '../reports/vat';
 import { chartWithBalances, journal, ledgerCard, profitLoss, trialBalance } from './reports';
+
+export const REPOST_STEP = 'Postimi i dokumenteve në kontabilitet';
 
 export const reportHandlers = {
   'reports:salesBook': ((r) => buildVatBook('SALES', r.from, r.to)) satisfies Handler<'reports:salesBook'>,
@@ -12,5 +16,8 @@ export const reportHandlers = {
   'acct:journal': ((payload) => journal(payload)) satisfies Handler<'acct:journal'>,
   'acct:ledger': ((payload) => ledgerCard(payload)) satisfies Handler<'acct:ledger'>,
   'acct:profitLoss': ((payload) => profitLoss(payload)) satisfies Handler<'acct:profitLoss'>,
-  'acct:repostAll': (() => repostAll()) satisfies Handler<'acct:repostAll'>,
+  'acct:repostAll': (() => {
+    const report = progressOf('repost');
+    return repostAll(db, (done, total) => report(REPOST_STEP, done, total));
+  }) satisfies Handler<'acct:repostAll'>,
 };

@@ -18,9 +18,10 @@ import {
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
 import { foldKeptBalancesAside } from '../ledger/balances';
-import { asRoot, assertServerStopped, copyTree } from './copy';
-import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
-import { snapshotDataFolder } from './snapshot';
+import type { ProgressReport } from '../progress';
+import { asRoot, assertServerStopped, copyTree, type CopyOptions } from './copy';
+import { backupDir, backupFolders, canBackup, dirSize, PREFIX, pruneOld, stamp, stampName } from './folder';
+import { snapshotBytes, snapshotDataFolder } from './snapshot';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
 export const INCOMPLETE_BACKUP = 'Backup-i nuk është i plotë: i mungojnë skedarë të bazës së të dhënave. Zgjidh një backup tjetër.';
@@ -32,6 +33,29 @@ export const RELAUNCH_DELAY_MS = 500;
 
 const megabytes = (bytes: number) => (bytes / 1e6).toFixed(1);
 
+/** What the window shows while a copy runs. */
+export const BACKUP_STEP = 'Kopjimi i bazës së të dhënave';
+export const PRE_RESTORE_STEP = 'Ruajtja e gjendjes së tanishme';
+export const RESTORE_STEP = 'Kopjimi i backup-it';
+
+/** Hears the bytes written or taken over of `total`, reporting them under `step`; nothing without a listener. */
+function copyProgress(step: string, total: number, report: ProgressReport | undefined): ((bytes: number) => void) | undefined {
+  if (!report) return undefined;
+  let done = 0;
+  report(step, 0, total);
+  return (bytes: number) => {
+    done = Math.min(done + bytes, total);
+    report(step, done, total);
+  };
+}
+
+/** Copies `from` to `to` as `copyTree` does, reporting under `step` the bytes copied of the folder's all. */
+async function copyReporting(from: string, to: string, options: CopyOptions, step: string, report: ProgressReport | undefined): Promise<void> {
+  const total = report ? await dirSize(from) : 0;
+  await copyTree(from, to, { ...options, onCopied: copyProgress(step, total, report) });
+  report?.(step, total, total);
+}
+
 const nameTaken = (name: string) =>
   new Error(`Një backup me emrin ${name} ekziston tashmë; provo sërish pas një sekonde.`);
 
@@ -41,7 +65,7 @@ const nameTaken = (name: string) =>
  * when complete, so a copy cut short is never listed, and never offered for a restore.
  * What did not change since the newest backup is taken over from it (see snapshot).
  */
-async function copyDataTo(name: string): Promise<string> {
+async function copyDataTo(name: string, step: string, report?: ProgressReport): Promise<string> {
   const dir = backupDir();
   const dest = join(dir, name);
   await assertServerStopped(dataDir());
@@ -52,7 +76,13 @@ async function copyDataTo(name: string): Promise<string> {
   try {
     const copy = join(staging, 'pgdata');
     const started = performance.now();
-    const figures = await snapshotDataFolder(dataDir(), copy, { previous: previous ? join(dir, previous.name) : null, keepOwners: asRoot() });
+    const total = report ? await snapshotBytes(dataDir()) : 0;
+    const figures = await snapshotDataFolder(dataDir(), copy, {
+      previous: previous ? join(dir, previous.name) : null,
+      keepOwners: asRoot(),
+      onCopied: copyProgress(step, total, report),
+    });
+    report?.(step, total, total);
     console.log(
       `[backup] ${name}: ${megabytes(figures.copied)} MB copied, ${megabytes(figures.linked)} MB linked to the previous backup, in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
@@ -65,8 +95,8 @@ async function copyDataTo(name: string): Promise<string> {
 }
 
 /** A backup of the data folder, then the prune; the caller makes sure the private server is not running. */
-export async function coldCopy(): Promise<string> {
-  const dest = await copyDataTo(stampName(now()));
+export async function coldCopy(report?: ProgressReport): Promise<string> {
+  const dest = await copyDataTo(stampName(now()), BACKUP_STEP, report);
   await pruneOld();
   return dest;
 }
@@ -91,11 +121,11 @@ async function stopForMaintenance(lock: MaintenanceLock): Promise<void> {
  * and brought back whatever became of it (a start that fails then is tried again in
  * the background). Requests that arrive meanwhile wait for the server.
  */
-export async function backupWhileStopped(lock: MaintenanceLock): Promise<string> {
+export async function backupWhileStopped(lock: MaintenanceLock, report?: ProgressReport): Promise<string> {
   const resumeRequests = pauseRequests(BACKUP_IN_PROGRESS);
   try {
     await stopForMaintenance(lock);
-    return await coldCopy();
+    return await coldCopy(report);
   } finally {
     await resumeEmbeddedPostgres();
     resumeRequests();
@@ -104,9 +134,9 @@ export async function backupWhileStopped(lock: MaintenanceLock): Promise<string>
 }
 
 /** The backup request. */
-export async function backupNow(): Promise<BackupNowResult> {
+export async function backupNow(report?: ProgressReport): Promise<BackupNowResult> {
   if (!canBackup()) throw new Error(LOCAL_ONLY);
-  return withMaintenance({ needsDatabase: false }, async (lock) => ({ path: await backupWhileStopped(lock) }));
+  return withMaintenance({ needsDatabase: false }, async (lock) => ({ path: await backupWhileStopped(lock, report) }));
 }
 
 /** What a data folder of a stopped server holds at the least. */
@@ -153,17 +183,17 @@ async function resume(): Promise<void> {
  * swapped in by renames; the server must then start on it, or the previous data are
  * put back and started again. Either way the installation is left working.
  */
-async function replaceDataFolder(source: string): Promise<void> {
+async function replaceDataFolder(source: string, report?: ProgressReport): Promise<void> {
   const data = dataDir();
   const staging = `${data}.restoring`;
   const replaced = `${data}.replaced`;
   try {
     await assertServerStopped(data);
-    if (canBackup()) await copyDataTo(`${PREFIX}pre-restore-${stamp(now())}`);
+    if (canBackup()) await copyDataTo(`${PREFIX}pre-restore-${stamp(now())}`, PRE_RESTORE_STEP, report);
     await rm(staging, { recursive: true, force: true });
     await rm(replaced, { recursive: true, force: true });
     try {
-      await copyTree(source, staging, { dataFolder: { owner: serverOwner() } });
+      await copyReporting(source, staging, { dataFolder: { owner: serverOwner() } }, RESTORE_STEP, report);
       writeServerConfig(staging);
     } catch (e) {
       await rm(staging, { recursive: true, force: true }).catch(() => undefined);
@@ -211,14 +241,14 @@ async function replaceDataFolder(source: string): Promise<void> {
  * Replaces the data folder by a listed backup. Requests wait meanwhile; after a
  * restore that succeeded they wait for the relaunch, which follows at once.
  */
-export async function restoreBackup(name: string): Promise<void> {
+export async function restoreBackup(name: string, report?: ProgressReport): Promise<void> {
   if (readConfig().dbMode === 'remote') throw new Error(LOCAL_ONLY);
   await withMaintenance({ needsDatabase: false }, async (lock) => {
     const source = await checkedBackup(name);
     const resumeRequests = pauseRequests(RESTORE_IN_PROGRESS);
     try {
       await stopForMaintenance(lock);
-      await replaceDataFolder(source);
+      await replaceDataFolder(source, report);
     } catch (e) {
       resumeRequests();
       throw e;

@@ -22,6 +22,8 @@ export interface CopyOptions {
    * folder comes back with whatever modes that file system gave it.
    */
   dataFolder?: { owner: Owner | null };
+  /** Told the size of each file once it is copied. */
+  onCopied?: (bytes: number) => void;
 }
 
 /** A file system without Unix modes or owners (FAT, exFAT) refuses to set them, or ignores it. */
@@ -68,6 +70,7 @@ export async function copyTree(src: string, dest: string, options: CopyOptions =
     } else if (st.isFile()) {
       await copyFile(from, to, constants.COPYFILE_EXCL);
       await settle(to, st, 0o600);
+      options.onCopied?.(st.size);
     }
     // Sockets and pipes are the running server's; a stopped server leaves none worth copying.
   };

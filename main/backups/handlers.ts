@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { BackupDirResult, BackupStatus, RestartResult } from '../../common/records/backup';
+import { readConfig } from '../config';
 import { appContext } from '../context';
 import type { SystemHandler } from '../ipc/register';
+import { progressOf } from '../progress';
+import { noteRestored } from './restored';
 import { backupNow, restoreBackup, scheduleRelaunch } from './cold';
 import { backupDir, canBackup, listBackups, setBackupDir } from './folder';
 
@@ -14,7 +17,10 @@ async function status(): Promise<BackupStatus> {
 
 async function chooseDir(): Promise<BackupDirResult> {
   const current = backupDir();
-  const answer = await appContext().host.dialogs.chooseFolder({ title: CHOOSE_DIR_TITLE, defaultPath: current });
+  // A folder the user chose is where the dialog opens again; the default one, hidden in the
+  // application's data, is not somewhere to browse from: the dialog opens in the documents folder.
+  const chosen = readConfig().backupDir ? current : undefined;
+  const answer = await appContext().host.dialogs.chooseFolder({ title: CHOOSE_DIR_TITLE, defaultPath: chosen });
   if (answer.canceled || !answer.path) return { canceled: true, dir: current };
   return { dir: setBackupDir(answer.path) };
 }
@@ -28,14 +34,20 @@ function openDir(): BackupDirResult {
 }
 
 async function restore(name: string): Promise<RestartResult> {
-  await restoreBackup(name);
+  await restoreBackup(name, progressOf('restore', 'bytes'));
+  try {
+    noteRestored(name);
+  } catch (e) {
+    // The data are restored all the same; only the next start's word about it is lost.
+    console.error('[backup] the note of the restore was not written:', e);
+  }
   scheduleRelaunch();
   return { restarting: true };
 }
 
 export const backupHandlers = {
   'backup:status': status satisfies SystemHandler<'backup:status'>,
-  'backup:now': backupNow satisfies SystemHandler<'backup:now'>,
+  'backup:now': (() => backupNow(progressOf('backup', 'bytes'))) satisfies SystemHandler<'backup:now'>,
   'backup:chooseDir': chooseDir satisfies SystemHandler<'backup:chooseDir'>,
   'backup:openDir': openDir satisfies SystemHandler<'backup:openDir'>,
   'backup:restore': restore satisfies SystemHandler<'backup:restore'>,

@@ -4,8 +4,11 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import type { BackupNowResult, BackupStatus } from '../../common/records/backup';
+import type { Bootstrap } from '../../common/records/meta';
+import type { ProgressEvent } from '../../common/records/progress';
 import { mainComputerOfThisFile, serverPid } from '../../test/app';
 import { runtimeDatabaseUrl } from '../app';
+import { setProgressListener } from '../progress';
 import { INCOMPLETE_BACKUP, otherServerVersion } from './cold';
 
 const asRoot = process.getuid?.() === 0;
@@ -36,6 +39,34 @@ async function restoreAndRelaunch(path: string): Promise<void> {
 }
 
 describe('a restore', () => {
+  it('reports the bytes copied, rising to the whole, and the start after it names the backup it was restored from', async () => {
+    const seen: ProgressEvent[] = [];
+    setProgressListener((e) => seen.push(e));
+    let path: string;
+    try {
+      path = await backupNamed('E rikthyer');
+      await restoreAndRelaunch(path);
+    } finally {
+      setProgressListener(null);
+    }
+    const steps = [...new Set(seen.map((e) => `${e.task}: ${e.step}`))];
+    expect(steps).toEqual(['backup: Kopjimi i bazës së të dhënave', 'restore: Ruajtja e gjendjes së tanishme', 'restore: Kopjimi i backup-it']);
+    for (const step of steps) {
+      const events = seen.filter((e) => `${e.task}: ${e.step}` === step);
+      expect(events.every((e) => e.unit === 'bytes' && e.total === events[0]!.total)).toBe(true);
+      expect(events[0]!.done).toBe(0);
+      expect(events.at(-1)!.done).toBe(events[0]!.total);
+      // A database's files: megabytes, not a handful of bytes.
+      expect(events[0]!.total).toBeGreaterThan(1_000_000);
+      expect(events.every((e, i) => i === 0 || e.done >= events[i - 1]!.done)).toBe(true);
+    }
+    expect(await m.companyName()).toBe('E rikthyer');
+    expect((await m.call<Bootstrap>('meta:bootstrap')).restoredFrom).toBe(folderName(path));
+    // Said at the first start after the restore only.
+    await m.restart();
+    expect((await m.call<Bootstrap>('meta:bootstrap')).restoredFrom).toBeNull();
+  });
+
   it('of a backup whose files anyone may read and write gives the server the modes it needs, and it starts', async () => {
     const path = await backupNamed('Nga USB-ja');
     // What a trip through a USB stick or a synchronised folder leaves of the modes and owners.

@@ -96,6 +96,8 @@ export interface SnapshotOptions {
   previous: string | null;
   /** Owners are kept when running as root (the server runs as another system user). */
   keepOwners: boolean;
+  /** Hears the bytes of each file as it is copied or linked. */
+  onCopied?: (bytes: number) => void;
 }
 
 export interface SnapshotFigures {
@@ -103,6 +105,29 @@ export interface SnapshotFigures {
   copied: number;
   /** Bytes taken over from the previous backup by hard links. */
   linked: number;
+}
+
+/** Whether a backup keeps the entry `name` of the data folder's folder `rel`. */
+function keeps(wal: Set<string> | null, rel: string, name: string): boolean {
+  // A manifest a restore brought along is no file of the server's.
+  if (rel === '' && name === MANIFEST) return false;
+  if (rel !== 'pg_wal' || !wal) return true;
+  const segment = SEGMENT_NAME.exec(name);
+  return !segment || wal.has(segment[1]!);
+}
+
+/** The bytes of the files a backup of the stopped server's data folder holds, copied or linked. */
+export async function snapshotBytes(dataDir: string): Promise<number> {
+  const wal = await neededWal(dataDir);
+  const size = async (path: string, rel: string): Promise<number> => {
+    const st = await lstat(path);
+    if (st.isFile()) return st.size;
+    if (!st.isDirectory()) return 0;
+    const names = (await readdir(path)).filter((name) => keeps(wal, rel, name));
+    const sizes = await Promise.all(names.map((name) => size(join(path, name), rel === '' ? name : `${rel}/${name}`)));
+    return sizes.reduce((a, b) => a + b, 0);
+  };
+  return size(dataDir, '').catch(() => 0);
 }
 
 /**
@@ -138,6 +163,7 @@ export async function snapshotDataFolder(dataDir: string, dest: string, options:
       try {
         await link(old, to);
         figures.linked += Number(st.size);
+        options.onCopied?.(Number(st.size));
         manifest[rel] = { source: sourceKey(st), copy: copyKey(await lstat(to, { bigint: true })) };
         return;
       } catch {
@@ -149,6 +175,7 @@ export async function snapshotDataFolder(dataDir: string, dest: string, options:
     await copyFile(from, to, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
     await settle(to, st);
     figures.copied += Number(st.size);
+    options.onCopied?.(Number(st.size));
     manifest[rel] = { source: sourceKey(st), copy: copyKey(await lstat(to, { bigint: true })) };
   };
 
@@ -156,13 +183,7 @@ export async function snapshotDataFolder(dataDir: string, dest: string, options:
     const st = await lstat(from, { bigint: true });
     if (st.isDirectory()) {
       await mkdir(to, { mode: 0o700 });
-      const names = (await readdir(from)).filter((name) => {
-        // A manifest a restore brought along is no file of the server's.
-        if (rel === '' && name === MANIFEST) return false;
-        if (rel !== 'pg_wal' || !wal) return true;
-        const segment = SEGMENT_NAME.exec(name);
-        return !segment || wal.has(segment[1]!);
-      });
+      const names = (await readdir(from)).filter((name) => keeps(wal, rel, name));
       await Promise.all(names.map((name) => copy(join(from, name), join(to, name), rel === '' ? name : `${rel}/${name}`)));
       await settle(to, st);
     } else if (st.isSymbolicLink()) {

@@ -11,7 +11,7 @@ export interface FakeHostScript {
 export interface FakeHost extends HostFacilities {
   opened: string[];
   external: string[];
-  printed: { printer: string; file: string }[];
+  printed: { printer: string; file: string; title?: string }[];
   relaunches: number;
   exits: number[];
   /** The message dialogs shown, in order. */
@@ -48,8 +48,8 @@ export function createFakeHost(script: FakeHostScript = {}): FakeHost {
     printing: {
       listPrinters: async () => script.printers ?? [],
       defaultPrinter: async () => script.defaultPrinter ?? null,
-      printFile: async (printer, file) => {
-        host.printed.push({ printer, file });
+      printFile: async (printer, file, title) => {
+        host.printed.push({ printer, file, ...(title ? { title } : {}) });
       },
     },
     app: {

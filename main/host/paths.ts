@@ -1,6 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The per-user data folder: configuration, the private server's data, backups, the window profile. */
@@ -8,6 +8,36 @@ export function defaultUserDataDir(): string {
   if (process.platform === 'win32' && process.env.APPDATA) return join(process.env.APPDATA, 'Varnolo');
   const base = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
   return join(base, 'Varnolo');
+}
+
+const isFolder = (dir: string) => {
+  try {
+    return statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Where the file dialogs start: the user's documents folder as the desktop names it
+ * (`XDG_DOCUMENTS_DIR` of the user's folder settings, "Documents" elsewhere), else the
+ * home folder; never the folder the program happens to run in.
+ */
+export function documentsDir(): string {
+  const home = homedir();
+  if (process.platform === 'win32' || process.platform === 'darwin') {
+    const docs = join(home, 'Documents');
+    return isFolder(docs) ? docs : home;
+  }
+  try {
+    const settings = readFileSync(join(process.env.XDG_CONFIG_HOME || join(home, '.config'), 'user-dirs.dirs'), 'utf8');
+    const named = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"([^"]*)"/m.exec(settings)?.[1];
+    const dir = named?.replace(/^\$HOME(?=\/|$)/, home);
+    if (dir && isAbsolute(dir) && isFolder(dir)) return dir;
+  } catch {
+    // No folder settings: the home folder.
+  }
+  return home;
 }
 
 let root: string | null = null;

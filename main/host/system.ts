@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { isAbsolute, join } from 'node:path';
+import { documentsDir } from './paths';
 import { childEnv, run } from './process';
 import type { DialogAnswer, FolderDialogOptions, HostFacilities, MessageDialogOptions, SaveDialogOptions, SystemPrinter } from './types';
 
@@ -8,10 +10,36 @@ function opener(): string {
   return 'xdg-open';
 }
 
+let albanianLocale: Promise<string> | null = null;
+
+/**
+ * A locale the system has for the dialog's Albanian texts: Albanian itself when it is
+ * installed, else the neutral UTF-8 one, under which the translations still apply
+ * (only the plain "C" locale switches them off).
+ */
+function dialogLocale(): Promise<string> {
+  albanianLocale ??= run('locale', ['-a'], { timeoutMs: 4000 }).then(
+    (r) => (/^sq_AL\.utf-?8$/im.test(r.stdout) ? 'sq_AL.UTF-8' : 'C.UTF-8'),
+    () => 'C.UTF-8',
+  );
+  return albanianLocale;
+}
+
+/** The dialog speaks Albanian, whatever language the rest of the desktop is set to. */
+export async function dialogEnv(): Promise<NodeJS.ProcessEnv> {
+  const env = childEnv({ LANG: await dialogLocale(), LANGUAGE: 'sq_AL:sq' });
+  delete env.LC_ALL;
+  delete env.LC_MESSAGES;
+  return env;
+}
+
+/** A bare proposed name goes into the documents folder. */
+const inDocuments = (path: string) => (isAbsolute(path) ? path : join(documentsDir(), path));
+
 async function zenity(args: string[]): Promise<DialogAnswer> {
   let result;
   try {
-    result = await run('zenity', args);
+    result = await run('zenity', args, { env: await dialogEnv() });
   } catch {
     throw new Error('Dritarja e zgjedhjes nuk mund të hapet: mungon programi "zenity".');
   }
@@ -22,7 +50,7 @@ async function zenity(args: string[]): Promise<DialogAnswer> {
 }
 
 function saveArgs(o: SaveDialogOptions): string[] {
-  const args = ['--file-selection', '--save', '--confirm-overwrite', `--filename=${o.defaultPath}`];
+  const args = ['--file-selection', '--save', '--confirm-overwrite', `--filename=${inDocuments(o.defaultPath)}`];
   if (o.title) args.push(`--title=${o.title}`);
   for (const f of o.filters ?? []) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
   return args;
@@ -31,7 +59,8 @@ function saveArgs(o: SaveDialogOptions): string[] {
 function folderArgs(o: FolderDialogOptions): string[] {
   const args = ['--file-selection', '--directory'];
   if (o.title) args.push(`--title=${o.title}`);
-  if (o.defaultPath) args.push(`--filename=${o.defaultPath.endsWith('/') ? o.defaultPath : `${o.defaultPath}/`}`);
+  const start = o.defaultPath ? inDocuments(o.defaultPath) : documentsDir();
+  args.push(`--filename=${start.endsWith('/') ? start : `${start}/`}`);
   return args;
 }
 
@@ -102,8 +131,8 @@ export function createSystemHost(): HostFacilities {
           return null;
         }
       },
-      async printFile(printer, file) {
-        const r = await run('lp', ['-d', printer, '--', file], { timeoutMs: 60000 });
+      async printFile(printer, file, title) {
+        const r = await run('lp', ['-d', printer, ...(title ? ['-t', title] : []), '--', file], { timeoutMs: 60000 });
         if (r.code !== 0) throw new Error(r.stderr.trim() || `lp dështoi (${r.code})`);
       },
     },

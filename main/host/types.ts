@@ -55,8 +55,8 @@ export interface Printing {
   listPrinters(): Promise<SystemPrinter[]>;
   /** The operating system's default printer, or null. */
   defaultPrinter(): Promise<string | null>;
-  /** Sends a PDF file silently to one of the listed printers. */
-  printFile(printer: string, file: string): Promise<void>;
+  /** Sends a PDF file silently to one of the listed printers; `title` names the job in the queue. */
+  printFile(printer: string, file: string, title?: string): Promise<void>;
 }
 
 export interface AppControl {

@@ -1,16 +1,15 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, sep } from 'node:path';
+import type { PushEvents } from '../../common/ipc';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { findBrowser } from './browser';
 import { browserLaunch, runsAsRoot, writeBrowserPrefs } from './browser-profile';
 import { childEnv } from './process';
 import { PushFeed } from './push';
+import { MIN_SIZE, WindowPlacement } from './window-place';
 
 /** The private origin the window's pages are served from; no port is opened for it. */
 export const APP_ORIGIN = 'https://app.varnolo.invalid';
-
-export const WINDOW_SIZE = { width: 1440, height: 900 };
-export const MIN_SIZE = { width: 1024, height: 680 };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,6 +38,8 @@ export interface WindowOptions {
   /** The built window: index.html and its assets. */
   rendererDir: string;
   bridgeScript: string;
+  /** Where the window's size and place are kept between runs; none, and every start has the usual size. */
+  placeFile?: string;
   invoke: InvokeBinding;
   openExternal: (url: string) => void;
 }
@@ -64,6 +65,7 @@ export class AppWindow {
     readonly page: Page,
     readonly origin: string,
     private readonly options: WindowOptions,
+    private readonly placement: WindowPlacement,
   ) {}
 
   static async open(options: WindowOptions): Promise<AppWindow> {
@@ -72,6 +74,7 @@ export class AppWindow {
       throw new Error('Nuk ka ekran për dritaren (DISPLAY mungon). Nise në një sesion grafik ose me "xvfb-run".');
     }
     writeBrowserPrefs(options.profileDir);
+    const placement = new WindowPlacement(options.placeFile);
     const launch = (sandboxed: boolean) => {
       const { chromiumSandbox, args } = browserLaunch(sandboxed);
       return chromium.launchPersistentContext(options.profileDir, {
@@ -87,7 +90,7 @@ export class AppWindow {
         chromiumSandbox,
         args: [
           ...args,
-          `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+          ...placement.launchArgs(),
           '--no-first-run',
           '--disable-background-networking',
           '--disable-component-update',
@@ -113,10 +116,11 @@ export class AppWindow {
     try {
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       const origin = options.devServerUrl ? new URL(options.devServerUrl).origin : APP_ORIGIN;
-      const win = new AppWindow(context, page, origin, options);
+      const win = new AppWindow(context, page, origin, options, placement);
       // The edit menu's "Ngjit" reads the clipboard.
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin }).catch(() => undefined);
       await win.wire();
+      await win.placement.attach(page, () => win.session(), options.headless);
       await page.goto(options.devServerUrl ?? `${APP_ORIGIN}/index.html`);
       await win.watchNavigation();
       return win;
@@ -146,8 +150,8 @@ export class AppWindow {
     });
     await context.exposeBinding('__vnResized', async (source, w: unknown, h: unknown) => {
       if (source.page !== page || typeof w !== 'number' || typeof h !== 'number') return;
-      if (w >= MIN_SIZE.width && h >= MIN_SIZE.height) return;
-      await this.clampSize(Math.max(w, MIN_SIZE.width), Math.max(h, MIN_SIZE.height));
+      if (w < MIN_SIZE.width || h < MIN_SIZE.height) await this.clampSize(Math.max(w, MIN_SIZE.width), Math.max(h, MIN_SIZE.height));
+      this.placement.rememberSoon();
     });
     await context.addInitScript({ content: this.options.bridgeScript });
     await context.route('**/*', (route, request) => this.route(route, request));
@@ -281,13 +285,6 @@ export class AppWindow {
     return p;
   }
 
-  /** Opens the system print dialog over the page; what the user does there is not reported back. */
-  async printWithDialog(): Promise<void> {
-    await this.page.evaluate(() => {
-      setTimeout(() => window.print(), 0);
-    });
-  }
-
   private onNewPage(p: Page): void {
     if (p === this.page || this.ownPages.has(p)) return;
     // Addresses that bring no request (mailto:) are caught here; the rest in `route`.
@@ -310,17 +307,17 @@ export class AppWindow {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
   }
 
-  /** The window's outer size, as the window system has it. */
-  async bounds(): Promise<{ width: number; height: number }> {
+  /** The window's outer size and place, as the window system has them. */
+  async bounds(): Promise<{ left: number; top: number; width: number; height: number }> {
     const cdp = await this.session();
-    const { bounds } = (await cdp.send('Browser.getWindowForTarget')) as { bounds: { width: number; height: number } };
-    return { width: bounds.width, height: bounds.height };
+    const { bounds } = (await cdp.send('Browser.getWindowForTarget')) as { bounds: { left: number; top: number; width: number; height: number } };
+    return { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
   }
 
   /** The window's page as an A4 PDF; the page's own print styles set the margins. */
   async printToPDF(): Promise<Buffer> {
     const cdp = await this.session();
-    const printed = cdp.send('Page.printToPDF', {
+    const { data } = (await cdp.send('Page.printToPDF', {
       paperWidth: 8.27,
       paperHeight: 11.69,
       marginTop: 0,
@@ -329,18 +326,12 @@ export class AppWindow {
       marginRight: 0,
       printBackground: true,
       preferCSSPageSize: true,
-    });
-    try {
-      const { data } = (await printed) as { data: string };
-      return Buffer.from(data, 'base64');
-    } catch (e) {
-      if (String((e as Error).message).includes('already being printed')) throw new Error('Dritarja e printimit është e hapur: mbylle dhe provo sërish.');
-      throw e;
-    }
+    })) as { data: string };
+    return Buffer.from(data, 'base64');
   }
 
   /** Pushes an event to the page's bridge, which is waiting for it; a closed window drops it. */
-  async send(event: string, payload: unknown): Promise<void> {
+  async send<E extends keyof PushEvents>(event: E, payload: PushEvents[E]): Promise<void> {
     if (this.destroyed) return;
     this.pushed.publish(event, payload);
   }
@@ -357,10 +348,12 @@ export class AppWindow {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.placement.stop();
     for (const cb of this.closedCallbacks.splice(0)) cb();
   }
 
   async close(): Promise<void> {
+    await this.placement.remember();
     await this.context.close().catch(() => undefined);
     this.markClosed();
   }

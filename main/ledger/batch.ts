@@ -194,3 +194,14 @@ export async function writeBatch(tx: Db, table: 'Invoice' | 'Payment', docs: Pos
       UPDATE payment SET posted_at = ${at}::timestamptz WHERE id = ANY(${ids}::text[])`.execute(tx);
   }
 }
+
+/** How many documents a reposting would take up now, invoices and payments together. */
+export async function countUnposted(client: Db): Promise<number> {
+  const row = await client
+    .selectNoFrom((eb) => [
+      eb.selectFrom('invoice').select(eb.fn.countAll<number>().as('n')).where('isActive', '=', true).where('status', 'in', REPOSTED_STATUSES).where('postedAt', 'is', null).as('invoices'),
+      eb.selectFrom('payment').select(eb.fn.countAll<number>().as('n')).where('isActive', '=', true).where('status', '!=', 'VOID').where('postedAt', 'is', null).as('payments'),
+    ])
+    .executeTakeFirstOrThrow();
+  return Number(row.invoices ?? 0) + Number(row.payments ?? 0);
+}

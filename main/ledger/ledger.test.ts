@@ -323,8 +323,8 @@ describe('reposting', () => {
   });
 
   it.each([
-    ['in stretches at once, on its own', (d: Db) => repostAll(d)],
-    ["in one stretch, inside the caller's transaction", (d: Db) => withTransaction((tx) => repostAll(tx), d)],
+    ['in stretches at once, on its own', (d: Db, onProgress: (done: number, total: number) => void) => repostAll(d, onProgress)],
+    ["in one stretch, inside the caller's transaction", (d: Db, onProgress: (done: number, total: number) => void) => withTransaction((tx) => repostAll(tx, onProgress), d)],
   ])('posts in batches %s, the refused documents named in the order of the books while the rest post', async (_how, run) => {
     const d = testKysely(await createTestDatabase());
     try {
@@ -343,7 +343,17 @@ describe('reposting', () => {
       await sql`CREATE FUNCTION vn_refuse_one() RETURNS trigger AS $$ BEGIN
                   IF NEW.document_no IN ('M-1000', 'M-7') THEN RAISE EXCEPTION 'refuzuar'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(d);
       await sql`CREATE TRIGGER vn_refuse_one BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_refuse_one()`.execute(d);
-      expect(await run(d)).toEqual({ invoices: count - 2, payments: 0, errors: [`Fatura M-7: ${UNKNOWN_FAILURE}`, `Fatura M-1000: ${UNKNOWN_FAILURE}`] });
+      const progress: [number, number][] = [];
+      expect(await run(d, (done, total) => progress.push([done, total]))).toEqual({
+        invoices: count - 2,
+        payments: 0,
+        errors: [`Fatura M-7: ${UNKNOWN_FAILURE}`, `Fatura M-1000: ${UNKNOWN_FAILURE}`],
+      });
+      // Documents taken up of all, after each batch, rising to the total (the refused ones included: they were dealt with).
+      expect(progress[0]).toEqual([0, count]);
+      expect(progress.at(-1)).toEqual([count, count]);
+      expect(progress.every(([done, total], i) => total === count && (i === 0 || done >= progress[i - 1]![0]))).toBe(true);
+      expect(progress.length).toBeGreaterThan(3);
       const facts = await sql<{ n: number; sources: number }>`SELECT count(*)::int AS n, count(DISTINCT source_id)::int AS sources FROM ledger_fact`.execute(d);
       expect(facts.rows[0]).toEqual({ n: (count - 2) * 3, sources: count - 2 });
       expect(await keptDifferences(d)).toEqual([]);

@@ -7,6 +7,7 @@ import { ensureAccounting } from './accounting';
 import { rebuildKeptBalances } from './balances';
 import {
   batchFacts,
+  countUnposted,
   lockUnpostedInvoices,
   lockUnpostedPayments,
   postableInvoice,
@@ -55,7 +56,7 @@ async function postOne(client: Db, table: 'Invoice' | 'Payment', doc: Postable, 
  * document at a time, so that each failing document gets its own error line and the
  * rest still post.
  */
-async function postStretch(client: Db, table: 'Invoice' | 'Payment', stretch: Stretch, fail: Fail): Promise<number> {
+async function postStretch(client: Db, table: 'Invoice' | 'Payment', stretch: Stretch, fail: Fail, onBatch?: (documents: number) => void): Promise<number> {
   const lock = (tx: Db, after: Cursor | null) =>
     table === 'Invoice' ? lockUnpostedInvoices(tx, after, POST_BATCH, stretch.upTo) : lockUnpostedPayments(tx, after, POST_BATCH, stretch.upTo);
   const postable = (rows: Awaited<ReturnType<typeof lock>>): Postable[] =>
@@ -83,6 +84,7 @@ async function postStretch(client: Db, table: 'Invoice' | 'Payment', stretch: St
       for (const doc of postable(rows)) if (await postOne(client, table, doc, fail)) posted++;
     }
     if (rows.length === 0) return posted;
+    onBatch?.(rows.length);
     const last = rows[rows.length - 1]!;
     after = { at: last.at, id: last.id };
   }
@@ -94,14 +96,20 @@ async function postStretch(client: Db, table: 'Invoice' | 'Payment', stretch: St
  * own slot, so they do not wait for one another); inside a caller's transaction there is
  * one connection, and one stretch.
  */
-async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail): Promise<number> {
+async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail, onBatch?: (documents: number) => void): Promise<number> {
   const stretches = client.isTransaction ? [WHOLE] : await unpostedStretches(client, table, POST_WORKERS, POST_BATCH);
   const heard = stretches.map(() => [] as { line: string; e?: unknown }[]);
   const counts = await Promise.all(
     stretches.map((stretch, i) =>
-      postStretch(client, table, stretch, (line, e) => {
-        if (heard[i]!.length < MAX_ERRORS) heard[i]!.push({ line, e });
-      }),
+      postStretch(
+        client,
+        table,
+        stretch,
+        (line, e) => {
+          if (heard[i]!.length < MAX_ERRORS) heard[i]!.push({ line, e });
+        },
+        onBatch,
+      ),
     ),
   );
   // The error lines in the order of the books, as one run from the first to the last meets them.
@@ -110,9 +118,9 @@ async function postTable(client: Db, table: 'Invoice' | 'Payment', fail: Fail): 
 }
 
 /** Posts every document that has not reached the ledger yet, invoices first; answers how many of each it posted. */
-export async function postUnposted(client: Db, fail: Fail): Promise<{ invoices: number; payments: number }> {
-  const invoices = await postTable(client, 'Invoice', fail);
-  const payments = await postTable(client, 'Payment', fail);
+export async function postUnposted(client: Db, fail: Fail, onBatch?: (documents: number) => void): Promise<{ invoices: number; payments: number }> {
+  const invoices = await postTable(client, 'Invoice', fail, onBatch);
+  const payments = await postTable(client, 'Payment', fail, onBatch);
   return { invoices, payments };
 }
 
@@ -121,14 +129,25 @@ export async function postUnposted(client: Db, fail: Fail): Promise<{ invoices: 
  * locked and re-read first, so two reposts running at once never give one document two
  * sets of facts. Works on its own transactions, or under savepoints in the caller's one.
  */
-export async function repostAll(client: Db = db): Promise<RepostResult> {
+export async function repostAll(client: Db = db, onProgress?: (done: number, total: number) => void): Promise<RepostResult> {
   await ensureAccounting(client);
   const errors: string[] = [];
   const fail = (line: string) => {
     if (errors.length < MAX_ERRORS) errors.push(line);
   };
-  const posted = await postUnposted(client, fail);
+  // Documents taken up so far, of those waiting when the run began (a document written meanwhile may join).
+  const total = onProgress ? await countUnposted(client) : 0;
+  let done = 0;
+  const onBatch =
+    onProgress &&
+    ((documents: number) => {
+      done = Math.min(done + documents, total);
+      onProgress(done, total);
+    });
+  onProgress?.(0, total);
+  const posted = await postUnposted(client, fail, onBatch);
   // The reposting is where the ledger is made whole: the kept balances are checked against the facts too.
   await rebuildKeptBalances(client);
+  onProgress?.(total, total);
   return { ...posted, errors };
 }

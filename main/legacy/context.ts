@@ -1,5 +1,6 @@
 import type { LegacyImportResult } from '../../common/records/legacy';
 import type { Db } from '../db/tx';
+import type { ProgressReport } from '../progress';
 import type { ScaffoldIds } from '../scaffold';
 
 /** The state of one import run, handed to the import of each database. */
@@ -24,6 +25,8 @@ export interface LegacyImportContext {
   allSalesDigits: boolean;
   companyName: string | null;
   latestSale: { number: string; date: Date } | null;
+  /** How far the import has come, for the window: at each stage and after each batch of documents. */
+  report?: ProgressReport;
 }
 
 export function newContext(client: Db, ids: ScaffoldIds, now: () => Date, warnings: string[]): LegacyImportContext {

@@ -5,6 +5,7 @@ import { db } from '../db/client';
 import { withMaintenance } from '../db/maintenance';
 import { errorText } from '../ipc/errors';
 import type { SystemTable } from '../ipc/register';
+import { progressOf } from '../progress';
 import { detectLegacy } from './detect';
 import { importFromLegacy, type ImportOptions } from './import';
 import { previewLegacy } from './preview';
@@ -18,6 +19,8 @@ export function importFailureText(e: unknown): string {
   return errorText(e);
 }
 
+export const BACKUP_BEFORE_IMPORT_STEP = 'Backup-i para importit';
+
 export const backupFailedBeforeImport = (reason: string) => `Backup-i para importit nuk u bë, ndaj importi nuk filloi dhe të dhënat mbetën si ishin: ${reason}`;
 
 /**
@@ -25,13 +28,15 @@ export const backupFailedBeforeImport = (reason: string) => `Backup-i para impor
  * computer after a backup of the books it is about to replace.
  */
 export async function importReplacingBooks(conn: LegacyConnection, options: Pick<ImportOptions, 'connect'> = {}): Promise<LegacyImportResult> {
+  const backupCopied = progressOf('legacy', 'bytes');
   return withMaintenance({ needsDatabase: true }, (lock) =>
     importFromLegacy(conn, db, {
       ...options,
+      onProgress: progressOf('legacy'),
       beforeReplacing: canBackup()
         ? async () => {
             try {
-              await backupWhileStopped(lock);
+              await backupWhileStopped(lock, (_step, done, total) => backupCopied(BACKUP_BEFORE_IMPORT_STEP, done, total));
             } catch (e) {
               throw new Error(backupFailedBeforeImport(errorText(e)), { cause: e });
             }

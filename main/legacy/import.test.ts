@@ -38,10 +38,13 @@ function line(orderId: number, no: number, net: number, tax: number, product: nu
 const partner = (id: number, code: string, name: string, extra: LegacyRow = {}): LegacyRow => ({ C_BPARTNER_ID: id, VALUE: code, NAME: name, ISCUSTOMER: 'Y', ...extra });
 const TAX18 = { C_TAX_ID: 1, NAME: 'TVSH 18%', RATE: 18 };
 
-async function runImport(server: FakeSqlServerOptions, database = 'OB2024'): Promise<{ result: LegacyImportResult; fake: ReturnType<typeof createFakeSqlServer> }> {
+type Reported = [step: string, done: number, total: number];
+
+async function runImport(server: FakeSqlServerOptions, database = 'OB2024'): Promise<{ result: LegacyImportResult; fake: ReturnType<typeof createFakeSqlServer>; progress: Reported[] }> {
   const fake = createFakeSqlServer(server);
-  const result = await importFromLegacy(fakeConnection(database), db, { connect: fake.connect, now: () => NOW });
-  return { result, fake };
+  const progress: Reported[] = [];
+  const result = await importFromLegacy(fakeConnection(database), db, { connect: fake.connect, now: () => NOW, onProgress: (...r) => progress.push(r) });
+  return { result, fake, progress };
 }
 
 const invoices = (kind: 'SALES' | 'PURCHASE') =>
@@ -117,10 +120,28 @@ describe('importing two years of the older product', () => {
 
   let result: LegacyImportResult;
   let fake: ReturnType<typeof createFakeSqlServer>;
+  let progress: Reported[];
   beforeAll(async () => {
     const before = await insertPartner(db, { name: 'E dhënë provë' });
     await insertInvoice(db, ids, before.id, { number: 'FT-00001' });
-    ({ result, fake } = await runImport(server));
+    ({ result, fake, progress } = await runImport(server));
+  });
+
+  it('reports each stage as it goes, and the documents written of the stage\'s all, rising to the total', () => {
+    const steps = [...new Set(progress.map(([step]) => step))];
+    const of = (step: string) => progress.filter((r) => r[0] === step).map(([, done, total]) => [done, total]);
+    const masters = [[0, 7], [1, 7], [2, 7], [3, 7], [4, 7], [5, 7], [6, 7], [7, 7]];
+    expect(steps.map((step) => [step, of(step)])).toEqual([
+      ['Kompania, klientët, artikujt dhe gjendja — OB2023', masters],
+      ['Faturat e shitjes — OB2023', [[0, 3], [3, 3]]],
+      ['Faturat e blerjes — OB2023', [[0, 1], [1, 1]]],
+      ['Kompania, klientët, artikujt dhe gjendja — OB2024', masters],
+      // The document met again from the year before is not counted.
+      ['Faturat e shitjes — OB2024', [[0, 2], [2, 2]]],
+      ['Faturat e blerjes — OB2024', [[0, 0]]],
+      // Everything was posted as it was written: the closing posting finds nothing left.
+      ['Kontabilizimi i dokumenteve', [[0, 0], [0, 0]]],
+    ]);
   });
 
   it('imports the product databases oldest first, each on a connection of its own, all closed', () => {

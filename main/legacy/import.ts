@@ -12,6 +12,7 @@ import { continueNumbering } from './numbering';
 import { importOneDatabase } from './one-database';
 import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
 import { reasonText } from '../ipc/errors';
+import type { ProgressReport } from '../progress';
 
 /** The tables an import fills. */
 const FILLED = sql`business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`;
@@ -21,7 +22,11 @@ export interface ImportOptions {
   now?: () => Date;
   /** Runs once the databases to import are known, before anything of this system changes. */
   beforeReplacing?: () => Promise<void>;
+  /** How far the import has come: its stage, and documents written of the stage's all. */
+  onProgress?: ProgressReport;
 }
+
+export const POSTING_STEP = 'Kontabilizimi i dokumenteve';
 
 /**
  * Replaces the business data with the older product's: every database of the server
@@ -42,6 +47,7 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
   const result = await withTransaction(async (tx) => {
     await clearBusinessData(tx);
     const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
+    ctx.report = options.onProgress;
 
     for (const database of databases) {
       const session = await connect(connectionSettings(conn, database));
@@ -59,7 +65,8 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
     let posted = ctx.posted;
     try {
       // Under a savepoint of its own: a repost that fails as a whole posts nothing more and leaves the import standing.
-      const repost = await withTransaction((sp) => repostAll(sp), tx);
+      const report = options.onProgress;
+      const repost = await withTransaction((sp) => repostAll(sp, report && ((done, total) => report(POSTING_STEP, done, total))), tx);
       posted += repost.invoices + repost.payments;
       for (const line of repost.errors) warnings.push(`Kontabiliteti: ${line}`);
     } catch (e) {

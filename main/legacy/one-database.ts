@@ -6,6 +6,8 @@ import { importCategories, importCompany, importTaxes, importUnits } from './ref
 import type { LegacyRow, LegacySession } from './sqlserver';
 import { keyOf } from './values';
 
+export const MASTERS_STEP = 'Kompania, klientët, artikujt dhe gjendja';
+
 /** Order lines grouped by their order, in the order read. */
 async function readOrderLines(session: LegacySession): Promise<Map<string, LegacyRow[]>> {
   const byOrder = new Map<string, LegacyRow[]>();
@@ -30,13 +32,21 @@ export async function importOneDatabase(session: LegacySession, database: string
     lines: new Map(),
     fallbackTaxId: ctx.ids.tax18Id,
   };
-  await importCompany(session, database, ctx);
-  await importUnits(session, ctx, maps);
-  await importTaxes(session, ctx, maps);
-  await importCategories(session, ctx, maps);
-  await importPartners(session, ctx, maps);
-  await importProducts(session, ctx, maps);
-  await importStock(session, database, ctx, maps);
+  const masters = [
+    () => importCompany(session, database, ctx),
+    () => importUnits(session, ctx, maps),
+    () => importTaxes(session, ctx, maps),
+    () => importCategories(session, ctx, maps),
+    () => importPartners(session, ctx, maps),
+    () => importProducts(session, ctx, maps),
+    () => importStock(session, database, ctx, maps),
+  ];
+  const step = `${MASTERS_STEP} — ${database}`;
+  for (const [i, stage] of masters.entries()) {
+    ctx.report?.(step, i, masters.length);
+    await stage();
+  }
+  ctx.report?.(step, masters.length, masters.length);
   maps.lines = await readOrderLines(session);
   await importOrders(session, database, ctx, maps, 'SALES');
   await importOrders(session, database, ctx, maps, 'PURCHASE');

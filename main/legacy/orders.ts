@@ -15,6 +15,8 @@ export type Side = 'SALES' | 'PURCHASE';
 
 
 const LABELS: Record<Side, string> = { SALES: 'Faturat', PURCHASE: 'Blerjet' };
+/** The import's stage for each side, as the window shows it. */
+export const ORDERS_STEP: Record<Side, string> = { SALES: 'Faturat e shitjes', PURCHASE: 'Faturat e blerjes' };
 
 /** Documents written, with their lines, tax rows and facts, by one statement. */
 const DOCUMENTS_PER_STATEMENT = 1000;
@@ -266,12 +268,17 @@ export async function importOrders(session: LegacySession, database: string, ctx
   const book = await withTransaction((tx) => postingBook(tx, docs.map((d) => d.dateAccounting)), ctx.client);
   // One statement after another on the import's one connection; each next one is made
   // ready while the database is still writing the one before.
+  const step = `${ORDERS_STEP[side]} — ${database}`;
+  let written = 0;
+  ctx.report?.(step, 0, docs.length);
   let running: Promise<void> | null = null;
   for (const batch of chunks(docs, DOCUMENTS_PER_STATEMENT)) {
     const statement = documentsStatement(ctx, side, docTypeId, batch, book);
     if (running) await running;
     running = statement.execute(ctx.client).then((r) => {
       ctx.lines += r.rows[0]?.lines ?? 0;
+      written += batch.length;
+      ctx.report?.(step, written, docs.length);
     });
   }
   await running;

@@ -29,14 +29,14 @@ describe('start-up data', () => {
     await db.deleteFrom('acctDefault').execute();
     await db.deleteFrom('account').execute();
     const data = await t.call<Bootstrap>('meta:bootstrap');
-    expect(data).toEqual({ ready: true, company: { id: expect.any(String), name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0' });
+    expect(data).toEqual({ ready: true, company: { id: expect.any(String), name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0', restoredFrom: null });
     expect(await accounts(db)).toBe(29);
   });
 
   it('is not ready while the only company is switched off', async () => {
     await db.updateTable('company').set({ isActive: false }).execute();
     try {
-      expect(await t.call<Bootstrap>('meta:bootstrap')).toEqual({ ready: false, company: null, appVersion: '0.1.0' });
+      expect(await t.call<Bootstrap>('meta:bootstrap')).toEqual({ ready: false, company: null, appVersion: '0.1.0', restoredFrom: null });
     } finally {
       await db.updateTable('company').set({ isActive: true }).execute();
     }

@@ -1,11 +1,12 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Parsed } from '../../common/ipc';
-import type { PdfSaveResult, PrinterEntry, PrintResult } from '../../common/records/printing';
+import { NO_PRINTER, type PdfSaveResult, type PrinterEntry, type PrintResult } from '../../common/records/printing';
 import { appContext } from '../context';
 import type { AppWindow } from '../host/window';
 import type { SystemHandler } from '../ipc/register';
 import { reasonText } from '../ipc/errors';
-import { isVirtualPrinter, printerEntries, safeFileName } from './printers';
+import { withPdfTitle } from './pdf-title';
+import { printerEntries, safeFileName } from './printers';
 import { writePreviewFile } from './preview-files';
 
 export const NO_WINDOW = 'Dritarja nuk u gjet';
@@ -19,9 +20,15 @@ function windowOf(sender: AppWindow | null): AppWindow {
 type PdfRequest = Parsed<'invoices:savePdf'>;
 const filenameOf = (request: PdfRequest) => safeFileName(request?.filename);
 
+/** The window's page as the application's own PDF, named as the document it holds. */
+async function renderPdf(win: AppWindow, title: string | null | undefined): Promise<Buffer> {
+  const bytes = await win.printToPDF();
+  return title ? withPdfTitle(bytes, title) : bytes;
+}
+
 async function savePdf(payload: PdfRequest, sender: AppWindow | null): Promise<PdfSaveResult> {
   const win = windowOf(sender);
-  const bytes = await win.printToPDF();
+  const bytes = await renderPdf(win, payload?.title);
   const { host } = appContext();
   const answer = await host.dialogs.saveFile({ title: 'Ruaj faturën si PDF', defaultPath: `${filenameOf(payload)}.pdf`, filters: [{ name: 'PDF', extensions: ['pdf'] }] });
   if (answer.canceled || !answer.path) return { canceled: true };
@@ -32,7 +39,7 @@ async function savePdf(payload: PdfRequest, sender: AppWindow | null): Promise<P
 
 async function preview(payload: PdfRequest, sender: AppWindow | null): Promise<PdfSaveResult> {
   const win = windowOf(sender);
-  const file = writePreviewFile(await win.printToPDF());
+  const file = writePreviewFile(await renderPdf(win, payload?.title));
   const drop = () => rmSync(file, { force: true });
   try {
     await win.openPreview(file, `Pamje para printimit — ${filenameOf(payload)}`, drop);
@@ -51,23 +58,21 @@ async function listPrinters(sender: AppWindow | null): Promise<PrinterEntry[]> {
 }
 
 /**
- * Prints the window's page: silently to a physical printer that the printers list
- * names, else through the system print dialog. A name reaches the print command only
- * when the system itself listed it.
+ * Prints the application's own PDF of the window's page on a printer the system lists:
+ * the one named, or the default one when none is. The browser's print dialog is never
+ * used: it would print its own header and footer, in its own language. A name reaches
+ * the print command only when the system itself listed it.
  */
 async function print(payload: Parsed<'invoices:print'>, sender: AppWindow | null): Promise<PrintResult> {
   const win = windowOf(sender);
-  const deviceName = payload?.deviceName ?? '';
-  if (deviceName === '' || isVirtualPrinter(deviceName)) {
-    await win.printWithDialog();
-    return { ok: true, dialog: true };
-  }
   const { host } = appContext();
-  const listed = (await host.printing.listPrinters()).some((p) => p.name === deviceName);
-  if (!listed) throw new Error(`Printeri "${deviceName}" nuk është i instaluar në këtë kompjuter.`);
-  const file = writePreviewFile(await win.printToPDF());
+  const printers = await host.printing.listPrinters();
+  if (printers.length === 0) throw new Error(NO_PRINTER);
+  const deviceName = payload?.deviceName || printerEntries(printers, await host.printing.defaultPrinter()).find((p) => p.isDefault)!.name;
+  if (!printers.some((p) => p.name === deviceName)) throw new Error(`Printeri "${deviceName}" nuk është i instaluar në këtë kompjuter.`);
+  const file = writePreviewFile(await renderPdf(win, payload?.title));
   try {
-    await host.printing.printFile(deviceName, file);
+    await host.printing.printFile(deviceName, file, payload?.title ?? undefined);
   } catch (e) {
     // The print system's own words are for the log; the window gets a sentence of ours.
     console.error('[print] printing failed:', e);

@@ -7,6 +7,7 @@ import { runMigrations } from '../db/migrate';
 import { probe, withSeparateClient } from '../db/probe';
 import { buildRemoteUrl } from '../db/url';
 import { plainErrorText } from '../ipc/errors';
+import { progressOf } from '../progress';
 import { ensureScaffold } from '../scaffold';
 
 export const EMPTY_SERVER =
@@ -17,12 +18,30 @@ export const FOREIGN_DATABASE =
 
 type SetupInput = Parsed<'setup:initialize'>;
 
+/** The steps of a set-up, as the wizard shows them while they run. */
+export const SETUP_STEPS = {
+  embedded: ['Krijimi i bazës së të dhënave', 'Krijimi i tabelave', 'Ruajtja e kompanisë dhe e administratorit'],
+  remote: ['Lidhja me serverin', 'Kontrolli i bazës së të dhënave', 'Përditësimi i tabelave', 'Leximi i kompanisë'],
+} as const;
+
+/** Reports each step of a set-up as it begins, and the end. */
+function stepsOf(mode: keyof typeof SETUP_STEPS): (index: number) => void {
+  const report = progressOf('setup');
+  const steps = SETUP_STEPS[mode];
+  return (index) => report(steps[Math.min(index, steps.length - 1)]!, index, steps.length);
+}
+
 async function setUpMainComputer(req: SetupInput): Promise<OkResult> {
+  const step = stepsOf('embedded');
+  step(0);
   const address = await startEmbeddedPostgres();
   writeConfig({ dbMode: 'embedded' });
+  step(1);
   await runMigrations(address);
+  step(2);
   await ensureScaffold(await sharedDbAt(address), { company: req.company ?? {}, admin: req.admin });
   writeConfig({ setupComplete: true });
+  step(3);
   return { ok: true };
 }
 
@@ -48,19 +67,25 @@ async function checkDatabaseIsOurs(address: string): Promise<void> {
 async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   if (!req.remote) throw new Error(MISSING_CONNECTION);
   const address = buildRemoteUrl(req.remote);
+  const step = stepsOf('remote');
+  step(0);
   try {
     await probe(address);
   } catch (e) {
     throw new Error(`Nuk u lidh dot me serverin: ${plainErrorText(e)}`, { cause: e });
   }
+  step(1);
   await checkDatabaseIsOurs(address);
   setEnvDatabaseUrl(address);
   writeConfig({ dbMode: 'remote', databaseUrl: address });
+  step(2);
   await runMigrations(address);
+  step(3);
   const client = await sharedDbAt(address);
   const { n } = await client.selectFrom('company').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   if (n === 0) throw new Error(EMPTY_SERVER);
   writeConfig({ setupComplete: true });
+  step(4);
   return { ok: true };
 }
 

@@ -11,6 +11,7 @@ import { startEmbeddedPostgres } from '../db/embedded';
 import { createFakeHost } from '../host/fake';
 import { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../auth/session';
 import { CAUSE_TEXT } from '../ipc/errors';
+import { setProgressListener } from '../progress';
 import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE } from './initialize';
 
 const running: RunningApp[] = [];
@@ -41,7 +42,20 @@ describe('set-up of a main computer', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { app, dir } = await freshApp();
     expect(await app.invoke('setup:status')).toEqual({ ok: true, data: { needsSetup: true, dbMode: null } });
-    expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
+    const steps: [string, number, number][] = [];
+    setProgressListener((e) => steps.push([e.step, e.done, e.total]));
+    try {
+      expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: true, data: { ok: true } });
+    } finally {
+      setProgressListener(null);
+    }
+    // Each step as it begins, then the end.
+    expect(steps).toEqual([
+      ['Krijimi i bazës së të dhënave', 0, 3],
+      ['Krijimi i tabelave', 1, 3],
+      ['Ruajtja e kompanisë dhe e administratorit', 2, 3],
+      ['Ruajtja e kompanisë dhe e administratorit', 3, 3],
+    ]);
     expect(await app.invoke('setup:status')).toEqual({ ok: true, data: { needsSetup: false, dbMode: 'embedded' } });
 
     // The administrator just created signs in; the rest of the back end wants a signed-in user.

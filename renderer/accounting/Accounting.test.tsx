@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
@@ -277,6 +277,8 @@ describe('reposting', () => {
     const pending = screen.getByRole('button', { name: 'Duke postuar…' }) as HTMLButtonElement;
     expect(pending.disabled).toBe(true);
     expect(pending.querySelector('svg')!.getAttribute('class')).toContain('animate-spin');
+    act(() => bridge.pushProgress({ task: 'repost', step: 'Postimi i dokumenteve në kontabilitet', done: 10, total: 25, unit: 'count' }));
+    expect(screen.getByRole('progressbar', { name: 'Postimi i dokumenteve në kontabilitet' }).getAttribute('aria-valuetext')).toBe('10 nga 25');
     unposted = 0;
     release(ok({ invoices: 3, payments: 2, errors }));
     // The newest notice shows on top.

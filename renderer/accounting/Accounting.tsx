@@ -2,16 +2,18 @@ import { useQuery } from '@tanstack/react-query';
 import { Printer, RefreshCw, Scale, TrendingDown, TrendingUp } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { toast } from 'sonner';
-import { currentMonth, money, monthLabel, monthRange } from '../../common/format';
+import { count, currentMonth, money, monthLabel, monthRange } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
+import { WorkProgress } from '../components/WorkProgress';
 import { MonthField } from '../finance/MonthField';
-import { printPage } from '../finance/print';
+import { printPage } from '../lib/print';
 import { Tabs } from '../components/Tabs';
 import { cn } from '../lib/cn';
 import { errorText, ipc } from '../lib/ipc';
+import { useProgress } from '../lib/progress';
 import { ChartTable } from './ChartTable';
 import { JournalList } from './JournalList';
 import type { ChosenAccount } from './labels';
@@ -31,6 +33,7 @@ export function Accounting() {
   const range = useMemo(() => monthRange(month), [month]);
   const label = monthLabel(month);
   const repost = useRepostAll();
+  const repostProgress = useProgress('repost', repost.isPending);
 
   const tb = useQuery({ queryKey: acctKeys.trialBalance(range), queryFn: async () => (await ipc.acct.trialBalance(range)) ?? null });
   const pl = useQuery({ queryKey: acctKeys.profitLoss(range), queryFn: async () => (await ipc.acct.profitLoss(range)) ?? null });
@@ -46,8 +49,8 @@ export function Accounting() {
   const runRepost = () =>
     repost.mutate(undefined, {
       onSuccess: (r) => {
-        toast.success('Postimi përfundoi', { description: `${r.invoices} fatura dhe ${r.payments} pagesa u regjistruan në ditar` });
-        if (r.errors.length > 0) toast.warning(`${r.errors.length} dokumente nuk u postuan`, { description: r.errors[0] });
+        toast.success('Postimi përfundoi', { description: `${count(r.invoices)} fatura dhe ${count(r.payments)} pagesa u regjistruan në ditar` });
+        if (r.errors.length > 0) toast.warning(`${count(r.errors.length)} dokumente nuk u postuan`, { description: r.errors[0] });
       },
       onError: (e) => void toast.error('Postimi dështoi', { description: errorText(e) }),
     });
@@ -63,10 +66,10 @@ export function Accounting() {
             {offerRepost ? (
               <Button variant="outline" disabled={repost.isPending} onClick={runRepost}>
                 <RefreshCw aria-hidden className={cn('size-4', repost.isPending && 'animate-spin')} />
-                {repost.isPending ? 'Duke postuar…' : unposted > 0 ? `Posto ${unposted} dokumente` : 'Posto dokumentet'}
+                {repost.isPending ? 'Duke postuar…' : unposted > 0 ? `Posto ${count(unposted)} dokumente` : 'Posto dokumentet'}
               </Button>
             ) : null}
-            <Button variant="outline" onClick={() => void printPage()}>
+            <Button variant="outline" onClick={() => void printPage({ filename: `Kontabiliteti-${month}`, title: `Kontabiliteti — ${label}` })}>
               <Printer aria-hidden className="size-4" />
               Printo
             </Button>
@@ -74,6 +77,7 @@ export function Accounting() {
         }
       />
       <PageBody>
+        {repost.isPending ? <WorkProgress className="mb-4" event={repostProgress} label="Duke postuar…" /> : null}
         {failedRead(pl) ?? (
           <div className="grid gap-4 md:grid-cols-3">
             <StatCard index={0} label="Të hyrat e muajit" value={money(pl.data?.totalRevenue ?? 0)} accent="emerald" hint={label} icon={TrendingUp} />

@@ -20,5 +20,7 @@ describe('the corner of the notices', () => {
     act(() => void toast.info('Njoftim'));
     await screen.findByText('Njoftim');
     expect(side()).toBe(expected);
+    // Named in Albanian for assistive technology, not "Notifications alt+T".
+    expect(screen.getByRole('region', { name: 'Njoftimet' })).toBeTruthy();
   });
 });

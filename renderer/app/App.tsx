@@ -2,6 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
+import { NoPrinterOffer } from '../components/NoPrinterOffer';
 import { recoverFocusFromDisabled } from '../lib/focus';
 import { useToastSide } from '../lib/toastSide';
 import { DesktopChrome } from './DesktopChrome';
@@ -12,7 +13,8 @@ import { Root } from './Root';
 function Toasts() {
   const { theme } = useTheme();
   const side = useToastSide();
-  return <Toaster position={side} richColors theme={theme} />;
+  // The region's name is read out by assistive technology; the library's own is English, with its key in it.
+  return <Toaster position={side} richColors theme={theme} customAriaLabel="Njoftimet" />;
 }
 
 /** The window's providers, outermost first: theme, query cache, session; inside them the boot switch, the toasts and the guard against the browser's own keys and menu. */
@@ -25,6 +27,7 @@ export function App({ client = defaultClient }: { client?: QueryClient }) {
         <AuthProvider>
           <Root />
           <Toasts />
+          <NoPrinterOffer />
           <DesktopChrome />
         </AuthProvider>
       </QueryClientProvider>

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { ADMIN, installBridge, renderWithProviders } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
 import { Root } from './Root';
 import { routes } from './routes';
 
-const BOOT = { ok: true, data: { ready: true, company: null, appVersion: '0.1.0' } };
+const BOOT = { ok: true, data: { ready: true, company: null, appVersion: '0.1.0', restoredFrom: null } };
 
-function boot(status: unknown, user = null as typeof ADMIN | null) {
+function boot(status: unknown, user = null as typeof ADMIN | null, bootstrap: unknown = BOOT) {
   let answer!: (v: unknown) => void;
   const pending = new Promise((r) => (answer = r));
-  const bridge = installBridge({ 'setup:status': () => pending, 'meta:bootstrap': BOOT });
+  const bridge = installBridge({ 'setup:status': () => pending, 'meta:bootstrap': bootstrap });
   const router = createMemoryRouter(routes, { initialEntries: ['/'] });
   const view = renderWithProviders(<Root router={() => router} />, { user });
   return { bridge, view, settle: () => act(async () => answer(status)) };
@@ -31,6 +31,23 @@ describe('boot switch', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     // Read once, never retried.
     expect(bridge.calls.filter((c) => c.channel === 'setup:status')).toHaveLength(1);
+  });
+
+  it('says, on the sign-in screen of the first start after a restore, which backup the data come from', async () => {
+    const restored = { ok: true, data: { ...BOOT.data, restoredFrom: 'varnolo-backup-2026-12-30_181502' } };
+    const { settle } = boot({ ok: true, data: { needsSetup: false, dbMode: 'embedded' } }, null, restored);
+    await settle();
+    expect(await screen.findByText('Hyr në llogari')).toBeTruthy();
+    await waitFor(() => expect(toastTitles()).toEqual(['Të dhënat u rikthyen nga backup-i']));
+    expect(screen.getByText('varnolo-backup-2026-12-30_181502')).toBeTruthy();
+  });
+
+  it('says nothing of a restore on an ordinary start', async () => {
+    const { settle } = boot({ ok: true, data: { needsSetup: false, dbMode: 'embedded' } });
+    await settle();
+    expect(await screen.findByText('Hyr në llogari')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(toastTitles()).toEqual([]);
   });
 
   it('opens the application for a signed-in user', async () => {

@@ -1,5 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
+import { toast } from 'sonner';
 import { Login } from '../auth/Login';
 import { useAuth } from '../auth/session';
 import { Spinner } from '../components/ui';
@@ -15,6 +17,21 @@ export function BootSplash() {
   );
 }
 
+/**
+ * The first start after a restore says, once, which backup the data now come from:
+ * the restore itself ended with the window going away for the relaunch.
+ */
+function useRestoredNotice(setUp: boolean): void {
+  const boot = useQuery({ queryKey: ['bootstrap'], queryFn: async () => (await ipc.meta.bootstrap()) ?? null, enabled: setUp });
+  const name = boot.data?.restoredFrom ?? null;
+  const told = useRef(false);
+  useEffect(() => {
+    if (!name || told.current) return;
+    told.current = true;
+    toast.success('Të dhënat u rikthyen nga backup-i', { description: name, duration: 20_000 });
+  }, [name]);
+}
+
 /** Picks the whole window: the set-up wizard, the sign-in screen or the signed-in application. */
 export function Root({ router = appRouter }: { router?: () => Parameters<typeof RouterProvider>[0]['router'] }) {
   const status = useQuery({
@@ -25,6 +42,7 @@ export function Root({ router = appRouter }: { router?: () => Parameters<typeof 
     retry: false,
   });
   const { user } = useAuth();
+  useRestoredNotice(!status.isPending && status.data?.needsSetup !== true);
   if (status.isPending) return <BootSplash />;
   if (status.data?.needsSetup === true) return <SetupWizard />;
   if (user) return <RouterProvider router={router()} />;

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { RefreshCw } from 'lucide-react';
 import { useEffect } from 'react';
-import { createHashRouter, Link, useLocation, useNavigate, useRouteError, type RouteObject } from 'react-router';
+import { createHashRouter, useLocation, useNavigate, useRouteError, type RouteObject } from 'react-router';
 import { Accounting } from '../accounting/Accounting';
 import { CashBank } from '../cash/CashBank';
 import { PageBody, PageHeader } from '../components/page';
@@ -22,15 +22,16 @@ import { Reports } from '../reports/Reports';
 import { Settings } from '../settings/Settings';
 import { AppShell } from '../shell/AppShell';
 import { Users } from '../users/Users';
+import { AppLink } from '../components/AppLink';
 
 export const NOT_FOUND_TITLE = 'Faqja nuk u gjet';
 export const SCREEN_FAILED_TITLE = 'Diçka shkoi keq në këtë faqe.';
 export const RELOAD_SCREEN_LABEL = 'Ringarko faqen';
 
 const BACK_HOME = (
-  <Link to="/" className="text-sm font-medium text-primary hover:underline">
+  <AppLink to="/" className="text-sm font-medium text-primary hover:underline">
     Kthehu te Paneli
-  </Link>
+  </AppLink>
 );
 
 /** What an address outside the table shows, inside the shell; the application's own links never lead there. */

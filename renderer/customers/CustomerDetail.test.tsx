@@ -89,16 +89,18 @@ describe('customer card', () => {
 
   it('says why a customer cannot be read, with a retry and the way back, never an endless spinner', async () => {
     let answer: unknown = failure('Klienti nuk u gjet');
-    const { bridge, user } = card(() => answer);
+    const { bridge, router, user } = card(() => answer);
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
     expect(alert.textContent).toContain('Klienti nuk u gjet');
     expect(screen.queryByTestId('customer-loading')).toBeNull();
-    expect(screen.getByRole('link', { name: 'Kthehu te klientët' }).getAttribute('href')).toBe('/customers');
+    expect(screen.getByRole('link', { name: 'Kthehu te klientët' }).getAttribute('href')).toBeNull();
     expect(toastTitles()).toEqual([]);
     answer = ok(customer());
     await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
     expect(await screen.findByRole('heading', { name: 'Hoteli Kalaja' })).toBeTruthy();
     expect(bridge.calls.filter((c) => c.channel === 'partners:get')).toHaveLength(3);
+    await user.click(screen.getByRole('link', { name: 'Kthehu te klientët' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/customers'));
   });
 });
 

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, Hash, Mail, MapPin, Pencil, Phone, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
-import { dateShort, initials, MISSING, money } from '../../common/format';
+import { useNavigate, useParams } from 'react-router';
+import { count, dateShort, initials, MISSING, money } from '../../common/format';
 import { PageBody, ScreenHeading } from '../components/page';
 import { ReadError } from '../components/ReadError';
 import { Badge, Button, ClickableRow, FIGURE_TONE, Spinner, Table, Td, Th, type Tone } from '../components/ui';
@@ -10,6 +10,7 @@ import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { EditCustomerSheet } from './EditCustomerSheet';
 import { customerKeys } from './queries';
+import { AppLink } from '../components/AppLink';
 
 export type StatAccent = 'primary' | 'emerald' | 'amber' | 'muted';
 
@@ -58,9 +59,9 @@ export function CustomerDetail() {
   if (detail.isError) {
     return (
       <PageBody>
-        <Link to="/customers" className="text-sm font-medium text-primary hover:underline">
+        <AppLink to="/customers" className="text-sm font-medium text-primary hover:underline">
           Kthehu te klientët
-        </Link>
+        </AppLink>
         <ReadError error={detail.error} onRetry={() => void detail.refetch()} />
       </PageBody>
     );
@@ -78,9 +79,9 @@ export function CustomerDetail() {
     <>
       <header className="flex items-center justify-between gap-4 border-b border-border px-8 pb-5 pt-7">
         <div className="flex min-w-0 items-center gap-4">
-          <Link to="/customers" aria-label="Kthehu te klientët" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
+          <AppLink to="/customers" aria-label="Kthehu te klientët" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
             <ArrowLeft aria-hidden className="size-5" />
-          </Link>
+          </AppLink>
           <div className="grid size-12 shrink-0 place-items-center rounded-xl bg-primary-soft text-base font-semibold text-primary">{initials(c.name)}</div>
           <div className="min-w-0">
             <ScreenHeading className="truncate text-2xl font-semibold tracking-tight">{c.name}</ScreenHeading>
@@ -107,7 +108,7 @@ export function CustomerDetail() {
           <Info icon={Mail} label="Email" value={c.email} />
         </section>
         <section className="space-y-3">
-          <h2 className="text-base font-semibold">Faturat ({c.invoiceCount})</h2>
+          <h2 className="text-base font-semibold">Faturat ({count(c.invoiceCount)})</h2>
           <Table>
             <thead>
               <tr>

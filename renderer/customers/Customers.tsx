@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Building2, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { dateShort, MISSING, money } from '../../common/format';
+import { count, dateShort, MISSING, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
 import { ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, ClickableRow, FIGURE_TONE, PlaceholderRows, SearchInput, Table, Td, Th } from '../components/ui';
@@ -88,7 +88,7 @@ export function Customers() {
             )}
           </tbody>
         </Table>
-        {!list.isPending && !list.isError && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} klientë</p> : null}
+        {!list.isPending && !list.isError && rows.length > 0 ? <p className="text-xs text-muted">{count(rows.length)} klientë</p> : null}
       </PageBody>
       <NewCustomerSheet open={sheetOpen} onOpenChange={setSheetOpen} />
     </>

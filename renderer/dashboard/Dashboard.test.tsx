@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { ADMIN, installBridge, renderWithProviders } from '../test-utils';
@@ -16,7 +16,7 @@ const cardValue = (label: string) => screen.getByText(label).closest('[data-acce
 
 describe('dashboard', () => {
   it('shows the demonstration figures, the newest partners and the shortcuts', async () => {
-    show();
+    const router = show();
     expect(await screen.findByText('Mirë se erdhe te Kompania Demo SH.P.K. — përmbledhje e aktivitetit')).toBeTruthy();
     expect(cardValue('Klientë')).toBe('9');
     expect(cardValue('Artikuj')).toBe('10');
@@ -25,16 +25,27 @@ describe('dashboard', () => {
     const rows = [...document.querySelectorAll('li')].map((li) => li.textContent);
     expect(rows[0]).toBe('MQMarketi Qendror SH.P.K.05.01.2026');
     expect(rows).toHaveLength(6);
-    expect(screen.getByRole('link', { name: /Faturë e re/ }).getAttribute('href')).toBe('/invoices');
-    expect(screen.getByRole('link', { name: /Shto klient/ }).getAttribute('href')).toBe('/customers');
-    expect(screen.getByRole('link', { name: /Shto artikull/ }).getAttribute('href')).toBe('/products');
-    expect(screen.getByRole('link', { name: /Shiko të gjithë/ }).getAttribute('href')).toBe('/customers');
+    // Links that carry no address for the browser to show; Enter follows them, as it does a link.
+    for (const [name, to] of [
+      [/Faturë e re/, '/invoices'],
+      [/Shto klient/, '/customers'],
+      [/Shto artikull/, '/products'],
+      [/Shiko të gjithë/, '/customers'],
+    ] as const) {
+      const link = screen.getByRole('link', { name });
+      expect(link.getAttribute('href')).toBeNull();
+      expect(link.tabIndex).toBe(0);
+      fireEvent.keyDown(link, { key: 'Enter' });
+      await waitFor(() => expect(router.state.location.pathname).toBe(to));
+      await router.navigate('/');
+      await screen.findByText('Mirë se erdhe te Kompania Demo SH.P.K. — përmbledhje e aktivitetit');
+    }
   });
 
-  it('shows counts as plain digits', async () => {
+  it('writes counts in the Albanian way, as every other number of the screens', async () => {
     show({ ok: true, data: { companyName: 'X', customers: 1234, products: 20500, outstandingReceivable: 0, outstandingPayable: 0, recentPartners: [] } });
-    await waitFor(() => expect(cardValue('Klientë')).toBe('1234'));
-    expect(cardValue('Artikuj')).toBe('20500');
+    await waitFor(() => expect(cardValue('Klientë')).toBe('1.234'));
+    expect(cardValue('Artikuj')).toBe('20.500');
     expect(cardValue('Të arkëtueshme')).toBe('0,00 €');
     expect(screen.getByText('Ende asnjë klient.')).toBeTruthy();
   });

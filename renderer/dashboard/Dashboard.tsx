@@ -1,24 +1,24 @@
 import { useQuery } from '@tanstack/react-query';
 import { ArrowRight, Package, TrendingDown, Users, Wallet } from 'lucide-react';
-import { Link } from 'react-router';
-import { dateShort, initials, money } from '../../common/format';
+import { count, dateShort, initials, money } from '../../common/format';
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
+import { AppLink } from '../components/AppLink';
 
 export const dashboardKey = ['dashboard'] as const;
 
 function QuickAction({ to, label, desc }: { to: string; label: string; desc: string }) {
   return (
-    <Link to={to} className="group flex items-center gap-3 rounded-lg border border-border px-4 py-3 transition-colors hover:border-primary">
+    <AppLink to={to} className="group flex items-center gap-3 rounded-lg border border-border px-4 py-3 transition-colors hover:border-primary">
       <div className="min-w-0 flex-1">
         <div className="text-sm font-medium">{label}</div>
         <div className="truncate text-xs text-muted">{desc}</div>
       </div>
       <ArrowRight aria-hidden className="size-4 text-muted transition-transform group-hover:translate-x-0.5 group-hover:text-primary" />
-    </Link>
+    </AppLink>
   );
 }
 
@@ -38,8 +38,8 @@ export function Dashboard() {
             Array.from({ length: 4 }, (_, i) => <div key={i} data-testid="stat-placeholder" className={cn('h-[118px] rounded-xl bg-surface-muted', isLoading && 'animate-pulse')} />)
           ) : (
             <>
-              <StatCard index={0} label="Klientë" value={String(data?.customers ?? 0)} icon={Users} accent="primary" hint="aktivë" />
-              <StatCard index={1} label="Artikuj" value={String(data?.products ?? 0)} icon={Package} accent="sky" hint="në katalog" />
+              <StatCard index={0} label="Klientë" value={count(data?.customers ?? 0)} icon={Users} accent="primary" hint="aktivë" />
+              <StatCard index={1} label="Artikuj" value={count(data?.products ?? 0)} icon={Package} accent="sky" hint="në katalog" />
               <StatCard index={2} label="Të arkëtueshme" value={money(data?.outstandingReceivable ?? 0)} icon={Wallet} accent="emerald" hint="nga klientët" />
               <StatCard index={3} label="Të pagueshme" value={money(data?.outstandingPayable ?? 0)} icon={TrendingDown} accent="amber" hint="te furnitorët" />
             </>
@@ -49,9 +49,9 @@ export function Dashboard() {
           <section className="rounded-xl border border-border bg-surface shadow-sm lg:col-span-2">
             <div className="flex items-center justify-between border-b border-border px-5 py-4">
               <h2 className="text-sm font-semibold">Klientët e fundit</h2>
-              <Link to="/customers" className="flex items-center gap-1 text-xs font-medium text-primary hover:underline">
+              <AppLink to="/customers" className="flex items-center gap-1 text-xs font-medium text-primary hover:underline">
                 Shiko të gjithë <ArrowRight aria-hidden className="size-3.5" />
-              </Link>
+              </AppLink>
             </div>
             {isLoading || stats.isError ? null : partners.length === 0 ? (
               <p className="px-5 py-8 text-center text-sm text-muted">Ende asnjë klient.</p>

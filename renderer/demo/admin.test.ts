@@ -99,7 +99,7 @@ describe('the demonstration erase and import', () => {
   it('erases: counts first, then the start-up data, dashboard and company are those of an empty business', async () => {
     expect(await data('data:reset')).toEqual({ partners: 9, products: 8, invoices: 3, payments: 3 });
     expect(await data('company:get')).toMatchObject({ id: 'demo', name: 'Biznesi Im', nipt: null, city: null });
-    expect(await data('meta:bootstrap')).toEqual({ ready: true, company: { id: 'demo', name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0' });
+    expect(await data('meta:bootstrap')).toEqual({ ready: true, company: { id: 'demo', name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0', restoredFrom: null });
     expect(await data('dashboard:stats')).toMatchObject({ companyName: 'Biznesi Im', customers: 0, invoices: 0, outstandingReceivable: 0, recentPartners: [] });
     // FT-00001 to FT-00003 are hidden, not gone: their numbers stay taken.
     expect(await sales()).toEqual({ prefix: 'FT-', suffix: '', padding: 5, next: 4, preview: 'FT-00004' });

@@ -67,6 +67,7 @@ export const bootstrapOf = (company: Pick<CompanyInfo, 'id' | 'name' | 'nipt'>):
   ready: true,
   company: { id: company.id, name: company.name, nipt: company.nipt, currencyCode: 'EUR' },
   appVersion: '0.1.0',
+  restoredFrom: null,
 });
 
 export const recentOf = (partners: readonly PartnerDTO[]): RecentPartner[] => partners.slice(0, 6).map(({ id, name, createdAt }) => ({ id, name, createdAt }));

@@ -94,7 +94,7 @@ describe.each<Mode>(['demo', 'imported'])('a data reset from the %s mode', (from
       undefined,
       { companyName: 'Biznesi Im', customers: 0, vendors: 0, products: 0, invoices: 0, purchases: 0, outstandingReceivable: 0, outstandingPayable: 0, recentPartners: [] },
     ],
-    ['meta:bootstrap', undefined, { ready: true, company: { id: 'demo', name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0' }],
+    ['meta:bootstrap', undefined, { ready: true, company: { id: 'demo', name: 'Biznesi Im', nipt: null, currencyCode: 'EUR' }, appVersion: '0.1.0', restoredFrom: null }],
   ])('leaves %s empty', async (channel, payload, expected) => {
     expect(await data(channel, payload)).toEqual(expected);
   });

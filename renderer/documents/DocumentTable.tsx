@@ -1,10 +1,11 @@
 import type { LucideIcon } from 'lucide-react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import type { InvoiceListRow } from '../../common/records/invoices';
 import { dateShort, money } from '../../common/format';
 import { ReadErrorRow } from '../components/ReadError';
 import { Button, PlaceholderRows, Table, Td, Th } from '../components/ui';
 import { StatusBadge, type StatusTable } from '../invoices/status';
+import { AppLink } from '../components/AppLink';
 
 export interface DocumentTableProps {
   rows: readonly InvoiceListRow[];
@@ -58,9 +59,9 @@ export function DocumentTable({ rows, pending, basePath, partnerHeader, statusTa
             rows.map((r) => (
               <tr key={r.id} className="cursor-pointer hover:bg-surface-muted/60" onClick={() => void navigate(`${basePath}/${r.id}`)}>
                 <Td className="font-mono text-xs font-medium">
-                  <Link to={`${basePath}/${r.id}`} onClick={(e) => e.stopPropagation()} className="hover:text-primary hover:underline">
+                  <AppLink to={`${basePath}/${r.id}`} onClick={(e) => e.stopPropagation()} className="hover:text-primary hover:underline">
                     {r.number}
-                  </Link>
+                  </AppLink>
                 </Td>
                 <Td>{r.partnerName}</Td>
                 <Td className="text-muted">{dateShort(r.dateDoc)}</Td>

@@ -240,7 +240,7 @@ describe('payroll', () => {
 
   it('opens the payslips of a period with their column totals, ready to print alone', async () => {
     const slips = [slip({}), slip({ id: 's2', employeeName: 'Mimoza Rexha', number: 'PG-202606-002', gross: 480, pensionEmployee: 24, taxableBase: 456, incomeTax: 23.405, net: 432.595, pensionEmployer: 24, totalCost: 504 })];
-    const { bridge, user } = hr({ 'hr:payslips': ok(slips), 'invoices:print': ok({ ok: true, dialog: true }) });
+    const { bridge, user } = hr({ 'hr:payslips': ok(slips), 'invoices:print': ok({ ok: true }) });
     await user.click(screen.getByRole('tab', { name: 'Lista e pagave' }));
     await user.click(await screen.findByText('Qershor 2026'));
     const sheet = screen.getByRole('dialog');
@@ -259,7 +259,8 @@ describe('payroll', () => {
     expect(sheet.querySelector('.print-area caption')!.textContent).toBe('Fletëpagesat — Qershor 2026');
     expect(sheet.querySelector('.print-area')!.textContent).not.toContain('Printo listën');
     await user.click(within(sheet).getByRole('button', { name: 'Printo listën' }));
-    await waitFor(() => expect(toastTitles()).toEqual(['U hap dritarja e printimit']));
+    await waitFor(() => expect(toastTitles()).toEqual(['Faqja u dërgua për printim']));
+    expect(sent(bridge, 'invoices:print')).toEqual([{ deviceName: '', title: 'Fletëpagesat — Qershor 2026' }]);
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { Printer } from 'lucide-react';
-import { num } from '../../common/format';
+import { count, num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { Button, FIGURE_TONE, Skeleton, Td, Th } from '../components/ui';
-import { printPage } from '../finance/print';
+import { printPage } from '../lib/print';
 import { ReadError } from '../components/ReadError';
 import { Sheet } from '../components/Sheet';
 import { ipc } from '../lib/ipc';
@@ -90,7 +90,7 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               {rows.length > 0 ? (
                 <tfoot>
                   <tr data-testid="payslip-totals" className="bg-surface-muted/60 font-semibold">
-                    <Td className={`whitespace-nowrap ${PRINT_CELL}`}>{`Gjithsej (${rows.length})`}</Td>
+                    <Td className={`whitespace-nowrap ${PRINT_CELL}`}>{`Gjithsej (${count(rows.length)})`}</Td>
                     {FIGURES.map((f) => (
                       <Td key={f.key} className={`text-right tabular-nums ${PRINT_CELL}`}>
                         {figure(sums[f.key], f.minus)}
@@ -101,7 +101,7 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               ) : null}
             </table>
           </div>
-          <Button variant="outline" className="h-9" onClick={() => void printPage()}>
+          <Button variant="outline" className="h-9" onClick={() => void printPage({ filename: `Fletepagesat-${period?.name ?? ''}`, title: `Fletëpagesat — ${period?.name ?? ''}` })}>
             <Printer aria-hidden className="size-4" />
             Printo listën
           </Button>

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { CHOOSE_CUSTOMER } from '../../common/records/invoices';
@@ -14,6 +14,7 @@ import { DocumentLines, linesRefusal, TotalsBox } from '../documents/DocumentLin
 import { dayToUtcIso, defaultTaxId, lineInputs, numberToSend, todayUtc, type DocumentRow } from '../documents/rows';
 import { errorText, ipc } from '../lib/ipc';
 import { invoiceKeys, useCreateInvoice } from './queries';
+import { AppLink } from '../components/AppLink';
 
 export function InvoiceEditor() {
   const navigate = useNavigate();
@@ -63,9 +64,9 @@ export function InvoiceEditor() {
     <>
       <header className="flex items-end justify-between gap-4 border-b border-border px-8 pb-5 pt-7">
         <div className="flex min-w-0 items-center gap-3">
-          <Link to="/invoices" aria-label="Kthehu te faturat" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
+          <AppLink to="/invoices" aria-label="Kthehu te faturat" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
             <ArrowLeft aria-hidden className="size-5" />
-          </Link>
+          </AppLink>
           <div className="min-w-0">
             <ScreenHeading className="text-2xl font-semibold tracking-tight">Faturë e re</ScreenHeading>
             <p className="mt-1 text-sm text-muted">Faturë shitje · numri caktohet vetë — mund ta ndryshosh</p>

@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import type { InvoiceDetail } from '../../common/records/invoices';
+import { NO_PRINTER } from '../../common/records/printing';
 import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
 import { InvoiceView } from './InvoiceView';
 import { detail, failure, ok } from './test-fixtures';
@@ -155,22 +156,25 @@ describe('document screen', () => {
   });
 
   it('reads a purchase as such, and its back arrow leads to the purchases', async () => {
-    view({ doc: detail({ kind: 'PURCHASE', number: 'FB-00001', status: 'REVERSED' }) });
+    const { router, user } = view({ doc: detail({ kind: 'PURCHASE', number: 'FB-00001', status: 'REVERSED' }) });
     expect(await screen.findByRole('heading', { name: 'Blerje FB-00001' })).toBeTruthy();
     // A status outside the table reads as still to pay.
     expect(screen.getByText('E papaguar')).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Kthehu' }).getAttribute('href')).toBe('/purchases');
     expect(screen.getByText('FATURË BLERJE')).toBeTruthy();
+    await user.click(screen.getByRole('link', { name: 'Kthehu' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/purchases'));
   });
 
   it('says why a document cannot be read, with a retry and the way back to its list, without a notice', async () => {
-    const { bridge, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
+    const { bridge, router, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
     expect(alert.textContent).toContain('Fatura nuk u gjet');
-    expect(screen.getByRole('link', { name: 'Kthehu te blerjet' }).getAttribute('href')).toBe('/purchases');
     expect(toastTitles()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
     await waitFor(() => expect(calls(bridge, 'invoices:get')).toHaveLength(3));
+    // The failed read is retried once more before it shows again.
+    await user.click(await screen.findByRole('link', { name: 'Kthehu te blerjet' }, { timeout: 5000 }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/purchases'));
   });
 });
 
@@ -182,16 +186,15 @@ describe('document screen: PDF and printing with the desktop host', () => {
   ])('"Ruaj PDF" with %s', async (_label, answer, titles, description) => {
     const { bridge, user } = view({ answers: { 'invoices:savePdf': answer } });
     await user.click(await screen.findByRole('button', { name: 'Ruaj PDF' }));
-    await waitFor(() => expect(calls(bridge, 'invoices:savePdf')).toEqual([{ filename: 'Fatura-FT-00007' }]));
+    await waitFor(() => expect(calls(bridge, 'invoices:savePdf')).toEqual([{ filename: 'Fatura-FT-00007', title: 'Faturë FT-00007' }]));
     await new Promise((r) => setTimeout(r, 20));
     expect(toastTitles()).toEqual(titles);
     if (description) expect(screen.getByText(description)).toBeTruthy();
   });
 
   it.each([
-    ['printed silently', ok({ ok: true }), 'Fatura u dërgua për printim', null],
-    ['through the system dialog', ok({ ok: true, dialog: true }), 'U hap dritarja e printimit', 'Përfundo printimin në dritaren e sistemit.'],
-    ['refused', failure('Printimi u anulua'), 'Printimi dështoi', 'Printimi u anulua'],
+    ['printed', ok({ ok: true }), 'Fatura u dërgua për printim', null],
+    ['refused', failure('Printimi dështoi: printeri nuk e pranoi dokumentin.'), 'Printimi dështoi', 'Printimi dështoi: printeri nuk e pranoi dokumentin.'],
   ])('a print %s is told as such', async (_label, answer, title, description) => {
     const { user } = view({ answers: { 'printers:list': ok([]), 'invoices:print': answer } });
     await user.click(await screen.findByRole('button', { name: 'Printo' }));
@@ -200,6 +203,22 @@ describe('document screen: PDF and printing with the desktop host', () => {
     await waitFor(() => expect(toastTitles()).toEqual([title]));
     if (description) expect(screen.getByText(description)).toBeTruthy();
     // The preview stays open either way.
+    expect(screen.getByText('Pamje para printimit')).toBeTruthy();
+  });
+
+  it('on a computer without printers says so, and saves the same document as a PDF from there', async () => {
+    const { bridge, user } = view({
+      answers: { 'printers:list': ok([]), 'invoices:print': failure(NO_PRINTER), 'invoices:savePdf': ok({ path: '/home/drita/Fatura-FT-00007.pdf' }) },
+    });
+    await user.click(await screen.findByRole('button', { name: 'Printo' }));
+    await user.click(within(await screen.findByTestId('print-preview')).getByRole('button', { name: 'Printo' }));
+    const offer = await screen.findByRole('dialog', { name: 'Nuk ka asnjë printer të instaluar në këtë kompjuter.' });
+    expect(toastTitles()).toEqual([]);
+    await user.click(within(offer).getByRole('button', { name: 'Ruaj si PDF' }));
+    await waitFor(() => expect(calls(bridge, 'invoices:savePdf')).toEqual([{ filename: 'Fatura-FT-00007', title: 'Faturë FT-00007' }]));
+    await waitFor(() => expect(toastTitles()).toEqual(['PDF u ruajt']));
+    expect(screen.queryByRole('dialog', { name: NO_PRINTER })).toBeNull();
+    // Back in the preview, which stayed open behind the offer.
     expect(screen.getByText('Pamje para printimit')).toBeTruthy();
   });
 
@@ -230,7 +249,7 @@ describe('document screen: PDF and printing with the desktop host', () => {
     const again = screen.getByLabelText('Printeri:') as HTMLSelectElement;
     expect(again.value).toBe('PDF24');
     await user.click(within(screen.getByTestId('print-preview')).getByRole('button', { name: 'Printo' }));
-    await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: 'PDF24' }]));
+    await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: 'PDF24', title: 'Faturë FT-00007' }]));
   });
 
   it('is a dialog: it holds the focus while open, and Escape closes it', async () => {
@@ -247,14 +266,14 @@ describe('document screen: PDF and printing with the desktop host', () => {
   });
 
   it('offers no printer choice when the list fails, and prints with the empty name', async () => {
-    const { bridge, user } = view({ answers: { 'printers:list': failure('lpstat mungon'), 'invoices:print': ok({ ok: true, dialog: true }) } });
+    const { bridge, user } = view({ answers: { 'printers:list': failure('lpstat mungon'), 'invoices:print': ok({ ok: true }) } });
     await user.click(await screen.findByRole('button', { name: 'Printo' }));
     const preview = await screen.findByTestId('print-preview');
     await waitFor(() => expect(calls(bridge, 'printers:list')).toHaveLength(1));
     expect(within(preview).queryByText('Printeri:')).toBeNull();
     await user.click(within(preview).getByRole('button', { name: 'Printo' }));
-    await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: '' }]));
-    expect(toastTitles()).toEqual(['U hap dritarja e printimit']);
+    await waitFor(() => expect(calls(bridge, 'invoices:print')).toEqual([{ deviceName: '', title: 'Faturë FT-00007' }]));
+    await waitFor(() => expect(toastTitles()).toEqual(['Fatura u dërgua për printim']));
   });
 });
 

@@ -2,7 +2,7 @@ import * as D from '@radix-ui/react-dialog';
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, FileDown, Printer, Trash2, Wallet, X } from 'lucide-react';
 import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
-import { Link, useLocation, useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { isCalendarDay } from '../../common/format';
 import { mayUse } from '../../common/ipc';
@@ -16,10 +16,12 @@ import { ReadError } from '../components/ReadError';
 import { Button, Select, Spinner } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
 import { bridge, errorText, ipc } from '../lib/ipc';
+import { printPageOn, savePagePdf } from '../lib/print';
 import { InvoiceSheet, isPurchase, type LogoState } from './InvoiceSheet';
 import { PaymentDialog } from './PaymentDialog';
 import { invoiceKeys, useRemoveInvoice, useSetInvoiceDate } from './queries';
 import { DOCUMENT_STATUS, StatusBadge } from './status';
+import { AppLink } from '../components/AppLink';
 
 
 /**
@@ -109,9 +111,9 @@ function DocumentScreen({ id }: { id: string }) {
   if (query.isError) {
     return (
       <div className="space-y-4 px-6 py-8">
-        <Link to={listOfRoute} className="text-sm font-medium text-primary hover:underline">
+        <AppLink to={listOfRoute} className="text-sm font-medium text-primary hover:underline">
           {listOfRoute === '/purchases' ? 'Kthehu te blerjet' : 'Kthehu te faturat'}
-        </Link>
+        </AppLink>
         <ReadError error={query.error} onRetry={() => void query.refetch()} />
       </div>
     );
@@ -128,15 +130,9 @@ function DocumentScreen({ id }: { id: string }) {
   const backTo = purchase ? '/purchases' : '/invoices';
   const hasBridge = () => bridge() !== undefined;
 
-  const savePdf = async () => {
-    if (!hasBridge()) return window.print();
-    try {
-      const r = await ipc.invoices.savePdf(`Fatura-${doc.number}`);
-      if (r?.path) toast.success('PDF u ruajt', { description: r.path });
-    } catch (e) {
-      toast.error('Ruajtja e PDF dështoi', { description: errorText(e) });
-    }
-  };
+  // The PDF and the print queue name the document by its number.
+  const printed = { filename: `Fatura-${doc.number}`, title: `${purchase ? 'Faturë blerje' : 'Faturë'} ${doc.number}` };
+  const savePdf = () => savePagePdf(printed);
 
   const openPreview = async () => {
     setPreviewOpen(true);
@@ -151,17 +147,7 @@ function DocumentScreen({ id }: { id: string }) {
     }
   };
 
-  const print = async () => {
-    if (!hasBridge()) return window.print();
-    try {
-      const r = await ipc.invoices.print(printer);
-      // Through the system dialog the outcome is not known here: say what did happen.
-      if (r?.dialog) toast.info('U hap dritarja e printimit', { description: 'Përfundo printimin në dritaren e sistemit.' });
-      else toast.success('Fatura u dërgua për printim');
-    } catch (e) {
-      toast.error('Printimi dështoi', { description: errorText(e) });
-    }
-  };
+  const print = () => printPageOn(printed, printer, 'Fatura u dërgua për printim');
 
   const confirmRemove = () =>
     remove.mutate(undefined, {
@@ -181,9 +167,9 @@ function DocumentScreen({ id }: { id: string }) {
   return (
     <>
       <div className="no-print sticky top-0 z-10 flex flex-wrap items-center gap-3 border-b border-border bg-surface/95 px-6 py-3 backdrop-blur">
-        <Link to={backTo} aria-label="Kthehu" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
+        <AppLink to={backTo} aria-label="Kthehu" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
           <ArrowLeft aria-hidden className="size-5" />
-        </Link>
+        </AppLink>
         <div className="min-w-0">
           <div className="flex items-center gap-2">
             <ScreenHeading className="text-lg font-semibold tracking-tight">{`${purchase ? 'Blerje' : 'Fatura'} ${doc.number}`}</ScreenHeading>

@@ -8,6 +8,7 @@ import { DocumentTable } from '../documents/DocumentTable';
 import { ipc } from '../lib/ipc';
 import { invoiceKeys } from './queries';
 import { LIST_STATUS } from './status';
+import { count } from '../../common/format';
 
 export function Invoices() {
   const navigate = useNavigate();
@@ -43,7 +44,7 @@ export function Invoices() {
           statusTable={LIST_STATUS}
           statusFallback="DRAFT"
           empty={{ icon: FileText, text: 'Ende asnjë faturë.', action: 'Lësho faturën e parë', onAction: openEditor }}
-          countLabel={(n) => `${n} fatura`}
+          countLabel={(n) => `${count(n)} fatura`}
         />
       </PageBody>
     </>

@@ -3,7 +3,7 @@ import { Banknote, CreditCard, Minus, Plus, ShoppingCart, Trash2, type LucideIco
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import { money } from '../../common/format';
+import { count, money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { isRefused, NumberInput } from '../components/NumberInput';
 import { ReadError } from '../components/ReadError';
@@ -130,7 +130,7 @@ export function Pos() {
           <h2 className="font-semibold">Shporta</h2>
           {cart.length > 0 ? (
             <div className="ml-auto flex items-center gap-3 text-xs text-muted">
-              <span data-testid="cart-count">{`${cart.length} ${cart.length === 1 ? 'artikull' : 'artikuj'}`}</span>
+              <span data-testid="cart-count">{`${count(cart.length)} ${cart.length === 1 ? 'artikull' : 'artikuj'}`}</span>
               <button type="button" className={cn('rounded font-medium text-primary hover:underline', FOCUS_RING)} onClick={() => setCart([])}>
                 Pastro
               </button>

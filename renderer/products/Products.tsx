@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Package, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { MISSING, money, num, pct } from '../../common/format';
+import { count, MISSING, money, num, pct } from '../../common/format';
 import type { ProductRow } from '../../common/records/products';
 import { Dialog } from '../components/dialog';
 import { PageBody, PageHeader } from '../components/page';
@@ -144,7 +144,7 @@ export function Products() {
             )}
           </tbody>
         </Table>
-        {!list.isPending && !list.isError && rows.length > 0 ? <p className="text-xs text-muted">{rows.length} artikuj</p> : null}
+        {!list.isPending && !list.isError && rows.length > 0 ? <p className="text-xs text-muted">{count(rows.length)} artikuj</p> : null}
       </PageBody>
       <ProductSheet open={creating || editing !== null} editing={editing} onClose={closeSheet} />
       <Dialog

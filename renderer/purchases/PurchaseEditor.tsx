@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { money } from '../../common/format';
 import { CHOOSE_SUPPLIER } from '../../common/records/invoices';
@@ -15,6 +15,7 @@ import { dayToUtcIso, defaultTaxId, todayUtc, type DocumentRow } from '../docume
 import { errorText, ipc } from '../lib/ipc';
 import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
 import { purchaseKeys, useCreatePurchase } from './queries';
+import { AppLink } from '../components/AppLink';
 
 export function PurchaseEditor() {
   const navigate = useNavigate();
@@ -59,9 +60,9 @@ export function PurchaseEditor() {
     <>
       <header className="flex items-end justify-between gap-4 border-b border-border px-8 pb-5 pt-7">
         <div className="flex min-w-0 items-center gap-3">
-          <Link to="/purchases" aria-label="Kthehu te blerjet" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
+          <AppLink to="/purchases" aria-label="Kthehu te blerjet" className="grid size-9 place-items-center rounded-lg text-muted hover:bg-surface-muted hover:text-foreground">
             <ArrowLeft aria-hidden className="size-5" />
-          </Link>
+          </AppLink>
           <div className="min-w-0">
             <ScreenHeading className="text-2xl font-semibold tracking-tight">Faturë blerje e re</ScreenHeading>
             <p className="mt-1 text-sm text-muted">Blerje nga furnitor · rrit stokun dhe detyrimet</p>

@@ -7,6 +7,7 @@ import { Button, SearchInput } from '../components/ui';
 import { DocumentTable } from '../documents/DocumentTable';
 import { ipc } from '../lib/ipc';
 import { purchaseKeys } from './queries';
+import { count } from '../../common/format';
 
 /** A purchase is owed to the supplier until paid; an unknown status reads as unpaid. */
 export const PURCHASE_STATUS = {
@@ -49,7 +50,7 @@ export function Purchases() {
           statusTable={PURCHASE_STATUS}
           statusFallback="COMPLETED"
           empty={{ icon: ShoppingCart, text: 'Ende asnjë blerje.', action: 'Regjistro blerjen e parë', onAction: openEditor }}
-          countLabel={(n) => `${n} blerje`}
+          countLabel={(n) => `${count(n)} blerje`}
         />
       </PageBody>
     </>

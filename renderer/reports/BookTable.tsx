@@ -1,4 +1,4 @@
-import { dateShort, MISSING, num } from '../../common/format';
+import { count, dateShort, MISSING, num } from '../../common/format';
 import type { VatBook, VatBookRow, VatBookTotals } from '../../common/records/reports';
 import { Skeleton, Td, Th } from '../components/ui';
 
@@ -92,7 +92,7 @@ export function BookTable({ title, partnerLabel, book, loading }: BookTableProps
         {!loading && book && rows.length > 0 ? (
           <tfoot>
             <tr data-testid="book-totals" className="bg-surface-muted/60 font-semibold">
-              <Td colSpan={4} className={CELL}>{`Gjithsej (${book.totals.count})`}</Td>
+              <Td colSpan={4} className={CELL}>{`Gjithsej (${count(book.totals.count)})`}</Td>
               {AMOUNTS.map(([key]) => (
                 <Td key={key} className={`whitespace-nowrap text-right tabular-nums ${CELL}`}>
                   {num(book.totals[key])}

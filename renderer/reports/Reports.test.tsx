@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
+import { NO_PRINTER } from '../../common/records/printing';
 import type { VatBook, VatBookRow } from '../../common/records/reports';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
@@ -114,11 +115,19 @@ describe('VAT reports', () => {
     expect(bridge.calls.filter((c) => c.channel === 'reports:vatSummary')).toHaveLength(3);
   });
 
-  it('prints through the system dialog and says the dialog was opened', async () => {
-    const { bridge, user } = reports({ 'invoices:print': ok({ ok: true, dialog: true }) });
+  it('prints the report on the default printer, named by its month, and offers a PDF where there is no printer', async () => {
+    let answer: ReturnType<typeof ok> | ReturnType<typeof failure> = ok({ ok: true });
+    const { bridge, user } = reports({ 'invoices:print': () => answer, 'invoices:savePdf': ok({ canceled: true }) });
     await user.click(screen.getByRole('button', { name: 'Printo' }));
-    await waitFor(() => expect(toastTitles()).toEqual(['U hap dritarja e printimit']));
-    expect(bridge.calls.find((c) => c.channel === 'invoices:print')?.payload).toEqual({ deviceName: '' });
+    await waitFor(() => expect(toastTitles()).toEqual(['Faqja u dërgua për printim']));
+    const month = monthLabel(currentMonth());
+    expect(bridge.calls.find((c) => c.channel === 'invoices:print')?.payload).toEqual({ deviceName: '', title: `Raporti i TVSH-së — ${month}` });
+
+    answer = failure(NO_PRINTER);
+    await user.click(screen.getByRole('button', { name: 'Printo' }));
+    const offer = await screen.findByRole('dialog', { name: NO_PRINTER });
+    await user.click(within(offer).getByRole('button', { name: 'Ruaj si PDF' }));
+    await waitFor(() => expect(bridge.calls.find((c) => c.channel === 'invoices:savePdf')?.payload).toEqual({ filename: `TVSH-${currentMonth()}`, title: `Raporti i TVSH-së — ${month}` }));
   });
 
   it('prints with the page’s own print without the desktop host', async () => {

@@ -7,7 +7,7 @@ import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { Button } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
-import { printPage } from '../finance/print';
+import { printPage } from '../lib/print';
 import { Tabs } from '../components/Tabs';
 import { ipc } from '../lib/ipc';
 import { BookTable } from './BookTable';
@@ -39,7 +39,7 @@ export function Reports() {
           // The page prints as it stands; its controls mean nothing on paper.
           <div className="no-print flex items-center gap-2">
             <MonthField value={month} onChange={setMonth} />
-            <Button variant="outline" onClick={() => void printPage()}>
+            <Button variant="outline" onClick={() => void printPage({ filename: `TVSH-${month}`, title: `Raporti i TVSH-së — ${label}` })}>
               <Printer aria-hidden className="size-4" />
               Printo
             </Button>

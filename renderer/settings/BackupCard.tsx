@@ -2,11 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import { Database, FolderOpen, HardDrive, RotateCcw, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { dateTime } from '../../common/format';
+import { dateTime, megabytes } from '../../common/format';
 import { Dialog } from '../components/dialog';
 import { failedRead } from '../components/ReadError';
 import { Button } from '../components/ui';
+import { WorkProgress } from '../components/WorkProgress';
 import { errorText, ipc } from '../lib/ipc';
+import { useProgress } from '../lib/progress';
+import { RestoreScreen } from './RestoreScreen';
 import { SettingsCard } from './Card';
 import { settingsKeys, useBackupNow, useChooseBackupDir, useOpenBackupDir, useRestoreBackup } from './queries';
 
@@ -21,6 +24,9 @@ export function BackupCard() {
   const openDir = useOpenBackupDir();
   const restore = useRestoreBackup();
   const [pending, setPending] = useState<string | null>(null);
+  /** The backup being restored, from the confirmation until the relaunch takes the window away. */
+  const [restoring, setRestoring] = useState<{ name: string; done: boolean } | null>(null);
+  const copied = useProgress('backup', now.isPending);
 
   const header = { icon: ShieldCheck, title: 'Backup & Siguria e të dhënave', subtitle: 'Kopje e plotë e bazës — automatike çdo ditë kur hapet' };
 
@@ -48,14 +54,18 @@ export function BackupCard() {
 
   const onRestore = () => {
     if (pending === null) return;
-    restore.mutate(pending, {
+    const name = pending;
+    setRestoring({ name, done: false });
+    restore.mutate(name, {
       onSuccess: () => {
         toast.success('Duke rikthyer… aplikacioni do të rifillojë vetë.');
         setPending(null);
+        setRestoring({ name, done: true });
       },
       onError: (e) => {
         toast.error('Rikthimi dështoi', { description: errorText(e) });
         setPending(null);
+        setRestoring(null);
       },
     });
   };
@@ -89,6 +99,7 @@ export function BackupCard() {
           <HardDrive aria-hidden className="size-4" />
           {now.isPending ? 'Duke bërë backup…' : 'Bëj backup tani'}
         </Button>
+        {now.isPending ? <WorkProgress className="mt-3" event={copied} label="Duke bërë backup…" /> : null}
       </div>
 
       <div className="mt-5">
@@ -106,7 +117,7 @@ export function BackupCard() {
                   <Database aria-hidden className="size-4 text-muted" />
                   <div className="min-w-0 flex-1">
                     <div className="text-sm font-medium">{dateTime(b.createdAt)}</div>
-                    <div className="text-xs text-muted">{b.sizeMB} MB</div>
+                    <div className="text-xs text-muted">{megabytes(b.sizeMB)}</div>
                   </div>
                   <Button variant="outline" aria-label={`Rikthe ${b.name}`} onClick={() => setPending(b.name)}>
                     <RotateCcw aria-hidden className="size-4" />
@@ -120,6 +131,8 @@ export function BackupCard() {
           )}
         </div>
       </div>
+
+      <RestoreScreen restoring={restoring} createdAt={backups.find((b) => b.name === restoring?.name)?.createdAt ?? null} />
 
       <Dialog
         open={pending !== null}

@@ -8,6 +8,7 @@ import { Button, Input } from '../components/ui';
 import { errorText } from '../lib/ipc';
 import { SettingsCard } from './Card';
 import { refreshEverything, useResetData } from './queries';
+import { count } from '../../common/format';
 
 const CONFIRM_WORD = 'FSHIJ';
 
@@ -38,7 +39,7 @@ export function DangerZoneCard() {
       onSuccess: async (c) => {
         onOpenChange(false);
         toast.success('Të dhënat u fshinë', {
-          description: `U fshinë ${c.invoices} fatura, ${c.products} artikuj dhe ${c.partners} klientë. Tani mund të bësh një import të pastër.`,
+          description: `U fshinë ${count(c.invoices)} fatura, ${count(c.products)} artikuj dhe ${count(c.partners)} klientë. Tani mund të bësh një import të pastër.`,
         });
         await refreshEverything(client);
         void navigate('/');

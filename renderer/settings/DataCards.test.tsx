@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useQuery } from '@tanstack/react-query';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LegacyDetectResult, LegacyImportResult } from '../../common/records/legacy';
 import { ipc } from '../lib/ipc';
@@ -218,6 +218,11 @@ describe('legacy import card', () => {
     await confirmImport(u);
     expect(button('Duke sjellë të dhënat…').disabled).toBe(true);
     expect(button('Duke importuar…').disabled).toBe(true);
+    // The stage the import is at, and its documents written of all.
+    act(() => bridge.pushProgress({ task: 'legacy', step: 'Faturat e shitjes — OB2025', done: 1000, total: 12_480, unit: 'count' }));
+    const bar = screen.getByRole('progressbar', { name: 'Faturat e shitjes — OB2025' });
+    expect(bar.getAttribute('aria-valuetext')).toBe('1.000 nga 12.480');
+    expect(screen.getByText('1.000 nga 12.480')).toBeTruthy();
     run.answer(ok(RESULT));
     const summary = await screen.findByTestId('legacy-summary');
     expect(toastTitles()).toContain('Importi përfundoi');

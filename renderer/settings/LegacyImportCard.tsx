@@ -3,13 +3,16 @@ import { ArrowRight, CheckCircle2, ChevronDown, ChevronUp, CloudDownload, Databa
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
+import { count } from '../../common/format';
 import { PORT_RULE } from '../../common/records/db';
 import type { LegacyConnection, LegacyDetectResult, LegacyImportResult, LegacyPreview } from '../../common/records/legacy';
 import { ConfirmDialog } from '../components/dialog';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { Button, Input, Spinner } from '../components/ui';
+import { WorkProgress } from '../components/WorkProgress';
 import { errorText, ipc } from '../lib/ipc';
+import { useProgress } from '../lib/progress';
 import { SettingsCard, wholeOr } from './Card';
 import { BUSINESS_RECORDS } from './DangerZoneCard';
 import { refreshEverything, settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
@@ -18,12 +21,12 @@ const DEFAULT_PORT = 1433;
 
 const initialConnection = (): LegacyConnection => ({ server: '', port: DEFAULT_PORT, database: 'OB2025', user: 'sa', password: '' });
 
-const counts = (r: LegacyPreview) => `${r.invoices} fatura, ${r.products} artikuj, ${r.partners} klientë`;
+const counts = (r: LegacyPreview) => `${count(r.invoices)} fatura, ${count(r.products)} artikuj, ${count(r.partners)} klientë`;
 
 function Stat({ value, label }: { value: number; label: string }) {
   return (
     <div className="rounded-lg bg-surface px-3 py-2 text-center">
-      <div className="text-xl font-semibold tabular-nums">{value}</div>
+      <div className="text-xl font-semibold tabular-nums">{count(value)}</div>
       <div className="text-xs text-muted">{label}</div>
     </div>
   );
@@ -31,10 +34,10 @@ function Stat({ value, label }: { value: number; label: string }) {
 
 /** The line of counts of an import: the three main ones always, the others only when there were any. */
 export function importCounts(r: LegacyImportResult): string[] {
-  const parts = [`${r.partners} klientë`, `${r.products} artikuj`, `${r.invoices} fatura shitjeje`];
-  if (r.purchases > 0) parts.push(`${r.purchases} fatura blerjeje`);
-  if (r.stock > 0) parts.push(`${r.stock} artikuj me gjendje`);
-  if (r.posted > 0) parts.push(`${r.posted} të postuara në kontabilitet`);
+  const parts = [`${count(r.partners)} klientë`, `${count(r.products)} artikuj`, `${count(r.invoices)} fatura shitjeje`];
+  if (r.purchases > 0) parts.push(`${count(r.purchases)} fatura blerjeje`);
+  if (r.stock > 0) parts.push(`${count(r.stock)} artikuj me gjendje`);
+  if (r.posted > 0) parts.push(`${count(r.posted)} të postuara në kontabilitet`);
   return parts;
 }
 
@@ -75,7 +78,7 @@ function Summary({ result, onAgain }: { result: LegacyImportResult; onAgain: () 
       {warnings.length > 0 ? (
         <p className="mt-3 flex items-center gap-2 text-sm text-amber-700 dark:text-amber-400">
           <TriangleAlert aria-hidden className="size-4" />
-          {warnings.length} paralajmërime (të dhëna të pjesshme u anashkaluan)
+          {count(warnings.length)} paralajmërime (të dhëna të pjesshme u anashkaluan)
         </p>
       ) : null}
       <p className="mt-3 text-sm">Të gjitha të dhënat tani shfaqen te Klientët, Artikujt, Faturat dhe Paneli.</p>
@@ -159,6 +162,7 @@ export function LegacyImportCard() {
     });
 
   const importing = runImport.isPending;
+  const importProgress = useProgress('legacy', importing);
   const askToImport = () => {
     if (!portRefused()) setConfirming(true);
   };
@@ -209,6 +213,8 @@ export function LegacyImportCard() {
           </p>
         </div>
       )}
+
+      {importing ? <WorkProgress className="mt-4" event={importProgress} label="Duke importuar…" /> : null}
 
       <button
         type="button"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackupStatus } from '../../common/records/backup';
 import { toastTitles } from '../test-utils';
@@ -139,7 +139,8 @@ describe('backups card', () => {
     status.answer(ok(STATUS));
     await waitFor(() => expect(screen.getByTestId('backup-dir').textContent).toBe('/home/drita/.config/Varnolo/backups'));
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(rows).toEqual(['31.03.2025 23:5912.3 MBRikthe', '07.03.2025 09:050 MBRikthe']);
+    // Sizes in the Albanian way, as every other number of the screens.
+    expect(rows).toEqual(['31.03.2025 23:5912,3 MBRikthe', '07.03.2025 09:050 MBRikthe']);
   });
 
   it('says how to take the first backup when there is none', async () => {
@@ -157,11 +158,16 @@ describe('backups card', () => {
     await u.click(button('Duke bërë backup…'));
     // The restore buttons of the list stay usable meanwhile.
     expect(button('Rikthe varnolo-backup-2025-03-07_090512').disabled).toBe(false);
+    // A bar of the bytes copied, running without a figure until the first report.
+    expect(screen.getByRole('progressbar', { name: 'Duke bërë backup…' }).getAttribute('aria-valuenow')).toBeNull();
+    act(() => bridge.pushProgress({ task: 'backup', step: 'Kopjimi i bazës së të dhënave', done: 40_000_000, total: 69_100_000, unit: 'bytes' }));
+    expect(screen.getByRole('progressbar', { name: 'Kopjimi i bazës së të dhënave' }).getAttribute('aria-valuetext')).toBe('40 MB nga 69,1 MB');
     now.answer(ok({ path: '/home/drita/.config/Varnolo/backups/varnolo-backup-2025-04-01_101500' }));
     await waitFor(() => expect(toastTitles()).toEqual(['Backup u krijua']));
     expect(descriptions()).toEqual(['/home/drita/.config/Varnolo/backups/varnolo-backup-2025-04-01_101500']);
     expect(sent(bridge, 'backup:now')).toHaveLength(1);
     expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['backup']]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows the refusal of a computer without a local database', async () => {
@@ -207,11 +213,19 @@ describe('backups card', () => {
       ),
     ).toBeTruthy();
     await u.click(within(dialog).getByRole('button', { name: 'Po, rikthe' }));
-    expect((within(dialog).getByRole('button', { name: 'Duke rikthyer…' }) as HTMLButtonElement).disabled).toBe(true);
+    // Under the restore's own screen, which covers the whole window and leaves nothing else to use meanwhile.
+    expect((within(dialog).getByRole('button', { name: 'Duke rikthyer…', hidden: true }) as HTMLButtonElement).disabled).toBe(true);
+    const screenOf = await screen.findByRole('dialog', { name: 'Rikthimi i backup-it' });
+    expect(within(screenOf).getByText('Backup-i i 07.03.2025 09:05')).toBeTruthy();
+    act(() => bridge.pushProgress({ task: 'restore', step: 'Kopjimi i backup-it', done: 12_300_000, total: 69_100_000, unit: 'bytes' }));
+    const bar = within(screenOf).getByRole('progressbar', { name: 'Kopjimi i backup-it' });
+    expect(bar.getAttribute('aria-valuetext')).toBe('12,3 MB nga 69,1 MB');
     restore.answer(ok({ restarting: true }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(toastTitles()).toEqual(['Duke rikthyer… aplikacioni do të rifillojë vetë.']);
+    await waitFor(() => expect(toastTitles()).toEqual(['Duke rikthyer… aplikacioni do të rifillojë vetë.']));
+    expect(screen.queryByRole('dialog', { name: 'Rikthe nga ky backup?' })).toBeNull();
     expect(sent(bridge, 'backup:restore')).toEqual(['varnolo-backup-2025-03-07_090512']);
+    // Up until the relaunch takes the window away.
+    expect(within(screen.getByRole('dialog', { name: 'Rikthimi i backup-it' })).getByText('Të dhënat u rikthyen. Aplikacioni po riniset…')).toBeTruthy();
   });
 
   it('closes the confirmation on a refused restore, and "Anulo" sends nothing', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installBridge, renderWithProviders } from '../test-utils';
@@ -42,8 +42,9 @@ describe('set-up wizard', () => {
     expect(((await screen.findByPlaceholderText('p.sh. Tregtia Ime SH.P.K.')) as HTMLInputElement).value).toBe('Tregtia');
   });
 
-  it('completes a main computer: sends the request, then reloads 700 ms after the success notice', async () => {
-    const { bridge, onDone, user } = setup({ 'setup:initialize': { ok: true, data: { ok: true } } });
+  it('completes a main computer: sends the request, shows its steps, then reloads 700 ms after the success notice', async () => {
+    let finish: (answer: unknown) => void = () => undefined;
+    const { bridge, onDone, user } = setup({ 'setup:initialize': () => new Promise((r) => (finish = r)) });
     await user.click(screen.getByRole('button', { name: /Ky është kompjuteri kryesor/ }));
     await user.click(next());
     await user.type(await screen.findByPlaceholderText('p.sh. Tregtia Ime SH.P.K.'), 'Tregtia Ime');
@@ -68,6 +69,11 @@ describe('set-up wizard', () => {
     await user.type(pw!, 'd');
     await user.type(pw2!, 'd');
     await user.click(next());
+    // The step the set-up is at, of all its steps.
+    await screen.findByRole('progressbar', { name: 'Duke krijuar bazën…' });
+    act(() => bridge.pushProgress({ task: 'setup', step: 'Krijimi i tabelave', done: 1, total: 3, unit: 'count' }));
+    expect(screen.getByRole('progressbar', { name: 'Krijimi i tabelave' }).getAttribute('aria-valuetext')).toBe('1 nga 3');
+    finish({ ok: true, data: { ok: true } });
     expect(await screen.findByText('Gati! Po hapet Varnolo…')).toBeTruthy();
     expect(bridge.calls.filter((c) => c.channel === 'setup:initialize').map((c) => c.payload)).toEqual([
       { mode: 'embedded', company: { name: 'Tregtia Ime', currencyCode: 'USD' }, admin: { username: 'arben', fullName: 'Arben Krasniqi', password: 'abcd' } },

@@ -5,8 +5,10 @@ import { toast } from 'sonner';
 import type { DbMode } from '../../common/records/db';
 import { Field } from '../components/page';
 import { Button, Input, ProductMark, Spinner } from '../components/ui';
+import { WorkProgress } from '../components/WorkProgress';
 import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
+import { useProgress } from '../lib/progress';
 import { useKeepCornerClear } from '../lib/toastSide';
 import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, portRefusal, stepCount, type SetupForm } from './form';
 
@@ -69,6 +71,7 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
   const [form, setForm] = useState<SetupForm>(initialForm);
   const [testing, setTesting] = useState(false);
   const [sending, setSending] = useState(false);
+  const setupProgress = useProgress('setup', sending);
   // On a small window the card's "Përfundo" reaches the bottom-right corner.
   useKeepCornerClear();
 
@@ -247,6 +250,7 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
             </motion.div>
           </AnimatePresence>
         </div>
+        {sending ? <WorkProgress className="px-7 pb-4" event={setupProgress} label={form.mode === 'embedded' ? 'Duke krijuar bazën…' : 'Duke u lidhur…'} /> : null}
         <div className="flex items-center justify-between border-t border-border px-7 py-4">
           <Button variant="ghost" disabled={form.step === 0 || sending} onClick={() => setForm((f) => ({ ...f, step: f.step - 1 }))}>
             <ChevronLeft aria-hidden className="size-4" />

@@ -1,9 +1,10 @@
 import { motion } from 'motion/react';
-import { Link, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import { ProductMark } from '../components/ui';
 import { cn } from '../lib/cn';
 import { useAuth } from '../auth/session';
 import { isActive, navFor } from './nav';
+import { AppLink } from '../components/AppLink';
 
 /**
  * The navigation. On a narrow window (a small screen, a large zoom) it keeps only its
@@ -31,7 +32,7 @@ export function Sidebar() {
                 const active = isActive(path, pathname);
                 return (
                   <li key={path}>
-                    <Link
+                    <AppLink
                       to={path}
                       aria-current={active ? 'page' : undefined}
                       title={label}
@@ -50,7 +51,7 @@ export function Sidebar() {
                       ) : null}
                       <Icon aria-hidden className="relative size-4" />
                       <span className="relative max-lg:sr-only">{label}</span>
-                    </Link>
+                    </AppLink>
                   </li>
                 );
               })}

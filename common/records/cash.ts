@@ -70,7 +70,7 @@ export const cashEntryInput = record(
     direction: z.enum(['IN', 'OUT'], { error: CHOOSE_DIRECTION }),
     /** ISO 8601; the screen sends the chosen day's UTC midnight. */
     date: date(),
-    memo: optionalText('Përshkrimi', LENGTH.memo),
+    memo: optionalText('Përshkrimi', LENGTH.memo, undefined, 'lines'),
   },
   AMOUNT_NOT_POSITIVE,
 );

@@ -2,7 +2,7 @@ import type { DocumentCreated } from '../../common/records/invoices';
 import { now } from '../context';
 import { db } from '../db/client';
 import { invoiceLegs } from '../ledger/rules';
-import { numberDocument } from '../numbering/numbers';
+import { claimTypedNumber, numberDocument } from '../numbering/numbers';
 import type { MovementInput } from '../stock/stock';
 import type { LineIn } from './compute';
 import { prepareDocument } from './prepare';
@@ -33,6 +33,7 @@ export async function createDocument(d: NewDocument): Promise<DocumentCreated> {
   return writePosted(db, async (ref) => {
     const { orgId, docTypeId, locatorId, totals, stock } = await prepareDocument(ref, d.lines, d.kind === 'SALES' ? 'SALES_INVOICE' : 'PURCHASE_INVOICE', db);
     return async (tx, posting) => {
+      if (d.number !== null) await claimTypedNumber(tx, docTypeId, orgId, d.number);
       const id = newId();
       const legs = invoiceLegs({ kind: d.kind, net: totals.net, vat: totals.vat, grand: totals.grand, partnerId: d.partnerId });
       const facts = posting.facts('invoice', { orgId, sourceTable: 'Invoice', sourceId: id, date: d.date, documentNo: d.number }, legs);

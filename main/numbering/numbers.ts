@@ -3,7 +3,7 @@ import type { Parsed } from '../../common/ipc';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
-import { isUniqueViolation, type Db } from '../db/tx';
+import { isUniqueViolation, LOCKS, type Db } from '../db/tx';
 import { insertFacts, type FactRow } from '../ledger/facts';
 import { duplicateNumberMessage, formatNumber } from './format';
 
@@ -14,10 +14,24 @@ export const SERIES = {
   purchase: { name: 'FAT-BLERJE', prefix: 'FB-' },
 } as const;
 
-async function isTaken(tx: Db, orgId: string, docTypeId: string | null, number: string): Promise<boolean> {
-  let q = tx.selectFrom('invoice').select('id').where('orgId', '=', orgId).where('number', '=', number);
+/** A number already used, or one that reads the same (see `document_number_key`): the one stored. */
+async function takenAs(tx: Db, orgId: string, docTypeId: string | null, number: string): Promise<string | null> {
+  let q = tx.selectFrom('invoice').select('number').where('orgId', '=', orgId).where(sql`document_number_key(number)`, '=', sql`document_number_key(${number})`);
   if (docTypeId !== null) q = q.where('docTypeId', '=', docTypeId);
-  return (await q.limit(1).executeTakeFirst()) !== undefined;
+  return (await q.limit(1).executeTakeFirst())?.number ?? null;
+}
+
+const isTaken = async (tx: Db, orgId: string, docTypeId: string | null, number: string) => (await takenAs(tx, orgId, docTypeId, number)) !== null;
+
+/**
+ * Holds a number typed by hand for this document: refused when it, or a number that
+ * reads the same ("ft-00001" beside "FT-00001"), is used already. Two documents typed
+ * with look-alike numbers at the same moment wait for each other on the lock.
+ */
+export async function claimTypedNumber(tx: Db, docTypeId: string, orgId: string, number: string): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(${LOCKS.typedNumbers}, hashtext(${orgId} || ' ' || ${docTypeId} || ' ' || document_number_key(${number})))`.execute(tx);
+  const existing = await takenAs(tx, orgId, docTypeId, number);
+  if (existing !== null) throw new Error(duplicateNumberMessage(existing));
 }
 
 const NO_SERIES = 'Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti';
@@ -54,7 +68,8 @@ export async function numberDocument(tx: Db, docTypeId: string, orgId: string, i
         /* vn_document_number */
         WITH s AS (${drawCandidate(docTypeId)}),
         c AS (SELECT s.candidate,
-                     EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId} AND number = s.candidate) AS taken
+                     EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId}
+                                AND document_number_key(number) = document_number_key(s.candidate)) AS taken
                 FROM s),
         doc AS (UPDATE invoice SET number = c.candidate FROM c WHERE NOT c.taken AND invoice.id = ${invoiceId} RETURNING invoice.id),
         posted AS (${insertFacts(facts, { number: sql`c.candidate`, from: sql`c WHERE NOT c.taken` })})

@@ -59,6 +59,7 @@ describe('the failure a screen is told', () => {
     ['no headers in time', fetchFailed(undiciError('HeadersTimeoutError', 'UND_ERR_HEADERS_TIMEOUT', 'Headers Timeout Error')), CAUSE_TEXT.timedOut],
     ['a body that stops coming', new TypeError('terminated', { cause: undiciError('BodyTimeoutError', 'UND_ERR_BODY_TIMEOUT', 'Body Timeout Error') }), CAUSE_TEXT.timedOut],
     ['the other side closing', new TypeError('terminated', { cause: undiciError('SocketError', 'UND_ERR_SOCKET', 'other side closed') }), CAUSE_TEXT.cutOff],
+    ['a connection reset under it', fetchFailed(Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET', errno: -104, syscall: 'read' })), CAUSE_TEXT.cutOff],
     ['a request aborted', fetchFailed(undiciError('RequestAbortedError', 'UND_ERR_ABORTED', 'Request aborted')), CAUSE_TEXT.interrupted],
     ['a body shorter than it said', fetchFailed(undiciError('ResponseContentLengthMismatchError', 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'Response body length does not match content-length header')), CAUSE_TEXT.badAnswer],
     ['an answer that is not HTTP', fetchFailed(undiciError('HTTPParserError', 'HPE_INVALID_CONSTANT', 'Response does not match the HTTP/1.1 protocol (Expected HTTP/)')), CAUSE_TEXT.badAnswer],

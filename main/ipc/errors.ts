@@ -182,8 +182,13 @@ export function plainErrorText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
   if (!isForeign(e)) return e.message;
   const cause = causeOf(e);
+  // A connection of the web client that breaks is a web server's, not the database's.
+  if (cause === 'connectionLost' && isWebFailure(e)) return CAUSE_TEXT.cutOff;
   return cause ? CAUSE_TEXT[cause] : UNKNOWN_FAILURE;
 }
+
+/** The web client (fetch) wraps what broke in an engine error of its own words. */
+const isWebFailure = (e: Error) => e instanceof TypeError && (e.message === 'fetch failed' || e.message === 'terminated');
 
 /**
  * The message a table request's failure answers. Those requests live on the database,

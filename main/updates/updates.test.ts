@@ -75,11 +75,12 @@ beforeAll(async () => {
     served.push(req.url ?? '');
     const r = routes[req.url ?? ''];
     if (!r) {
-      res.writeHead(404).end();
+      res.writeHead(404, { Connection: 'close' }).end();
       return;
     }
     const body = Buffer.from(r.body);
-    res.writeHead(200);
+    // No connection is kept for the next test: a kept one the server closes while the client reuses it is reset.
+    res.writeHead(200, { Connection: 'close' });
     // Sent in pieces, so the download reports its progress step by step.
     const n = r.chunks ?? 1;
     const size = Math.ceil(body.length / n);

@@ -316,6 +316,16 @@ const ID = 100;
 
 let ids: { customer: string; vendor: string; product: string; invoice: string; bank: string; company: string; admin: string; uom: string };
 
+/** The fields a partner's create and update share. */
+const PARTNER_FIELDS: Record<string, Kind> = {
+  taxId: text_('NUI', CODE, 'code'),
+  email: 'email?',
+  phone: text_('Telefoni', CODE, 'code'),
+  city: text_('Qyteti', CITY),
+  isCustomer: 'bool?',
+  isVendor: 'bool?',
+};
+
 /** The requests that take a record, with a valid payload each, and the kind of each of its fields. */
 const WRITES: WriteCase[] = [
   {
@@ -348,30 +358,12 @@ const WRITES: WriteCase[] = [
   {
     channel: 'partners:create',
     valid: () => ({ name: 'Klient i ri' }),
-    fields: {
-      name: text('Emri', NAME),
-      taxId: text_('NUI', CODE, 'code'),
-      email: 'email?',
-      phone: text_('Telefoni', CODE, 'code'),
-      city: text_('Qyteti', CITY),
-      isCustomer: 'bool?',
-      isVendor: 'bool?',
-      groupId: text_('Grupi', ID),
-    },
+    fields: { name: text('Emri', NAME), ...PARTNER_FIELDS, groupId: text_('Grupi', ID) },
   },
   {
     channel: 'partners:update',
     valid: () => ({ id: ids.customer, name: 'Klienti' }),
-    fields: {
-      id: 'id',
-      name: { ...text('Emri', NAME), mayBeLeftOut: true },
-      taxId: text_('NUI', CODE, 'code'),
-      email: 'email?',
-      phone: text_('Telefoni', CODE, 'code'),
-      city: text_('Qyteti', CITY),
-      isCustomer: 'bool?',
-      isVendor: 'bool?',
-    },
+    fields: { id: 'id', name: { ...text('Emri', NAME), mayBeLeftOut: true }, ...PARTNER_FIELDS },
   },
   {
     channel: 'products:create',

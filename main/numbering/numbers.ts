@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Parsed } from '../../common/ipc';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
@@ -14,11 +14,20 @@ export const SERIES = {
   purchase: { name: 'FAT-BLERJE', prefix: 'FB-' },
 } as const;
 
-/** A number already used, or one that reads the same (see `document_number_key`): the one stored. */
+/**
+ * The numbers of the organisation's documents (of one type, when given) that read as
+ * `number` does (see `document_number_key`), found through the index on that key. The
+ * fence (OFFSET 0) keeps the organisation and type out of that scan: the planner would
+ * otherwise take the unique key on the plain number for them, which without statistics
+ * looks as cheap and reads every number of the type.
+ */
+const lookAlikes = (orgId: string, docTypeId: string | null, number: RawBuilder<unknown>) => sql<{ number: string }>`
+  SELECT m.number FROM (SELECT number, org_id, doc_type_id FROM invoice WHERE document_number_key(number) = document_number_key(${number}) OFFSET 0) m
+   WHERE m.org_id = ${orgId}${docTypeId === null ? sql`` : sql` AND m.doc_type_id = ${docTypeId}`}`;
+
+/** A number already used, or one that reads the same: the one stored. */
 async function takenAs(tx: Db, orgId: string, docTypeId: string | null, number: string): Promise<string | null> {
-  let q = tx.selectFrom('invoice').select('number').where('orgId', '=', orgId).where(sql`document_number_key(number)`, '=', sql`document_number_key(${number})`);
-  if (docTypeId !== null) q = q.where('docTypeId', '=', docTypeId);
-  return (await q.limit(1).executeTakeFirst())?.number ?? null;
+  return (await sql<{ number: string }>`${lookAlikes(orgId, docTypeId, sql`${number}`)} LIMIT 1`.execute(tx)).rows[0]?.number ?? null;
 }
 
 const isTaken = async (tx: Db, orgId: string, docTypeId: string | null, number: string) => (await takenAs(tx, orgId, docTypeId, number)) !== null;
@@ -67,10 +76,7 @@ export async function numberDocument(tx: Db, docTypeId: string, orgId: string, i
       r = await sql<{ candidate: string; taken: boolean }>`
         /* vn_document_number */
         WITH s AS (${drawCandidate(docTypeId)}),
-        c AS (SELECT s.candidate,
-                     EXISTS (SELECT 1 FROM invoice WHERE org_id = ${orgId} AND doc_type_id = ${docTypeId}
-                                AND document_number_key(number) = document_number_key(s.candidate)) AS taken
-                FROM s),
+        c AS (SELECT s.candidate, EXISTS (${lookAlikes(orgId, docTypeId, sql`s.candidate`)}) AS taken FROM s),
         doc AS (UPDATE invoice SET number = c.candidate FROM c WHERE NOT c.taken AND invoice.id = ${invoiceId} RETURNING invoice.id),
         posted AS (${insertFacts(facts, { number: sql`c.candidate`, from: sql`c WHERE NOT c.taken` })})
         SELECT candidate, taken FROM c`.execute(tx);

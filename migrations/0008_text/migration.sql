@@ -6,4 +6,6 @@ CREATE FUNCTION document_number_key(number text) RETURNS text
   LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   AS $$ SELECT lower(translate(normalize(number, NFKC), '‐‒–—―−⸺⸻', '--------')) $$;
 
-CREATE INDEX invoice_number_look_idx ON invoice (org_id, doc_type_id, document_number_key(number));
+-- The key alone: led by the organisation and type, the index would look no better to the
+-- planner than the unique key on the plain number, whose prefix it would then scan instead.
+CREATE INDEX invoice_number_look_idx ON invoice (document_number_key(number));

@@ -88,7 +88,8 @@ describe('texts a field may hold', () => {
     ['a NUL in a name', { name: 'Blerës\u0000 SH.P.K.' }, `Fusha "Emri i kompanisë" ${CONTROL}`],
     ['a tab in a name', { name: 'Blerës\tSH.P.K.' }, `Fusha "Emri i kompanisë" ${CONTROL}`],
     ['a lone surrogate in a name', { name: 'Blerës \ud83d' }, `Fusha "Emri i kompanisë" ${BROKEN}`],
-    ['a NUL in the address', { address: 'Rr.\u0000 1' }, `Fusha "Adresa" ${CONTROL}`],
+    // A text of several lines keeps its tabs, so its refusal does not name them.
+    ['a NUL in the address', { address: 'Rr.\u0000 1' }, 'Fusha "Adresa" përmban një karakter kontrolli (si NUL), që nuk lejohet.'],
     ['a zero-width space in a tax number', { nipt: '810\u200b111' }, `Fusha "NIPT" ${INVISIBLE}`],
     ['a right-to-left mark in a bank account', { bankAccount: '\u200fXK05' }, `Fusha "Llogaria bankare" ${INVISIBLE}`],
   ])('refuses %s, naming the field', (_name, fields, message) => {

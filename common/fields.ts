@@ -88,13 +88,16 @@ const NOT_PRINTABLE = /[\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
 const FLAWS = {
   broken: 'përmban një karakter të dëmtuar, që nuk mund të ruhet',
   control: 'përmban një karakter kontrolli (si NUL ose tabulator), që nuk lejohet',
+  controlBesideLines: 'përmban një karakter kontrolli (si NUL), që nuk lejohet',
   invisible: 'përmban një karakter të padukshëm ose që ndryshon drejtimin e tekstit, që nuk lejohet: shkruaje vetëm me shkronja, shifra dhe shenja që duken',
 } as const;
 
 /** Which of the flaws above a text of `use` shows first, or null when it has none. */
 export function textFlaw(v: string, use: TextUse = 'line'): keyof typeof FLAWS | null {
   if (LONE_SURROGATE.test(v)) return 'broken';
-  if ((use === 'lines' ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(v)) return 'control';
+  if (use === 'lines') {
+    if (CONTROL_BUT_LINE_BREAKS.test(v)) return 'controlBesideLines';
+  } else if (CONTROL.test(v)) return 'control';
   if (use === 'code' && NOT_PRINTABLE.test(v)) return 'invisible';
   return null;
 }
@@ -118,7 +121,7 @@ export function clean(s: z.ZodString, subject: string | ((path: readonly Propert
 }
 
 /** Text as typed, a code in its NFKC form: the full-width "ＦＴ" is "FT", a non-breaking space a space. */
-function typed(wrongType: Message, use: TextUse) {
+export function typed(wrongType: Message, use: TextUse) {
   const s = z.string({ error: wrongType });
   return use === 'code' ? s.overwrite((v) => v.normalize('NFKC')) : s;
 }

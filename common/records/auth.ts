@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { clean, LENGTH, passwordFits, record } from '../fields';
+import { clean, LENGTH, passwordFits, record, typed } from '../fields';
 
 export const BAD_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 /** The answer of every request but the open ones while nobody is signed in. */
@@ -13,7 +13,7 @@ export const SIGN_IN_REQUIRED = 'Duhet të hysh në llogari';
  */
 export const loginInput = record(
   {
-    username: clean(z.string({ error: BAD_CREDENTIALS }).overwrite((v) => v.normalize('NFKC')).max(LENGTH.name, { error: BAD_CREDENTIALS }), '', 'code', BAD_CREDENTIALS),
+    username: clean(typed(BAD_CREDENTIALS, 'code').max(LENGTH.name, { error: BAD_CREDENTIALS }), '', 'code', BAD_CREDENTIALS),
     password: clean(z.string({ error: BAD_CREDENTIALS }).max(LENGTH.secret, { error: BAD_CREDENTIALS }), '', 'line', BAD_CREDENTIALS).refine(passwordFits, { error: BAD_CREDENTIALS }),
   },
   BAD_CREDENTIALS,

@@ -108,3 +108,51 @@ describe('request fields', () => {
     expect(refusal('partners:create', { name: 'N', email })).toBe(message);
   });
 });
+
+describe('texts a field may hold', () => {
+  const CONTROL = 'përmban një karakter kontrolli (si NUL ose tabulator), që nuk lejohet.';
+  const BROKEN = 'përmban një karakter të dëmtuar, që nuk mund të ruhet.';
+  const INVISIBLE = 'përmban një karakter të padukshëm ose që ndryshon drejtimin e tekstit, që nuk lejohet: shkruaje vetëm me shkronja, shifra dhe shenja që duken.';
+  const entry = (memo: unknown) => PAYLOADS['cash:createEntry'].safeParse({ accountId: 'a', direction: 'IN', amount: 5, date: '2026-03-05', memo });
+  const company = (fields: object) => PAYLOADS['company:update'].safeParse({ id: 'c', name: 'N', ...fields });
+
+  it.each([
+    ['a NUL in a name', { name: 'Blerës\u0000 SH.P.K.' }, `Fusha "Emri i kompanisë" ${CONTROL}`],
+    ['a tab in a name', { name: 'Blerës\tSH.P.K.' }, `Fusha "Emri i kompanisë" ${CONTROL}`],
+    ['a lone surrogate in a name', { name: 'Blerës \ud83d' }, `Fusha "Emri i kompanisë" ${BROKEN}`],
+    // A text of several lines keeps its tabs, so its refusal does not name them.
+    ['a NUL in the address', { address: 'Rr.\u0000 1' }, 'Fusha "Adresa" përmban një karakter kontrolli (si NUL), që nuk lejohet.'],
+    ['a zero-width space in a tax number', { nipt: '810\u200b111' }, `Fusha "NIPT" ${INVISIBLE}`],
+    ['a right-to-left mark in a bank account', { bankAccount: '\u200fXK05' }, `Fusha "Llogaria bankare" ${INVISIBLE}`],
+  ])('refuses %s, naming the field', (_name, fields, message) => {
+    const r = company(fields);
+    expect(r.success ? null : r.error.issues[0]!.message).toBe(message);
+  });
+
+  it('keeps tabs and line breaks in a text of several lines, and the marks of a name', () => {
+    expect(entry('Rreshti 1\r\n\tRreshti 2').data?.memo).toBe('Rreshti 1\r\n\tRreshti 2');
+    expect(company({ address: 'Rr. Nëna Terezë\nPrishtinë' }).data?.address).toBe('Rr. Nëna Terezë\nPrishtinë');
+    // A zero-width joiner belongs to some scripts and emoji; only codes refuse it.
+    expect(company({ name: 'Kafe 👩\u200d🍳' }).data?.name).toBe('Kafe 👩\u200d🍳');
+  });
+
+  it('keeps a code people read in the form it is compared in', () => {
+    expect(company({ nipt: ' ８１０１１１２２２ ', phone: '+383\u00a044\u00a0123' }).data).toMatchObject({ nipt: '810111222', phone: '+383 44 123' });
+    expect(PAYLOADS['invoices:create'].safeParse({ partnerId: 'p', dateDoc: '2026-03-05', lines: [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 't' }], number: 'ＦＴ－００００１' }).data?.number).toBe('FT-00001');
+  });
+
+  it.each([
+    ['products:create', { name: 'A', type: 'ITEM', uomId: 'u', taxId: 't', price: 1e-7 }, 'Fusha "Çmimi" duhet të jetë 0 ose të paktën 0,01.'],
+    ['products:create', { name: 'A', type: 'ITEM', uomId: 'u', taxId: 't', cost: 0.004 }, 'Fusha "Kostoja" duhet të jetë 0 ose të paktën 0,01.'],
+    ['hr:saveEmployee', { name: 'A', baseGross: 1e-7, payMethod: 'BANK' }, 'Fusha "Paga bruto" duhet të jetë 0 ose të paktën 0,01.'],
+  ] as const)('%s refuses money below a cent', (channel, payload, message) => {
+    expect(refusal(channel, payload)).toBe(message);
+  });
+
+  it.each([
+    ['products:create', { name: 'A', type: 'ITEM', uomId: 'u', taxId: 't', price: 0, cost: 0.01 }],
+    ['hr:saveEmployee', { name: 'A', baseGross: 0, payMethod: 'BANK' }],
+  ] as const)('%s takes 0 and a cent', (channel, payload) => {
+    expect(refusal(channel, payload)).toBeNull();
+  });
+});

@@ -26,7 +26,11 @@ export const LAST_YEAR = 2100;
 export const PASSWORD_MAX_BYTES = 72;
 export const PASSWORD_MIN_CHARS = 4;
 /** The lines of one document or one counter sale. */
-export const MAX_LINES = 1000;
+export const MAX_LINES = 5000;
+/** The smallest step of the columns that keep money in cents: product prices and costs, gross pay. */
+export const CENT = 0.01;
+/** The smallest step of a document line's unit price, kept to six decimals. */
+export const MIN_LINE_PRICE = 0.000001;
 
 /** Text lengths by use. */
 export const LENGTH = {
@@ -64,8 +68,66 @@ export const unknownFields = (keys: readonly string[]) =>
 /** A refusal's text, fixed or depending on where the issue sits (such as the number of a line). */
 export type Message = string | ((iss: { readonly path?: readonly PropertyKey[] }) => string);
 
+/**
+ * What a text is for, which decides the characters it may hold. Every text refuses a
+ * lone surrogate (half of a character, which the database would store as "�" while the
+ * answer echoed the original) and control characters (NUL among them, which the database
+ * refuses outright); a text of several lines (a note, an address) keeps tabs and line
+ * breaks. A code people read and compare (a document number typed by hand, a tax number,
+ * a user name) holds printable characters only, so two numbers that look alike are
+ * alike: no zero-width, format or direction marks; it is stored in its NFKC form.
+ */
+export type TextUse = 'line' | 'lines' | 'code';
+
+const LONE_SURROGATE = /\p{Cs}/u;
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_BREAKS = /[^\P{Cc}\t\n\r]/u;
+/** Format characters (zero-width, direction marks and overrides), private and unassigned ones, line and paragraph separators. */
+const NOT_PRINTABLE = /[\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+
+const FLAWS = {
+  broken: 'përmban një karakter të dëmtuar, që nuk mund të ruhet',
+  control: 'përmban një karakter kontrolli (si NUL ose tabulator), që nuk lejohet',
+  controlBesideLines: 'përmban një karakter kontrolli (si NUL), që nuk lejohet',
+  invisible: 'përmban një karakter të padukshëm ose që ndryshon drejtimin e tekstit, që nuk lejohet: shkruaje vetëm me shkronja, shifra dhe shenja që duken',
+} as const;
+
+/** Which of the flaws above a text of `use` shows first, or null when it has none. */
+export function textFlaw(v: string, use: TextUse = 'line'): keyof typeof FLAWS | null {
+  if (LONE_SURROGATE.test(v)) return 'broken';
+  if (use === 'lines') {
+    if (CONTROL_BUT_LINE_BREAKS.test(v)) return 'controlBesideLines';
+  } else if (CONTROL.test(v)) return 'control';
+  if (use === 'code' && NOT_PRINTABLE.test(v)) return 'invisible';
+  return null;
+}
+
+/** The refusal of a flawed text, naming its field (or, for a line's field, the line). */
+export const flawedText = (subject: string, flaw: keyof typeof FLAWS) => `${subject} ${FLAWS[flaw]}.`;
+
+const fieldSubject = (label: string) => `Fusha "${label}"`;
+
+/**
+ * `s` refusing what a text of `use` may not hold: with `refused` when given (a request
+ * whose refusals say one thing whatever is wrong), else with the sentence that names the
+ * field (`subject` is a field's label, or a text that names a line's field).
+ */
+export function clean(s: z.ZodString, subject: string | ((path: readonly PropertyKey[]) => string), use: TextUse = 'line', refused?: Message) {
+  return s.refine((v) => textFlaw(v, use) === null, {
+    error:
+      refused ??
+      ((iss) => flawedText(typeof subject === 'string' ? fieldSubject(subject) : subject(iss.path ?? []), textFlaw(String(iss.input), use) ?? 'control')),
+  });
+}
+
+/** Text as typed, a code in its NFKC form: the full-width "ＦＴ" is "FT", a non-breaking space a space. */
+export function typed(wrongType: Message, use: TextUse) {
+  const s = z.string({ error: wrongType });
+  return use === 'code' ? s.overwrite((v) => v.normalize('NFKC')) : s;
+}
+
 /** The line number (from 1) of an issue inside a list of lines. */
-function lineNumber(path: readonly PropertyKey[]): number {
+export function lineNumber(path: readonly PropertyKey[]): number {
   const i = path.find((p) => typeof p === 'number');
   return typeof i === 'number' ? i + 1 : 1;
 }
@@ -93,22 +155,22 @@ export const nothing = z
   .refine((v) => v === undefined || v === null, { error: NO_PAYLOAD })
   .transform(() => undefined) as unknown as z.ZodType<undefined, undefined>;
 
-/** An identifier: trimmed, not blank, no longer than any identifier the system makes. */
+/**
+ * An identifier: trimmed, not blank, no longer than any identifier the system makes.
+ * One that is not printable names nothing, and is refused with the same message.
+ */
 export function id(message: Message) {
-  return z.string({ error: message }).trim().min(1, { error: message }).max(LENGTH.id, { error: message });
+  return clean(z.string({ error: message }).trim().min(1, { error: message }).max(LENGTH.id, { error: message }), '', 'code', message);
 }
 
 /** Required text, trimmed; blank or missing is refused with `missing`. */
-export function requiredText(missing: Message, label: string, max: number) {
-  return z.string({ error: missing }).trim().min(1, { error: missing }).max(max, { error: tooLong(label, max) });
+export function requiredText(missing: Message, label: string, max: number, use: TextUse = 'line') {
+  return clean(typed(missing, use).trim().min(1, { error: missing }).max(max, { error: tooLong(label, max) }), label, use);
 }
 
 /** Optional text, trimmed; absent, null or blank reads as null. */
-export function optionalText(label: string, max: number, wrongType: Message = notText(label)) {
-  return z
-    .string({ error: wrongType })
-    .trim()
-    .max(max, { error: tooLong(label, max) })
+export function optionalText(label: string, max: number, wrongType: Message = notText(label), use: TextUse = 'line') {
+  return clean(typed(wrongType, use).trim().max(max, { error: tooLong(label, max) }), label, use)
     .nullish()
     .transform((v) => (v ? v : null));
 }
@@ -117,14 +179,14 @@ export function optionalText(label: string, max: number, wrongType: Message = no
  * Optional text that keeps absence apart from a value: absent stays absent (the stored
  * value is kept), null or blank reads as null (it is cleared).
  */
-export function changedText(label: string, max: number, wrongType: Message = notText(label)) {
+export function changedText(label: string, max: number, wrongType: Message = notText(label), use: TextUse = 'line') {
   // An absent field never reaches the inner reading, which would make it null.
-  return optionalText(label, max, wrongType).optional();
+  return optionalText(label, max, wrongType, use).optional();
 }
 
-/** Text kept as typed (a password, a search), only bounded in length. */
+/** Text kept as typed (a password, a search), only bounded in length and held to what a text may hold. */
 export function plainText(label: string, max: number, wrongType: Message = notText(label)) {
-  return z.string({ error: wrongType }).max(max, { error: tooLong(label, max) });
+  return clean(z.string({ error: wrongType }).max(max, { error: tooLong(label, max) }), label);
 }
 
 /** Something, "@", a host with a dot: what every address of a mailbox looks like. */
@@ -132,10 +194,7 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** An e-mail address when given; absent, null or blank reads as null. */
 export function optionalEmail(message: string = INVALID_EMAIL) {
-  return z
-    .string({ error: message })
-    .trim()
-    .max(LENGTH.email, { error: message })
+  return clean(typed(message, 'code').trim().max(LENGTH.email, { error: message }), '', 'code', message)
     .nullish()
     .refine((v) => !v || EMAIL.test(v), { error: message })
     .transform((v) => (v ? v : null));
@@ -153,6 +212,18 @@ export function number(message: Message, min: number, max: number, range: Messag
 export function amount(message: Message, label: string) {
   return number(message, 0, MAX_AMOUNT, outOfRange(label, num(0), num(MAX_AMOUNT)));
 }
+
+/**
+ * Money kept in cents (a product's price or cost, gross pay): 0, or a cent through
+ * 999.999.999,99. Less than a cent would be stored as 0, so it is refused as a quantity
+ * below its columns' scale is.
+ */
+export function centsAmount(message: Message, label: string) {
+  return amount(message, label).refine((v) => v === 0 || v >= CENT, { error: belowScale(label, num(CENT)) });
+}
+
+/** The refusal of a value above zero that its column cannot keep. */
+export const belowScale = (label: string, least: string) => `Fusha "${label}" duhet të jetë 0 ose të paktën ${least}.`;
 
 /** Money above zero (a payment, a cash entry): at least a cent once rounded, through 999.999.999,99. */
 export function positiveAmount(message: Message, label: string) {
@@ -248,10 +319,7 @@ export function passwordFits(v: string): boolean {
 
 /** A new password: at least four characters, and no more bytes than the hash reads. */
 export function newPassword(wrongType: string = PASSWORD_TOO_SHORT) {
-  return z
-    .string({ error: wrongType })
-    .min(PASSWORD_MIN_CHARS, { error: PASSWORD_TOO_SHORT })
-    .refine(passwordFits, { error: PASSWORD_TOO_LONG });
+  return clean(z.string({ error: wrongType }).min(PASSWORD_MIN_CHARS, { error: PASSWORD_TOO_SHORT }), 'Fjalëkalimi').refine(passwordFits, { error: PASSWORD_TOO_LONG });
 }
 
 /** A currency code of ISO 4217, in any letter case; absent or blank reads as the euro. */

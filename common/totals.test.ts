@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineAmounts, sumLines } from './totals';
+import { highestUnitPrice, lineAmounts, sumLines } from './totals';
 
 describe('line and document rounding', () => {
   it.each([
@@ -10,5 +10,17 @@ describe('line and document rounding', () => {
     ['no lines', [], { net: 0, vat: 0, total: 0 }],
   ] as [string, [number, number, number][], object][])('%s', (_name, lines, expected) => {
     expect(sumLines(lines.map(([qty, price, rate]) => lineAmounts(qty, price, rate)))).toEqual(expected);
+  });
+});
+
+describe('the highest unit price a line of one unit can carry', () => {
+  it.each([
+    [0, 999_999_999.99],
+    // 925.925.925,92 + 74.074.074,07 (its VAT rounded down) is the bound itself; a cent more is over.
+    [8, 925_925_925.92],
+    [18, 847_457_627.11],
+    [100, 499_999_999.99],
+  ])('at %s %%', (rate, price) => {
+    expect(highestUnitPrice(rate, 999_999_999.99)).toBe(price);
   });
 });

@@ -34,3 +34,18 @@ export function sumLines(lines: readonly LineAmounts[]): Totals {
   }
   return { net: round2(net), vat: round2(vat), total: round2(net + vat) };
 }
+
+/**
+ * The highest unit price, in cents, at which a line of one unit at `ratePct` still
+ * totals no more than `bound`: what a product may be priced at so it can be sold.
+ */
+export function highestUnitPrice(ratePct: number, bound: number): number {
+  const fits = (cents: number) => {
+    const { net, vat } = lineAmounts(1, cents / 100, ratePct);
+    return round2(net + vat) <= bound;
+  };
+  let cents = Math.floor((bound * 100) / (1 + ratePct / 100));
+  while (cents > 0 && !fits(cents)) cents--;
+  while (fits(cents + 1)) cents++;
+  return cents / 100;
+}

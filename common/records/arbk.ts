@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isWebAddress, LENGTH, plainText } from '../fields';
+import { clean, isWebAddress, LENGTH, plainText, requiredText } from '../fields';
 
 export const NOT_TEXT_QUERY = 'Teksti i kërkimit duhet të jetë tekst';
 export const MISSING_REGISTRY_ID = 'Shkruaj numrin e regjistrimit të biznesit';
@@ -12,17 +12,10 @@ export const registryQuery = plainText('Kërkimi', LENGTH.search, NOT_TEXT_QUERY
   .transform((v) => v ?? '');
 
 /** A registry number, trimmed and required. */
-export const registryNumber = z
-  .string({ error: MISSING_REGISTRY_ID })
-  .trim()
-  .min(1, { error: MISSING_REGISTRY_ID })
-  .max(LENGTH.code, { error: MISSING_REGISTRY_ID });
+export const registryNumber = requiredText(MISSING_REGISTRY_ID, 'Numri i regjistrimit', LENGTH.code, 'code');
 
 /** The proxy address: empty clears it, anything else must be a web address with a host. */
-export const registryUrl = z
-  .string({ error: NOT_TEXT_URL })
-  .trim()
-  .max(LENGTH.url, { error: NOT_WEB_URL })
+export const registryUrl = clean(z.string({ error: NOT_TEXT_URL }).trim().max(LENGTH.url, { error: NOT_WEB_URL }), '', 'code', NOT_WEB_URL)
   .nullish()
   .transform((v) => v ?? '')
   .refine((v) => v === '' || isWebAddress(v), { error: NOT_WEB_URL });

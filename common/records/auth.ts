@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { LENGTH, passwordFits, plainText, record } from '../fields';
+import { clean, LENGTH, passwordFits, record, typed } from '../fields';
 
 export const BAD_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 /** The answer of every request but the open ones while nobody is signed in. */
@@ -7,12 +7,14 @@ export const SIGN_IN_REQUIRED = 'Duhet të hysh në llogari';
 
 /**
  * A sign-in. It answers one message whatever is wrong, so that it tells nothing about
- * which names exist; a password longer than the hash reads can match no stored one.
+ * which names exist; a password longer than the hash reads, or a text no user name or
+ * password may hold, can match no stored one. The name is read in the form names are
+ * stored in.
  */
 export const loginInput = record(
   {
-    username: plainText('Emri i përdoruesit', LENGTH.name, BAD_CREDENTIALS),
-    password: plainText('Fjalëkalimi', LENGTH.secret, BAD_CREDENTIALS).refine(passwordFits, { error: BAD_CREDENTIALS }),
+    username: clean(typed(BAD_CREDENTIALS, 'code').max(LENGTH.name, { error: BAD_CREDENTIALS }), '', 'code', BAD_CREDENTIALS),
+    password: clean(z.string({ error: BAD_CREDENTIALS }).max(LENGTH.secret, { error: BAD_CREDENTIALS }), '', 'line', BAD_CREDENTIALS).refine(passwordFits, { error: BAD_CREDENTIALS }),
   },
   BAD_CREDENTIALS,
 );

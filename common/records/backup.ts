@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { LENGTH } from '../fields';
+import { clean, LENGTH } from '../fields';
 
 export const INVALID_BACKUP = 'Backup i pavlefshëm';
 
 /** The name of a listed backup folder, the payload of a restore. */
-export const backupName = z.string({ error: INVALID_BACKUP }).min(1, { error: INVALID_BACKUP }).max(LENGTH.name, { error: INVALID_BACKUP });
+export const backupName = clean(z.string({ error: INVALID_BACKUP }).min(1, { error: INVALID_BACKUP }).max(LENGTH.name, { error: INVALID_BACKUP }), '', 'code', INVALID_BACKUP);
 
 /** One backup folder, as the backups card lists it. */
 export interface BackupEntry {

@@ -70,7 +70,7 @@ export const cashEntryInput = record(
     direction: z.enum(['IN', 'OUT'], { error: CHOOSE_DIRECTION }),
     /** The chosen day's UTC midnight (or the bare day). */
     date: day('Data'),
-    memo: optionalText('Përshkrimi', LENGTH.memo),
+    memo: optionalText('Përshkrimi', LENGTH.memo, undefined, 'lines'),
   },
   AMOUNT_NOT_POSITIVE,
 );

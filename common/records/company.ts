@@ -12,17 +12,17 @@ export const companyInput = record({
   name: requiredText(COMPANY_NAME_REQUIRED, 'Emri i kompanisë', LENGTH.name),
   id: id(COMPANY_NOT_FOUND),
   legalName: optionalText('Emri ligjor', LENGTH.name),
-  nipt: optionalText('NIPT', LENGTH.code),
-  fiscalNo: optionalText('Numri fiskal', LENGTH.code),
-  vatNo: optionalText('Numri i TVSH-së', LENGTH.code),
+  nipt: optionalText('NIPT', LENGTH.code, undefined, 'code'),
+  fiscalNo: optionalText('Numri fiskal', LENGTH.code, undefined, 'code'),
+  vatNo: optionalText('Numri i TVSH-së', LENGTH.code, undefined, 'code'),
   /** Absent or blank stores "EUR". */
   currencyCode: currency(),
-  address: optionalText('Adresa', LENGTH.address),
+  address: optionalText('Adresa', LENGTH.address, undefined, 'lines'),
   city: optionalText('Qyteti', LENGTH.city),
-  phone: optionalText('Telefoni', LENGTH.code),
+  phone: optionalText('Telefoni', LENGTH.code, undefined, 'code'),
   email: optionalEmail(),
   bankName: optionalText('Banka', LENGTH.name),
-  bankAccount: optionalText('Llogaria bankare', LENGTH.code),
+  bankAccount: optionalText('Llogaria bankare', LENGTH.code, undefined, 'code'),
   /** A data URL; absent keeps the stored logo, empty or null removes it. Its content is checked where it is stored. */
   logo: z.string({ error: LOGO_INVALID }).max(LOGO_MAX_CHARS, { error: LOGO_TOO_LARGE }).nullable().optional(),
 });

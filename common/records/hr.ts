@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amount, FIRST_YEAR, id, integer, LAST_YEAR, LENGTH, optionalText, record, requiredText, yesNo } from '../fields';
+import { centsAmount, clean, FIRST_YEAR, id, integer, LAST_YEAR, LENGTH, optionalText, record, requiredText, yesNo } from '../fields';
 import type { RefOption } from './products';
 
 export const EMPLOYEE_NAME_MISSING = 'Shkruaj emrin e punonjësit';
@@ -53,10 +53,7 @@ export interface EmployeeRow {
 
 /** A job title or department: an id sets it, "" or null clears it, absent keeps the stored one. */
 const employeeRef = (message: string) =>
-  z
-    .string({ error: message })
-    .trim()
-    .max(LENGTH.id, { error: message })
+  clean(z.string({ error: message }).trim().max(LENGTH.id, { error: message }), '', 'code', message)
     .nullable()
     .transform((v) => (v ? v : null))
     .optional();
@@ -67,19 +64,19 @@ export const employeeInput = record(
     /** Required; trimmed, it becomes the partner's name. */
     name: requiredText(EMPLOYEE_NAME_MISSING, 'Emri', LENGTH.name),
     /** Monthly gross pay, 0 or more. */
-    baseGross: amount(GROSS_INVALID, 'Paga bruto'),
+    baseGross: centsAmount(GROSS_INVALID, 'Paga bruto'),
     payMethod: z.enum(['BANK', 'CASH'], { error: PAY_METHOD_INVALID }),
     /** Absent stores true. */
     isActive: yesNo(ACTIVE_INVALID).optional(),
     /** The employee to change; absent, null or blank for a new one. */
     id: optionalText('Punonjësi', LENGTH.id, EMPLOYEE_NOT_FOUND),
     /** Trimmed, blank as null. */
-    nationalCode: optionalText('Nr. personal', LENGTH.code),
+    nationalCode: optionalText('Nr. personal', LENGTH.code, undefined, 'code'),
     /** None on a new employee when absent. */
     jobId: employeeRef(JOB_NOT_FOUND),
     departmentId: employeeRef(DEPARTMENT_NOT_FOUND),
     /** Trimmed, blank as null. */
-    bankAccount: optionalText('Llogaria bankare', LENGTH.code),
+    bankAccount: optionalText('Llogaria bankare', LENGTH.code, undefined, 'code'),
   },
   EMPLOYEE_NAME_MISSING,
 );

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { num } from '../format';
-import { atLine, day, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_AMOUNT, MAX_LINES, optionalText, record } from '../fields';
+import { groupThousands, num } from '../format';
+import { atLine, clean, day, id, LENGTH, lineNumber, lineQuantityRefusal, lineQuantityUnreadable, MAX_AMOUNT, MAX_LINES, MIN_LINE_PRICE, optionalText, record } from '../fields';
 import type { CompanyInfo } from './company';
 
 export const INVOICE_NOT_FOUND = 'Fatura nuk u gjet';
 export const NO_LINES = 'Shto të paktën një rresht me sasi';
-export const TOO_MANY_LINES = `Një dokument mban deri në ${MAX_LINES} rreshta.`;
+export const TOO_MANY_LINES = `Një dokument mban deri në ${groupThousands(MAX_LINES)} rreshta.`;
 export const CHOOSE_CUSTOMER = 'Zgjidh një klient';
 export const CHOOSE_SUPPLIER = 'Zgjidh një furnitor';
 
@@ -34,25 +34,27 @@ const lineTaxInvalid = atLine((n) => `TVSH-ja në rreshtin ${n} nuk është e vl
 const documentLine = record(
   {
     /** Null for a free-text line. */
-    productId: z
-      .string({ error: lineProductInvalid })
-      .trim()
-      .max(LENGTH.id, { error: lineProductInvalid })
+    productId: clean(z.string({ error: lineProductInvalid }).trim().max(LENGTH.id, { error: lineProductInvalid }), '', 'code', lineProductInvalid)
       .nullable()
       .transform((v) => (v ? v : null)),
-    description: z
-      .string({ error: atLine((n) => `Përshkrimi në rreshtin ${n} duhet të jetë tekst.`) })
-      .trim()
-      .max(LENGTH.description, { error: atLine((n) => `Përshkrimi në rreshtin ${n} lejon deri në ${LENGTH.description} karaktere.`) }),
+    description: clean(
+      z
+        .string({ error: atLine((n) => `Përshkrimi në rreshtin ${n} duhet të jetë tekst.`) })
+        .trim()
+        .max(LENGTH.description, { error: atLine((n) => `Përshkrimi në rreshtin ${n} lejon deri në ${LENGTH.description} karaktere.`) }),
+      (path) => `Përshkrimi në rreshtin ${lineNumber(path)}`,
+    ),
     /** A line counts only when it is above 0. */
     qty: z.number({ error: lineQuantityUnreadable }),
     /** Unit price without VAT. */
     price: z
       .number({ error: atLine((n) => `Çmimi në rreshtin ${n} nuk është numër i vlefshëm.`) })
       .gte(0, { error: atLine((n) => `Çmimi në rreshtin ${n} nuk mund të jetë negativ.`) })
-      .lte(MAX_AMOUNT, { error: atLine((n) => `Çmimi në rreshtin ${n} lejohet deri në ${num(MAX_AMOUNT)}.`) }),
+      .lte(MAX_AMOUNT, { error: atLine((n) => `Çmimi në rreshtin ${n} lejohet deri në ${num(MAX_AMOUNT)}.`) })
+      // A price the line's column would keep as 0.
+      .refine((v) => v === 0 || v >= MIN_LINE_PRICE, { error: atLine((n) => `Çmimi në rreshtin ${n} duhet të jetë 0 ose të paktën 0,000001.`) }),
     /** Must name an existing tax once the line counts. */
-    taxId: z.string({ error: lineTaxInvalid }).trim().max(LENGTH.id, { error: lineTaxInvalid }),
+    taxId: clean(z.string({ error: lineTaxInvalid }).trim().max(LENGTH.id, { error: lineTaxInvalid }), '', 'code', lineTaxInvalid),
   },
   atLine((n) => `Rreshti ${n} nuk është i vlefshëm.`),
 );
@@ -84,7 +86,7 @@ export const invoiceInput = record(
     /** The chosen day's UTC midnight (or the bare day). */
     dateDoc: day('Data e faturës'),
     /** A typed number; absent or blank takes the next number of the series. */
-    number: optionalText('Numri i faturës', LENGTH.code, 'Numri i faturës duhet të jetë tekst.'),
+    number: optionalText('Numri i faturës', LENGTH.code, 'Numri i faturës duhet të jetë tekst.', 'code'),
   },
   CHOOSE_CUSTOMER,
 );

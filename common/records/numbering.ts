@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { groupThousands } from '../format';
-import { integer, MAX_PADDING, MAX_SERIES, record, tooLong } from '../fields';
+import { integer, MAX_PADDING, MAX_SERIES, optionalText, record } from '../fields';
 
 const PREFIX_MAX = 20;
+export const CHOOSE_SERIES = 'Zgjidh serinë e numërimit: të faturave të shitjes ose të faturave të blerjes.';
 
 /** One number series. */
 export interface SequenceInfo {
@@ -25,13 +26,9 @@ export type NumberingKind = 'sales' | 'purchase';
 export const numberingInput = record(
   {
     /** "sales" selects the sales series, "purchase" the purchase series. */
-    kind: z.enum(['sales', 'purchase'], { error: 'Zgjidh serinë e numërimit: "sales" (shitje) ose "purchase" (blerje).' }),
+    kind: z.enum(['sales', 'purchase'], { error: CHOOSE_SERIES }),
     /** Absent reads as ""; stored trimmed. */
-    prefix: z
-      .string({ error: 'Parashtesa duhet të jetë tekst.' })
-      .trim()
-      .max(PREFIX_MAX, { error: tooLong('Parashtesa', PREFIX_MAX) })
-      .nullish()
+    prefix: optionalText('Parashtesa', PREFIX_MAX, 'Parashtesa duhet të jetë tekst.', 'code')
       .transform((v) => v ?? ''),
     padding: z
       .number({ error: 'Numri i shifrave duhet të jetë një numër.' })

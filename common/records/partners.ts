@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { changedText, id, LENGTH, optionalEmail, optionalText, record, requiredText, yesNo } from '../fields';
+import { changedText, clean, id, LENGTH, optionalEmail, optionalText, record, requiredText, yesNo } from '../fields';
 import type { InvoiceListRow } from './invoices';
 import { INVALID_FILTER, searchText } from './products';
 
@@ -21,7 +21,7 @@ export type PartnerRole = 'customer' | 'vendor';
 export const partnerFilter = record(
   {
     /** "customer" or "vendor"; any other text keeps every partner. */
-    role: z.string({ error: INVALID_FILTER }).max(LENGTH.code, { error: INVALID_FILTER }).nullish(),
+    role: clean(z.string({ error: INVALID_FILTER }).max(LENGTH.code, { error: INVALID_FILTER }), '', 'code', INVALID_FILTER).nullish(),
     /** Sought in the name, code and tax number, ignoring case; absent or empty: no search. */
     search: searchText,
   },
@@ -73,9 +73,9 @@ const changedEmail = optionalEmail().optional();
 /** Payload of create: the name is required, every other field optional. */
 export const newPartnerInput = record({
   name: requiredText(PARTNER_NAME_REQUIRED, 'Emri', LENGTH.name),
-  taxId: optionalText('NUI', LENGTH.code, MESSAGES.taxId),
+  taxId: optionalText('NUI', LENGTH.code, MESSAGES.taxId, 'code'),
   email: optionalEmail(),
-  phone: optionalText('Telefoni', LENGTH.code, MESSAGES.phone),
+  phone: optionalText('Telefoni', LENGTH.code, MESSAGES.phone, 'code'),
   /** A non-blank text creates the first location. */
   city: optionalText('Qyteti', LENGTH.city, MESSAGES.city),
   /** Absent or null is true. */
@@ -97,9 +97,9 @@ export const partnerChanges = record({
   /** When carried, it must not be blank. */
   name: requiredText(PARTNER_NAME_REQUIRED, 'Emri', LENGTH.name).optional(),
   id: id(PARTNER_NOT_FOUND),
-  taxId: changedText('NUI', LENGTH.code, MESSAGES.taxId),
+  taxId: changedText('NUI', LENGTH.code, MESSAGES.taxId, 'code'),
   email: changedEmail,
-  phone: changedText('Telefoni', LENGTH.code, MESSAGES.phone),
+  phone: changedText('Telefoni', LENGTH.code, MESSAGES.phone, 'code'),
   /** Sets the first location's city. */
   city: changedText('Qyteti', LENGTH.city, MESSAGES.city),
   /** A flag sent as null has no value to store: it keeps the stored one. */

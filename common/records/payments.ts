@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { amount, day, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_LINES, positiveAmount, record } from '../fields';
+import { groupThousands } from '../format';
+import { amount, clean, day, id, LENGTH, lineQuantityRefusal, lineQuantityUnreadable, MAX_LINES, positiveAmount, record } from '../fields';
 import { INVOICE_NOT_FOUND } from './invoices';
 
 export type CashAccountKind = 'CASH' | 'BANK';
@@ -34,7 +35,7 @@ export interface PaymentResult {
 
 const posLine = record(
   {
-    productId: z.string({ error: EMPTY_CART }).trim().max(LENGTH.id, { error: INVALID_ITEM }),
+    productId: clean(z.string({ error: EMPTY_CART }).trim().max(LENGTH.id, { error: INVALID_ITEM }), '', 'code', INVALID_ITEM),
     qty: z.number({ error: lineQuantityUnreadable }),
   },
   EMPTY_CART,
@@ -43,7 +44,7 @@ const posLine = record(
 /** The cart: a line counts with a product and a quantity, which must then be one the columns can hold. */
 const posLines = z
   .array(posLine, { error: EMPTY_CART })
-  .max(MAX_LINES, { error: `Një shitje mban deri në ${MAX_LINES} rreshta.` })
+  .max(MAX_LINES, { error: `Një shitje mban deri në ${groupThousands(MAX_LINES)} rreshta.` })
   .transform((rows, ctx) => {
     const kept = rows.flatMap((l, i) => (l.qty !== 0 && l.productId !== '' ? [{ ...l, row: i + 1 }] : []));
     for (const l of kept) {

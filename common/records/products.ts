@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amount, id, LENGTH, optionalText, record, requiredText, tooLong, yesNo } from '../fields';
+import { centsAmount, clean, id, LENGTH, optionalText, record, requiredText, tooLong, yesNo } from '../fields';
 import type { TaxOption } from './meta';
 
 export const INVALID_FILTER = 'Filtri i listës është i pavlefshëm';
@@ -14,10 +14,7 @@ export const INVALID_STOCKED = 'Shënimi "mbahet në magazinë" është i pavlef
 export const INVALID_CATEGORY = 'Kategoria është e pavlefshme';
 
 /** The text of a list's search, trimmed; absent, null or blank: no search. */
-export const searchText = z
-  .string({ error: INVALID_FILTER })
-  .trim()
-  .max(LENGTH.search, { error: tooLong('Kërkimi', LENGTH.search) })
+export const searchText = clean(z.string({ error: INVALID_FILTER }).trim().max(LENGTH.search, { error: tooLong('Kërkimi', LENGTH.search) }), 'Kërkimi')
   .nullish()
   .transform((v) => (v ? v : null));
 
@@ -74,11 +71,11 @@ const productFields = {
   /** Empty or null: no category. */
   categoryId: optionalText('Kategoria', LENGTH.id, INVALID_CATEGORY),
   /** Unit cost; missing stores 0. */
-  cost: amount(INVALID_COST, 'Kostoja')
+  cost: centsAmount(INVALID_COST, 'Kostoja')
     .nullish()
     .transform((v) => v ?? 0),
   /** Sale price without VAT; missing stores none. */
-  price: amount(INVALID_PRICE, 'Çmimi')
+  price: centsAmount(INVALID_PRICE, 'Çmimi')
     .nullish()
     .transform((v) => v ?? 0),
 };

@@ -10,7 +10,7 @@ export const purchaseInput = record(
     lines: documentLines,
     dateDoc: day('Data'),
     /** The supplier's own invoice number; stored trimmed, blank as null. */
-    supplierRef: optionalText('Numri i faturës së furnitorit', LENGTH.code * 2),
+    supplierRef: optionalText('Numri i faturës së furnitorit', LENGTH.code * 2, undefined, 'code'),
   },
   CHOOSE_SUPPLIER,
 );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { currency, LENGTH, newPassword, optionalEmail, optionalText, record } from '../fields';
+import { clean, currency, LENGTH, newPassword, optionalEmail, optionalText, record, type TextUse } from '../fields';
 import { dbConnection, type DbMode } from './db';
 
 export interface SetupStatus {
@@ -11,20 +11,20 @@ export interface SetupStatus {
 const CHOOSE_MODE = 'Zgjidh si do të punojë ky kompjuter.';
 
 /** Absent, null or blank: not given. */
-const given = (label: string, max: number) => optionalText(label, max).transform((v) => v ?? undefined);
+const given = (label: string, max: number, use?: TextUse) => optionalText(label, max, undefined, use).transform((v) => v ?? undefined);
 
 export const setupCompany = record({
   name: given('Emri i biznesit', LENGTH.name),
-  nipt: given('NUI', LENGTH.code),
+  nipt: given('NUI', LENGTH.code, 'code'),
   city: given('Qyteti', LENGTH.city),
-  address: given('Adresa', LENGTH.address),
-  phone: given('Telefoni', LENGTH.code),
+  address: given('Adresa', LENGTH.address, 'lines'),
+  phone: given('Telefoni', LENGTH.code, 'code'),
   email: optionalEmail().transform((v) => v ?? undefined),
   currencyCode: currency(),
 });
 
 export const setupAdmin = record({
-  username: given('Përdoruesi', LENGTH.username),
+  username: given('Përdoruesi', LENGTH.username, 'code'),
   fullName: given('Emri i plotë', LENGTH.name),
   password: newPassword(),
 });
@@ -35,7 +35,7 @@ export type SetupAdmin = z.input<typeof setupAdmin>;
 export const setupRequest = record(
   {
     /** "embedded" sets up a main computer; any other value a connected one. */
-    mode: z.string({ error: CHOOSE_MODE }).max(LENGTH.code, { error: CHOOSE_MODE }),
+    mode: clean(z.string({ error: CHOOSE_MODE }).max(LENGTH.code, { error: CHOOSE_MODE }), '', 'code', CHOOSE_MODE),
     /** Read in main-computer mode only. */
     company: setupCompany.optional(),
     admin: setupAdmin.optional(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { id, LENGTH, newPassword, optionalEmail, optionalText, record, requiredText, yesNo } from '../fields';
+import { clean, id, LENGTH, newPassword, optionalEmail, optionalText, record, requiredText, yesNo } from '../fields';
 
 export const USERNAME_REQUIRED = 'Emri i përdoruesit është i detyrueshëm';
 export const USER_NOT_FOUND = 'Përdoruesi nuk u gjet';
@@ -17,14 +17,11 @@ export interface UserRow {
 }
 
 export const newUserInput = record({
-  username: requiredText(USERNAME_REQUIRED, 'Emri i përdoruesit', LENGTH.username),
+  username: requiredText(USERNAME_REQUIRED, 'Emri i përdoruesit', LENGTH.username, 'code'),
   /** At least 4 characters, at most 72 bytes. */
   password: newPassword(),
   /** Empty, null or absent means no role. */
-  roleId: z
-    .string({ error: ROLE_NOT_FOUND })
-    .trim()
-    .max(LENGTH.id, { error: ROLE_NOT_FOUND })
+  roleId: clean(z.string({ error: ROLE_NOT_FOUND }).trim().max(LENGTH.id, { error: ROLE_NOT_FOUND }), '', 'code', ROLE_NOT_FOUND)
     .nullish()
     .transform((v) => v ?? ''),
   fullName: optionalText('Emri i plotë', LENGTH.name),

@@ -42,7 +42,13 @@ describe('migrations runner', () => {
       '002_bad': 'CREATE TABLE half (x int); SELECT * FROM missing_table;',
       '003_next': 'CREATE TABLE never (x int);',
     });
-    await expect(runMigrations(url, dir)).rejects.toThrow(/^Migration "002_bad" failed: relation "missing_table" does not exist$/);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The user is told in Albanian which step failed; the server's words go to the log only.
+    await expect(runMigrations(url, dir)).rejects.toThrow(
+      /^Përditësimi i bazës së të dhënave dështoi te hapi "002_bad"; baza mbeti si ishte para tij\. Hollësitë u shënuan në regjistrin e aplikacionit\.$/,
+    );
+    expect(log).toHaveBeenCalledWith('[migrate] 002_bad failed:', expect.objectContaining({ message: 'relation "missing_table" does not exist' }));
+    log.mockRestore();
     expect(await applied(url)).toEqual(['001_ok']);
     const tables = await withPg(url, async (c) => (await c.query("SELECT tablename FROM pg_tables WHERE schemaname='public' ORDER BY 1")).rows.map((r) => r.tablename));
     expect(tables).toEqual(['_vn_migrations', 'ok']);

@@ -1,7 +1,18 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { resourcesDir } from '../host/paths';
+import { causeOf, CAUSE_TEXT } from '../ipc/errors';
 import { withSeparateClient } from './probe';
+
+/**
+ * A migration that failed, as the user is told: which step, that nothing of it stayed,
+ * and the cause when it is one a user can act on (a full disk); the server's own words
+ * go to the log.
+ */
+export function migrationFailed(name: string, e: unknown): string {
+  const cause = causeOf(e);
+  return `Përditësimi i bazës së të dhënave dështoi te hapi "${name}"; baza mbeti si ishte para tij. ${cause ? CAUSE_TEXT[cause] : 'Hollësitë u shënuan në regjistrin e aplikacionit.'}`;
+}
 
 export function migrationsDir(): string {
   return join(resourcesDir(), 'migrations');
@@ -44,7 +55,8 @@ export async function runMigrations(address: string, dir = migrationsDir()): Pro
         console.log('[migrate] applied', name);
       } catch (e) {
         await client.query('ROLLBACK').catch(() => undefined);
-        throw new Error(`Migration "${name}" failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.error(`[migrate] ${name} failed:`, e);
+        throw new Error(migrationFailed(name, e), { cause: e });
       }
     }
   });

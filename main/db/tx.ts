@@ -97,6 +97,8 @@ export const LOCKS = {
   partnerCodes: 7270211,
   productCodes: 7270212,
   users: 7270213,
+  /** With a second key: one number typed by hand, as `document_number_key` reads it. */
+  typedNumbers: 7270214,
   /** Held for a whole-database operation (backup, restore, data reset, legacy import). */
   maintenance: 7270220,
 } as const;

@@ -106,6 +106,9 @@ describe('sales invoice', () => {
     ['a date in the year 1', { partnerId: 'p', dateDoc: '0001-01-01T00:00:00.000Z', lines: [line] }, DATE_OUT_OF_RANGE],
     ['a date in the year 9999', { partnerId: 'p', dateDoc: '9999-12-31', lines: [line] }, DATE_OUT_OF_RANGE],
     ['a field no invoice has', { partnerId: 'p', lines: [line], customerName: 'x' }, 'Fusha "customerName" nuk pritet në këtë kërkesë.'],
+    ['a price the line cannot keep', { partnerId: 'p', lines: [{ ...line, price: 1e-7 }] }, 'Çmimi në rreshtin 1 duhet të jetë 0 ose të paktën 0,000001.'],
+    ['a description holding a NUL', { partnerId: 'p', lines: [line, { ...line, description: 'Shërbim\u0000' }] }, 'Përshkrimi në rreshtin 2 përmban një karakter kontrolli (si NUL ose tabulator), që nuk lejohet.'],
+    ['5,001 lines', { partnerId: 'p', lines: Array.from({ length: 5001 }, () => line) }, 'Një dokument mban deri në 5.000 rreshta.'],
   ])('refuses %s and writes nothing', async (_name, payload, message) => {
     const before = await counter();
     const count = await db.selectFrom('invoice').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -123,6 +126,48 @@ describe('sales invoice', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await t.fail('invoices:create', { partnerId: customer.id, dateDoc: day, lines: line, number: 'DORE-1' })).toBe('Numri i faturës "DORE-1" ekziston tashmë — zgjidh një tjetër');
     vi.restoreAllMocks();
+  });
+
+  it('refuses a typed number that only looks different from one already issued', async () => {
+    const customer = await insertPartner(db);
+    const one = [{ productId: null, description: 'x', qty: 1, price: 1, taxId: 'tax-18' }];
+    const issued = (await sale(customer.id, one)).number;
+    expect(issued).toMatch(/^FT-\d{5}$/);
+    const digits = issued.slice(3);
+    const invisible = 'Fusha "Numri i faturës" përmban një karakter të padukshëm ose që ndryshon drejtimin e tekstit, që nuk lejohet: shkruaje vetëm me shkronja, shifra dhe shenja që duken.';
+    const taken = `Numri i faturës "${issued}" ekziston tashmë — zgjidh një tjetër`;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const [number, message] of [
+      [`FT-\u200b${digits}`, invisible],
+      [`\u200fFT-${digits}`, invisible],
+      [`FT\u2011${digits}`, taken],
+      [`ft-${digits}`, taken],
+      [`FT\u2013${digits}`, taken],
+      [`ＦＴ－${digits}`, taken],
+    ]) {
+      expect(await t.fail('invoices:create', { partnerId: customer.id, dateDoc: day, lines: one, number }), number).toBe(message);
+    }
+    vi.restoreAllMocks();
+    // A look-alike typed first is passed over by the series too.
+    const next = `ft-${String(Number(digits) + 1).padStart(5, '0')}`;
+    expect((await sale(customer.id, one, { number: `  ${next} ` })).number).toBe(next);
+    expect((await sale(customer.id, one)).number).toBe(`FT-${String(Number(digits) + 2).padStart(5, '0')}`);
+    // A number typed in full-width letters is stored as a reader reads it.
+    expect((await sale(customer.id, one, { number: 'ＤＯＲＥ－９' })).number).toBe('DORE-9');
+  });
+
+  it('writes, reads and numbers a document of 5,000 lines', { timeout: 120_000 }, async () => {
+    const customer = await insertPartner(db);
+    const product = await insertProduct(db, ids, { taxId: 'tax-18' });
+    const lines = Array.from({ length: 5000 }, (_, i) => ({ productId: i % 2 ? product.id : null, description: `Rreshti ${i + 1}`, qty: 1, price: 0.1, taxId: i % 2 ? 'tax-18' : 'tax-8' }));
+    const created = await sale(customer.id, lines);
+    // 2.500 lines of 0,10 + 0,02 VAT and 2.500 of 0,10 + 0,01.
+    expect(created.grandTotal).toBe(575);
+    const detail = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect(detail.lines).toHaveLength(5000);
+    expect(detail.lines.at(-1)).toMatchObject({ line: 50_000, description: 'Rreshti 5000', total: 0.12 });
+    expect(detail).toMatchObject({ netAmt: 500, taxAmt: 75, grandTotal: 575 });
+    expect(await stockOf(db, product.id)).toBe(-2500);
   });
 
   it('gives 20 concurrent invoices 20 distinct consecutive numbers', async () => {

@@ -8,7 +8,7 @@ import { isBusy, isUniqueViolation, whenBusyTryAgain, withTransaction, type Db }
 import { FACT_RECORD, factRows, factsInto, type FactRow } from '../ledger/facts';
 import { tryPost } from '../ledger/post';
 import { duplicateNumberMessage } from '../numbering/format';
-import { drawNumber, numberingRefusal, takenNumberOf } from '../numbering/numbers';
+import { claimTypedNumber, drawNumber, numberingRefusal, takenNumberOf } from '../numbering/numbers';
 import { forgetReferenceData, isStaleReference, type ReferenceData } from '../reference';
 import type { MovementInput } from '../stock/stock';
 import type { DocumentTotals } from './compute';
@@ -211,13 +211,19 @@ export const postingRefused = (e: unknown): boolean => typeof (e as { code?: unk
 
 /**
  * Writes a document in one statement with its facts, committed as it ends: one round
- * trip. A document whose facts could not be built, or whose statement the database
+ * trip. A number typed by hand is claimed first in the same transaction, since a
+ * look-alike typed at the same moment is seen only once the other one commits. A document whose facts could not be built, or whose statement the database
  * refused, takes the one other road: written unposted.
  */
 export async function writeDocument(client: Db, ref: ReferenceData, w: DocumentWrite): Promise<string> {
   if (w.facts) {
     try {
-      return await whenBusyTryAgain(() => runWrite(client, ref.version, w, w.facts));
+      return w.number === null
+        ? await whenBusyTryAgain(() => runWrite(client, ref.version, w, w.facts))
+        : await withTransaction(async (tx) => {
+            await claimTypedNumber(tx, w.docTypeId, w.orgId, w.number!);
+            return runWrite(tx, ref.version, w, w.facts);
+          }, client);
     } catch (e) {
       if (!postingRefused(e)) throw e;
       console.error(`GL posting (invoice ${w.id}) failed; the document is written without it:`, e);
@@ -233,6 +239,7 @@ export async function writeDocument(client: Db, ref: ReferenceData, w: DocumentW
  */
 async function writeUnposted(client: Db, ref: ReferenceData, w: DocumentWrite): Promise<string> {
   const number = await withTransaction(async (tx) => {
+    if (w.number !== null) await claimTypedNumber(tx, w.docTypeId, w.orgId, w.number);
     const written = await runWrite(tx, ref.version, w, null);
     await tryPost(tx, 'invoice', w.id);
     if (w.receipt) await tryPost(tx, 'payment', w.receipt.id);

@@ -51,6 +51,30 @@ describe('the failure a screen is told', () => {
     expect(plainErrorText(e)).toBe(text);
   });
 
+  /** A failure of the web client (fetch): "fetch failed", its cause inside. */
+  const fetchFailed = (cause: object) => new TypeError('fetch failed', { cause });
+  const undiciError = (name: string, code: string, message: string) => Object.assign(new Error(message), { name, code });
+  it.each([
+    ['no answer to the connection in time', fetchFailed(undiciError('ConnectTimeoutError', 'UND_ERR_CONNECT_TIMEOUT', 'Connect Timeout Error (attempted address: 10.0.0.5:443, timeout: 10000ms)')), CAUSE_TEXT.timedOut],
+    ['no headers in time', fetchFailed(undiciError('HeadersTimeoutError', 'UND_ERR_HEADERS_TIMEOUT', 'Headers Timeout Error')), CAUSE_TEXT.timedOut],
+    ['a body that stops coming', new TypeError('terminated', { cause: undiciError('BodyTimeoutError', 'UND_ERR_BODY_TIMEOUT', 'Body Timeout Error') }), CAUSE_TEXT.timedOut],
+    ['the other side closing', new TypeError('terminated', { cause: undiciError('SocketError', 'UND_ERR_SOCKET', 'other side closed') }), CAUSE_TEXT.cutOff],
+    ['a connection reset under it', fetchFailed(Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET', errno: -104, syscall: 'read' })), CAUSE_TEXT.cutOff],
+    ['a request aborted', fetchFailed(undiciError('RequestAbortedError', 'UND_ERR_ABORTED', 'Request aborted')), CAUSE_TEXT.interrupted],
+    ['a body shorter than it said', fetchFailed(undiciError('ResponseContentLengthMismatchError', 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'Response body length does not match content-length header')), CAUSE_TEXT.badAnswer],
+    ['an answer that is not HTTP', fetchFailed(undiciError('HTTPParserError', 'HPE_INVALID_CONSTANT', 'Response does not match the HTTP/1.1 protocol (Expected HTTP/)')), CAUSE_TEXT.badAnswer],
+    ['a port the client refuses', fetchFailed(new Error('bad port')), CAUSE_TEXT.blockedPort],
+    ['an address that is not one', new TypeError('Failed to parse URL from https://x:null', { cause: Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' }) }), CAUSE_TEXT.badAddress],
+    ['a name server that does not answer', fetchFailed(Object.assign(new Error('getaddrinfo EAI_AGAIN updates.example.org'), { code: 'EAI_AGAIN', errno: -3001, syscall: 'getaddrinfo' })), CAUSE_TEXT.unknownHost],
+    ['no route at all', fetchFailed(Object.assign(new Error('connect ENETUNREACH 192.0.2.10:80'), { code: 'ENETUNREACH', errno: -101, syscall: 'connect' })), CAUSE_TEXT.unreachable],
+    ['a route that drops everything', fetchFailed(Object.assign(new Error('connect EINVAL 198.51.100.7:80'), { code: 'EINVAL', errno: -22, syscall: 'connect' })), CAUSE_TEXT.unreachable],
+    ['no address of that family', fetchFailed(Object.assign(new Error('connect EADDRNOTAVAIL 2001:db8::1:80'), { code: 'EADDRNOTAVAIL', errno: -99, syscall: 'connect' })), CAUSE_TEXT.unreachable],
+    // A connection the firewall forbids is not a folder without permission.
+    ['a connection the firewall forbids', fetchFailed(Object.assign(new Error('connect EACCES 203.0.113.7:80'), { code: 'EACCES', errno: -13, syscall: 'connect' })), CAUSE_TEXT.blocked],
+  ])('the web client: %s', (_name, e, text) => {
+    expect(plainErrorText(e)).toBe(text);
+  });
+
   it('says first, for a request of the database, that it could not reach it', () => {
     expect(errorText(systemError('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'))).toBe(`Nuk u lidh dot me bazën e të dhënave. ${CAUSE_TEXT.refused}`);
     expect(errorText(pgError('57P01', 'terminating connection due to administrator command'))).toBe(`Nuk u lidh dot me bazën e të dhënave. ${CAUSE_TEXT.shuttingDown}`);

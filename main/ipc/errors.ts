@@ -26,6 +26,13 @@ export const CAUSE_TEXT = {
   badLogin: 'Serveri nuk e pranoi përdoruesin ose fjalëkalimin.',
   noDatabase: 'Baza e të dhënave me këtë emër nuk ekziston në server.',
   busy: 'Të dhënat po përdoreshin nga një veprim tjetër në të njëjtin çast; asgjë nuk u ruajt. Provo sërish.',
+  // The web client's own (the registry, the update feed).
+  interrupted: 'Kërkesa u ndërpre para se të vinte përgjigjja; provo sërish.',
+  cutOff: 'Serveri e mbylli lidhjen para se të jepte gjithë përgjigjen; provo sërish.',
+  badAnswer: 'Serveri ktheu një përgjigje që nuk lexohet.',
+  blocked: 'Rregullat e rrjetit të këtij kompjuterit (muri mbrojtës) nuk e lejojnë këtë lidhje.',
+  blockedPort: 'Adresa përdor një portë që nuk lejohet për kërkesat në rrjet; përdor një portë tjetër.',
+  badAddress: 'Adresa e serverit nuk është e vlefshme.',
 } as const;
 
 export type Cause = keyof typeof CAUSE_TEXT;
@@ -71,6 +78,27 @@ const BY_CODE: Readonly<Record<string, Cause>> = {
   // The SQL Server driver's own codes.
   ETIMEOUT: 'timedOut',
   ELOGIN: 'badLogin',
+  // The web client's (fetch) own codes, on the causes it wraps in "fetch failed".
+  UND_ERR_CONNECT_TIMEOUT: 'timedOut',
+  UND_ERR_HEADERS_TIMEOUT: 'timedOut',
+  UND_ERR_BODY_TIMEOUT: 'timedOut',
+  UND_ERR_SOCKET: 'cutOff',
+  UND_ERR_CLOSED: 'cutOff',
+  UND_ERR_DESTROYED: 'cutOff',
+  UND_ERR_ABORTED: 'interrupted',
+  UND_ERR_HEADERS_OVERFLOW: 'badAnswer',
+  UND_ERR_RES_CONTENT_LENGTH_MISMATCH: 'badAnswer',
+  UND_ERR_RES_EXCEEDED_MAX_SIZE: 'badAnswer',
+  UND_ERR_PRX_TLS: 'unreachable',
+  ERR_INVALID_URL: 'badAddress',
+};
+
+/** A connection the system itself would not open: a route that goes nowhere, a rule of the firewall. */
+const BY_CONNECT_CODE: Readonly<Record<string, Cause>> = {
+  EACCES: 'blocked',
+  EPERM: 'blocked',
+  EINVAL: 'unreachable',
+  EADDRNOTAVAIL: 'unreachable',
 };
 
 /** Failures known by their name alone: a call cut off by its time limit (fetch with `AbortSignal.timeout`). */
@@ -82,6 +110,8 @@ const BY_NAME: Readonly<Record<string, Cause>> = {
 const BY_MESSAGE: readonly [RegExp, Cause][] = [
   [/^timeout expired$|connection timeout/i, 'timedOut'],
   [/^Connection terminated|not queryable|^Cannot use a pool after calling end/, 'connectionLost'],
+  // The web client refuses the ports browsers refuse.
+  [/^bad port$/, 'blockedPort'],
 ];
 
 /** Errors that carry a library's or the engine's words, whatever their message. */
@@ -119,7 +149,10 @@ function linked(e: object): unknown[] {
 export function causeOf(e: unknown, depth = 0): Cause | null {
   if (!e || typeof e !== 'object' || depth > 5) return null;
   const code = (e as { code?: unknown }).code;
+  if ((e as { syscall?: unknown }).syscall === 'connect' && typeof code === 'string' && Object.hasOwn(BY_CONNECT_CODE, code)) return BY_CONNECT_CODE[code]!;
   if (typeof code === 'string' && Object.hasOwn(BY_CODE, code)) return BY_CODE[code]!;
+  // The web client's HTTP parser: an answer that is not HTTP.
+  if (typeof code === 'string' && code.startsWith('HPE_')) return 'badAnswer';
   const name = (e as { name?: unknown }).name;
   if (typeof name === 'string' && Object.hasOwn(BY_NAME, name)) return BY_NAME[name]!;
   const message = (e as { message?: unknown }).message;
@@ -165,8 +198,13 @@ export function plainErrorText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
   if (!isForeign(e)) return e.message;
   const cause = causeOf(e);
+  // A connection of the web client that breaks is a web server's, not the database's.
+  if (cause === 'connectionLost' && isWebFailure(e)) return CAUSE_TEXT.cutOff;
   return cause ? CAUSE_TEXT[cause] : UNKNOWN_FAILURE;
 }
+
+/** The web client (fetch) wraps what broke in an engine error of its own words. */
+const isWebFailure = (e: Error) => e instanceof TypeError && (e.message === 'fetch failed' || e.message === 'terminated');
 
 /**
  * The message a table request's failure answers. Those requests live on the database,

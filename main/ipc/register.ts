@@ -83,14 +83,16 @@ export function registerIpc(ipc: IpcHost, registry: RequestTable): void {
 /**
  * The envelope that system and set-up requests build themselves. Their own refusals
  * write no console line; a failure from outside, whose words the answer leaves out,
- * goes to the log whole.
+ * goes to the log whole. A payload refused at the door went nowhere, so it takes none
+ * of the leads that say what was tried ("Lidhja dështoi: ").
  */
 export async function ownEnvelope<T>(channel: Channel, run: () => T | Promise<T>): Promise<IpcResult<T>> {
   try {
     return { ok: true, data: await run() };
   } catch (e) {
     logHidden(`IPC ${channel} failed:`, e);
-    return { ok: false, error: (ERROR_PREFIX[channel] ?? '') + plainErrorText(e) };
+    const lead = e instanceof PayloadRefused ? '' : (ERROR_PREFIX[channel] ?? '');
+    return { ok: false, error: lead + plainErrorText(e) };
   }
 }
 

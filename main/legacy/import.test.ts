@@ -410,6 +410,38 @@ describe('what the import meets on the server', () => {
   });
 });
 
+describe('texts of the older product that this system cannot keep', () => {
+  it('drops control characters and halves of characters, imports every record and names each one cleaned', async () => {
+    const { result } = await runImport({
+      databases: {
+        OB2024: legacyDatabase({
+          C_TAX: [TAX18],
+          C_BPARTNER: [partner(1, 'K1', 'Blerës\u0000 SH.P.K.'), partner(2, 'K2', 'Klienti Dy'), partner(3, 'K3', 'Rr.\r\nPejës \ud83d')],
+          M_PRODUCT: [{ M_PRODUCT_ID: 1, VALUE: 'A1', NAME: 'Miell', DESCRIPTION: 'Tip\u0007 400' }],
+          C_ORDER: [order(1, '1', 1, '2024-01-10', { grand: 11.8 })],
+          C_ORDERLINE: [{ ...line(1, 10, 10, 1, 1), DESCRIPTION: 'Miell\u001b tip 400' }],
+        }),
+      },
+    });
+    expect([result.partners, result.products, result.invoices, result.invoiceLines]).toEqual([3, 1, 1, 1]);
+    const names = await db.selectFrom('businessPartner').select(['code', 'name']).where('code', 'in', ['K1', 'K2', 'K3']).orderBy('code').execute();
+    expect(names).toEqual([
+      { code: 'K1', name: 'Blerës SH.P.K.' },
+      { code: 'K2', name: 'Klienti Dy' },
+      // Line breaks become one blank, so the words stay apart.
+      { code: 'K3', name: 'Rr. Pejës' },
+    ]);
+    expect((await db.selectFrom('product').select('description').where('code', '=', 'A1').executeTakeFirstOrThrow()).description).toBe('Tip 400');
+    expect((await db.selectFrom('invoiceLine').select('description').executeTakeFirstOrThrow()).description).toBe('Miell tip 400');
+    expect(result.warnings).toEqual([
+      '[OB2024] Partneri K1 "Blerës SH.P.K.": u hoqën nga teksti karaktere kontrolli që nuk mund të ruhen.',
+      '[OB2024] Partneri K3 "Rr. Pejës": u hoqën nga teksti karaktere kontrolli që nuk mund të ruhen.',
+      '[OB2024] Artikulli A1 "Miell": u hoqën nga teksti karaktere kontrolli që nuk mund të ruhen.',
+      '[OB2024] Rreshti 10 i dokumentit me identifikues 1: u hoqën nga teksti karaktere kontrolli që nuk mund të ruhen.',
+    ]);
+  });
+});
+
 /** Every business record and what an import changes beside them, as stored, table by table. */
 async function books(): Promise<Record<string, string | null>> {
   const tables = [...WIPE_ORDER, 'company', 'org', 'docSequence', 'uom', 'tax', 'productCategory'].map((t) => t.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
@@ -454,7 +486,8 @@ describe('the requests', () => {
   });
 
   it('checks the record before connecting', async () => {
-    expect(await t.fail('legacy:preview', { server: ' ', database: 'OB2024', user: 'sa' })).toBe('Lidhja dështoi: Shkruaj adresën e serverit SQL.');
+    // Nothing was tried, so nothing "failed to connect".
+    expect(await t.fail('legacy:preview', { server: ' ', database: 'OB2024', user: 'sa' })).toBe('Shkruaj adresën e serverit SQL.');
     expect(await t.fail('legacy:import', { server: 'PC', port: 70000, database: 'OB2024', user: 'sa' })).toBe('Porta duhet të jetë një numër i plotë nga 1 deri në 65535.');
   });
 

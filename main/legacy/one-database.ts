@@ -1,3 +1,4 @@
+import { cleaningSession } from './clean';
 import type { DatabaseMaps, LegacyImportContext } from './context';
 import { importPartners, importProducts, importStock } from './masters';
 import { importOrders } from './orders';
@@ -22,7 +23,8 @@ async function readOrderLines(session: LegacySession): Promise<Map<string, Legac
 }
 
 /** One database of the older product, on its open connection. */
-export async function importOneDatabase(session: LegacySession, database: string, ctx: LegacyImportContext): Promise<void> {
+export async function importOneDatabase(connection: LegacySession, database: string, ctx: LegacyImportContext): Promise<void> {
+  const session = cleaningSession(connection, database, ctx.warnings);
   const maps: DatabaseMaps = {
     units: new Map(),
     taxes: new Map(),

@@ -144,7 +144,8 @@ describe('reading and saving a series', () => {
     // Nothing is held to a bound or rounded on the way: a value out of its bounds is refused.
     ...[11, 12, -1, 7.5, 1e15, NaN].map((padding): [unknown, string] => [{ kind: 'sales', padding, next: 1 }, Number.isNaN(padding) ? 'Numri i shifrave duhet të jetë një numër.' : DIGITS]),
     ...[0, -1, 7.9, 1e15, 1e308, Infinity].map((next): [unknown, string] => [{ kind: 'sales', padding: 5, next }, Number.isFinite(next) ? NEXT : 'Numri i ardhshëm duhet të jetë një numër.']),
-    ...['Sales', 'shitje', '', undefined].map((kind): [unknown, string] => [{ kind, padding: 5, next: 1 }, 'Zgjidh serinë e numërimit: "sales" (shitje) ose "purchase" (blerje).']),
+    // Said in words the user knows, not in the codes the card sends.
+    ...['Sales', 'shitje', '', undefined].map((kind): [unknown, string] => [{ kind, padding: 5, next: 1 }, 'Zgjidh serinë e numërimit: të faturave të shitjes ose të faturave të blerjes.']),
     [{ kind: 'sales', prefix: 'F'.repeat(21), padding: 5, next: 1 }, 'Fusha "Parashtesa" lejon deri në 20 karaktere.'],
   ])('refuses %j in Albanian and changes nothing', async (input, message) => {
     const before = await db.selectFrom('docSequence').selectAll().orderBy('name').execute();

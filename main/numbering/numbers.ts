@@ -1,9 +1,10 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { Parsed } from '../../common/ipc';
 import type { NumberingInfo, SequenceInfo } from '../../common/records/numbering';
 import { db } from '../db/client';
 import { documentOrgId } from '../org';
-import type { Db } from '../db/tx';
-import { formatNumber } from './format';
+import { LOCKS, type Db } from '../db/tx';
+import { duplicateNumberMessage, formatNumber } from './format';
 
 const MAX_CANDIDATES = 5000;
 
@@ -12,10 +13,33 @@ export const SERIES = {
   purchase: { name: 'FAT-BLERJE', prefix: 'FB-' },
 } as const;
 
-async function isTaken(tx: Db, orgId: string, docTypeId: string | null, number: string): Promise<boolean> {
-  let q = tx.selectFrom('invoice').select('id').where('orgId', '=', orgId).where('number', '=', number);
-  if (docTypeId !== null) q = q.where('docTypeId', '=', docTypeId);
-  return (await q.limit(1).executeTakeFirst()) !== undefined;
+/**
+ * The numbers of the organisation's documents (of one type, when given) that read as
+ * `number` does (see `document_number_key`), found through the index on that key. The
+ * fence (OFFSET 0) keeps the organisation and type out of that scan: the planner would
+ * otherwise take the unique key on the plain number for them, which without statistics
+ * looks as cheap and reads every number of the type.
+ */
+const lookAlikes = (orgId: string, docTypeId: string | null, number: RawBuilder<unknown>) => sql<{ number: string }>`
+  SELECT m.number FROM (SELECT number, org_id, doc_type_id FROM invoice WHERE document_number_key(number) = document_number_key(${number}) OFFSET 0) m
+   WHERE m.org_id = ${orgId}${docTypeId === null ? sql`` : sql` AND m.doc_type_id = ${docTypeId}`}`;
+
+/** A number already used, or one that reads the same: the one stored. */
+async function takenAs(tx: Db, orgId: string, docTypeId: string | null, number: string): Promise<string | null> {
+  return (await sql<{ number: string }>`${lookAlikes(orgId, docTypeId, sql`${number}`)} LIMIT 1`.execute(tx)).rows[0]?.number ?? null;
+}
+
+const isTaken = async (tx: Db, orgId: string, docTypeId: string | null, number: string) => (await takenAs(tx, orgId, docTypeId, number)) !== null;
+
+/**
+ * Holds a number typed by hand for this document: refused when it, or a number that
+ * reads the same ("ft-00001" beside "FT-00001"), is used already. Two documents typed
+ * with look-alike numbers at the same moment wait for each other on the lock.
+ */
+export async function claimTypedNumber(tx: Db, docTypeId: string, orgId: string, number: string): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(${LOCKS.typedNumbers}, hashtext(${orgId} || ' ' || ${docTypeId} || ' ' || document_number_key(${number})))`.execute(tx);
+  const existing = await takenAs(tx, orgId, docTypeId, number);
+  if (existing !== null) throw new Error(duplicateNumberMessage(existing));
 }
 
 export const NO_SERIES = 'Sekuenca e numërimit nuk u gjet për këtë lloj dokumenti';

@@ -69,6 +69,18 @@ describe('products:create', () => {
     expect((await create({ name: 'Çaj' })).code).toBe('A0002');
   });
 
+  it('prices a product at the highest price a line of one unit can be sold at, and sells it', async () => {
+    const p = await create({ name: 'Makineri', price: 847_457_627.11, cost: 0.01, isStocked: false, type: 'SERVICE' });
+    expect(p).toMatchObject({ salePrice: 847_457_627.11, standardCost: 0.01 });
+    const customer = await db.insertInto('businessPartner').values({ code: 'BLERES-MAX', name: 'Blerësi', isCustomer: true }).returning('id').executeTakeFirstOrThrow();
+    const sold = await t.call<{ grandTotal: number }>('invoices:create', {
+      partnerId: customer.id,
+      dateDoc: '2026-03-05T00:00:00.000Z',
+      lines: [{ productId: p.id, description: 'Makineri', qty: 1, price: 847_457_627.11, taxId: 'tax-18' }],
+    });
+    expect(sold.grandTotal).toBe(999_999_999.99);
+  });
+
   it('stores a service as not stocked, and a zero price as no price', async () => {
     const s = await create({ name: 'Montim', type: 'SERVICE', isStocked: true, price: 0, taxId: 'tax-8' });
     expect([s.isStocked, s.stock, s.salePrice, s.taxRate]).toEqual([false, null, null, 8]);
@@ -104,6 +116,15 @@ describe('products:create', () => {
     [{ price: 'shtrenjtë' }, 'Çmimi duhet të jetë një numër jo negativ'],
     [{ isStocked: 'po' }, 'Shënimi "mbahet në magazinë" është i pavlefshëm'],
     [{ categoryId: 'no-such-category' }, 'Kategoria nuk u gjet'],
+    // Less than a cent would be stored as 0.
+    [{ price: 1e-7 }, 'Fusha "Çmimi" duhet të jetë 0 ose të paktën 0,01.'],
+    [{ price: 0.009 }, 'Fusha "Çmimi" duhet të jetë 0 ose të paktën 0,01.'],
+    [{ cost: 1e-7 }, 'Fusha "Kostoja" duhet të jetë 0 ose të paktën 0,01.'],
+    // One unit with 18 % VAT must fit a line: 847.457.627,11 + 152.542.372,88 = 999.999.999,99.
+    [{ price: 999_999_999.99 }, 'Çmimi lejohet deri në 847.457.627,11: një rresht me një njësi dhe TVSH 18% duhet të mbetet brenda 999.999.999,99.'],
+    [{ price: 847_457_627.12, taxId: 'tax-8' }, 'Çmimi lejohet deri në 847.457.627,11: një rresht me një njësi dhe TVSH 18% duhet të mbetet brenda 999.999.999,99.'],
+    [{ name: 'Sapun\u0000 i lëngshëm' }, 'Fusha "Emri" përmban një karakter kontrolli (si NUL ose tabulator), që nuk lejohet.'],
+    [{ name: 'Sapun \ud83d' }, 'Fusha "Emri" përmban një karakter të dëmtuar, që nuk mund të ruhet.'],
   ])('refuses %j with "%s" and writes nothing', async (change, message) => {
     const before = await productCount();
     expect(await t.fail('products:create', { ...base(), ...change })).toBe(message);

@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import type { OkResult, Parsed } from '../../common/ipc';
+import { MAX_AMOUNT } from '../../common/fields';
+import { num, pct } from '../../common/format';
 import { dec, round2 } from '../../common/money';
+import { highestUnitPrice } from '../../common/totals';
 import type { TaxOption } from '../../common/records/meta';
 import {
   PRODUCT_NOT_FOUND,
@@ -194,18 +197,30 @@ async function readProductRecord(client: Db, id: string): Promise<ProductRecord>
   return productQuery(client).where('p.id', '=', id).executeTakeFirstOrThrow();
 }
 
-/** The unit, tax and category the payload names must exist; an unknown one is no choice. */
+export const priceTooHigh = (highest: number, ratePct: number) =>
+  `Çmimi lejohet deri në ${num(highest)}: një rresht me një njësi dhe TVSH ${pct(ratePct)} duhet të mbetet brenda ${num(MAX_AMOUNT)}.`;
+
+/**
+ * The unit, tax and category the payload names must exist; an unknown one is no choice.
+ * The price must leave room for its VAT: a line of one unit at the highest rate a
+ * document may give it (its own or any active one) must fit a line, or it could never
+ * be sold.
+ */
 async function checkReferences(tx: Db, f: ProductFields): Promise<void> {
   const found = await tx
     .selectNoFrom((eb) => [
       eb.exists(eb.selectFrom('uom').select('id').where('id', '=', f.uomId)).as('uom'),
       eb.exists(eb.selectFrom('tax').select('id').where('id', '=', f.taxId)).as('tax'),
       eb.exists(eb.selectFrom('productCategory').select('id').where('id', '=', f.categoryId ?? '')).as('category'),
+      eb.selectFrom('tax').select((t) => t.fn.max('rate').as('rate')).where((w) => w.or([w('isActive', '=', true), w('id', '=', f.taxId)])).as('highestRate'),
     ])
     .executeTakeFirstOrThrow();
   if (!found.uom) throw new Error(UOM_REQUIRED);
   if (!found.tax) throw new Error(TAX_REQUIRED);
   if (f.categoryId !== null && !found.category) throw new Error(CATEGORY_NOT_FOUND);
+  const rate = dec(found.highestRate);
+  const highest = highestUnitPrice(rate, MAX_AMOUNT);
+  if (round2(f.price) > highest) throw new Error(priceTooHigh(highest, rate));
 }
 
 async function firstVersionOf(tx: Db, priceListId: string): Promise<string | null> {

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RegistryBusiness, RegistrySearchResult, RegistryUrl } from '../../common/records/arbk';
 import { startTestApp, type TestApp } from '../../test/app';
 import { freePort } from '../../test/ports';
+import { stalledServer } from '../../test/stalled-server';
 import { appContext } from '../context';
 import { DIRECT_NOT_CONFIGURED } from './direct';
 import { MISSING_REGISTRY_ID, NOT_TEXT_QUERY, NOT_TEXT_URL, NOT_WEB_URL } from '../../common/records/arbk';
@@ -249,6 +250,18 @@ describe('search through a proxy', () => {
     }
   });
 
+  it('fails in Albanian when the network does not carry the connection', { timeout: 60_000 }, async () => {
+    const dark = await stalledServer();
+    try {
+      await t.call('arbk:saveUrl', `http://127.0.0.1:${dark.port}/arbk.php`);
+      // The web client gives up on the connection itself, before the search's own limit.
+      expect(await t.fail('arbk:search', 'dyqani')).toBe(`Kërkimi në ARBK dështoi: Burimi ARBK nuk u arrit: ${CAUSE_TEXT.timedOut}`);
+    } finally {
+      dark.close();
+      await t.call('arbk:saveUrl', '');
+    }
+  });
+
   it('looks a number up through the proxy, and directly when the proxy knows none', async () => {
     await useProxy();
     proxyAnswer = { body: [{ registryId: '70412', name: 'Nga proxy' }, { registryId: '7', name: 'Tjetër' }] };
@@ -272,7 +285,8 @@ describe('the proxy address', () => {
 
 describe('payloads', () => {
   it('refuses what is not text', async () => {
-    expect(await t.fail('arbk:search', 42)).toBe(`Kërkimi në ARBK dështoi: ${NOT_TEXT_QUERY}`);
+    // Refused at the door: no search was tried, so none "failed".
+    expect(await t.fail('arbk:search', 42)).toBe(NOT_TEXT_QUERY);
     expect(await t.fail('arbk:lookup', '  ')).toBe(MISSING_REGISTRY_ID);
     expect(await t.fail('arbk:lookup', { id: 1 })).toBe(MISSING_REGISTRY_ID);
     expect(await t.fail('arbk:saveUrl', ['x'])).toBe(NOT_TEXT_URL);

@@ -196,6 +196,11 @@ describe('the set-up connection test', () => {
     }
     // The driver's own words are in the log, and only there.
     expect(err.mock.calls.some((c) => String(c[1]).includes('ECONNREFUSED'))).toBe(true);
+    // A connection refused at the door was never tried: no "failed connection".
+    const unreadable = { host: '127.0.0.1', port: closed, database: 'x', user: 'x\u0000', password: 'x' };
+    const refusal = 'Fusha "Përdoruesi" përmban një karakter kontrolli (si NUL ose tabulator), që nuk lejohet.';
+    expect(await app.invoke('setup:testRemote', unreadable)).toEqual({ ok: false, error: refusal });
+    expect(await t.invoke('db:test', unreadable)).toEqual({ ok: false, error: refusal });
   });
 
   it('reaches out only while set-up is pending; afterwards only for an administrator', async () => {

@@ -7,7 +7,7 @@ import { createHash, type KeyObject } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { UpdateStatusEvent } from '../../common/records/updates';
-import { plainErrorText } from '../ipc/errors';
+import { plainErrorText, reasonText } from '../ipc/errors';
 import { extractTarGz } from './archive';
 import { parsePublicKey, verifyFeed, type ReleaseManifest } from './feed';
 
@@ -137,7 +137,9 @@ export class Updater {
     }
     this.key ??= parsePublicKey(this.o.publicKey);
     const signal = AbortSignal.any([this.abort.signal, AbortSignal.timeout(FEED_TIMEOUT_MS)]);
-    const res = await this.fetch(this.o.feedUrl, { signal, cache: 'no-store' });
+    const res = await this.fetch(this.o.feedUrl, { signal, cache: 'no-store' }).catch((e: unknown) => {
+      throw new Error(`Serveri i përditësimeve nuk u arrit: ${reasonText(e, '[updater] the update feed was not reached:')}`, { cause: e });
+    });
     if (!res.ok) throw new Error(`Lista e versioneve nuk u mor (HTTP ${res.status}).`);
     let doc: unknown;
     try {
@@ -150,7 +152,9 @@ export class Updater {
 
   private async download(m: ReleaseManifest): Promise<void> {
     try {
-      const res = await this.fetch(m.url, { signal: this.abort.signal });
+      const res = await this.fetch(m.url, { signal: this.abort.signal }).catch((e: unknown) => {
+        throw new Error(`Shkarkimi i përditësimit nuk filloi: ${reasonText(e, '[updater] the download did not start:')}`, { cause: e });
+      });
       if (!res.ok || !res.body) throw new Error(`Shkarkimi i përditësimit dështoi (HTTP ${res.status}).`);
       const hash = createHash('sha512');
       const chunks: Buffer[] = [];
@@ -158,7 +162,9 @@ export class Updater {
       let shown = -1;
       const reader = res.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await reader.read().catch((e: unknown) => {
+          throw new Error(`Shkarkimi i përditësimit u ndërpre: ${reasonText(e, '[updater] the download was cut off:')}`, { cause: e });
+        });
         if (done) break;
         received += value.byteLength;
         if (received > m.size) {
@@ -175,7 +181,7 @@ export class Updater {
       }
       if (received !== m.size) throw new Error('Përditësimi u refuzua: madhësia e shkarkimit nuk përputhet me listën e versioneve.');
       if (hash.digest('hex') !== m.sha512) throw new Error('Përditësimi u refuzua: SHA-512 i shkarkimit nuk përputhet me listën e versioneve.');
-      this.stage(m.version, Buffer.concat(chunks));
+      await this.stage(m.version, Buffer.concat(chunks));
       console.log(`[updater] version ${m.version} downloaded, checked and staged`);
       this.o.emit({ status: 'ready', version: m.version });
     } catch (e) {
@@ -192,12 +198,12 @@ export class Updater {
     return join(this.o.workDir, 'staged.json');
   }
 
-  private stage(version: string, archive: Buffer): void {
+  private async stage(version: string, archive: Buffer): Promise<void> {
     mkdirSync(this.o.workDir, { recursive: true });
     const tmp = join(this.o.workDir, 'staging.tmp');
     rmSync(tmp, { recursive: true, force: true });
     try {
-      extractTarGz(archive, tmp);
+      await extractTarGz(archive, tmp);
     } catch (e) {
       rmSync(tmp, { recursive: true, force: true });
       throw e;

@@ -71,6 +71,9 @@ describe('creating a user', () => {
     ['a password of 3 characters', { username: 'tre', password: 'abc' }, PASSWORD_TOO_SHORT],
     ['no password', { username: 'tre', password: undefined }, PASSWORD_TOO_SHORT],
     ['a taken user name', { username: 'admin' }, USERNAME_TAKEN],
+    ['a taken user name in other letters', { username: 'Admin' }, USERNAME_TAKEN],
+    ['a taken user name in full-width letters', { username: 'ａｄｍｉｎ' }, USERNAME_TAKEN],
+    ['a user name with a zero-width space', { username: 'ad\u200bmin' }, 'Fusha "Emri i përdoruesit" përmban një karakter të padukshëm ose që ndryshon drejtimin e tekstit, që nuk lejohet: shkruaje vetëm me shkronja, shifra dhe shenja që duken.'],
     ['a role that does not exist', { username: 'tre', roleId: 'nuk-ka' }, ROLE_NOT_FOUND],
     ['a role id of another kind', { username: 'tre', roleId: 7 }, ROLE_NOT_FOUND],
   ])('refuses %s and writes nothing', async (_name, input, message) => {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { OkResult, Parsed } from '../../common/ipc';
 import { ROLE_NOT_FOUND, USER_NOT_FOUND, type UserRow } from '../../common/records/users';
 import { hashPassword } from '../auth/password';
@@ -21,7 +22,8 @@ export function listUsers(client: Db = db): Promise<UserRow[]> {
 export async function createUser(input: Parsed<'users:create'>, client: Db = db): Promise<UserRow> {
   const { username, password, roleId, fullName, email } = input;
 
-  const taken = await client.selectFrom('appUser').select('id').where('username', '=', username).executeTakeFirst();
+  // "Drita" beside "drita" would be two users nobody tells apart.
+  const taken = await client.selectFrom('appUser').select('id').where(sql`lower(username)`, '=', sql`lower(${username})`).executeTakeFirst();
   if (taken) throw new Error(USERNAME_TAKEN);
   const passwordHash = await hashPassword(password);
 

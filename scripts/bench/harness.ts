@@ -3,7 +3,7 @@
 import { mkdtempSync, chmodSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startApp, runtimeDatabaseUrl, type RunningApp } from '../../main/app';
+import { startApp, runtimeDatabaseUrl, type RunningApp, type StartOptions } from '../../main/app';
 import { createFakeHost } from '../../main/host/fake';
 import { freePort } from '../../test/ports';
 
@@ -27,10 +27,10 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
-export async function mainComputer(): Promise<BenchApp> {
+export async function mainComputer(window: StartOptions['window'] = false): Promise<BenchApp> {
   const dir = mkdtempSync(join(tmpdir(), 'vn-bench-'));
   chmodSync(dir, 0o755);
-  const app = await startApp({ userDataDir: dir, packaged: true, window: false, host: createFakeHost(), installation: {}, pgPort: await freePort() });
+  const app = await startApp({ userDataDir: dir, packaged: true, window, host: createFakeHost(), installation: {}, pgPort: await freePort() });
   const call = async <T>(channel: string, payload?: unknown): Promise<T> => {
     const r = (await app.invoke(channel, payload)) as { ok: boolean; data?: T; error?: string };
     if (!r.ok) throw new Error(`${channel}: ${r.error}`);

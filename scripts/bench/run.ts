@@ -2,6 +2,7 @@ import { printResults } from './harness';
 import { benchFirstStart } from './first-start';
 import { benchImport } from './import';
 import { benchInvoices } from './invoices';
+import { benchLongInvoice } from './long-invoice';
 import { benchReports } from './reports';
 import { benchRepost } from './repost';
 
@@ -13,4 +14,5 @@ if (all || which.has('import')) await benchImport();
 if (all || which.has('reports')) await benchReports(process.argv.includes('--plans'));
 if (all || which.has('repost')) await benchRepost();
 if (all || which.has('first-start')) await benchFirstStart();
+if (all || which.has('long-invoice')) await benchLongInvoice();
 process.exitCode = printResults() ? 0 : 1;

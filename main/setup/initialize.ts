@@ -12,6 +12,7 @@ import { ensureScaffold } from '../scaffold';
 export const EMPTY_SERVER =
   'Ky server është bosh. Konfiguro së pari kompjuterin kryesor ("Ky është kompjuteri kryesor"), pastaj lidh këtë kompjuter.';
 export const ALREADY_SET_UP = 'Ky kompjuter është konfiguruar tashmë; konfigurimi nuk mund të nisë sërish.';
+export const SETUP_RUNNING = 'Konfigurimi i këtij kompjuteri është duke u bërë; prit sa të përfundojë.';
 export const FOREIGN_DATABASE =
   'Kjo bazë e të dhënave mban tabela të një programi tjetër. Zgjidh bazën e kompjuterit kryesor ose një bazë bosh.';
 
@@ -64,7 +65,20 @@ async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   return { ok: true };
 }
 
+let running = false;
+
+/**
+ * One set-up at a time: two that overlap would each create a company and an
+ * administrator, and only one of them would be kept. A set-up that failed may be sent
+ * again; one that finished may not.
+ */
 export async function initializeSetup(req: SetupInput): Promise<OkResult> {
+  if (running) throw new Error(SETUP_RUNNING);
   if (isSetupComplete()) throw new Error(ALREADY_SET_UP);
-  return req.mode === 'embedded' ? setUpMainComputer(req) : setUpConnectedComputer(req);
+  running = true;
+  try {
+    return await (req.mode === 'embedded' ? setUpMainComputer(req) : setUpConnectedComputer(req));
+  } finally {
+    running = false;
+  }
 }

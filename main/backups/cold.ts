@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { INVALID_BACKUP, type BackupNowResult } from '../../common/records/backup';
 import { readConfig } from '../config';
@@ -18,7 +18,7 @@ import {
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
 import { assertServerStopped, copyTree } from './copy';
-import { backupDir, backupFolders, canBackup, PREFIX, pruneOld, stamp, stampName } from './folder';
+import { backupDir, backupFolders, canBackup, ensureBackupDir, PREFIX, pruneOld, stamp, stampName } from './folder';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
 export const INCOMPLETE_BACKUP = 'Backup-i nuk është i plotë: i mungojnë skedarë të bazës së të dhënave. Zgjidh një backup tjetër.';
@@ -40,7 +40,7 @@ async function copyDataTo(name: string): Promise<string> {
   const dir = backupDir();
   const dest = join(dir, name);
   await assertServerStopped(dataDir());
-  await mkdir(dir, { recursive: true });
+  await ensureBackupDir(dir);
   if (existsSync(dest)) throw nameTaken(name);
   const staging = await mkdtemp(join(dir, `.${name}.partial-`));
   try {

@@ -16,6 +16,7 @@ export type ServerState = 'stopped' | 'running' | 'stopping' | 'restarting' | 'f
 
 export const CONNECTION_LOST = 'Lidhja me bazën e të dhënave u ndërpre; provo sërish.';
 export const SERVER_RESTARTING = 'Serveri i bazës së të dhënave po riniset; provo sërish pas pak.';
+export const NOT_ANSWERING = 'Serveri i bazës së të dhënave nuk u përgjigj në kohë.';
 
 let state: ServerState = 'stopped';
 let failure: string | null = null;
@@ -95,6 +96,16 @@ function isLostConnection(e: { code?: unknown; message?: unknown }): boolean {
   if (/^(57P0[123]|08[0-9A-Z]{3})$/.test(code)) return true;
   const message = typeof e.message === 'string' ? e.message : '';
   return /^(Connection terminated( unexpectedly)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)$/.test(message);
+}
+
+/**
+ * The server is not there for the moment: nothing listens, or it is shutting down or
+ * starting up (a backup stops it for a few seconds).
+ */
+export function isServerAway(e: unknown): boolean {
+  const err = (e ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof err.code === 'string' && /^(ECONNREFUSED|ECONNRESET|57P0[123])$/.test(err.code)) return true;
+  return typeof err.message === 'string' && /^Connection terminated unexpectedly$/.test(err.message);
 }
 
 /** No connection could be opened at all. */

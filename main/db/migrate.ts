@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { resourcesDir } from '../host/paths';
+import { MAINTENANCE_STATEMENT_LIMIT_MS } from './limits';
 import { withSeparateClient } from './probe';
 
 export function migrationsDir(): string {
@@ -47,5 +48,5 @@ export async function runMigrations(address: string, dir = migrationsDir()): Pro
         throw new Error(`Migration "${name}" failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-  });
+  }, { statementMs: MAINTENANCE_STATEMENT_LIMIT_MS });
 }

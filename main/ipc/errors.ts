@@ -5,7 +5,8 @@
  * language: its known causes answer a sentence of their own, anything else one general
  * sentence, and the raw error goes to the log only.
  */
-import { CONNECTION_LOST } from '../db/availability';
+import { CONNECTION_LOST, NOT_ANSWERING } from '../db/availability';
+import { CERTIFICATE_REFUSALS } from '../db/tls';
 
 /** The causes from outside that have a sentence of their own. */
 export const CAUSE_TEXT = {
@@ -25,6 +26,12 @@ export const CAUSE_TEXT = {
   shuttingDown: 'Serveri i bazës së të dhënave po mbyllet ose po niset; provo sërish pas pak.',
   badLogin: 'Serveri nuk e pranoi përdoruesin ose fjalëkalimin.',
   noDatabase: 'Baza e të dhënave me këtë emër nuk ekziston në server.',
+  databaseTimedOut: NOT_ANSWERING,
+  noEncryption: 'Serveri i bazës së të dhënave pranon nga ky kompjuter vetëm lidhje të enkriptuara (TLS), dhe kjo lidhje nuk ishte e enkriptuar.',
+  notAllowed: 'Serveri i bazës së të dhënave nuk e lejon këtë përdorues, këtë bazë ose këtë kompjuter.',
+  noTlsOffered: 'Serveri i bazës së të dhënave nuk ofron lidhje të enkriptuara (TLS), dhe ky kompjuter lidhet me të vetëm me enkriptim.',
+  certificateRefused:
+    'Certifikata e serverit të bazës së të dhënave nuk u pranua: nuk e vërteton asnjë autoritet i besuar, ka skaduar, ose nuk është ajo e ruajtur për këtë lidhje.',
 } as const;
 
 export type Cause = keyof typeof CAUSE_TEXT;
@@ -33,7 +40,25 @@ export const UNKNOWN_FAILURE = 'Ndodhi një gabim i papritur; provo sërish. Hol
 
 /** The lead a table request puts before a cause that kept it from its database. */
 const DATABASE_LEAD = 'Nuk u lidh dot me bazën e të dhënave.';
-const CONNECTION_CAUSES: ReadonlySet<Cause> = new Set<Cause>(['refused', 'unknownHost', 'unreachable', 'timedOut', 'shuttingDown', 'badLogin', 'noDatabase']);
+const CONNECTION_CAUSES: ReadonlySet<Cause> = new Set<Cause>([
+  'refused',
+  'unknownHost',
+  'unreachable',
+  'timedOut',
+  'shuttingDown',
+  'badLogin',
+  'noDatabase',
+  'noEncryption',
+  'notAllowed',
+  'noTlsOffered',
+  'certificateRefused',
+]);
+
+/** Codes whose cause the database's words tell apart: 28000 is a refusal by the access rules, not a wrong password. */
+const BY_CODE_AND_MESSAGE: readonly [string, RegExp, Cause][] = [
+  ['28000', /no encryption/, 'noEncryption'],
+  ['28000', /no pg_hba\.conf entry/, 'notAllowed'],
+];
 
 /** Codes of the database (SQLSTATE), of the operating system and of the drivers. */
 const BY_CODE: Readonly<Record<string, Cause>> = {
@@ -48,6 +73,9 @@ const BY_CODE: Readonly<Record<string, Cause>> = {
   '28000': 'badLogin',
   '28P01': 'badLogin',
   '3D000': 'noDatabase',
+  // A statement cut off at its time limit.
+  '57014': 'databaseTimedOut',
+  ...Object.fromEntries([...CERTIFICATE_REFUSALS].map((c) => [c, 'certificateRefused'])),
   ENOSPC: 'diskFull',
   EDQUOT: 'diskFull',
   EACCES: 'noPermission',
@@ -76,7 +104,10 @@ const BY_NAME: Readonly<Record<string, Cause>> = {
 
 /** Failures the database driver raises without a code. */
 const BY_MESSAGE: readonly [RegExp, Cause][] = [
-  [/^timeout expired$|connection timeout/i, 'timedOut'],
+  // The database driver's own time limits: connecting, a statement, a place in the pool.
+  [/^timeout expired$|^Query read timeout$|^timeout exceeded when trying to connect$|^Connection terminated due to connection timeout$/, 'databaseTimedOut'],
+  [/^The server does not support SSL connections$/, 'noTlsOffered'],
+  [/connection timeout/i, 'timedOut'],
   [/^Connection terminated|not queryable|^Cannot use a pool after calling end/, 'connectionLost'],
 ];
 
@@ -115,10 +146,12 @@ function linked(e: object): unknown[] {
 export function causeOf(e: unknown, depth = 0): Cause | null {
   if (!e || typeof e !== 'object' || depth > 5) return null;
   const code = (e as { code?: unknown }).code;
+  const message = (e as { message?: unknown }).message;
+  const told = BY_CODE_AND_MESSAGE.find(([c, words]) => c === code && typeof message === 'string' && words.test(message));
+  if (told) return told[2];
   if (typeof code === 'string' && Object.hasOwn(BY_CODE, code)) return BY_CODE[code]!;
   const name = (e as { name?: unknown }).name;
   if (typeof name === 'string' && Object.hasOwn(BY_NAME, name)) return BY_NAME[name]!;
-  const message = (e as { message?: unknown }).message;
   if (typeof message === 'string') {
     for (const [pattern, cause] of BY_MESSAGE) if (pattern.test(message)) return cause;
   }

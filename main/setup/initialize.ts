@@ -42,7 +42,6 @@ async function checkDatabaseIsOurs(address: string): Promise<void> {
       const row = r.rows[0]!;
       if (!row.ours && row.tables > 0) throw new Error(FOREIGN_DATABASE);
     },
-    { connectionTimeoutMillis: 10_000 },
   );
 }
 

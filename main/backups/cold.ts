@@ -7,6 +7,7 @@ import { appContext, now } from '../context';
 import { BACKUP_IN_PROGRESS, pauseRequests, RESTORE_IN_PROGRESS } from '../db/availability';
 import { disconnectDb } from '../db/client';
 import {
+  adoptCurrentPasswords,
   dataDir,
   isInitialised,
   resumeEmbeddedPostgres,
@@ -17,6 +18,7 @@ import {
   writeServerConfig,
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
+import { carryTlsIdentity } from '../db/server-tls';
 import { assertServerStopped, copyTree } from './copy';
 import { backupDir, backupFolders, canBackup, ensureBackupDir, PREFIX, pruneOld, stamp, stampName } from './folder';
 
@@ -153,6 +155,7 @@ async function replaceDataFolder(source: string): Promise<void> {
     await rm(replaced, { recursive: true, force: true });
     try {
       await copyTree(source, staging, { dataFolder: { owner: serverOwner() } });
+      carryTlsIdentity(data, staging);
       writeServerConfig(staging);
     } catch (e) {
       await rm(staging, { recursive: true, force: true }).catch(() => undefined);
@@ -179,6 +182,8 @@ async function replaceDataFolder(source: string): Promise<void> {
   }
 
   try {
+    // The backup holds the passwords of its own day; the installation's current ones are given to it.
+    await adoptCurrentPasswords();
     await startEmbeddedPostgres();
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);

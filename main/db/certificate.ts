@@ -78,8 +78,9 @@ function issue(subject: Subject, issuer: { commonName: string; key: KeyObject })
         extension('2.5.29.37', false, sequence(oid('1.3.6.1.5.5.7.3.1'))),
       ];
   extensions.push(extension('2.5.29.14', false, octets(keyId(subject.key))), extension('2.5.29.35', false, sequence(tlv(0x80, keyId(issuer.key)))));
+  // Positive and minimally encoded, as DER wants: the first byte neither zero nor above 0x7f.
   const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
+  serial[0] = ((serial[0] ?? 0) & 0x3f) | 0x40;
   const tbs = sequence(
     explicit(0, integer(Buffer.from([2]))),
     integer(serial),

@@ -236,16 +236,29 @@ async function launch(): Promise<void> {
       }
     }
     writeServerConfig(dir);
-    if (pw.renew) {
-      await renewSuperuserPassword({
+    const renew = () =>
+      renewSuperuserPassword({
         dataDir: dir,
         port: port(),
         superuser: { name: PG_SUPERUSER, password: pw.superuser },
         makeServer: (flags) => makeServer(dir, pw.superuser, flags, output),
       });
-    }
+    if (pw.renew) await renew();
     await instance.start();
-    await ensureRoleAndDatabase(pw.superuser, pw.role);
+    try {
+      await ensureRoleAndDatabase(pw.superuser, pw.role);
+    } catch (e) {
+      // Passwords that read well but that the server does not take belong to another
+      // day of the data (an older key and configuration put back): the application
+      // owns the folder, so it gives the server its passwords, as after a lost key.
+      if ((e as { code?: unknown }).code !== '28P01') throw e;
+      console.error('[pg] the server refused the stored superuser password; it is given it again in a local maintenance start');
+      await stopServer(instance);
+      await renew();
+      instance = makeServer(dir, pw.superuser, [], output);
+      await instance.start();
+      await ensureRoleAndDatabase(pw.superuser, pw.role);
+    }
     if (pw.renew) {
       const cfgDir = appContext().userDataDir;
       writeConfig({ pgPassword: protect(cfgDir, pw.role), pgSuperPassword: protect(cfgDir, pw.superuser) });
@@ -263,6 +276,27 @@ async function launch(): Promise<void> {
     const own = e instanceof Error && e.message === SETTINGS_NOT_WRITTEN ? SETTINGS_NOT_WRITTEN : undefined;
     throw new ServerStartError(startFailureText(output.text(), e, { dir, port: port() }, own), e);
   }
+}
+
+/**
+ * A restored data folder holds the passwords of the day it was backed up: its
+ * superuser is given this installation's current one through the local maintenance
+ * start (the role gets its own at the start that follows, as at every start). With
+ * stored passwords that no longer read, nothing is done here: the start renews them.
+ */
+export function adoptCurrentPasswords(dir = dataDir()): Promise<void> {
+  return serialised(async () => {
+    const superuser = storedSecret(readConfig().pgSuperPassword);
+    if (superuser === null) return;
+    if (userInfo().uid === 0) letPostgresUserReach(dir);
+    const output = new StartOutput();
+    await renewSuperuserPassword({
+      dataDir: dir,
+      port: port(),
+      superuser: { name: PG_SUPERUSER, password: superuser },
+      makeServer: (flags) => makeServer(dir, superuser, flags, output),
+    });
+  });
 }
 
 /** A server that ends while it is wanted and nobody is stopping it has died: it is started again. */

@@ -127,6 +127,17 @@ export function asDatabaseFailure(e: unknown): unknown {
   return new Error(serverUnavailable() ?? CONNECTION_LOST, { cause: e });
 }
 
+let unreachable: string | null = null;
+
+/** Why the bring-up could not reach the database this computer is set up with (null: it did). */
+export function setBringUpFailure(reason: string | null): void {
+  unreachable = reason;
+}
+
+export function bringUpFailure(): string | null {
+  return unreachable;
+}
+
 let unread = false;
 
 /**

@@ -2,7 +2,9 @@ import { isSetupComplete, readConfig, setEnvDatabaseUrl, writeConfig } from '../
 import { appContext } from '../context';
 import { autoBackupIfDue } from '../backups/auto';
 import { ensureScaffold } from '../scaffold';
-import { setDataFolderUnread } from './availability';
+import { errorText } from '../ipc/errors';
+import { setBringUpFailure, setDataFolderUnread } from './availability';
+import { keepServerCertificate } from './connection-ipc';
 import { blockSharedClient, db } from './client';
 import { dataDir, isInitialised, startEmbeddedPostgres } from './embedded';
 import { runMigrations } from './migrate';
@@ -34,6 +36,7 @@ async function startPrivateServer(): Promise<string> {
 export async function bringUpDatabase(): Promise<void> {
   const ctx = appContext();
   setDataFolderUnread(false);
+  setBringUpFailure(null);
   if (ctx.isDev) {
     try {
       await ensureScaffold(db);
@@ -66,12 +69,21 @@ export async function bringUpDatabase(): Promise<void> {
         console.error('[config] the configuration was missing; it was made again from the data folder');
       }
     } else {
-      address = typeof cfg.databaseUrl === 'string' ? cfg.databaseUrl : '';
+      address = await keepServerCertificate(typeof cfg.databaseUrl === 'string' ? cfg.databaseUrl : '');
       setEnvDatabaseUrl(address);
     }
     await runMigrations(address);
     await ensureScaffold(db);
   } catch (e) {
     console.error('bringUpDatabase failed (DB not ready?):', e);
+    setBringUpFailure(errorText(e));
   }
+}
+
+let reconnecting: Promise<void> | null = null;
+
+/** The bring-up again, once at a time, when the window asks after a start that could not reach the database. */
+export function reconnectDatabase(): Promise<void> {
+  reconnecting ??= bringUpDatabase().finally(() => (reconnecting = null));
+  return reconnecting;
 }

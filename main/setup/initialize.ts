@@ -4,6 +4,7 @@ import { isSetupComplete, setEnvDatabaseUrl, writeConfig } from '../config';
 import { sharedDbAt } from '../db/client';
 import { startEmbeddedPostgres } from '../db/embedded';
 import { runMigrations } from '../db/migrate';
+import { learnCertificate } from '../db/connection-ipc';
 import { probe, withSeparateClient } from '../db/probe';
 import { buildRemoteUrl } from '../db/url';
 import { plainErrorText } from '../ipc/errors';
@@ -47,8 +48,9 @@ async function checkDatabaseIsOurs(address: string): Promise<void> {
 
 async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   if (!req.remote) throw new Error(MISSING_CONNECTION);
-  const address = buildRemoteUrl(req.remote);
+  let address: string;
   try {
+    address = (await learnCertificate(buildRemoteUrl(req.remote), req.remote.fingerprint)).address;
     await probe(address);
   } catch (e) {
     throw new Error(`Nuk u lidh dot me serverin: ${plainErrorText(e)}`, { cause: e });

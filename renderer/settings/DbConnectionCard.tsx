@@ -8,6 +8,7 @@ import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { readWhole, SettingsCard } from './Card';
+import { certificateLine } from '../lib/certificate';
 import { settingsKeys, useSaveDb, useTestDb } from './queries';
 
 const DEFAULT_PORT = 5432;
@@ -52,7 +53,7 @@ export function DbConnectionCard() {
 
   const onTest = () =>
     test.mutate(connectionOf(form), {
-      onSuccess: () => void toast.success('Lidhja me bazën funksionon'),
+      onSuccess: (r) => void toast.success('Lidhja me bazën funksionon', { description: certificateLine(r?.certificate) }),
       onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
     });
 

@@ -27,10 +27,34 @@ export function serverState(): ServerState {
   return state;
 }
 
+/**
+ * `reason`: why the server is not running (a full disk), for the states in which it
+ * is not ('restarting', 'failed'); requests are told it from the first answer on.
+ */
 export function setServerState(next: ServerState, reason: string | null = null): void {
   state = next;
-  failure = next === 'failed' ? reason : null;
-  if (next === 'running') servedThisRun = true;
+  failure = next === 'failed' || next === 'restarting' ? reason : null;
+  if (next === 'running') {
+    servedThisRun = true;
+    trouble = null;
+  }
+}
+
+let trouble: { reason: string; at: number } | null = null;
+/** A trouble the server reported is what a lost connection is put down to for this long. */
+const TROUBLE_MS = 60_000;
+
+/**
+ * The running server reported a trouble that makes it fail (its disk is full): the
+ * connections it drops meanwhile are answered with that reason rather than a bare
+ * "connection lost", until it runs again.
+ */
+export function noteServerTrouble(reason: string): void {
+  trouble = { reason, at: Date.now() };
+}
+
+function recentTrouble(): string | null {
+  return trouble && Date.now() - trouble.at < TROUBLE_MS ? trouble.reason : null;
 }
 
 /** Quit leaves the next start in the same process with a clean slate. */
@@ -83,8 +107,7 @@ export async function waitWhilePaused(limitMs = PAUSE_WAIT_MS): Promise<void> {
 
 /** Why a request cannot reach the private server right now, or null when it may try. */
 export function serverUnavailable(): string | null {
-  if (state === 'restarting') return SERVER_RESTARTING;
-  if (state === 'failed') return failure ?? SERVER_RESTARTING;
+  if (state === 'restarting' || state === 'failed') return failure ?? SERVER_RESTARTING;
   return null;
 }
 
@@ -124,7 +147,7 @@ export function asDatabaseFailure(e: unknown): unknown {
   if (!e || typeof e !== 'object') return e;
   const err = e as { code?: unknown; message?: unknown };
   if (!isLostConnection(err) && !(servedThisRun && isRefused(err))) return e;
-  return new Error(serverUnavailable() ?? CONNECTION_LOST, { cause: e });
+  return new Error(serverUnavailable() ?? recentTrouble() ?? CONNECTION_LOST, { cause: e });
 }
 
 let unreachable: string | null = null;

@@ -15,11 +15,11 @@ import { configPath } from '../config';
 import { createFakeHost } from '../host/fake';
 import { isRunning } from '../host/process';
 import { protect } from '../host/secrets';
-import { serverState } from './availability';
+import { asDatabaseFailure, CONNECTION_LOST, noteServerTrouble, serverState, setServerState } from './availability';
 import { resetSharedClient, sharedDbAt } from './client';
 import { sql } from 'kysely';
 import { dataDir, isEmbeddedRunning, RESTART_PAUSE_MS, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
-import { followedBy, RESTART_HINT, START_FAILED, startFailureText, withRestartHint } from './start-failure';
+import { followedBy, RESTART_HINT, START_FAILED, startFailureText, stopReasonText, withRestartHint } from './start-failure';
 
 const asRoot = process.getuid?.() === 0;
 const postmaster = () => serverPid(dataDir());
@@ -143,6 +143,21 @@ describe('why a start failed', () => {
     expect(startFailureText('LOG:  something else', new Error('Connection terminated'), place)).toBe(`${START_FAILED}.`);
     expect(withRestartHint(`${START_FAILED}.`)).toBe(`${START_FAILED}. Rinise aplikacionin.`);
     expect(followedBy('A.. ', 'B.')).toBe('A. B.');
+  });
+
+  it('puts the connections a server drops down to the full disk it reported, until it runs again', () => {
+    const panic = 'PANIC:  could not write to file "pg_wal/xlogtemp.123": No space left on device';
+    expect(stopReasonText(`LOG:  checkpoint starting\n${panic}`, { dir: '/d', port: 5 })).toBe(
+      'Serveri i bazës së të dhënave në këtë kompjuter u ndal: disku është plot; liro hapësirë dhe provo sërish.',
+    );
+    expect(stopReasonText('LOG:  server process (PID 7) was terminated by signal 9: Killed', { dir: '/d', port: 5 })).toBeNull();
+    const dropped = Object.assign(new Error('terminating connection because of crash of another server process'), { code: '57P02' });
+    expect((asDatabaseFailure(dropped) as Error).message).toBe(CONNECTION_LOST);
+    noteServerTrouble('Serveri i bazës së të dhënave në këtë kompjuter u ndal: disku është plot; liro hapësirë dhe provo sërish.');
+    expect((asDatabaseFailure(dropped) as Error).message).toMatch(/disku është plot/);
+    setServerState('running');
+    expect((asDatabaseFailure(dropped) as Error).message).toBe(CONNECTION_LOST);
+    setServerState('stopped');
   });
 
   it('gives the server the stored passwords when they read well but it refuses them (an older configuration put back)', async () => {

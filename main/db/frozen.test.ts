@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import { readdirSync, readlinkSync, realpathSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeUserDataDir, startMainComputer, type MainComputerApp } from '../../test/app';
+import { sql } from 'kysely';
+import { makeUserDataDir, startMainComputer, startTestApp, type MainComputerApp } from '../../test/app';
+import { db } from './client';
+import { allowLongStatements, withTransaction, type Db } from './tx';
 import { freePort } from '../../test/ports';
 
 const NOT_ANSWERING = 'Serveri i bazës së të dhënave nuk u përgjigj në kohë.';
@@ -31,6 +34,20 @@ afterEach(async () => {
   await main?.app.quit();
   main = null;
   vi.restoreAllMocks();
+});
+
+describe('the time limits', () => {
+  it("give a request's statements one minute, and whole-database work its own", async () => {
+    const t = await startTestApp();
+    try {
+      const limit = async (c: Db) => (await sql<{ limit: string }>`SELECT current_setting('statement_timeout') AS limit`.execute(c)).rows[0]!.limit;
+      expect(await limit(db)).toBe('1min');
+      expect(await withTransaction(async (tx) => (await allowLongStatements(tx), limit(tx)))).toBe('30min');
+      expect(await limit(db)).toBe('1min');
+    } finally {
+      await t.app.quit();
+    }
+  });
 });
 
 describe('a server that stops answering', () => {

@@ -1,12 +1,15 @@
 import type { ConnectionTestResult, DbAddress, DbCurrent } from '../../common/records/db';
 import type { OkResult, Parsed } from '../../common/ipc';
 import { readConfig, resolveDatabaseUrl, writeConfig } from '../config';
+import { reasonText } from '../ipc/errors';
 import { CONNECT_LIMIT_MS } from './limits';
 import { probe } from './probe';
 import { needsCertificate, notTheTestedCertificate, readServerCertificate, withCertificate, type ServerCertificate } from './tls';
 import { buildUrl, parseUrl, passwordOf } from './url';
 
 type Connection = Parsed<'db:test'>;
+
+export const CERTIFICATE_NOT_READ = 'Certifikata e serverit nuk u lexua, ndaj lidhja nuk u ruajt:';
 
 export function currentConnection(): DbCurrent {
   const cfg = readConfig();
@@ -69,7 +72,12 @@ export async function testConnection(connection: Connection): Promise<Connection
  * running back end keeps its connection.
  */
 export async function saveConnection(connection: Connection): Promise<OkResult> {
-  const { address } = await learnCertificate(buildUrl(withStoredPassword(connection)));
+  let address: string;
+  try {
+    ({ address } = await learnCertificate(buildUrl(withStoredPassword(connection))));
+  } catch (e) {
+    throw new Error(`${CERTIFICATE_NOT_READ} ${reasonText(e, '[db] the certificate was not read:')}`, { cause: e });
+  }
   writeConfig({ databaseUrl: address });
   return { ok: true };
 }

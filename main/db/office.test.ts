@@ -1,10 +1,11 @@
+import { X509Certificate } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ConnectionTestResult } from '../../common/records/db';
 import { makeUserDataDir, MAIN_COMPUTER, startMainComputer, type MainComputerApp } from '../../test/app';
 import { withPg } from '../../test/db';
-import { makeSecondComputer, type ConnectedApp, type SecondComputer } from '../../test/office';
+import { makeSecondComputer, type ConnectedApp } from '../../test/office';
 import { freePort } from '../../test/ports';
 import { runtimeDatabaseUrl } from '../app';
 import { serverState } from './availability';
@@ -21,7 +22,7 @@ describe.skipIf(second === null)('two computers of the office', () => {
   let rolePassword: string;
   const fingerprintOf = () => {
     const pem = readFileSync(join(dir, 'pgdata', 'varnolo-authority.crt'), 'utf8');
-    return new (require('node:crypto').X509Certificate)(pem).fingerprint256 as string;
+    return new X509Certificate(pem).fingerprint256;
   };
 
   beforeAll(async () => {

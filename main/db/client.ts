@@ -93,32 +93,41 @@ function watched<T>(work: Promise<T>, client: pg.PoolClient, url: string, dead: 
   });
 }
 
-/**
- * What Kysely gets for each pooled connection: its failures pass through
- * `asDatabaseFailure`, so a connection lost inside a request answers one Albanian
- * sentence, and a server that stops answering is noticed (`watched`). One wrapper per
- * pg client, so Kysely's own per-connection state holds.
- */
-const guardedClients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+/** A first statement that changes nothing, which may go again on a new connection. */
+const retrySafe = (text: unknown) => typeof text === 'string' && /^\s*(begin|select)\b/i.test(text);
+
 const deadClients = new WeakSet<pg.PoolClient>();
 
-function guarded(client: pg.PoolClient, url: string): PostgresPoolClient {
-  let g = guardedClients.get(client);
-  if (!g) {
-    g = {
-      query: ((...args: Parameters<pg.PoolClient['query']>) => {
-        const r = (client.query as (...a: unknown[]) => unknown)(...args);
-        return r instanceof Promise
-          ? watched(r, client, url, deadClients).catch((e: unknown) => {
-              throw asDatabaseFailure(e);
-            })
-          : r;
-      }) as PostgresPoolClient['query'],
-      release: (destroy?: boolean) => client.release(destroy || deadClients.has(client)),
-    };
-    guardedClients.set(client, g);
-  }
-  return g;
+/**
+ * What Kysely gets for each checked-out connection: its failures pass through
+ * `asDatabaseFailure`, so a connection lost inside a request answers one Albanian
+ * sentence, and a server that stops answering is noticed (`watched`). On a connected
+ * computer, a connection that the server dropped while it sat in the pool (the main
+ * computer stopped its server for a backup) is replaced when its first statement finds
+ * it gone, and that statement goes again: nothing had run on it.
+ */
+function guarded(first: pg.PoolClient, url: string, reconnect: () => Promise<pg.PoolClient>): PostgresPoolClient {
+  let client = first;
+  let fresh = true;
+  const run = (args: unknown[]) => (client.query as (...a: unknown[]) => unknown)(...args);
+  const failure = (e: unknown) => {
+    throw asDatabaseFailure(e);
+  };
+  return {
+    query: ((...args: unknown[]) => {
+      const r = run(args);
+      const again = fresh && retrySafe(args[0]);
+      fresh = false;
+      if (!(r instanceof Promise)) return r;
+      return watched(r, client, url, deadClients).catch(async (e: unknown) => {
+        if (!again || !isServerAway(e) || readConfig().dbMode !== 'remote') return failure(e);
+        client.release(true);
+        client = await reconnect();
+        return watched(run(args) as Promise<unknown>, client, url, deadClients).catch(failure);
+      });
+    }) as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy || deadClients.has(client)),
+  };
 }
 
 /**
@@ -158,10 +167,15 @@ class ReopeningPool implements PostgresPool {
     const unavailable = serverUnavailable();
     if (unavailable) throw new Error(unavailable);
     if (!this.url) throw new Error(NO_DATABASE);
+    return guarded(await this.reach(), this.url, () => this.reach());
+  }
+
+  /** A connection of the pool; on a connected computer a server away for a moment is waited for, bounded. */
+  private async reach(): Promise<pg.PoolClient> {
     const until = Date.now() + PAUSE_WAIT_MS;
     for (;;) {
       try {
-        return guarded(await this.open().connect(), this.url);
+        return await this.open().connect();
       } catch (e) {
         // A connected computer cannot see the main computer's backup coming: a server
         // that went away for a moment (a backup, a restart) is waited for, bounded.

@@ -70,9 +70,9 @@ describe.skipIf(second === null)('two computers of the office', () => {
     expect(before.ok).toBe(true);
     const backup = main.invoke('backup:now');
     while (serverState() === 'running') await new Promise((r) => setTimeout(r, 5));
-    const during = await connected.invoke('company:get');
+    const during = await Promise.all(Array.from({ length: 4 }, () => connected.invoke('company:get')));
     expect(await backup).toMatchObject({ ok: true });
-    expect(during).toMatchObject({ ok: true, data: { name: MAIN_COMPUTER.company.name } });
+    expect(during).toEqual(Array.from({ length: 4 }, () => expect.objectContaining({ ok: true, data: expect.objectContaining({ name: MAIN_COMPUTER.company.name }) })));
   }, 60_000);
 
   it('refuses a server whose certificate changed, naming the change, until an administrator saves the connection again', async () => {

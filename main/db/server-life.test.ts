@@ -233,6 +233,8 @@ describe('the watcher', () => {
       process.kill(postmaster(), 'SIGKILL');
       const until = Date.now() + 45_000;
       while (serverState() !== 'failed' && Date.now() < until) await delay(50);
+      // Its tries spent, the watcher gives up for a while; it tries again only now and then.
+      expect(serverState()).toBe('failed');
       await expect(sql`SELECT 1`.execute(client)).rejects.toThrow(
         `Serveri i bazës së të dhënave në këtë kompjuter nuk u nis: porta ${taken} është e zënë nga një program tjetër. Varnolo do të provojë ta nisë sërish vetë pas pak.`,
       );

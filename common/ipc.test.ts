@@ -8,7 +8,7 @@ describe('request catalogue', () => {
     const all = [...TABLE_CHANNELS, ...SYSTEM_CHANNELS, ...SETUP_CHANNELS];
     // ...and to one only.
     expect(new Set(all).size).toBe(all.length);
-    expect([TABLE_CHANNELS.length, SYSTEM_CHANNELS.length, SETUP_CHANNELS.length, all.length]).toEqual([55, 20, 3, 78]);
+    expect([TABLE_CHANNELS.length, SYSTEM_CHANNELS.length, SETUP_CHANNELS.length, all.length]).toEqual([55, 20, 4, 79]);
     expect(new Set(all.map((c) => c.split(':')[0])).size).toBe(24);
     for (const c of all) expect(c).toMatch(/^[a-z]+:[a-z][A-Za-z]*$/);
   });

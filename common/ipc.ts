@@ -14,7 +14,7 @@ import { cashEntryInput, cashTxnFilter, type CashAccountRow, type CashEntryResul
 import { companyInput, type CompanyInfo } from './records/company';
 import type { DashboardStats } from './records/dashboard';
 import type { DataResetCounts } from './records/data';
-import { cardConnection, dbConnection, type DbCurrent } from './records/db';
+import { cardConnection, dbConnection, type ConnectionTestResult, type DbCurrent } from './records/db';
 import { employeeInput, payrollPeriodId, payrollRunInput, type EmployeeRow, type HrRefs, type PayrollPeriodRow, type PayrollRunResult, type PayslipRow } from './records/hr';
 import { receiveInput, type ReceiveResult, type StockRow, type StockStats } from './records/inventory';
 import { invoiceDateInput, invoiceId, invoiceInput, type DocumentCreated, type InvoiceDetail, type InvoiceListRow, type RemoveResult, type SetDateResult } from './records/invoices';
@@ -58,6 +58,7 @@ export const PAYLOADS = {
   'setup:status': nothing,
   'setup:initialize': setupRequest,
   'setup:testRemote': dbConnection,
+  'setup:reconnect': nothing,
   'legacy:autodetect': nothing,
   'legacy:preview': legacyConnection,
   'legacy:import': legacyConnection,
@@ -135,11 +136,12 @@ interface Results {
   'auth:login': AuthUser;
   'auth:logout': OkResult;
   'db:current': DbCurrent;
-  'db:test': OkResult;
+  'db:test': ConnectionTestResult;
   'db:save': OkResult;
   'setup:status': SetupStatus;
   'setup:initialize': OkResult;
-  'setup:testRemote': OkResult;
+  'setup:testRemote': ConnectionTestResult;
+  'setup:reconnect': SetupStatus;
   'legacy:autodetect': LegacyDetectResult;
   'legacy:preview': LegacyPreview;
   'legacy:import': LegacyImportResult;
@@ -303,7 +305,7 @@ export const SYSTEM_CHANNELS = [
   'arbk:saveUrl',
 ] as const satisfies readonly Channel[];
 
-export const SETUP_CHANNELS = ['setup:status', 'setup:initialize', 'setup:testRemote'] as const satisfies readonly Channel[];
+export const SETUP_CHANNELS = ['setup:status', 'setup:initialize', 'setup:testRemote', 'setup:reconnect'] as const satisfies readonly Channel[];
 
 export type TableChannel = (typeof TABLE_CHANNELS)[number];
 export type SystemChannel = (typeof SYSTEM_CHANNELS)[number];
@@ -328,6 +330,8 @@ export const ACCESS = {
   'setup:status': 'open',
   'setup:initialize': 'setup',
   'setup:testRemote': 'setup',
+  // Tries again to reach the database this computer is set up with; it reveals nothing.
+  'setup:reconnect': 'open',
   'legacy:autodetect': 'admin',
   'legacy:preview': 'admin',
   'legacy:import': 'admin',

@@ -33,10 +33,16 @@ describe('start-up through the seam', () => {
 
   it('saves a connection for the next start without changing the mode', async () => {
     const t = await testApp();
-    expect(await t.call('db:save', { host: 'server.lan', port: 54329, database: 'varnolo', user: 'varnolo', password: 'a@b' })).toEqual({ ok: true });
+    expect(await t.call('db:save', { host: '127.0.0.1', port: 54329, database: 'varnolo', user: 'varnolo', password: 'a@b' })).toEqual({ ok: true });
     const current = await t.call<{ host: string }>('db:current');
     // The running back end keeps its own address until the next start.
     expect(current.host).toBe('localhost');
+    // A server on another computer is saved only with its certificate, which must be read first.
+    const before = readConfig().databaseUrl;
+    expect(await t.fail('db:save', { host: 'server.invalid', port: 54329, database: 'varnolo', user: 'varnolo', password: 'a@b' })).toBe(
+      'Certifikata e serverit nuk u lexua, ndaj lidhja nuk u ruajt: Serveri nuk u gjet: kontrollo emrin ose adresën e tij.',
+    );
+    expect(readConfig().databaseUrl).toBe(before);
     expect(await t.call('setup:status')).toEqual({ needsSetup: false, dbMode: 'remote' });
   });
 
@@ -46,7 +52,7 @@ describe('start-up through the seam', () => {
     const stored = () => passwordOf(readConfig().databaseUrl ?? '');
     const card = { host: 'localhost', port: Number(u.port), database: u.pathname.slice(1), user: decodeURIComponent(u.username) };
     // The connection in use, tried and saved as the card shows it, without its password.
-    expect(await t.call('db:test', card)).toEqual({ ok: true });
+    expect(await t.call('db:test', card)).toEqual({ ok: true, certificate: null });
     await t.call('db:save', card);
     expect(stored()).toBe(decodeURIComponent(u.password));
     await t.call('db:save', { ...card, password: 'e-re' });

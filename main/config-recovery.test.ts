@@ -80,6 +80,24 @@ describe('a damaged data folder', () => {
   }, 60_000);
 });
 
+describe('an older key and configuration put back', () => {
+  it('after the passwords were renewed: the start gives the server the passwords they hold, by itself', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dir = await copyOfBase();
+    const older = ['secret.key', 'varnolo.config.json'].map((n) => [n, readFileSync(file(dir, n))] as const);
+    rmSync(file(dir, 'secret.key'));
+    const renewed = await startAgain(dir, createFakeHost());
+    await renewed.app.quit();
+    // A file-level restore of the user folder: the key and configuration of before.
+    for (const [n, bytes] of older) writeFileSync(file(dir, n), bytes);
+    const host = createFakeHost();
+    const t = await startAgain(dir, host);
+    expect((await t.call<InvoiceListRow[]>('invoices:list', {})).map((r) => r.number)).toContain(sold);
+    expect(host.messages).toEqual([]);
+  }, 60_000);
+});
+
 describe('an installed copy before its set-up', () => {
   it('never reaches for the development address', async () => {
     const app = await startApp({ userDataDir: makeUserDataDir(), packaged: true, window: false, host: createFakeHost(), installation: { devDatabasePassword: 'dev' } });

@@ -30,6 +30,7 @@ const address = {
   user: requiredText('Përdoruesi i bazës së të dhënave është i detyrueshëm.', 'Përdoruesi', 63),
 };
 const password = plainText('Fjalëkalimi', LENGTH.secret, PASSWORD_NOT_TEXT).nullish();
+const FINGERPRINT_MESSAGE = 'Gjurma e certifikatës nuk është e vlefshme.';
 
 /**
  * A server to connect to, as the set-up wizard fills it. Host, port and database go
@@ -40,6 +41,11 @@ export const dbConnection = record(
     ...address,
     /** Absent reads as empty. */
     password: password.transform((v) => v ?? ''),
+    /** The fingerprint of the server's certificate as the connection test showed it; the set-up keeps only that certificate. */
+    fingerprint: z
+      .string({ error: FINGERPRINT_MESSAGE })
+      .regex(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/, { error: FINGERPRINT_MESSAGE })
+      .optional(),
   },
   MISSING_CONNECTION,
 );
@@ -60,6 +66,22 @@ export const cardConnection = record(
 export type DbConnection = z.input<typeof dbConnection>;
 /** A connection the door has checked: host, port and database can go into an address as they are. */
 export type DbAddress = z.output<typeof dbConnection>;
+
+/**
+ * What a connection test learned of the server's certificate: null for a server on
+ * this computer, which is reached without TLS.
+ */
+export interface ServerCertificateInfo {
+  /** SHA-256, pairs of hex digits with colons: of the authority kept for the connection, or of the vouched certificate. */
+  fingerprint: string;
+  /** A system authority vouches for the certificate and the server's name. */
+  vouched: boolean;
+}
+
+export interface ConnectionTestResult {
+  ok: true;
+  certificate: ServerCertificateInfo | null;
+}
 
 /** The database address in use, never with its password. */
 export interface DbCurrent {

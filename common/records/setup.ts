@@ -6,6 +6,8 @@ export interface SetupStatus {
   /** A packaged build whose configuration is not complete; never in a development build. */
   needsSetup: boolean;
   dbMode: DbMode | null;
+  /** Set when the database this computer is set up with could not be reached at start: why, in Albanian. */
+  unreachable?: string;
 }
 
 const CHOOSE_MODE = 'Zgjidh si do të punojë ky kompjuter.';

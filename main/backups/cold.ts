@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { INVALID_BACKUP, type BackupNowResult } from '../../common/records/backup';
 import { readConfig } from '../config';
@@ -7,6 +7,7 @@ import { appContext, now } from '../context';
 import { BACKUP_IN_PROGRESS, pauseRequests, RESTORE_IN_PROGRESS } from '../db/availability';
 import { disconnectDb } from '../db/client';
 import {
+  adoptCurrentPasswords,
   dataDir,
   isInitialised,
   resumeEmbeddedPostgres,
@@ -17,10 +18,11 @@ import {
   writeServerConfig,
 } from '../db/embedded';
 import { withMaintenance, type MaintenanceLock } from '../db/maintenance';
+import { carryTlsIdentity } from '../db/server-tls';
 import { foldKeptBalancesAside } from '../ledger/balances';
 import type { ProgressReport } from '../progress';
 import { asRoot, assertServerStopped, copyTree, type CopyOptions } from './copy';
-import { backupDir, backupFolders, canBackup, dirSize, PREFIX, pruneOld, stamp, stampName } from './folder';
+import { backupDir, backupFolders, canBackup, dirSize, ensureBackupDir, PREFIX, pruneOld, stamp, stampName } from './folder';
 import { snapshotBytes, snapshotDataFolder } from './snapshot';
 
 export const LOCAL_ONLY = 'Backup-i është vetëm për bazën lokale (modaliteti kryesor).';
@@ -69,7 +71,7 @@ async function copyDataTo(name: string, step: string, report?: ProgressReport): 
   const dir = backupDir();
   const dest = join(dir, name);
   await assertServerStopped(dataDir());
-  await mkdir(dir, { recursive: true });
+  await ensureBackupDir(dir);
   if (existsSync(dest)) throw nameTaken(name);
   const previous = (await backupFolders(dir))[0];
   const staging = await mkdtemp(join(dir, `.${name}.partial-`));
@@ -194,6 +196,7 @@ async function replaceDataFolder(source: string, report?: ProgressReport): Promi
     await rm(replaced, { recursive: true, force: true });
     try {
       await copyReporting(source, staging, { dataFolder: { owner: serverOwner() } }, RESTORE_STEP, report);
+      carryTlsIdentity(data, staging);
       writeServerConfig(staging);
     } catch (e) {
       await rm(staging, { recursive: true, force: true }).catch(() => undefined);
@@ -220,6 +223,8 @@ async function replaceDataFolder(source: string, report?: ProgressReport): Promi
   }
 
   try {
+    // The backup holds the passwords of its own day; the installation's current ones are given to it.
+    await adoptCurrentPasswords();
     await startEmbeddedPostgres();
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);

@@ -94,6 +94,23 @@ describe('cold copy', () => {
     expect(readdirSync(backupDir())).toEqual(['varnolo-backup-2025-03-07_090512']);
   });
 
+  it('keeps the backup folder private to this user, and makes an older open one private', async () => {
+    fakeDataFolder();
+    await coldCopy();
+    expect(statSync(backupDir()).mode & 0o777).toBe(0o700);
+    chmodSync(backupDir(), 0o755);
+    clock = new Date(2025, 2, 7, 9, 5, 13);
+    await coldCopy();
+    expect(statSync(backupDir()).mode & 0o777).toBe(0o700);
+
+    // A folder the user chose is made private when it is made here.
+    const chosen = join(ctx.userDataDir, 'usb', 'Varnolo');
+    writeConfig({ backupDir: chosen });
+    clock = new Date(2025, 2, 7, 9, 5, 14);
+    await coldCopy();
+    expect(statSync(chosen).mode & 0o777).toBe(0o700);
+  });
+
   it('keeps the newest fourteen, a pre-restore copy counted and pruned like the others', async () => {
     fakeDataFolder();
     oldBackup(`${PREFIX}pre-restore-2025-01-01_000000`, 24 * 40);

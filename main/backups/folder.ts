@@ -1,4 +1,4 @@
-import { lstat, readdir, rm, stat } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BackupEntry } from '../../common/records/backup';
 import { readConfig, writeConfig } from '../config';
@@ -12,6 +12,18 @@ export const KEEP = 14;
 export function backupDir(): string {
   const chosen = readConfig().backupDir;
   return typeof chosen === 'string' && chosen !== '' ? chosen : join(appContext().userDataDir, 'backups');
+}
+
+/**
+ * The backup folder, made when missing and private to this user, as the data folder
+ * is: other users of the computer must not even read the backups' names and times.
+ * The default folder is the application's own and is made private whatever it was; a
+ * folder the user chose keeps the modes they gave it, and one made here is private.
+ */
+export async function ensureBackupDir(dir = backupDir()): Promise<string> {
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  if (dir === join(appContext().userDataDir, 'backups') && ((await stat(dir)).mode & 0o077) !== 0) await chmod(dir, 0o700);
+  return dir;
 }
 
 export function setBackupDir(dir: string): string {

@@ -5,7 +5,6 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CompanyInfo } from '../../common/records/company';
 import { makeUserDataDir, startMainComputer, type MainComputerApp } from '../../test/app';
 import { freePort } from '../../test/ports';
-import { SERVER_RESTARTING } from '../db/availability';
 import { MAINTENANCE_BUSY } from '../db/maintenance';
 import { createFakeHost } from '../host/fake';
 import { CAUSE_TEXT } from '../ipc/errors';
@@ -42,8 +41,10 @@ describe.runIf(asRoot)('a backup on a full disk', () => {
     }
 
     expect((await t.invoke('backup:now')).ok).toBe(false);
-    // The server could not start again on the full disk: requests say so, and nothing else.
-    expect(await t.fail('company:get')).toBe(SERVER_RESTARTING);
+    // The server could not start again on the full disk: from the first answer on, requests say why.
+    expect(await t.fail('company:get')).toBe(
+      'Serveri i bazës së të dhënave në këtë kompjuter nuk u nis: disku është plot; liro hapësirë dhe provo sërish. Varnolo do të provojë ta nisë sërish vetë pas pak.',
+    );
 
     for (const f of filler) rmSync(f);
     const until = Date.now() + 20_000;

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { BackupDirResult, BackupStatus, RestartResult } from '../../common/records/backup';
 import { readConfig } from '../config';
 import { appContext } from '../context';
@@ -6,7 +5,7 @@ import type { SystemHandler } from '../ipc/register';
 import { progressOf } from '../progress';
 import { noteRestored } from './restored';
 import { backupNow, restoreBackup, scheduleRelaunch } from './cold';
-import { backupDir, canBackup, listBackups, setBackupDir } from './folder';
+import { backupDir, canBackup, ensureBackupDir, listBackups, setBackupDir } from './folder';
 
 export const CHOOSE_DIR_TITLE = 'Zgjidh dosjen ku ruhen backup-et (p.sh. USB ose OneDrive)';
 
@@ -25,9 +24,8 @@ async function chooseDir(): Promise<BackupDirResult> {
   return { dir: setBackupDir(answer.path) };
 }
 
-function openDir(): BackupDirResult {
-  const dir = backupDir();
-  mkdirSync(dir, { recursive: true });
+async function openDir(): Promise<BackupDirResult> {
+  const dir = await ensureBackupDir();
   // The file manager opens on its own time; its outcome is not waited for.
   void appContext().host.shell.openPath(dir).catch(() => undefined);
   return { dir };

@@ -57,6 +57,23 @@ describe('one whole-database operation at a time', () => {
     expect(await m.companyName()).toBe(name);
   });
 
+  it('refuses a second backup and a restore asked while the first backup has the server stopped', async () => {
+    const name = (await backups())[0]!.name;
+    const before = (await backups()).length;
+    const relaunches = m.host.relaunches;
+    m.nextSecond();
+    const first = invoke('backup:now');
+    // The server is down: the database's own lock is gone with it, only this computer's guard holds.
+    while (serverState() === 'running') await delay(1);
+    const [second, restore] = await Promise.all([invoke('backup:now'), invoke('backup:restore', name)]);
+    expect(second).toEqual({ ok: false, error: MAINTENANCE_BUSY });
+    expect(restore).toEqual({ ok: false, error: MAINTENANCE_BUSY });
+    expect(await first).toMatchObject({ ok: true });
+    expect(await backups()).toHaveLength(before + 1);
+    await delay(700);
+    expect(m.host.relaunches).toBe(relaunches);
+  });
+
   it('lets every invoice asked for while a backup has the server stopped wait for it, and all twenty are stored', async () => {
     const customer = await newCustomer(invoke);
     m.nextSecond();

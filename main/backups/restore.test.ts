@@ -77,6 +77,16 @@ describe('a restore', () => {
     expect(statSync(join(m.userDataDir, 'pgdata')).mode & 0o777).toBe(0o700);
   });
 
+  it('of a backup taken before the passwords were renewed (the key was lost) gives it the current passwords, and its data are read', async () => {
+    const path = await backupNamed('Para çelësit të ri');
+    await m.quit();
+    rmSync(join(m.userDataDir, 'secret.key'));
+    // This start gives the server new passwords; the backup still holds the old ones.
+    await m.launch();
+    await restoreAndRelaunch(path);
+    expect(await m.companyName()).toBe('Para çelësit të ri');
+  });
+
   it('of a backup whose access rules trust everyone still asks every connection for its password', async () => {
     const path = await backupNamed('Me rregulla të huaja');
     const trust = '\nlocal all all trust\nhost all all 0.0.0.0/0 trust\nhost all all ::/0 trust\n';

@@ -16,6 +16,7 @@ export type ServerState = 'stopped' | 'running' | 'stopping' | 'restarting' | 'f
 
 export const CONNECTION_LOST = 'Lidhja me bazën e të dhënave u ndërpre; provo sërish.';
 export const SERVER_RESTARTING = 'Serveri i bazës së të dhënave po riniset; provo sërish pas pak.';
+export const NOT_ANSWERING = 'Serveri i bazës së të dhënave nuk u përgjigj në kohë.';
 
 let state: ServerState = 'stopped';
 let failure: string | null = null;
@@ -34,12 +35,36 @@ export function whenServerBack(listener: () => void): () => void {
   return () => backListeners.delete(listener);
 }
 
+/**
+ * `reason`: why the server is not running (a full disk), for the states in which it
+ * is not ('restarting', 'failed'); requests are told it from the first answer on.
+ */
 export function setServerState(next: ServerState, reason: string | null = null): void {
   const back = next === 'running' && (state === 'restarting' || state === 'failed');
   state = next;
-  failure = next === 'failed' ? reason : null;
-  if (next === 'running') servedThisRun = true;
+  failure = next === 'failed' || next === 'restarting' ? reason : null;
+  if (next === 'running') {
+    servedThisRun = true;
+    trouble = null;
+  }
   if (back) for (const listener of backListeners) listener();
+}
+
+let trouble: { reason: string; at: number } | null = null;
+/** A trouble the server reported is what a lost connection is put down to for this long. */
+const TROUBLE_MS = 60_000;
+
+/**
+ * The running server reported a trouble that makes it fail (its disk is full): the
+ * connections it drops meanwhile are answered with that reason rather than a bare
+ * "connection lost", until it runs again.
+ */
+export function noteServerTrouble(reason: string): void {
+  trouble = { reason, at: Date.now() };
+}
+
+function recentTrouble(): string | null {
+  return trouble && Date.now() - trouble.at < TROUBLE_MS ? trouble.reason : null;
 }
 
 /** Quit leaves the next start in the same process with a clean slate. */
@@ -92,8 +117,7 @@ export async function waitWhilePaused(limitMs = PAUSE_WAIT_MS): Promise<void> {
 
 /** Why a request cannot reach the private server right now, or null when it may try. */
 export function serverUnavailable(): string | null {
-  if (state === 'restarting') return SERVER_RESTARTING;
-  if (state === 'failed') return failure ?? SERVER_RESTARTING;
+  if (state === 'restarting' || state === 'failed') return failure ?? SERVER_RESTARTING;
   return null;
 }
 
@@ -105,6 +129,16 @@ function isLostConnection(e: { code?: unknown; message?: unknown }): boolean {
   if (/^(57P0[123]|08[0-9A-Z]{3})$/.test(code)) return true;
   const message = typeof e.message === 'string' ? e.message : '';
   return /^(Connection terminated( unexpectedly)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable)$/.test(message);
+}
+
+/**
+ * The server is not there for the moment: nothing listens, or it is shutting down or
+ * starting up (a backup stops it for a few seconds).
+ */
+export function isServerAway(e: unknown): boolean {
+  const err = (e ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof err.code === 'string' && /^(ECONNREFUSED|ECONNRESET|57P0[123])$/.test(err.code)) return true;
+  return typeof err.message === 'string' && /^Connection terminated unexpectedly$/.test(err.message);
 }
 
 /** No connection could be opened at all. */
@@ -123,7 +157,18 @@ export function asDatabaseFailure(e: unknown): unknown {
   if (!e || typeof e !== 'object') return e;
   const err = e as { code?: unknown; message?: unknown };
   if (!isLostConnection(err) && !(servedThisRun && isRefused(err))) return e;
-  return new Error(serverUnavailable() ?? CONNECTION_LOST, { cause: e });
+  return new Error(serverUnavailable() ?? recentTrouble() ?? CONNECTION_LOST, { cause: e });
+}
+
+let unreachable: string | null = null;
+
+/** Why the bring-up could not reach the database this computer is set up with (null: it did). */
+export function setBringUpFailure(reason: string | null): void {
+  unreachable = reason;
+}
+
+export function bringUpFailure(): string | null {
+  return unreachable;
 }
 
 let unread = false;

@@ -3,7 +3,9 @@ import { appContext } from '../context';
 import { autoBackupIfDue } from '../backups/auto';
 import { foldKeptBalancesAside } from '../ledger/balances';
 import { ensureScaffold } from '../scaffold';
-import { setDataFolderUnread } from './availability';
+import { errorText } from '../ipc/errors';
+import { setBringUpFailure, setDataFolderUnread } from './availability';
+import { keepServerCertificate } from './connection-ipc';
 import { blockSharedClient, db } from './client';
 import { dataDir, isInitialised, startEmbeddedPostgres } from './embedded';
 import { runMigrations } from './migrate';
@@ -35,6 +37,7 @@ async function startPrivateServer(): Promise<string> {
 export async function bringUpDatabase(): Promise<void> {
   const ctx = appContext();
   setDataFolderUnread(false);
+  setBringUpFailure(null);
   if (ctx.isDev) {
     try {
       await ensureScaffold(db);
@@ -67,7 +70,7 @@ export async function bringUpDatabase(): Promise<void> {
         console.error('[config] the configuration was missing; it was made again from the data folder');
       }
     } else {
-      address = typeof cfg.databaseUrl === 'string' ? cfg.databaseUrl : '';
+      address = await keepServerCertificate(typeof cfg.databaseUrl === 'string' ? cfg.databaseUrl : '');
       setEnvDatabaseUrl(address);
     }
     await runMigrations(address);
@@ -75,5 +78,14 @@ export async function bringUpDatabase(): Promise<void> {
     await foldKeptBalancesAside();
   } catch (e) {
     console.error('bringUpDatabase failed (DB not ready?):', e);
+    setBringUpFailure(errorText(e));
   }
+}
+
+let reconnecting: Promise<void> | null = null;
+
+/** The bring-up again, once at a time, when the window asks after a start that could not reach the database. */
+export function reconnectDatabase(): Promise<void> {
+  reconnecting ??= bringUpDatabase().finally(() => (reconnecting = null));
+  return reconnecting;
 }

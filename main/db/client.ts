@@ -1,8 +1,12 @@
 import { CamelCasePlugin, Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
-import { clientDatabaseUrl } from '../config';
-import { asDatabaseFailure, serverUnavailable, waitWhilePaused } from './availability';
+import { clientDatabaseUrl, readConfig } from '../config';
+import { asDatabaseFailure, isServerAway, NOT_ANSWERING, PAUSE_WAIT_MS, serverUnavailable, waitWhilePaused } from './availability';
+import { connectionConfig } from './connect';
+import { CONNECT_LIMIT_MS } from './limits';
 import { preparingPool } from './named';
+import { withSeparateClient } from './probe';
+import { certificateChange } from './tls';
 import type { DB } from './schema';
 
 /** The SQLSTATE with which a write statement refuses reference data that changed since they were read. */
@@ -24,30 +28,106 @@ export function blockSharedClient(reason: string | null): void {
 /** An installed copy that has no database yet never falls back to the development address. */
 export const NO_DATABASE = 'Ky kompjuter nuk është lidhur ende me një bazë të dhënash; përfundo konfigurimin e parë.';
 
-/**
- * What Kysely gets for each pooled connection: its failures pass through
- * `asDatabaseFailure`, so a connection lost inside a request answers one Albanian
- * sentence. One wrapper per pg client, so Kysely's own per-connection state holds.
- */
-const guardedClients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+/** A statement unanswered this long makes the back end ask whether the server answers at all. */
+export const STALL_CHECK_MS = 4_000;
+/** How long that question may take: a server that answers anything answers it at once. */
+const ALIVE_LIMIT_MS = 5_000;
+/** Between two tries to reach a connected computer's server that went away. */
+const RECONNECT_PAUSE_MS = 500;
 
-function guarded(client: pg.PoolClient): PostgresPoolClient {
-  let g = guardedClients.get(client);
-  if (!g) {
-    g = {
-      query: ((...args: Parameters<pg.PoolClient['query']>) => {
-        const r = (client.query as (...a: unknown[]) => unknown)(...args);
-        return r instanceof Promise
-          ? r.catch((e: unknown) => {
-              throw asDatabaseFailure(e);
-            })
-          : r;
-      }) as PostgresPoolClient['query'],
-      release: (destroy?: boolean) => client.release(destroy),
+let aliveCheck: Promise<boolean> | null = null;
+
+/**
+ * Whether the server answers a new connection. A frozen server (stopped, or on a
+ * computer gone from the network) accepts no new connection either, while one that
+ * is merely busy does; one question at a time serves every waiting statement.
+ */
+function serverAnswers(url: string): Promise<boolean> {
+  aliveCheck ??= withSeparateClient(url, (c) => c.query('SELECT 1'), { connectMs: ALIVE_LIMIT_MS, statementMs: 1_000 })
+    .then(
+      () => true,
+      (e: unknown) => (e instanceof Error && /^timeout expired$|^Query read timeout$/.test(e.message) ? false : true),
+    )
+    .finally(() => (aliveCheck = null));
+  return aliveCheck;
+}
+
+/**
+ * The statement's answer, unless the server stops answering: a server that is frozen
+ * cannot cancel the statement at its limit, so while no answer comes the back end asks
+ * now and then whether the server still answers; when it does not, the statement fails
+ * with that sentence and its connection is dropped.
+ */
+function watched<T>(work: Promise<T>, client: pg.PoolClient, url: string, dead: WeakSet<pg.PoolClient>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let timer: NodeJS.Timeout | undefined;
+    const check = () => {
+      timer = setTimeout(() => {
+        void serverAnswers(url).then((answers) => {
+          if (settled) return;
+          if (answers) return check();
+          settled = true;
+          dead.add(client);
+          (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+          reject(new Error(NOT_ANSWERING, { cause: new Error(`no answer to a statement in ${STALL_CHECK_MS} ms, and no answer to a new connection in ${ALIVE_LIMIT_MS} ms`) }));
+        });
+      }, STALL_CHECK_MS);
+      timer.unref();
     };
-    guardedClients.set(client, g);
-  }
-  return g;
+    check();
+    work.then(
+      (v) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** A first statement that changes nothing, which may go again on a new connection. */
+const retrySafe = (text: unknown) => typeof text === 'string' && /^\s*(begin|select)\b/i.test(text);
+
+const deadClients = new WeakSet<pg.PoolClient>();
+
+/**
+ * What Kysely gets for each checked-out connection: its failures pass through
+ * `asDatabaseFailure`, so a connection lost inside a request answers one Albanian
+ * sentence, and a server that stops answering is noticed (`watched`). On a connected
+ * computer, a connection that the server dropped while it sat in the pool (the main
+ * computer stopped its server for a backup) is replaced when its first statement finds
+ * it gone, and that statement goes again: nothing had run on it.
+ */
+function guarded(first: pg.PoolClient, url: string, reconnect: () => Promise<pg.PoolClient>): PostgresPoolClient {
+  let client = first;
+  let fresh = true;
+  const run = (args: unknown[]) => (client.query as (...a: unknown[]) => unknown)(...args);
+  const failure = (e: unknown) => {
+    throw asDatabaseFailure(e);
+  };
+  return {
+    query: ((...args: unknown[]) => {
+      const r = run(args);
+      const again = fresh && retrySafe(args[0]);
+      fresh = false;
+      if (!(r instanceof Promise)) return r;
+      return watched(r, client, url, deadClients).catch(async (e: unknown) => {
+        if (!again || !isServerAway(e) || readConfig().dbMode !== 'remote') return failure(e);
+        client.release(true);
+        client = await reconnect();
+        return watched(run(args) as Promise<unknown>, client, url, deadClients).catch(failure);
+      });
+    }) as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy || deadClients.has(client)),
+  };
 }
 
 /**
@@ -61,7 +141,7 @@ class ReopeningPool implements PostgresPool {
 
   private open(): pg.Pool {
     if (!this.pool) {
-      const pool = preparingPool(new pg.Pool({ connectionString: this.url, max: 10, idleTimeoutMillis: 30_000 }));
+      const pool = preparingPool(new pg.Pool({ ...connectionConfig(this.url), max: 10, idleTimeoutMillis: 30_000 }));
       const verbose = process.env.NODE_ENV !== 'production';
       pool.on('error', (err) => console.error('[db] connection error:', err.message));
       pool.on('connect', (client) => {
@@ -87,10 +167,24 @@ class ReopeningPool implements PostgresPool {
     const unavailable = serverUnavailable();
     if (unavailable) throw new Error(unavailable);
     if (!this.url) throw new Error(NO_DATABASE);
-    try {
-      return guarded(await this.open().connect());
-    } catch (e) {
-      throw asDatabaseFailure(e);
+    return guarded(await this.reach(), this.url, () => this.reach());
+  }
+
+  /** A connection of the pool; on a connected computer a server away for a moment is waited for, bounded. */
+  private async reach(): Promise<pg.PoolClient> {
+    const until = Date.now() + PAUSE_WAIT_MS;
+    for (;;) {
+      try {
+        return await this.open().connect();
+      } catch (e) {
+        // A connected computer cannot see the main computer's backup coming: a server
+        // that went away for a moment (a backup, a restart) is waited for, bounded.
+        if (isServerAway(e) && Date.now() + RECONNECT_PAUSE_MS < until && readConfig().dbMode === 'remote') {
+          await new Promise((r) => setTimeout(r, RECONNECT_PAUSE_MS));
+          continue;
+        }
+        throw (await certificateChange(this.url, e, CONNECT_LIMIT_MS)) ?? asDatabaseFailure(e);
+      }
     }
   }
 

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { withPg } from '../../test/db';
 import { configPath, envDatabaseUrlValue, readConfig } from '../config';
 import { unprotect } from '../host/secrets';
 import { dataDir, isInitialised, SETTINGS_NOT_WRITTEN, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
-import { LOOPBACK, PRIVATE_RANGES, tuning } from './server-files';
+import { tuning } from './server-files';
 
 describe('private server', () => {
   afterAll(() => stopEmbeddedPostgres());
@@ -78,15 +78,43 @@ describe('private server', () => {
       const superPassword = unprotect(ctx.userDataDir, String(readConfig().pgSuperPassword));
       const superUrl = `postgresql://vn_admin:${encodeURIComponent(superPassword)}@127.0.0.1:${port}/postgres`;
       const rules = await withPg(superUrl, async (c) =>
-        (await c.query("SELECT type, database, user_name, coalesce(address || '/' || netmask, '') AS address, auth_method, error FROM pg_hba_file_rules")).rows,
+        (await c.query("SELECT type, database, user_name, coalesce(address || '/' || netmask, '') AS address, auth_method, error FROM pg_hba_file_rules ORDER BY rule_number")).rows,
       );
-      expect(rules.every((r) => r.auth_method === 'scram-sha-256' && r.error === null)).toBe(true);
-      const remote = rules.filter((r) => r.user_name.includes('varnolo') && r.type === 'host');
-      expect(remote.every((r) => r.database.join() === 'varnolo')).toBe(true);
-      expect(remote).toHaveLength(LOOPBACK.length + PRIVATE_RANGES.length);
-      expect(rules.filter((r) => r.type === 'host' && !r.user_name.includes('varnolo')).map((r) => r.user_name.join())).toEqual(['vn_admin', 'vn_admin']);
+      // Who may connect, from where and how, written out: the superuser only on this
+      // computer; the application's role on this computer, and from the private ranges
+      // of an office network only over TLS.
+      expect(rules.map((r) => [r.type, r.database.join(), r.user_name.join(), r.address, r.auth_method, r.error])).toEqual(
+        [
+          ['local', 'all', 'vn_admin', ''],
+          ['local', 'varnolo', 'varnolo', ''],
+          ['host', 'all', 'vn_admin', '127.0.0.1/255.255.255.255'],
+          ['host', 'all', 'vn_admin', '::1/ffff:ffff:ffff:ffff:ffff:ffff:ffff:ffff'],
+          ['host', 'varnolo', 'varnolo', '127.0.0.1/255.255.255.255'],
+          ['host', 'varnolo', 'varnolo', '::1/ffff:ffff:ffff:ffff:ffff:ffff:ffff:ffff'],
+          ['hostssl', 'varnolo', 'varnolo', '10.0.0.0/255.0.0.0'],
+          ['hostssl', 'varnolo', 'varnolo', '172.16.0.0/255.240.0.0'],
+          ['hostssl', 'varnolo', 'varnolo', '192.168.0.0/255.255.0.0'],
+          ['hostssl', 'varnolo', 'varnolo', '169.254.0.0/255.255.0.0'],
+          ['hostssl', 'varnolo', 'varnolo', 'fc00::/fe00::'],
+          ['hostssl', 'varnolo', 'varnolo', 'fe80::/ffc0::'],
+        ].map((r) => [...r, 'scram-sha-256', null]),
+      );
+      // And asked the other way round, of the server itself: no rule that applies to the
+      // application's role admits a public address, of either family.
+      const publicRules = await withPg(superUrl, async (c) =>
+        (
+          await c.query(`
+            SELECT r.line_number, p.a::text AS address
+              FROM pg_hba_file_rules r, (VALUES ('8.8.8.8'::inet), ('2001:4860:4860::8888'::inet)) AS p(a)
+             WHERE r.type <> 'local' AND ('varnolo' = ANY (r.user_name) OR 'all' = ANY (r.user_name))
+               AND CASE WHEN r.address IN ('all', 'samehost', 'samenet') OR r.netmask IS NULL THEN true
+                        WHEN family(r.address::inet) <> family(p.a) THEN false
+                        ELSE (p.a & r.netmask::inet) = (r.address::inet & r.netmask::inet) END`)
+        ).rows,
+      );
+      expect(publicRules).toEqual([]);
       const settings = await withPg(superUrl, async (c) =>
-        (await c.query("SELECT name, setting FROM pg_settings WHERE name IN ('hba_file', 'archive_mode', 'allow_alter_system', 'jit', 'synchronous_commit', 'random_page_cost')")).rows,
+        (await c.query("SELECT name, setting FROM pg_settings WHERE name IN ('hba_file', 'archive_mode', 'allow_alter_system', 'jit', 'synchronous_commit', 'random_page_cost', 'ssl')")).rows,
       );
       expect(Object.fromEntries(settings.map((r) => [r.name, r.setting]))).toEqual({
         hba_file: join(dir, 'pg_hba.conf'),
@@ -95,7 +123,10 @@ describe('private server', () => {
         jit: 'off',
         synchronous_commit: 'on',
         random_page_cost: '1.1',
+        ssl: 'on',
       });
+      // Its TLS key and certificates are in the data folder, readable by the server alone.
+      for (const f of ['server.key', 'server.crt', 'varnolo-authority.key', 'varnolo-authority.crt']) expect(statSync(join(dir, f)).mode & 0o777, f).toBe(0o600);
       // Counted by the server in pages of 8 kB.
       const buffers = await withPg(superUrl, async (c) => (await c.query("SELECT (setting::bigint * 8 / 1024) || 'MB' AS mb FROM pg_settings WHERE name = 'shared_buffers'")).rows[0].mb);
       expect(buffers).toBe(tuning(totalmem()).shared_buffers);

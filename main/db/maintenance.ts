@@ -44,7 +44,8 @@ async function hold(needsDatabase: boolean): Promise<pg.Client | null> {
   }
   let client: pg.Client;
   try {
-    client = await openSeparateClient(url, { connectionTimeoutMillis: 10_000 });
+    // The hold lasts as long as the work; its one statement answers at once.
+    client = await openSeparateClient(url);
   } catch (e) {
     if (needsDatabase) throw asDatabaseFailure(e);
     console.error('[db] the database is not reachable; the work goes on under this computer’s guard only:', e instanceof Error ? e.message : e);

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { resourcesDir } from '../host/paths';
 import { causeOf, CAUSE_TEXT } from '../ipc/errors';
+import { MAINTENANCE_STATEMENT_LIMIT_MS } from './limits';
 import { withSeparateClient } from './probe';
 
 /**
@@ -59,5 +60,5 @@ export async function runMigrations(address: string, dir = migrationsDir()): Pro
         throw new Error(migrationFailed(name, e), { cause: e });
       }
     }
-  });
+  }, { statementMs: MAINTENANCE_STATEMENT_LIMIT_MS });
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeUserDataDir, serverPid } from '../../test/app';
 import { useTestContext } from '../../test/context';
+import { appContext } from '../context';
 import { withPg } from '../../test/db';
 import { freePort } from '../../test/ports';
 import { startApp } from '../app';
@@ -14,9 +15,11 @@ import { configPath } from '../config';
 import { createFakeHost } from '../host/fake';
 import { isRunning } from '../host/process';
 import { protect } from '../host/secrets';
-import { serverState } from './availability';
+import { asDatabaseFailure, CONNECTION_LOST, noteServerTrouble, serverState, setServerState } from './availability';
+import { resetSharedClient, sharedDbAt } from './client';
+import { sql } from 'kysely';
 import { dataDir, isEmbeddedRunning, RESTART_PAUSE_MS, startEmbeddedPostgres, stopEmbeddedPostgres } from './embedded';
-import { followedBy, RESTART_HINT, START_FAILED, startFailureText, withRestartHint } from './start-failure';
+import { followedBy, RESTART_HINT, START_FAILED, startFailureText, stopReasonText, withRestartHint } from './start-failure';
 
 const asRoot = process.getuid?.() === 0;
 const postmaster = () => serverPid(dataDir());
@@ -142,11 +145,43 @@ describe('why a start failed', () => {
     expect(followedBy('A.. ', 'B.')).toBe('A. B.');
   });
 
-  it('does not count a server whose role could not be made ready as started, and tries again next time', async () => {
+  it('puts the connections a server drops down to the full disk it reported, until it runs again', () => {
+    const panic = 'PANIC:  could not write to file "pg_wal/xlogtemp.123": No space left on device';
+    expect(stopReasonText(`LOG:  checkpoint starting\n${panic}`, { dir: '/d', port: 5 })).toBe(
+      'Serveri i bazës së të dhënave në këtë kompjuter u ndal: disku është plot; liro hapësirë dhe provo sërish.',
+    );
+    expect(stopReasonText('LOG:  server process (PID 7) was terminated by signal 9: Killed', { dir: '/d', port: 5 })).toBeNull();
+    const dropped = Object.assign(new Error('terminating connection because of crash of another server process'), { code: '57P02' });
+    expect((asDatabaseFailure(dropped) as Error).message).toBe(CONNECTION_LOST);
+    noteServerTrouble('Serveri i bazës së të dhënave në këtë kompjuter u ndal: disku është plot; liro hapësirë dhe provo sërish.');
+    expect((asDatabaseFailure(dropped) as Error).message).toMatch(/disku është plot/);
+    setServerState('running');
+    expect((asDatabaseFailure(dropped) as Error).message).toBe(CONNECTION_LOST);
+    setServerState('stopped');
+  });
+
+  it('gives the server the stored passwords when they read well but it refuses them (an older configuration put back)', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { dir } = await folderWithCluster();
     const cfg = JSON.parse(readFileSync(configPath(), 'utf8'));
-    writeFileSync(configPath(), JSON.stringify({ ...cfg, pgSuperPassword: protect(dir, 'jo-fjalekalimi-i-tij') }));
+    writeFileSync(configPath(), JSON.stringify({ ...cfg, pgSuperPassword: protect(dir, 'nje-fjalekalim-i-vjeter'), pgPassword: protect(dir, 'roli-i-vjeter') }));
+    const url = await startEmbeddedPostgres();
+    expect(decodeURIComponent(new URL(url).password)).toBe('roli-i-vjeter');
+    expect(await withPg(url, async (c) => (await c.query('SELECT current_user AS u')).rows[0].u)).toBe('varnolo');
+    const superUrl = `postgresql://vn_admin:nje-fjalekalim-i-vjeter@127.0.0.1:${new URL(url).port}/postgres`;
+    expect(await withPg(superUrl, async (c) => (await c.query('SELECT 1 AS x')).rows[0].x)).toBe(1);
+  });
+
+  it('does not count a server whose role could not be made ready as started, and tries again next time', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await folderWithCluster();
+    const url = await startEmbeddedPostgres();
+    // The database the superuser makes the role ready from takes no connections.
+    const cfg = JSON.parse(readFileSync(configPath(), 'utf8'));
+    const { unprotect } = await import('../host/secrets');
+    const superUrl = `postgresql://vn_admin:${encodeURIComponent(unprotect(appContext().userDataDir, cfg.pgSuperPassword))}@127.0.0.1:${new URL(url).port}/varnolo`;
+    await withPg(superUrl, (c) => c.query('ALTER DATABASE postgres WITH ALLOW_CONNECTIONS false'));
+    await stopEmbeddedPostgres();
     await expect(startEmbeddedPostgres()).rejects.toThrow(`${START_FAILED}.`);
     expect(isEmbeddedRunning()).toBe(false);
     await expect(startEmbeddedPostgres()).rejects.toThrow(`${START_FAILED}.`);
@@ -183,6 +218,30 @@ describe('the watcher', () => {
     expect(serverState()).toBe('stopped');
     await expect(withPg(url, (c) => c.query('SELECT 1'))).rejects.toThrow();
   });
+
+  it('tells requests why the server does not come back once its tries are spent: its port was taken meanwhile', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await folderWithCluster();
+    const url = await startEmbeddedPostgres();
+    const client = await sharedDbAt(url);
+    try {
+      // Another program holds the port the server is to be started on again.
+      const taken = await freePort();
+      await listen(taken, '0.0.0.0');
+      await listen(taken, '::');
+      appContext().pgPort = taken;
+      process.kill(postmaster(), 'SIGKILL');
+      const until = Date.now() + 45_000;
+      while (serverState() !== 'failed' && Date.now() < until) await delay(50);
+      // Its tries spent, the watcher gives up for a while; it tries again only now and then.
+      expect(serverState()).toBe('failed');
+      await expect(sql`SELECT 1`.execute(client)).rejects.toThrow(
+        `Serveri i bazës së të dhënave në këtë kompjuter nuk u nis: porta ${taken} është e zënë nga një program tjetër. Varnolo do të provojë ta nisë sërish vetë pas pak.`,
+      );
+    } finally {
+      await resetSharedClient();
+    }
+  }, 60_000);
 
   it('gives up restarting when it is stopped on purpose meanwhile', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

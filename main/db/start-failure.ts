@@ -44,6 +44,20 @@ const REASONS: { test: (text: string, code: string) => boolean; say: (p: StartPl
   },
 ];
 
+/** The server that was running went down; what follows says why. */
+export const SERVER_STOPPED = 'Serveri i bazës së të dhënave në këtë kompjuter u ndal';
+
+/** Why a running server went down, from what it wrote, as one sentence; null when nothing a person can act on shows. */
+export function stopReasonText(output: string, place: StartPlace): string | null {
+  const reason = startFailureReason(output, null, place);
+  return reason ? `${SERVER_STOPPED}: ${reason}.` : null;
+}
+
+/** A line of the running server that tells of a full disk, which will bring it down. */
+export function tellsOfFullDisk(line: string): boolean {
+  return /No space left on device|Disk quota exceeded/.test(line);
+}
+
 /** The system error code and the text of an error and of its cause. */
 function partsOf(error: unknown): { code: string; text: string } {
   const err = error as { code?: unknown; message?: unknown; cause?: unknown } | null;

@@ -1,5 +1,6 @@
 import { AbortedTransactionError, sql, type Kysely } from 'kysely';
 import { db } from './client';
+import { MAINTENANCE_STATEMENT_LIMIT_MS } from './limits';
 import type { DB } from './schema';
 
 export type Db = Kysely<DB>;
@@ -102,3 +103,11 @@ export const LOCKS = {
   /** Held for a whole-database operation (backup, restore, data reset, legacy import). */
   maintenance: 7270220,
 } as const;
+
+/**
+ * Whole-database work (the data reset, the legacy import) in one transaction: its
+ * statements may take longer than a request's, up to the limit of maintenance.
+ */
+export async function allowLongStatements(tx: Db): Promise<void> {
+  await sql`SELECT set_config('statement_timeout', ${String(MAINTENANCE_STATEMENT_LIMIT_MS)}, true)`.execute(tx);
+}

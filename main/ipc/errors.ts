@@ -5,7 +5,8 @@
  * language: its known causes answer a sentence of their own, anything else one general
  * sentence, and the raw error goes to the log only.
  */
-import { BACKUP_IN_PROGRESS, CONNECTION_LOST, RESTORE_IN_PROGRESS, serverUnavailable } from '../db/availability';
+import { BACKUP_IN_PROGRESS, CONNECTION_LOST, NOT_ANSWERING, RESTORE_IN_PROGRESS, serverUnavailable } from '../db/availability';
+import { CERTIFICATE_REFUSALS } from '../db/tls';
 
 /** The causes from outside that have a sentence of their own. */
 export const CAUSE_TEXT = {
@@ -33,6 +34,12 @@ export const CAUSE_TEXT = {
   blocked: 'Rregullat e rrjetit të këtij kompjuterit (muri mbrojtës) nuk e lejojnë këtë lidhje.',
   blockedPort: 'Adresa përdor një portë që nuk lejohet për kërkesat në rrjet; përdor një portë tjetër.',
   badAddress: 'Adresa e serverit nuk është e vlefshme.',
+  databaseTimedOut: NOT_ANSWERING,
+  noEncryption: 'Serveri i bazës së të dhënave pranon nga ky kompjuter vetëm lidhje të enkriptuara (TLS), dhe kjo lidhje nuk ishte e enkriptuar.',
+  notAllowed: 'Serveri i bazës së të dhënave nuk e lejon këtë përdorues, këtë bazë ose këtë kompjuter.',
+  noTlsOffered: 'Serveri i bazës së të dhënave nuk ofron lidhje të enkriptuara (TLS), dhe ky kompjuter lidhet me të vetëm me enkriptim.',
+  certificateRefused:
+    'Certifikata e serverit të bazës së të dhënave nuk u pranua: nuk e vërteton asnjë autoritet i besuar, ka skaduar, ose nuk është ajo e ruajtur për këtë lidhje.',
 } as const;
 
 export type Cause = keyof typeof CAUSE_TEXT;
@@ -41,7 +48,25 @@ export const UNKNOWN_FAILURE = 'Ndodhi një gabim i papritur; provo sërish. Hol
 
 /** The lead a table request puts before a cause that kept it from its database. */
 const DATABASE_LEAD = 'Nuk u lidh dot me bazën e të dhënave.';
-const CONNECTION_CAUSES: ReadonlySet<Cause> = new Set<Cause>(['refused', 'unknownHost', 'unreachable', 'timedOut', 'shuttingDown', 'badLogin', 'noDatabase']);
+const CONNECTION_CAUSES: ReadonlySet<Cause> = new Set<Cause>([
+  'refused',
+  'unknownHost',
+  'unreachable',
+  'timedOut',
+  'shuttingDown',
+  'badLogin',
+  'noDatabase',
+  'noEncryption',
+  'notAllowed',
+  'noTlsOffered',
+  'certificateRefused',
+]);
+
+/** Codes whose cause the database's words tell apart: 28000 is a refusal by the access rules, not a wrong password. */
+const BY_CODE_AND_MESSAGE: readonly [string, RegExp, Cause][] = [
+  ['28000', /no encryption/, 'noEncryption'],
+  ['28000', /no pg_hba\.conf entry/, 'notAllowed'],
+];
 
 /** Codes of the database (SQLSTATE), of the operating system and of the drivers. */
 const BY_CODE: Readonly<Record<string, Cause>> = {
@@ -59,6 +84,9 @@ const BY_CODE: Readonly<Record<string, Cause>> = {
   // A deadlock or a serialisation failure: the database undid the whole transaction.
   '40P01': 'busy',
   '40001': 'busy',
+  // A statement cut off at its time limit.
+  '57014': 'databaseTimedOut',
+  ...Object.fromEntries([...CERTIFICATE_REFUSALS].map((c) => [c, 'certificateRefused'])),
   ENOSPC: 'diskFull',
   EDQUOT: 'diskFull',
   EACCES: 'noPermission',
@@ -108,7 +136,10 @@ const BY_NAME: Readonly<Record<string, Cause>> = {
 
 /** Failures the database driver raises without a code. */
 const BY_MESSAGE: readonly [RegExp, Cause][] = [
-  [/^timeout expired$|connection timeout/i, 'timedOut'],
+  // The database driver's own time limits: connecting, a statement, a place in the pool.
+  [/^timeout expired$|^Query read timeout$|^timeout exceeded when trying to connect$|^Connection terminated due to connection timeout$/, 'databaseTimedOut'],
+  [/^The server does not support SSL connections$/, 'noTlsOffered'],
+  [/connection timeout/i, 'timedOut'],
   [/^Connection terminated|not queryable|^Cannot use a pool after calling end/, 'connectionLost'],
   // The web client refuses the ports browsers refuse.
   [/^bad port$/, 'blockedPort'],
@@ -150,12 +181,14 @@ export function causeOf(e: unknown, depth = 0): Cause | null {
   if (!e || typeof e !== 'object' || depth > 5) return null;
   const code = (e as { code?: unknown }).code;
   if ((e as { syscall?: unknown }).syscall === 'connect' && typeof code === 'string' && Object.hasOwn(BY_CONNECT_CODE, code)) return BY_CONNECT_CODE[code]!;
+  const message = (e as { message?: unknown }).message;
+  const told = BY_CODE_AND_MESSAGE.find(([c, words]) => c === code && typeof message === 'string' && words.test(message));
+  if (told) return told[2];
   if (typeof code === 'string' && Object.hasOwn(BY_CODE, code)) return BY_CODE[code]!;
   // The web client's HTTP parser: an answer that is not HTTP.
   if (typeof code === 'string' && code.startsWith('HPE_')) return 'badAnswer';
   const name = (e as { name?: unknown }).name;
   if (typeof name === 'string' && Object.hasOwn(BY_NAME, name)) return BY_NAME[name]!;
-  const message = (e as { message?: unknown }).message;
   if (typeof message === 'string') {
     for (const [pattern, cause] of BY_MESSAGE) if (pattern.test(message)) return cause;
   }

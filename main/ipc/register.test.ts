@@ -170,10 +170,10 @@ describe('request envelope', () => {
   it('holds who may send each request of the catalogue', () => {
     const by = (a: string) => (Object.keys(ACCESS) as Channel[]).filter((c) => ACCESS[c] === a).sort();
     expect(by('admin')).toEqual([...ADMIN_CHANNELS].sort());
-    expect(by('open')).toEqual(['auth:login', 'auth:logout', 'meta:bootstrap', 'setup:status']);
+    expect(by('open')).toEqual(['auth:login', 'auth:logout', 'meta:bootstrap', 'setup:reconnect', 'setup:status']);
     expect(by('setup')).toEqual(['setup:initialize', 'setup:testRemote']);
     // Everything else is for any signed-in user.
-    expect(by('user').length + ADMIN_CHANNELS.length + 6).toBe(Object.keys(ACCESS).length);
+    expect(by('user').length + ADMIN_CHANNELS.length + 7).toBe(Object.keys(ACCESS).length);
   });
 
   it('checks the access of every table and system request before its handler runs', async () => {

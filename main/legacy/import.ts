@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
 import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
-import { withTransaction, type Db } from '../db/tx';
+import { allowLongStatements, withTransaction, type Db } from '../db/tx';
 import { repostAll } from '../ledger/repost';
 import { clearBusinessData } from '../reset/wipe';
 import { ensureScaffold } from '../scaffold';
@@ -45,6 +45,7 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
   // Not tried again when the database finds it busy: it would read the older product's
   // server once more and gather its warnings twice.
   const result = await withTransaction(async (tx) => {
+    await allowLongStatements(tx);
     await clearBusinessData(tx);
     const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
     ctx.report = options.onProgress;

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DataResetCounts } from '../../common/records/data';
 import { db } from '../db/client';
 import { withMaintenance } from '../db/maintenance';
-import { withTransaction, type Db } from '../db/tx';
+import { allowLongStatements, withTransaction, type Db } from '../db/tx';
 import { errorText } from '../ipc/errors';
 import { SERIES } from '../numbering/numbers';
 import { ensureScaffold } from '../scaffold';
@@ -42,6 +42,7 @@ export async function resetData(client: Db = db): Promise<DataResetCounts> {
       const counts = await countBusinessData(client);
       await ensureScaffold(client);
       await withTransaction(async (tx) => {
+        await allowLongStatements(tx);
         await clearBusinessData(tx);
         await rewriteSeries(tx);
       }, client);

@@ -4,6 +4,7 @@ import { isSetupComplete, setEnvDatabaseUrl, writeConfig } from '../config';
 import { sharedDbAt } from '../db/client';
 import { startEmbeddedPostgres } from '../db/embedded';
 import { runMigrations } from '../db/migrate';
+import { learnCertificate } from '../db/connection-ipc';
 import { probe, withSeparateClient } from '../db/probe';
 import { buildRemoteUrl } from '../db/url';
 import { plainErrorText } from '../ipc/errors';
@@ -13,6 +14,7 @@ import { ensureScaffold } from '../scaffold';
 export const EMPTY_SERVER =
   'Ky server është bosh. Konfiguro së pari kompjuterin kryesor ("Ky është kompjuteri kryesor"), pastaj lidh këtë kompjuter.';
 export const ALREADY_SET_UP = 'Ky kompjuter është konfiguruar tashmë; konfigurimi nuk mund të nisë sërish.';
+export const SETUP_RUNNING = 'Konfigurimi i këtij kompjuteri është duke u bërë; prit sa të përfundojë.';
 export const FOREIGN_DATABASE =
   'Kjo bazë e të dhënave mban tabela të një programi tjetër. Zgjidh bazën e kompjuterit kryesor ose një bazë bosh.';
 
@@ -60,16 +62,16 @@ async function checkDatabaseIsOurs(address: string): Promise<void> {
       const row = r.rows[0]!;
       if (!row.ours && row.tables > 0) throw new Error(FOREIGN_DATABASE);
     },
-    { connectionTimeoutMillis: 10_000 },
   );
 }
 
 async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   if (!req.remote) throw new Error(MISSING_CONNECTION);
-  const address = buildRemoteUrl(req.remote);
   const step = stepsOf('remote');
   step(0);
+  let address: string;
   try {
+    address = (await learnCertificate(buildRemoteUrl(req.remote), req.remote.fingerprint)).address;
     await probe(address);
   } catch (e) {
     throw new Error(`Nuk u lidh dot me serverin: ${plainErrorText(e)}`, { cause: e });
@@ -89,7 +91,20 @@ async function setUpConnectedComputer(req: SetupInput): Promise<OkResult> {
   return { ok: true };
 }
 
+let running = false;
+
+/**
+ * One set-up at a time: two that overlap would each create a company and an
+ * administrator, and only one of them would be kept. A set-up that failed may be sent
+ * again; one that finished may not.
+ */
 export async function initializeSetup(req: SetupInput): Promise<OkResult> {
+  if (running) throw new Error(SETUP_RUNNING);
   if (isSetupComplete()) throw new Error(ALREADY_SET_UP);
-  return req.mode === 'embedded' ? setUpMainComputer(req) : setUpConnectedComputer(req);
+  running = true;
+  try {
+    return await (req.mode === 'embedded' ? setUpMainComputer(req) : setUpConnectedComputer(req));
+  } finally {
+    running = false;
+  }
 }

@@ -12,7 +12,7 @@ import { createFakeHost } from '../host/fake';
 import { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../auth/session';
 import { CAUSE_TEXT } from '../ipc/errors';
 import { setProgressListener } from '../progress';
-import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE } from './initialize';
+import { ALREADY_SET_UP, EMPTY_SERVER, FOREIGN_DATABASE, SETUP_RUNNING } from './initialize';
 
 const running: RunningApp[] = [];
 afterEach(async () => {
@@ -88,6 +88,27 @@ describe('set-up of a main computer', () => {
     expect(journal.data.map((e) => [e.documentNo, e.legs.map((l) => [l.accountValue, l.debit, l.credit])])).toEqual([
       [invoice.data.number, [['211', 118, 0], ['601', 0, 100], ['441', 0, 18]]],
     ]);
+  });
+
+  it('keeps one of five set-ups sent at once and refuses the other four in Albanian', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { app } = await freshApp();
+    const companies = ['Alfa', 'Beta', 'Gama', 'Delta', 'Epsilon'];
+    const answers = (await Promise.all(
+      companies.map((name, i) =>
+        app.invoke('setup:initialize', { ...mainComputer, company: { name }, admin: { username: `admin${i}`, fullName: `Admin ${name}`, password: `fjalekalim-${i}` } }),
+      ),
+    )) as { ok: boolean; error?: string }[];
+    const kept = answers.findIndex((a) => a.ok);
+    expect(kept).toBeGreaterThanOrEqual(0);
+    expect(answers.filter((a) => !a.ok)).toEqual(Array.from({ length: 4 }, () => ({ ok: false, error: SETUP_RUNNING })));
+    // The one that answered ok is the one whose company and administrator were kept.
+    expect(await app.invoke('auth:login', { username: `admin${kept}`, password: `fjalekalim-${kept}` })).toMatchObject({ ok: true });
+    const { runtimeDatabaseUrl } = await import('../app');
+    expect(await withPg(runtimeDatabaseUrl(), async (c) => (await c.query('SELECT name FROM company')).rows)).toEqual([{ name: companies[kept] }]);
+    expect(await withPg(runtimeDatabaseUrl(), async (c) => (await c.query('SELECT count(*)::int AS n FROM app_user')).rows[0].n)).toBe(1);
+    expect(await app.invoke('setup:initialize', mainComputer)).toEqual({ ok: false, error: ALREADY_SET_UP });
   });
 
   it('refuses an administrator password under 4 characters before anything starts', async () => {

@@ -57,6 +57,26 @@ describe('boot switch', () => {
   });
 });
 
+describe('a database that could not be reached at start', () => {
+  it('says why in place of the sign-in, and tries again on request until it is reached', async () => {
+    const reason = 'Nuk u lidh dot me bazën e të dhënave. Serveri i bazës së të dhënave nuk u përgjigj në kohë.';
+    const answers = [
+      { ok: true, data: { needsSetup: false, dbMode: 'remote', unreachable: 'Nuk u lidh dot me bazën e të dhënave. Serveri nuk e pranoi lidhjen: porta është e mbyllur ose serveri nuk punon.' } },
+      { ok: true, data: { needsSetup: false, dbMode: 'remote' } },
+    ];
+    const bridge = installBridge({ 'setup:status': { ok: true, data: { needsSetup: false, dbMode: 'remote', unreachable: reason } }, 'setup:reconnect': () => answers.shift(), 'meta:bootstrap': BOOT });
+    const router = createMemoryRouter(routes, { initialEntries: ['/'] });
+    renderWithProviders(<Root router={() => router} />, { user: null });
+    expect(await screen.findByRole('heading', { name: 'Baza e të dhënave nuk u arrit' })).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    expect(await screen.findByText(/porta është e mbyllur/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    expect(await screen.findByText('Hyr në llogari')).toBeTruthy();
+    expect(bridge.calls.filter((c) => c.channel === 'setup:reconnect')).toHaveLength(2);
+  });
+});
+
 describe('query cache', () => {
   it('reuses a result younger than 30 s and does not reload when the window regains focus', async () => {
     const bridge = installBridge({ 'setup:status': { ok: true, data: { needsSetup: false, dbMode: 'embedded' } }, 'meta:bootstrap': BOOT });

@@ -8,7 +8,7 @@ import type { BackupStatus } from '../../common/records/backup';
 import type { CompanyInfo, CompanyInput } from '../../common/records/company';
 import type { DashboardStats } from '../../common/records/dashboard';
 import type { DataResetCounts } from '../../common/records/data';
-import type { DbCurrent } from '../../common/records/db';
+import type { ConnectionTestResult, DbCurrent } from '../../common/records/db';
 import type { LegacyDetectResult, LegacyImportResult, LegacyPreview } from '../../common/records/legacy';
 import type { NumberingInfo, NumberingInput, SequenceInfo } from '../../common/records/numbering';
 import type { NewUserInput, UserRow } from '../../common/records/users';
@@ -99,6 +99,12 @@ function saveNumbering(input: NumberingInput): SequenceInfo {
 
 // ---------------------------------------------------------------- system samples
 
+/** A main computer's own authority, as a connection test on the office network shows it. */
+const SAMPLE_CONNECTION_TEST: ConnectionTestResult = {
+  ok: true,
+  certificate: { fingerprint: '3F:A2:91:0C:5E:77:D4:18:B0:6A:2C:E9:41:85:F3:0D:9B:62:C7:14:E8:5A:03:BD:76:2F:A9:C1:58:E4:0B:D3', vouched: false },
+};
+
 const BACKUP_DIR = 'C:\\Users\\Demo\\AppData\\Roaming\\varnolo\\backups';
 
 export const sampleBackupStatus = (): BackupStatus => ({
@@ -175,9 +181,10 @@ const usual: Answers = {
   'numbering:save': saveNumbering,
   'setup:status': () => ({ needsSetup: false, dbMode: 'embedded' }),
   'setup:initialize': () => OK,
-  'setup:testRemote': () => OK,
+  'setup:testRemote': () => SAMPLE_CONNECTION_TEST,
+  'setup:reconnect': () => ({ needsSetup: false, dbMode: 'embedded' }),
   'db:current': dbCurrent,
-  'db:test': () => OK,
+  'db:test': () => SAMPLE_CONNECTION_TEST,
   'db:save': () => OK,
   'backup:status': sampleBackupStatus,
   'backup:now': () => ({ path: `${BACKUP_DIR}\\varnolo-backup-tani` }),

@@ -8,7 +8,7 @@ import { call, ipc, onSignedOut } from './ipc';
 const CATALOGUE = new Set<string>([...TABLE_CHANNELS, ...SYSTEM_CHANNELS, ...SETUP_CHANNELS]);
 
 describe('request client', () => {
-  it('has 78 operations, each sending one request to a catalogue channel, together reaching every channel', async () => {
+  it('has 79 operations, each sending one request to a catalogue channel, together reaching every channel', async () => {
     const bridge = installBridge();
     let operations = 0;
     for (const [group, ops] of Object.entries(ipc)) {
@@ -22,7 +22,7 @@ describe('request client', () => {
         expect(channel.split(':')[0]).toBe(group);
       }
     }
-    expect(operations).toBe(78);
+    expect(operations).toBe(79);
     expect(new Set(bridge.calls.map((c) => c.channel))).toEqual(CATALOGUE);
   });
 

@@ -69,6 +69,7 @@ export const ipc = {
     // The wizard runs before anyone signs in, so its test goes through the set-up request,
     // which the back end answers without a signed-in user; it is the same connection test.
     testRemote: one('setup:testRemote'),
+    reconnect: none('setup:reconnect'),
   },
   legacy: { autodetect: none('legacy:autodetect'), preview: one('legacy:preview'), import: one('legacy:import') },
   arbk: { search: one('arbk:search'), lookup: one('arbk:lookup'), getUrl: none('arbk:getUrl'), saveUrl: one('arbk:saveUrl') },

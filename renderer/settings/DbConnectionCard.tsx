@@ -9,6 +9,7 @@ import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { SettingsCard, wholeOr } from './Card';
+import { certificateLine } from '../lib/certificate';
 import { settingsKeys, useSaveDb, useTestDb } from './queries';
 
 const DEFAULT_PORT = 5432;
@@ -56,7 +57,7 @@ export function DbConnectionCard() {
     // A port its field refused is not tried, or saved, as some other port.
     if (isRefused(form.port)) return void toast.error(REFUSED_NUMBER);
     test.mutate(connectionOf(form), {
-      onSuccess: () => void toast.success('Lidhja me bazën funksionon'),
+      onSuccess: (r) => void toast.success('Lidhja me bazën funksionon', { description: certificateLine(r?.certificate) }),
       onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
     });
   };

@@ -10,7 +10,8 @@ import { cn } from '../lib/cn';
 import { ipc } from '../lib/ipc';
 import { useProgress } from '../lib/progress';
 import { useKeepCornerClear } from '../lib/toastSide';
-import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, portRefusal, stepCount, type SetupForm } from './form';
+import { certificateLine } from '../lib/certificate';
+import { advance, connectionOf, CURRENCIES, initialForm, isLastStep, portRefusal, stepCount, withTestedCertificate, type SetupForm, type TestedCertificate } from './form';
 
 function StepDots({ count, current }: { count: number; current: number }) {
   return (
@@ -70,6 +71,8 @@ function ModeOption(props: { icon: LucideIcon; title: string; badge?: string; de
 export function SetupWizard({ onDone = () => window.location.reload() }: { onDone?: () => void }) {
   const [form, setForm] = useState<SetupForm>(initialForm);
   const [testing, setTesting] = useState(false);
+  // The certificate the last good test showed, for the server it was shown for: the set-up keeps only that one.
+  const [tested, setTested] = useState<TestedCertificate | null>(null);
   const [sending, setSending] = useState(false);
   const setupProgress = useProgress('setup', sending);
   // On a small window the card's "Përfundo" reaches the bottom-right corner.
@@ -86,8 +89,10 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
     if (refused) return void toast.error(refused);
     setTesting(true);
     try {
-      await ipc.setup.testRemote(connectionOf(form.server));
-      toast.success('Lidhja me serverin funksionon');
+      const connection = connectionOf(form.server);
+      const r = await ipc.setup.testRemote(connection);
+      setTested(r?.certificate ? { connection, fingerprint: r.certificate.fingerprint } : null);
+      toast.success('Lidhja me serverin funksionon', { description: certificateLine(r?.certificate) });
     } catch (e) {
       toast.error('Lidhja dështoi', { description: e instanceof Error ? e.message : String(e) });
     } finally {
@@ -107,7 +112,7 @@ export function SetupWizard({ onDone = () => window.location.reload() }: { onDon
     }
     setSending(true);
     try {
-      await ipc.setup.initialize(outcome.request);
+      await ipc.setup.initialize(withTestedCertificate(outcome.request, tested));
       toast.success('Gati! Po hapet Varnolo…');
       setTimeout(onDone, 700);
     } catch (e) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advance, connectionOf, initialForm, setupRequestOf, stepCount, type SetupForm } from './form';
+import { advance, connectionOf, initialForm, setupRequestOf, stepCount, withTestedCertificate, type SetupForm } from './form';
 
 function form(over: { step?: number; mode?: SetupForm['mode']; company?: Partial<SetupForm['company']>; admin?: Partial<SetupForm['admin']>; server?: Partial<SetupForm['server']> }): SetupForm {
   const f = initialForm();
@@ -76,5 +76,17 @@ describe('set-up request', () => {
   ])('refuses the port %j rather than connecting to another one', (port, message) => {
     const f = { ...initialForm(), step: 1, mode: 'remote' as const, server: { host: '10.0.0.5', port, database: '', user: '', password: '' } };
     expect(advance(f)).toEqual({ kind: 'error', message });
+  });
+});
+
+describe('the certificate a connection test showed', () => {
+  const server = { host: '10.0.0.5', port: 54329, database: 'varnolo', user: 'varnolo', password: 'x' };
+  const fingerprint = `${'AB:'.repeat(31)}AB`;
+  it.each([
+    ['goes with the set-up of the server it was shown for', { connection: server, fingerprint }, { ...server, fingerprint }],
+    ['is left out once the address changed', { connection: { ...server, host: '10.0.0.6' }, fingerprint }, server],
+    ['is left out when no test showed one', null, server],
+  ])('%s', (_name, tested, remote) => {
+    expect(withTestedCertificate({ mode: 'remote', remote: server }, tested)).toEqual({ mode: 'remote', remote });
   });
 });

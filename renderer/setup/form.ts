@@ -93,3 +93,20 @@ export function advance(form: SetupForm): StepOutcome {
   if (form.admin.password !== form.admin.password2) return error('Fjalëkalimet nuk përputhen');
   return { kind: 'finish', request: setupRequestOf(form) };
 }
+
+/** The fingerprint a connection test showed, and the connection it was shown for. */
+export interface TestedCertificate {
+  connection: DbConnection;
+  fingerprint: string;
+}
+
+const sameServer = (a: DbConnection, b: DbConnection) => a.host === b.host && a.port === b.port && a.database === b.database && a.user === b.user;
+
+/**
+ * The connected computer's request carries the fingerprint its test showed, when the
+ * test was of this very server, so the set-up keeps only that certificate.
+ */
+export function withTestedCertificate(request: SetupRequest, tested: TestedCertificate | null): SetupRequest {
+  if (!request.remote || !tested || !sameServer(request.remote, tested.connection)) return request;
+  return { ...request, remote: { ...request.remote, fingerprint: tested.fingerprint } };
+}

@@ -71,6 +71,20 @@ describe('sales invoice', () => {
     expect(list.map((r) => r.number)).toEqual(['FT-00001']);
   });
 
+  it.each([
+    ['1 × 1.005 € totals 1.01 €, half a cent upward', { qty: 1, price: 1.005, taxId: 'tax-0' }, { net: 1.01, vat: 0, grand: 1.01 }],
+    // VAT on the unrounded 0.025 would be 0.0045, which rounds to nothing.
+    ['0.5 × 0.05 € at 18 % has VAT 0.01 €, taken on the rounded net', { qty: 0.5, price: 0.05, taxId: 'tax-18' }, { net: 0.03, vat: 0.01, grand: 0.04 }],
+  ])('stores %s', async (_name, figures, expected) => {
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', ...figures }]);
+    expect(created.grandTotal).toBe(expected.grand);
+    const detail = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect([detail.netAmt, detail.taxAmt, detail.grandTotal]).toEqual([expected.net, expected.vat, expected.grand]);
+    expect(detail.lines.map((l) => [l.net, l.total])).toEqual([[expected.net, expected.grand]]);
+    expect(detail.taxes.map((x) => [x.base, x.amt])).toEqual([[expected.net, expected.vat]]);
+  });
+
   it('sums two lines of one stocked product into one movement and writes a free-text line without stock', async () => {
     const customer = await insertPartner(db);
     const p = await insertProduct(db, ids);

@@ -29,16 +29,20 @@ interface BridgeWindow {
   // Pushed events come as answers to a request of the bridge's own, never as a call
   // into the page: nothing here can be called to fake one.
   const listeners = new Set<(e: UpdateStatusEvent) => void>();
-  const events = w.__vnEvents;
-  const deliver = (name: string, payload: unknown) => {
-    if (name !== 'updater:status') return;
-    for (const listener of [...listeners]) {
+  const closeListeners = new Set<() => void>();
+  const each = <T>(set: Set<(p: T) => void>, payload: T) => {
+    for (const listener of [...set]) {
       try {
-        listener(payload as UpdateStatusEvent);
+        listener(payload);
       } catch {
         // one subscriber's failure does not stop the others
       }
     }
+  };
+  const events = w.__vnEvents;
+  const deliver = (name: string, payload: unknown) => {
+    if (name === 'updater:status') each(listeners, payload as UpdateStatusEvent);
+    else if (name === 'window:closeRequested') each(closeListeners, undefined);
   };
   const pull = (after: number | null) => {
     if (!events) return;
@@ -65,6 +69,14 @@ interface BridgeWindow {
     },
     installUpdate: () => send(RAW_CHANNELS.installUpdate).then(() => undefined),
     checkForUpdates: () => send(RAW_CHANNELS.checkForUpdates) as Promise<UpdateCheckResult>,
+    onCloseRequested: (callback: () => void) => {
+      const entry = () => callback();
+      closeListeners.add(entry);
+      return () => {
+        closeListeners.delete(entry);
+      };
+    },
+    closeWindow: () => send(RAW_CHANNELS.closeWindow).then(() => undefined),
   });
   Object.defineProperty(w, 'api', { value: api, enumerable: true, writable: false, configurable: false });
 

@@ -418,11 +418,15 @@ export const RAW_CHANNELS = {
   version: 'app:version',
   checkForUpdates: 'updater:check',
   installUpdate: 'updater:install',
+  /** The page agreed to its window's close: the host closes it. */
+  closeWindow: 'window:close',
 } as const;
 
 /** Events the back end pushes to the window, typed like requests. */
 export interface PushEvents {
   'updater:status': UpdateStatusEvent;
+  /** The user closes the window while the page holds unsaved work: the page asks, then closes it. */
+  'window:closeRequested': null;
 }
 
 /** What the bridge places into the page as `window.api`. */
@@ -432,9 +436,11 @@ export interface BridgeApi {
   onUpdaterStatus(callback: (event: UpdateStatusEvent) => void): () => void;
   installUpdate(): Promise<void>;
   checkForUpdates(): Promise<UpdateCheckResult>;
+  onCloseRequested(callback: () => void): () => void;
+  closeWindow(): Promise<void>;
 }
 
-export const BRIDGE_MEMBERS = ['invoke', 'getVersion', 'onUpdaterStatus', 'installUpdate', 'checkForUpdates'] as const;
+export const BRIDGE_MEMBERS = ['invoke', 'getVersion', 'onUpdaterStatus', 'installUpdate', 'checkForUpdates', 'onCloseRequested', 'closeWindow'] as const;
 
 /** Splits "group:operation". */
 export function splitChannel(channel: Channel): { group: string; operation: string } {

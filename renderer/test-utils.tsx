@@ -12,6 +12,7 @@ import type { UpdateStatusEvent } from '../common/records/updates';
 import { createQueryClient } from './app/query';
 import { ThemeProvider } from './app/theme';
 import { AuthProvider } from './auth/session';
+import { UnsavedWorkPrompt } from './lib/unsaved';
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -54,6 +55,10 @@ export interface FakeBridge extends BridgeApi {
   calls: { channel: string; payload: unknown }[];
   push(event: UpdateStatusEvent): void;
   listeners: number;
+  /** What the host does when the user closes the window while the page holds unsaved work. */
+  requestClose(): void;
+  /** How many times the page closed its window. */
+  closed: number;
 }
 
 /**
@@ -62,8 +67,18 @@ export interface FakeBridge extends BridgeApi {
  */
 export function installBridge(answers: Record<string, unknown> = {}, extra: Partial<BridgeApi> = {}): FakeBridge {
   const listeners = new Set<(e: UpdateStatusEvent) => void>();
+  const closeListeners = new Set<() => void>();
   const fake: FakeBridge = {
     calls: [],
+    closed: 0,
+    requestClose: () => closeListeners.forEach((l) => l()),
+    onCloseRequested: (cb) => {
+      closeListeners.add(cb);
+      return () => closeListeners.delete(cb);
+    },
+    closeWindow: async () => {
+      fake.closed++;
+    },
     get listeners() {
       return listeners.size;
     },
@@ -94,6 +109,7 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
         <AuthProvider initialUser={options.user ?? null}>
           {ui}
           <Toaster />
+          <UnsavedWorkPrompt />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>,

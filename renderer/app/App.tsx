@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
 import { recoverFocusFromDisabled } from '../lib/focus';
+import { UnsavedWorkPrompt } from '../lib/unsaved';
 import { useToastSide } from '../lib/toastSide';
 import { DesktopChrome } from './DesktopChrome';
 import { ThemeProvider, useTheme } from './theme';
@@ -26,6 +27,7 @@ export function App({ client = defaultClient }: { client?: QueryClient }) {
           <Root />
           <Toasts />
           <DesktopChrome />
+          <UnsavedWorkPrompt />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>

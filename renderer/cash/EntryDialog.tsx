@@ -9,6 +9,7 @@ import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { useUnsavedWork } from '../lib/unsaved';
 import { useCreateCashEntry } from './queries';
 
 export interface EntryDialogProps {
@@ -49,6 +50,8 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
   const [memo, setMemo] = useState('');
   const [day, setDay] = useState(todayUtc);
   const save = useCreateCashEntry();
+  // The dialog keeps what was entered when it closes; leaving the screen would not.
+  useUnsavedWork(amount !== 0 || memo.trim() !== '');
   const texts = TEXTS[direction];
   const account = effectiveAccount(accountId, accounts);
 

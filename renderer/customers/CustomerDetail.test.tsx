@@ -126,7 +126,16 @@ describe('edit sheet', () => {
     expect(updates(bridge)).toEqual([{ id: 'p5', name: '', taxId: '810555666', phone: '+383 44 555 666', email: 'rezervime@kalaja.example', city: 'Prishtinë' }]);
     expect(screen.getByRole('dialog', { name: 'Modifiko klientin' })).toBeTruthy();
 
+    // What was typed would be lost: the sheet asks first, "Qëndro" first and focused.
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    const question = await screen.findByRole('alertdialog', { name: 'Ke ndryshime të paruajtura. Të largohesh pa i ruajtur?' });
+    expect(within(question).getAllByRole('button').flatMap((b) => (b.textContent ? [b.textContent] : []))).toEqual(['Qëndro', 'Largohu pa ruajtur']);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Qëndro'));
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(field('Email').value).toBe('rezervime@kalaja.example');
+    await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    await user.click(await screen.findByRole('button', { name: 'Largohu pa ruajtur' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Modifiko' }));
     expect([field('Emri').value, field('Email').value]).toEqual(['Hoteli Kalaja', '']);

@@ -8,6 +8,7 @@ import { useCreateCustomer } from './queries';
 import { EMPTY_CUSTOMER, fillFromRegistry, type NewCustomerForm } from './registry';
 import { Checkbox } from '../components/Checkbox';
 import { Sheet } from '../components/Sheet';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 
 type TextField = 'name' | 'taxId' | 'phone' | 'city' | 'email';
 
@@ -19,6 +20,8 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
   const [form, setForm] = useState<NewCustomerForm>(EMPTY_CUSTOMER);
   const nameRef = useRef<HTMLInputElement>(null);
   const create = useCreateCustomer();
+  // What was typed survives the sheet's close, not a change of screen: only that asks.
+  const guard = useUnsavedWork(differs(form, EMPTY_CUSTOMER));
   const text = (key: TextField) => ({
     value: form[key] ?? '',
     onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
@@ -29,6 +32,7 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
     create.mutate(form, {
       onSuccess: (created) => {
         toast.success(`Klienti "${created.name}" u krijua`, { description: `Kodi ${created.code}` });
+        guard.release();
         onOpenChange(false);
         setForm(EMPTY_CUSTOMER);
       },

@@ -187,6 +187,7 @@ describe('employees', () => {
     expect(screen.getByText('Departamenti nuk u gjet')).toBeTruthy();
     expect(gross().value).toBe('999');
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    await user.click(await screen.findByRole('button', { name: 'Largohu pa ruajtur' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByText('Mimoza Rexha'));
     expect(gross().value).toBe('430,5');

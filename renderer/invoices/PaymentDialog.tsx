@@ -10,6 +10,7 @@ import { Field } from '../components/page';
 import { Button, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { useUnsavedWork } from '../lib/unsaved';
 import { useCreatePayment } from './queries';
 
 export interface PaymentDialogProps {
@@ -32,6 +33,8 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
   const [day, setDay] = useState(todayUtc);
   const [wasOpen, setWasOpen] = useState(open);
   const pay = useCreatePayment(invoiceId);
+  // Each opening proposes the amount afresh: another one typed is lost by a close.
+  const guard = useUnsavedWork(open && amount !== remaining);
 
   // Each opening proposes what remains at that moment; the method and the date stay as last chosen.
   if (open !== wasOpen) {
@@ -65,11 +68,12 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
+      guard={guard}
       title={isPurchase ? 'Paguaj furnitorin' : 'Regjistro arkëtim'}
       description={isPurchase ? 'Regjistro një pagesë drejt furnitorit për këtë faturë.' : 'Arkëto një pagesë nga klienti për këtë faturë.'}
       footer={
         <>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
+          <Button variant="outline" onClick={() => guard.confirmClose(() => onOpenChange(false))}>
             Anulo
           </Button>
           <Button disabled={pay.isPending || !((amount ?? 0) > 0)} onClick={save}>

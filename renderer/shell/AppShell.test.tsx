@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import { routes } from '../app/routes';
+import { UNSAVED_QUESTION } from '../lib/unsaved';
 import { Root } from '../app/Root';
 import { paletteHint } from './CommandPalette';
 import { detail, ok } from '../invoices/test-fixtures';
@@ -233,5 +234,51 @@ describe('update notices', () => {
     await openMenu(user);
     await user.click(await screen.findByRole('menuitem', { name: 'Kontrollo për update' }));
     expect(await screen.findByText('Kontrolli i përditësimeve funksionon te aplikacioni i instaluar')).toBeTruthy();
+  });
+});
+
+describe('unsaved work', () => {
+  const question = () => screen.findByRole('alertdialog', { name: UNSAVED_QUESTION });
+  const answer = async (user: ReturnType<typeof userEvent.setup>, label: string) => {
+    await user.click(within(await question()).getByRole('button', { name: label }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  };
+
+  it('asks before a sidebar click, the sign-out or the window\u2019s close drops a filled editor', async () => {
+    const { user, router, bridge } = shell({ at: '/invoices/new' });
+    await user.click(await screen.findByRole('button', { name: 'Shto rresht' }));
+
+    await user.click(screen.getByRole('link', { name: 'Klientët' }));
+    await answer(user, 'Qëndro');
+    expect(router.state.location.pathname).toBe('/invoices/new');
+    expect(screen.getAllByTestId('document-row')).toHaveLength(1);
+
+    await openMenu(user);
+    await user.click(await screen.findByRole('menuitem', { name: 'Dil' }));
+    await answer(user, 'Qëndro');
+    expect(bridge.calls.map((c) => c.channel)).not.toContain('auth:logout');
+
+    act(() => bridge.requestClose());
+    await answer(user, 'Qëndro');
+    expect(bridge.closed).toBe(0);
+    act(() => bridge.requestClose());
+    await answer(user, 'Largohu pa ruajtur');
+    await waitFor(() => expect(bridge.closed).toBe(1));
+  });
+
+  it('leaves a filled editor once the user agrees, and an untouched one without asking', async () => {
+    const { user, router } = shell({ at: '/purchases/new' });
+    await screen.findByRole('heading', { name: 'Faturë blerje e re' });
+    await user.type(screen.getByPlaceholderText('p.sh. 2026-1234'), 'F-77');
+    await user.click(screen.getByRole('link', { name: 'Klientët' }));
+    await answer(user, 'Largohu pa ruajtur');
+    expect(await screen.findByRole('heading', { name: 'Klientët' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/customers');
+
+    await act(() => router.navigate('/invoices/new'));
+    await screen.findByRole('heading', { name: 'Faturë e re' });
+    await user.click(screen.getByRole('link', { name: 'Artikujt' }));
+    expect(await screen.findByRole('heading', { name: 'Artikujt' })).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

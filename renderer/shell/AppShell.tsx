@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { focusScreen } from '../lib/focus';
 import { ipc } from '../lib/ipc';
+import { useUnsavedNavigationGuard } from '../lib/unsaved';
 import { CommandPalette } from './CommandPalette';
 import { sectionKey } from './nav';
 import { Sidebar } from './Sidebar';
@@ -49,6 +50,7 @@ export function AppShell() {
   const [paletteOpen, setPaletteOpen] = useState(false);
   const bootstrap = useQuery({ queryKey: ['bootstrap'], queryFn: async () => (await ipc.meta.bootstrap()) ?? null });
   useAutoUpdate();
+  useUnsavedNavigationGuard();
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

@@ -8,6 +8,7 @@ import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { Sheet } from '../components/Sheet';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 import { useCreateUser, userKeys } from './queries';
 
 export const ROLE_REQUIRED = 'Zgjidh një rol';
@@ -41,6 +42,8 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
   const roleList = roles.data ?? [];
 
   const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
+  // What was typed survives the sheet's close, not a change of screen: only that asks.
+  useUnsavedWork(differs(form, emptyForm()));
   const changeOpen = (next: boolean) => {
     if (!next) set({ password: '' });
     onOpenChange(next);

@@ -254,3 +254,26 @@ describe('invoice editor', () => {
     expect(router.state.location.pathname).toBe('/invoices');
   });
 });
+
+describe('the totals the invoice is saved with', () => {
+  async function typeLine(user: User, n: number, [description, qty, price, taxId]: [string, string, string, string]) {
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.type(screen.getByLabelText(`Përshkrimi ${n}`), description);
+    await user.clear(screen.getByLabelText(`Sasia ${n}`));
+    await user.type(screen.getByLabelText(`Sasia ${n}`), qty);
+    await user.clear(screen.getByLabelText(`Çmimi ${n}`));
+    await user.type(screen.getByLabelText(`Çmimi ${n}`), price);
+    await user.selectOptions(screen.getByLabelText(`TVSH ${n}`), taxId);
+  }
+
+  it('shows 42,39 € for the lines whose unrounded VAT would make 42,38 €, line by line as saved', async () => {
+    const { user } = editor();
+    await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
+    await typeLine(user, 1, ['Kafe', '2,5', '12,50', 'tax-18']);
+    await typeLine(user, 2, ['Ujë', '3', '0,50', 'tax-8']);
+    await typeLine(user, 3, ['Sheqer', '3', '1,20', 'tax-8']);
+    expect(screen.getAllByTestId('row-value').map((c) => c.textContent)).toEqual(['31,25 €', '1,50 €', '3,60 €']);
+    // 5,625 and 0,12 + 0,288 rounded line by line: 5,63 and 0,41; the figures add up to the total.
+    expect(screen.getByTestId('totals').textContent).toBe('Nëntotali (pa TVSH)36,35 €TVSH 18%5,63 €TVSH 8%0,41 €Totali42,39 €');
+  });
+});

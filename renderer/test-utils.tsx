@@ -117,6 +117,11 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
   return { ...result, client };
 }
 
+/** The first elements of the cache keys a spy on `invalidateQueries` saw, sorted: which reads a write refreshed. */
+export function refreshedReads(spy: { mock: { calls: unknown[][] } }): string[] {
+  return [...new Set(spy.mock.calls.map(([filters]) => String((filters as { queryKey?: unknown[] } | undefined)?.queryKey?.[0])))].sort();
+}
+
 /** The titles of the notices on screen, in order. */
 export function toastTitles(): string[] {
   return [...document.querySelectorAll('[data-sonner-toast] [data-title]')].map((e) => e.textContent ?? '');

@@ -5,6 +5,7 @@ import { useAuth } from '../auth/session';
 import { Spinner } from '../components/ui';
 import { ipc } from '../lib/ipc';
 import { SetupWizard } from '../setup/SetupWizard';
+import { readKey } from './query';
 import { appRouter } from './routes';
 
 export function BootSplash() {
@@ -18,7 +19,7 @@ export function BootSplash() {
 /** Picks the whole window: the set-up wizard, the sign-in screen or the signed-in application. */
 export function Root({ router = appRouter }: { router?: () => Parameters<typeof RouterProvider>[0]['router'] }) {
   const status = useQuery({
-    queryKey: ['setup-status'],
+    queryKey: readKey('setup:status'),
     // A status with nothing in it counts as set-up done.
     queryFn: async () => (await ipc.setup.status()) ?? null,
     staleTime: Infinity,

@@ -33,7 +33,7 @@ export function EditCustomerSheet({ customer, open, onOpenChange }: { customer: 
   }
   if (!open && filledFrom !== null) setFilledFrom(null);
 
-  const update = useUpdateCustomer(customer.id);
+  const update = useUpdateCustomer();
   const guard = useUnsavedWork(open && differs(form, editFormOf(customer)));
   const cancel = () => guard.confirmClose(() => onOpenChange(false));
   const text = (key: TextField) => ({

@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AMBIGUOUS_POINT } from '../../common/decimal';
 import { REFUSED_NUMBER } from '../components/NumberInput';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { InvoiceEditor } from './InvoiceEditor';
 import { failure, ok } from './test-fixtures';
 
@@ -214,8 +214,8 @@ describe('invoice editor', () => {
     ]);
     await waitFor(() => expect(toastTitles()).toContain('Fatura FT-00009 u krijua'));
     expect(screen.getByText('Totali 11,90 €')).toBeTruthy();
-    // The stock in the product picker refreshes when it goes stale, not now.
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['invoices'], ['dashboard'], ['partners'], ['numbering']]);
+    // The stock of the product picker and of the point of sale too, at once.
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'dashboard', 'inventory', 'inventory-stats', 'invoices', 'numbering', 'partner', 'partners', 'product-options', 'products', 'sales-book', 'vat-summary']);
     await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'numbering:get')).toHaveLength(2));
   });
 

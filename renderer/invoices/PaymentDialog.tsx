@@ -32,7 +32,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
   const [method, setMethod] = useState<CashAccountKind>('CASH');
   const [day, setDay] = useState(todayUtc);
   const [wasOpen, setWasOpen] = useState(open);
-  const pay = useCreatePayment(invoiceId);
+  const pay = useCreatePayment();
   // Each opening proposes the amount afresh: another one typed is lost by a close.
   const guard = useUnsavedWork(open && amount !== remaining);
 

@@ -3,6 +3,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { focusScreen } from '../lib/focus';
+import { readKey } from '../app/query';
 import { ipc } from '../lib/ipc';
 import { useUnsavedNavigationGuard } from '../lib/unsaved';
 import { CommandPalette } from './CommandPalette';
@@ -48,7 +49,7 @@ export function AppShell() {
   const { pathname } = useLocation();
   const outlet = useOutlet();
   const [paletteOpen, setPaletteOpen] = useState(false);
-  const bootstrap = useQuery({ queryKey: ['bootstrap'], queryFn: async () => (await ipc.meta.bootstrap()) ?? null });
+  const bootstrap = useQuery({ queryKey: readKey('meta:bootstrap'), queryFn: async () => (await ipc.meta.bootstrap()) ?? null });
   useAutoUpdate();
   useUnsavedNavigationGuard();
 

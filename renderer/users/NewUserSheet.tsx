@@ -27,7 +27,6 @@ const emptyForm = (): UserForm => ({ username: '', password: '', roleId: '' });
 export interface NewUserSheetProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  onCreated: () => void;
 }
 
 /**
@@ -35,7 +34,7 @@ export interface NewUserSheetProps {
  * except the password: a secret is not left in a closed form for the next person at the
  * desk. Only a creation clears the rest.
  */
-export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProps) {
+export function NewUserSheet({ open, onOpenChange }: NewUserSheetProps) {
   const [form, setForm] = useState<UserForm>(emptyForm);
   const roles = useQuery({ queryKey: userKeys.roles, queryFn: async () => (await ipc.users.roles()) ?? [] });
   const create = useCreateUser();
@@ -61,7 +60,6 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
     create.mutate(input, {
       onSuccess: (user) => {
         toast.success(`Përdoruesi "${user.username}" u krijua`);
-        onCreated();
         changeOpen(false);
         setForm(emptyForm());
       },

@@ -104,6 +104,8 @@ export interface DocumentCreated {
   id: string;
   number: string;
   grandTotal: number;
+  /** False when the document is stored but its posting to the ledger failed: the accounting screen's reposting posts it. */
+  posted: boolean;
 }
 
 /** The issuing company: the profile without its id and currency, every field null when empty. */

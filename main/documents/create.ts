@@ -61,8 +61,8 @@ export async function createDocument(d: NewDocument): Promise<DocumentCreated> {
         now(),
       );
       const number = d.number ?? (await numberDocument(tx, docTypeId, orgId, id, facts ?? []));
-      await posting.postTheRest(tx);
-      return { id, number, grandTotal: totals.grand };
+      const posted = await posting.postTheRest(tx);
+      return { id, number, grandTotal: totals.grand, posted };
     };
   });
 }

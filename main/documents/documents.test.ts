@@ -34,7 +34,7 @@ describe('sales invoice', () => {
       { productId: b.id, description: ' Shërbim ', qty: 1, price: 4.5, taxId: 'tax-8' },
       { productId: a.id, description: 'zero', qty: 0, price: 9, taxId: 'tax-18' },
     ]);
-    expect(created).toEqual({ id: expect.any(String), number: 'FT-00001', grandTotal: 11.9 });
+    expect(created).toEqual({ id: expect.any(String), number: 'FT-00001', grandTotal: 11.9, posted: true });
     expect(await counter()).toBe(2);
     expect(await factsOf(db, 'Invoice', created.id)).toEqual([
       ['211', 'D', 11.9, 'Kërkesa nga blerësi'],
@@ -167,16 +167,27 @@ describe('sales invoice', () => {
     }
   });
 
-  it('keeps a document whose posting fails with a database error, unposted', async () => {
+  it('keeps a document whose posting fails with a database error, unposted, and its answer says so', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await sql`CREATE FUNCTION vn_no_facts() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'libri është mbyllur'; END $$ LANGUAGE plpgsql`.execute(db);
     await sql`CREATE TRIGGER vn_no_facts BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_no_facts()`.execute(db);
     try {
       const customer = await insertPartner(db);
       const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 2, price: 5, taxId: 'tax-18' }]);
+      expect(created.posted).toBe(false);
       const row = await db.selectFrom('invoice').select(['postedAt', 'grandTotal']).where('id', '=', created.id).executeTakeFirstOrThrow();
       expect(row).toEqual({ postedAt: null, grandTotal: '11.80' });
       expect(await balanceOf(db, customer.id)).toBe(11.8);
+      // The other documents that post say so the same way.
+      const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+      const product = await insertProduct(db, ids, { price: 2 });
+      const answers = [
+        await t.call<{ posted: boolean }>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [{ productId: null, description: 'x', qty: 1, price: 5, taxId: 'tax-18' }] }),
+        await t.call<{ posted: boolean }>('payments:create', { invoiceId: created.id, amount: 1, method: 'BANK', date: day }),
+        await t.call<{ posted: boolean }>('pos:sale', { lines: [{ productId: product.id, qty: 1 }], method: 'BANK' }),
+        await t.call<{ posted: boolean }>('cash:createEntry', { accountId: await cashAccountId(db, 'BANK'), direction: 'IN', amount: 5, date: day, memo: null }),
+      ];
+      expect(answers.map((a) => a.posted)).toEqual([false, false, false, false]);
     } finally {
       await sql`DROP TRIGGER vn_no_facts ON ledger_fact`.execute(db);
       vi.restoreAllMocks();
@@ -249,7 +260,7 @@ describe('payments', () => {
   it('moves status, paid amount, remaining, the balance and the ledger', async () => {
     const { customer, created } = await invoiceOf(100);
     const first = await pay(created.id, 40, 'BANK');
-    expect(first).toEqual({ id: expect.any(String), invoiceStatus: 'PARTIALLY_PAID', paidAmt: 40, remaining: 60 });
+    expect(first).toEqual({ id: expect.any(String), invoiceStatus: 'PARTIALLY_PAID', paidAmt: 40, remaining: 60, posted: true });
     expect(await factsOf(db, 'Payment', first.id)).toEqual([
       ['241', 'D', 40, 'Arkëtim'],
       ['211', 'K', 40, 'Shlyerje e kërkesës'],
@@ -362,7 +373,7 @@ describe('point of sale', () => {
       ],
     });
     // Each cart line is rounded on its own: 3.98 and 1.99 at 18 % give 0.72 + 0.36 of VAT.
-    expect(result).toEqual({ invoiceId: expect.any(String), number: expect.stringMatching(/^FT-/), net: 10.47, vat: 1.44, total: 11.91, change: 8.09 });
+    expect(result).toEqual({ invoiceId: expect.any(String), number: expect.stringMatching(/^FT-/), net: 10.47, vat: 1.44, total: 11.91, change: 8.09, posted: true });
     const inv = await db
       .selectFrom('invoice')
       .innerJoin('businessPartner as bp', 'bp.id', 'invoice.partnerId')

@@ -95,8 +95,8 @@ export async function createPayment(input: Parsed<'payments:create'>): Promise<P
     const legs = paymentLegs({ type, amount, accountKind: method, settles: true, partnerId: inv.partnerId });
     const facts = posting.facts('payment', { orgId: inv.orgId, sourceTable: 'Payment', sourceId: id, date, documentNo: null }, legs);
     await insertPayment(tx, posting, { id, orgId: inv.orgId, accountId, type, partnerId: inv.partnerId, amount, date, invoiceId: inv.id, paid, status }, facts, now());
-    await posting.postTheRest(tx);
-    return { id, invoiceStatus: status, paidAmt: paid, remaining: Math.max(0, left) };
+    const posted = await posting.postTheRest(tx);
+    return { id, invoiceStatus: status, paidAmt: paid, remaining: Math.max(0, left), posted };
   });
 }
 
@@ -178,8 +178,8 @@ export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult>
         at,
       );
       const number = await numberDocument(tx, docTypeId, orgId, id, invoiceFacts ?? []);
-      await posting.postTheRest(tx);
-      return { invoiceId: id, number, net: sold.net, vat: sold.vat, total: sold.grand, change: cash?.change ?? 0 };
+      const posted = await posting.postTheRest(tx);
+      return { invoiceId: id, number, net: sold.net, vat: sold.vat, total: sold.grand, change: cash?.change ?? 0, posted };
     };
   });
 }

@@ -62,8 +62,11 @@ export class DocumentPosting {
     return null;
   }
 
-  async postTheRest(tx: Db): Promise<void> {
-    for (const s of this.later) await tryPost(tx, s.kind, s.id);
+  /** Whether every source of the write is posted; false leaves one for the reposting. */
+  async postTheRest(tx: Db): Promise<boolean> {
+    let posted = true;
+    for (const s of this.later) posted = (await tryPost(tx, s.kind, s.id)) && posted;
+    return posted;
   }
 
   /** The version of the reference data the facts were built on, which the write checks. */

@@ -9,6 +9,7 @@ import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
 import { useUnsavedWork } from '../lib/unsaved';
 import { useCreateCashEntry } from './queries';
 
@@ -66,8 +67,8 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
     save.mutate(
       { accountId: account.id, direction, amount, date, memo: memo.trim() || null },
       {
-        onSuccess: () => {
-          toast.success(texts.saved);
+        onSuccess: (result) => {
+          toastSaved(result, texts.saved);
           onOpenChange(false);
           setAmount(0);
           setMemo('');

@@ -18,7 +18,7 @@ const sale = (lines: unknown[], extra: object = {}) => mockInvoke('invoices:crea
 describe('demonstration sales documents', () => {
   it('numbers past the sample invoices and previews the next number', async () => {
     expect(await data('numbering:get')).toMatchObject({ sales: { prefix: 'FT-', padding: 5, next: 4, preview: 'FT-00004' }, purchase: { preview: 'FB-00001' } });
-    expect(await sale([line(1, 10)])).toEqual({ ok: true, data: { id: 'new-FT-00004', number: 'FT-00004', grandTotal: 11.8 } });
+    expect(await sale([line(1, 10)])).toEqual({ ok: true, data: { id: 'new-FT-00004', number: 'FT-00004', grandTotal: 11.8, posted: true } });
     expect(await data('numbering:get')).toMatchObject({ sales: { next: 5, preview: 'FT-00005' } });
     const list = await data('invoices:list', {});
     expect(list.map((r) => (r as { number: string }).number)).toEqual(['FT-00004', 'FT-00001', 'FT-00002', 'FT-00003']);

@@ -71,7 +71,7 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
     remaining: grandTotal,
     payments: [],
   });
-  return { id, number, grandTotal };
+  return { id, number, grandTotal, posted: true };
 }
 
 /** An imported invoice: one line of its net, paid in cash in full when its status says so. */
@@ -159,7 +159,7 @@ export function createPayment(input: PaymentInput): PaymentResult {
   // Purchase rows do not change.
   const row = salesRowOf(input?.invoiceId);
   if (row) row.status = invoiceStatus;
-  return { id, invoiceStatus, paidAmt, remaining };
+  return { id, invoiceStatus, paidAmt, remaining, posted: true };
 }
 
 /** Only a detail already read takes the new day; the list rows keep their dates. */

@@ -277,3 +277,16 @@ describe('the totals the invoice is saved with', () => {
     expect(screen.getByTestId('totals').textContent).toBe('Nëntotali (pa TVSH)36,35 €TVSH 18%5,63 €TVSH 8%0,41 €Totali42,39 €');
   });
 });
+
+describe('a saved invoice that could not be posted', () => {
+  it('is told as a warning that names the accounting screen\u2019s repost, and the document still opens', async () => {
+    const { user } = editor({ 'invoices:create': ok({ id: 'new-1', number: 'FT-00009', grandTotal: 11.8, posted: false }) });
+    await fillSimpleInvoice(user);
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    expect(await screen.findByText('dokumenti new-1')).toBeTruthy();
+    const notice = document.querySelector('[data-sonner-toast]')!;
+    expect(notice.getAttribute('data-type')).toBe('warning');
+    expect(notice.querySelector('[data-title]')!.textContent).toBe('Fatura FT-00009 u krijua');
+    expect(notice.querySelector('[data-description]')!.textContent).toBe('Totali 11,80 €. Nuk u regjistrua në kontabilitet: hap Kontabilitetin dhe shtyp "Posto dokumentet".');
+  });
+});

@@ -10,6 +10,7 @@ import { failedReads } from '../components/ReadError';
 import { checkDraft, DocumentEditor, useDraft, useOpenSaved } from '../documents/DocumentEditor';
 import { lineInputs, numberToSend } from '../documents/rows';
 import { errorText, ipc } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
 import { invoiceKeys, useCreateInvoice } from './queries';
 
 export function InvoiceEditor() {
@@ -37,7 +38,7 @@ export function InvoiceEditor() {
       { partnerId: draft.partnerId, dateDoc, ...(number !== undefined ? { number } : {}), lines },
       {
         onSuccess: (created) => {
-          toast.success(`Fatura ${created.number} u krijua`, { description: `Totali ${money(created.grandTotal)}` });
+          toastSaved(created, `Fatura ${created.number} u krijua`, `Totali ${money(created.grandTotal)}`);
           openSaved(`/invoices/${created.id}`);
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),

@@ -10,6 +10,7 @@ import { Field } from '../components/page';
 import { Button, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
 import { useUnsavedWork } from '../lib/unsaved';
 import { useCreatePayment } from './queries';
 
@@ -54,9 +55,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
       { invoiceId, amount, method, date },
       {
         onSuccess: (r) => {
-          toast.success(isPurchase ? 'Pagesa te furnitori u regjistrua' : 'Arkëtimi u regjistrua', {
-            description: r.remaining > 0 ? `Mbetur: ${money(r.remaining)}` : 'Fatura u shlye plotësisht',
-          });
+          toastSaved(r, isPurchase ? 'Pagesa te furnitori u regjistrua' : 'Arkëtimi u regjistrua', r.remaining > 0 ? `Mbetur: ${money(r.remaining)}` : 'Fatura u shlye plotësisht');
           onOpenChange(false);
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),

@@ -10,6 +10,7 @@ import { failedReads } from '../components/ReadError';
 import { Input } from '../components/ui';
 import { checkDraft, DocumentEditor, useDraft, useOpenSaved } from '../documents/DocumentEditor';
 import { errorText, ipc } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
 import { PURCHASE_LINES, purchaseLines, supplierRefOf } from './lines';
 import { purchaseKeys, useCreatePurchase } from './queries';
 
@@ -34,7 +35,7 @@ export function PurchaseEditor() {
       { vendorId: draft.partnerId, dateDoc, supplierRef: supplierRefOf(supplierRef), lines },
       {
         onSuccess: (created) => {
-          toast.success(`Blerja ${created.number} u regjistrua`, { description: `Totali ${money(created.grandTotal)}` });
+          toastSaved(created, `Blerja ${created.number} u regjistrua`, `Totali ${money(created.grandTotal)}`);
           openSaved(`/purchases/${created.id}`);
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),

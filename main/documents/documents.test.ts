@@ -452,6 +452,27 @@ describe('deletion', () => {
     expect(await t.fail('invoices:remove', created.id)).toBe('Fatura nuk u gjet');
   });
 
+  it('refuses to delete an invoice paid in cash once that cash is spent, and deletes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = await cashAccountId(db, 'CASH');
+    const balance = async () => (await t.call<{ id: string; balance: number }[]>('cash:accounts')).find((a) => a.id === box)!.balance;
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 50, taxId: 'tax-0' }]);
+    await t.call('payments:create', { invoiceId: created.id, amount: 50, method: 'CASH', date: day });
+    // The takings are spent: 20 € is left in the box, less than the receipt the deletion would take away.
+    await t.call('cash:createEntry', { accountId: box, direction: 'OUT', amount: (await balance()) - 20, date: day, memo: 'Blerje malli' });
+    expect(await t.fail('invoices:remove', created.id)).toBe('Arka nuk ka para të mjaftueshme (gjendja: 20.00 €)');
+    vi.restoreAllMocks();
+    expect(await balance()).toBe(20);
+    const kept = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect([kept.paidAmt, kept.payments.length]).toEqual([50, 1]);
+    expect(await factsOf(db, 'Invoice', created.id)).toHaveLength(2);
+    // Paid into the bank instead, the same invoice may go: a bank account may go below zero.
+    const byBank = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 50, taxId: 'tax-0' }]);
+    await t.call('payments:create', { invoiceId: byBank.id, amount: 50, method: 'BANK', date: day });
+    expect(await t.call('invoices:remove', byBank.id)).toEqual({ ok: true, number: byBank.number });
+  });
+
   it.each([
     ['the last number issued gives its counter back', 701, 700],
     ['an earlier number leaves the counter', 803, 803],

@@ -14,10 +14,13 @@ export const INVALID_STOCKED = 'Shënimi "mbahet në magazinë" është i pavlef
 export const INVALID_CATEGORY = 'Kategoria është e pavlefshme';
 
 /** The text of a list's search, trimmed; absent, null or blank: no search. */
+/** A search the back end refuses as too long; the search boxes stop there and say so. */
+export const SEARCH_TOO_LONG = tooLong('Kërkimi', LENGTH.search);
+
 export const searchText = z
   .string({ error: INVALID_FILTER })
   .trim()
-  .max(LENGTH.search, { error: tooLong('Kërkimi', LENGTH.search) })
+  .max(LENGTH.search, { error: SEARCH_TOO_LONG })
   .nullish()
   .transform((v) => (v ? v : null));
 

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { Building2, Search } from 'lucide-react';
+import { Building2 } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RegistryBusiness } from '../../common/records/arbk';
-import { Input, Spinner } from '../components/ui';
+import { SearchInput, Spinner } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { customerKeys } from './queries';
 import { readRegistryAnswer, type RegistryPick } from './registry';
@@ -80,16 +80,7 @@ export function ArbkAutofill({ onPick }: { onPick: (business: RegistryBusiness) 
 
   return (
     <div className="space-y-2">
-      <div className="relative">
-        <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-        <Input
-          aria-label="Kërko në ARBK"
-          className="pl-9"
-          placeholder="Kërko në ARBK sipas emrit ose NUI…"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </div>
+      <SearchInput aria-label="Kërko në ARBK" placeholder="Kërko në ARBK sipas emrit ose NUI…" value={text} onValue={setText} />
       {body}
     </div>
   );

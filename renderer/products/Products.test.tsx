@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { ProductRefs, ProductRow } from '../../common/records/products';
 import { failure, ok } from '../invoices/test-fixtures';
@@ -61,7 +62,12 @@ function screenWith(answers: Record<string, unknown> = {}) {
     'products:remove': ok({ ok: true }),
     ...answers,
   });
-  const view = renderWithProviders(<Products />, { user: ADMIN });
+  const view = renderWithProviders(
+    <MemoryRouter>
+      <Products />
+    </MemoryRouter>,
+    { user: ADMIN },
+  );
   return { bridge, client: view.client, user: userEvent.setup() };
 }
 

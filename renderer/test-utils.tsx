@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import type { ReactNode } from 'react';
-import { toast, Toaster } from 'sonner';
+import { toast } from 'sonner';
 import { afterAll, afterEach } from 'vitest';
 import { monthLabel } from '../common/format';
 import type { BridgeApi } from '../common/ipc';
@@ -12,6 +12,7 @@ import type { UpdateStatusEvent } from '../common/records/updates';
 import { createQueryClient } from './app/query';
 import { ThemeProvider } from './app/theme';
 import { AuthProvider } from './auth/session';
+import { Notices } from './components/Notices';
 import { UnsavedWorkPrompt } from './lib/unsaved';
 
 MotionGlobalConfig.skipAnimations = true;
@@ -108,7 +109,7 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
       <QueryClientProvider client={client}>
         <AuthProvider initialUser={options.user ?? null}>
           {ui}
-          <Toaster />
+          <Notices />
           <UnsavedWorkPrompt />
         </AuthProvider>
       </QueryClientProvider>

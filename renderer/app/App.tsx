@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
+import { Notices } from '../components/Notices';
 import { recoverFocusFromDisabled } from '../lib/focus';
 import { UnsavedWorkPrompt } from '../lib/unsaved';
 import { useToastSide } from '../lib/toastSide';
@@ -13,7 +13,7 @@ import { Root } from './Root';
 function Toasts() {
   const { theme } = useTheme();
   const side = useToastSide();
-  return <Toaster position={side} richColors theme={theme} />;
+  return <Notices position={side} richColors theme={theme} />;
 }
 
 /** The window's providers, outermost first: theme, query cache, session; inside them the boot switch, the toasts and the guard against the browser's own keys and menu. */

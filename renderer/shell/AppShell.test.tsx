@@ -229,6 +229,16 @@ describe('update notices', () => {
     warn.mockRestore();
   });
 
+  it('lets the ready notice, which does not time out, be closed from the keyboard', async () => {
+    const { bridge, user } = shell();
+    await screen.findByTestId('company-name');
+    act(() => bridge.push({ status: 'ready', version: '0.2.0' }));
+    const close = within((await screen.findByText('Përditësimi 0.2.0 është gati')).closest('[data-sonner-toast]') as HTMLElement).getByRole('button', { name: 'Mbyll njoftimin' });
+    close.focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByText('Përditësimi 0.2.0 është gati')).toBeNull());
+  });
+
   it('offers the check only inside the installed application', async () => {
     const { user } = shell({ bridge: { checkForUpdates: undefined as never } });
     await openMenu(user);

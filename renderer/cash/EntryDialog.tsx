@@ -51,8 +51,8 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
   const [memo, setMemo] = useState('');
   const [day, setDay] = useState(todayUtc);
   const save = useCreateCashEntry();
-  // The dialog keeps what was entered when it closes; leaving the screen would not.
-  useUnsavedWork(amount !== 0 || memo.trim() !== '');
+  // A close keeps what was entered for the next opening, so only the window's close asks while it is open.
+  useUnsavedWork(open && (amount !== 0 || memo.trim() !== ''));
   const texts = TEXTS[direction];
   const account = effectiveAccount(accountId, accounts);
 

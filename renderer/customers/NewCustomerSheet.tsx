@@ -20,8 +20,8 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
   const [form, setForm] = useState<NewCustomerForm>(EMPTY_CUSTOMER);
   const nameRef = useRef<HTMLInputElement>(null);
   const create = useCreateCustomer();
-  // What was typed survives the sheet's close, not a change of screen: only that asks.
-  const guard = useUnsavedWork(differs(form, EMPTY_CUSTOMER));
+  // A close keeps what was typed for the next opening, so only the window's close asks while it is open.
+  const guard = useUnsavedWork(open && differs(form, EMPTY_CUSTOMER));
   const text = (key: TextField) => ({
     value: form[key] ?? '',
     onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),

@@ -25,8 +25,8 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
   const [qty, setQty] = useState(1);
   const [day, setDay] = useState(todayUtc);
   const receive = useReceiveGoods();
-  // The dialog keeps what was entered when it closes; leaving the screen would not.
-  useUnsavedWork(picked !== null || qty !== 1);
+  // A close keeps what was entered for the next opening, so only the window's close asks while it is open.
+  useUnsavedWork(open && (picked !== null || qty !== 1));
   // Only a product the picker shows can be booked: a search that hides the chosen one
   // clears the choice, rather than leaving stock to go to a product nobody sees.
   const shown = picked !== null && rows?.some((r) => r.id === picked) === true;

@@ -41,8 +41,8 @@ export function NewUserSheet({ open, onOpenChange }: NewUserSheetProps) {
   const roleList = roles.data ?? [];
 
   const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
-  // What was typed survives the sheet's close, not a change of screen: only that asks.
-  useUnsavedWork(differs(form, emptyForm()));
+  // A close keeps what was typed for the next opening, so only the window's close asks while it is open.
+  useUnsavedWork(open && differs(form, emptyForm()));
   const changeOpen = (next: boolean) => {
     if (!next) set({ password: '' });
     onOpenChange(next);

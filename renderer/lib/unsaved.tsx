@@ -101,10 +101,22 @@ export function useUnsavedWork(dirty: boolean): UnsavedGuard {
 /** Inside the routes: a change of screen waits for the answer while unsaved work is on screen. */
 export function useUnsavedNavigationGuard(): void {
   const blocker = useBlocker(({ currentLocation, nextLocation }) => hasUnsavedWork() && currentLocation.pathname !== nextLocation.pathname);
+  const latest = useRef(blocker);
+  latest.current = blocker;
+  // Asked once per blocked change of screen, however often the shell draws meanwhile.
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    void ask().then((leave) => (leave ? blocker.proceed() : blocker.reset()));
-  }, [blocker]);
+    let live = true;
+    void ask().then((leave) => {
+      const b = latest.current;
+      if (!live || b.state !== 'blocked') return;
+      if (leave) b.proceed();
+      else b.reset();
+    });
+    return () => {
+      live = false;
+    };
+  }, [blocker.state]);
 }
 
 /**

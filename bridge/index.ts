@@ -29,11 +29,15 @@ interface BridgeWindow {
 
   // Pushed events come as answers to a request of the bridge's own, never as a call
   // into the page: nothing here can be called to fake one.
-  const listeners: { [E in keyof PushEvents]: Set<(e: PushEvents[E]) => void> } = { 'updater:status': new Set(), progress: new Set() };
+  const listeners: { [E in keyof PushEvents]: Set<(e: PushEvents[E]) => void> } = {
+    'updater:status': new Set(),
+    progress: new Set(),
+    'window:closeRequested': new Set(),
+  };
   const events = w.__vnEvents;
   const deliver = (name: string, payload: unknown) => {
-    if (name !== 'updater:status' && name !== 'progress') return;
-    for (const listener of [...(listeners[name] as Set<(e: unknown) => void>)]) {
+    if (!Object.hasOwn(listeners, name)) return;
+    for (const listener of [...(listeners[name as keyof PushEvents] as Set<(e: unknown) => void>)]) {
       try {
         listener(payload);
       } catch {
@@ -69,6 +73,8 @@ interface BridgeWindow {
     installUpdate: () => send(RAW_CHANNELS.installUpdate).then(() => undefined),
     checkForUpdates: () => send(RAW_CHANNELS.checkForUpdates) as Promise<UpdateCheckResult>,
     onProgress: (callback: (e: ProgressEvent) => void) => subscribe('progress', callback),
+    onCloseRequested: (callback: () => void) => subscribe('window:closeRequested', () => callback()),
+    closeWindow: () => send(RAW_CHANNELS.closeWindow).then(() => undefined),
   });
   Object.defineProperty(w, 'api', { value: api, enumerable: true, writable: false, configurable: false });
 

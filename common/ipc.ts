@@ -423,12 +423,16 @@ export const RAW_CHANNELS = {
   version: 'app:version',
   checkForUpdates: 'updater:check',
   installUpdate: 'updater:install',
+  /** The page agreed to its window's close: the host closes it. */
+  closeWindow: 'window:close',
 } as const;
 
 /** Events the back end pushes to the window, typed like requests. */
 export interface PushEvents {
   'updater:status': UpdateStatusEvent;
   'progress': ProgressEvent;
+  /** The user closes the window while the page holds unsaved work: the page asks, then closes it. */
+  'window:closeRequested': null;
 }
 
 /** What the bridge places into the page as `window.api`. */
@@ -440,9 +444,11 @@ export interface BridgeApi {
   checkForUpdates(): Promise<UpdateCheckResult>;
   /** Subscribes to the progress of long work (set-up, backups, the import, the reposting). */
   onProgress(callback: (event: ProgressEvent) => void): () => void;
+  onCloseRequested(callback: () => void): () => void;
+  closeWindow(): Promise<void>;
 }
 
-export const BRIDGE_MEMBERS = ['invoke', 'getVersion', 'onUpdaterStatus', 'installUpdate', 'checkForUpdates', 'onProgress'] as const;
+export const BRIDGE_MEMBERS = ['invoke', 'getVersion', 'onUpdaterStatus', 'installUpdate', 'checkForUpdates', 'onProgress', 'onCloseRequested', 'closeWindow'] as const;
 
 /** Splits "group:operation". */
 export function splitChannel(channel: Channel): { group: string; operation: string } {

@@ -127,6 +127,10 @@ describe('company profile', () => {
     await toast('Gabim').filter({ hasText: 'Emri i kompanisë është i detyrueshëm' }).waitFor();
     expect(await page.getByLabel('Adresa').inputValue()).toBe('Rr. Remzi Ademaj 12');
     expect((await t.call<CompanyInfo>('company:get')).address).toBeNull();
+    // The edits are unsaved: leaving the screen asks first, and drops them once told to.
+    await page.getByRole('link', { name: 'Paneli' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Largohu pa ruajtur' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Paneli' }).waitFor();
   });
 });
 

@@ -149,6 +149,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   try {
     // 1-3: the version request, and the version for the start-up data.
     ipc.handle(RAW_CHANNELS.version, () => version);
+    // The page closes its own window once it has nothing unsaved left to ask about.
+    ipc.handle(RAW_CHANNELS.closeWindow, ({ sender }) => void sender?.close());
     setAppVersion(version);
     // 4-6: every request is registered before the window exists.
     registerSetupIpc(ipc);

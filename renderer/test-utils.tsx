@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import type { ReactNode } from 'react';
-import { toast, Toaster } from 'sonner';
+import { toast } from 'sonner';
 import { afterAll, afterEach } from 'vitest';
 import { monthLabel } from '../common/format';
 import type { BridgeApi } from '../common/ipc';
@@ -14,7 +14,9 @@ import { createQueryClient } from './app/query';
 import { ThemeProvider } from './app/theme';
 import { AuthProvider } from './auth/session';
 import { NoPrinterOffer } from './components/NoPrinterOffer';
+import { Notices } from './components/Notices';
 import { noPrinterOffer } from './lib/print';
+import { UnsavedWorkPrompt } from './lib/unsaved';
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -60,6 +62,10 @@ export interface FakeBridge extends BridgeApi {
   /** Delivers a progress event to the page's subscribers, as the back end's push does. */
   pushProgress(event: ProgressEvent): void;
   listeners: number;
+  /** What the host does when the user closes the window while the page holds unsaved work. */
+  requestClose(): void;
+  /** How many times the page closed its window. */
+  closed: number;
 }
 
 /**
@@ -69,8 +75,18 @@ export interface FakeBridge extends BridgeApi {
 export function installBridge(answers: Record<string, unknown> = {}, extra: Partial<BridgeApi> = {}): FakeBridge {
   const listeners = new Set<(e: UpdateStatusEvent) => void>();
   const progress = new Set<(e: ProgressEvent) => void>();
+  const closeListeners = new Set<() => void>();
   const fake: FakeBridge = {
     calls: [],
+    closed: 0,
+    requestClose: () => closeListeners.forEach((l) => l()),
+    onCloseRequested: (cb) => {
+      closeListeners.add(cb);
+      return () => closeListeners.delete(cb);
+    },
+    closeWindow: async () => {
+      fake.closed++;
+    },
     get listeners() {
       return listeners.size;
     },
@@ -105,13 +121,19 @@ export function renderWithProviders(ui: ReactNode, options: { user?: AuthUser | 
       <QueryClientProvider client={client}>
         <AuthProvider initialUser={options.user ?? null}>
           {ui}
-          <Toaster />
+          <Notices />
           <NoPrinterOffer />
+          <UnsavedWorkPrompt />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>,
   );
   return { ...result, client };
+}
+
+/** The first elements of the cache keys a spy on `invalidateQueries` saw, sorted: which reads a write refreshed. */
+export function refreshedReads(spy: { mock: { calls: unknown[][] } }): string[] {
+  return [...new Set(spy.mock.calls.map(([filters]) => String((filters as { queryKey?: unknown[] } | undefined)?.queryKey?.[0])))].sort();
 }
 
 /** The titles of the notices on screen, in order. */

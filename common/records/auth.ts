@@ -4,6 +4,8 @@ import { clean, LENGTH, passwordFits, record, typed } from '../fields';
 export const BAD_CREDENTIALS = 'Emri i përdoruesit ose fjalëkalimi është i gabuar';
 /** The answer of every request but the open ones while nobody is signed in. */
 export const SIGN_IN_REQUIRED = 'Duhet të hysh në llogari';
+/** The answer of an administrator's request to anyone else. */
+export const ADMIN_ONLY = 'Ky veprim lejohet vetëm për administratorin.';
 
 /**
  * A sign-in. It answers one message whatever is wrong, so that it tells nothing about

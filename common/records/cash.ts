@@ -83,4 +83,6 @@ export interface CashEntryResult {
   accountId: string;
   /** The account's balance with the entry. */
   balance: number;
+  /** False when the document is stored but its posting to the ledger failed: the accounting screen's reposting posts it. */
+  posted: boolean;
 }

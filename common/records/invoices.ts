@@ -60,6 +60,14 @@ const documentLine = record(
 );
 
 /**
+ * Whether a line of an editor is one the document keeps: a quantity, and a product or a
+ * text. The editors' totals and the back end both go by it.
+ */
+export function countsAsLine(l: { qty: number; productId: string | null; description: string }): boolean {
+  return l.qty !== 0 && ((l.productId ?? '').trim() !== '' || l.description.trim() !== '');
+}
+
+/**
  * The lines of a document. A blank row of the editor (no quantity, or neither product
  * nor text) is left out; a line that counts must have a quantity the columns can hold.
  * Each kept line remembers its row number on the screen for later refusals.
@@ -68,7 +76,7 @@ export const documentLines = z
   .array(documentLine, { error: NO_LINES })
   .max(MAX_LINES, { error: TOO_MANY_LINES })
   .transform((rows, ctx) => {
-    const kept = rows.flatMap((l, i) => (l.qty !== 0 && (l.productId !== null || l.description !== '') ? [{ ...l, row: i + 1 }] : []));
+    const kept = rows.flatMap((l, i) => (countsAsLine(l) ? [{ ...l, row: i + 1 }] : []));
     for (const l of kept) {
       const message = lineQuantityRefusal(l.qty, l.row);
       if (message) ctx.issues.push({ code: 'custom', message, input: l.qty, path: [l.row - 1, 'qty'] });
@@ -98,6 +106,8 @@ export interface DocumentCreated {
   id: string;
   number: string;
   grandTotal: number;
+  /** False when the document is stored but its posting to the ledger failed: the accounting screen's reposting posts it. */
+  posted: boolean;
 }
 
 /** The issuing company: the profile without its id and currency, every field null when empty. */

@@ -31,6 +31,8 @@ export interface PaymentResult {
   paidAmt: number;
   /** Never below 0. */
   remaining: number;
+  /** False when the document is stored but its posting to the ledger failed: the accounting screen's reposting posts it. */
+  posted: boolean;
 }
 
 const posLine = record(
@@ -76,4 +78,6 @@ export interface PosSaleResult {
   vat: number;
   total: number;
   change: number;
+  /** False when the document is stored but its posting to the ledger failed: the accounting screen's reposting posts it. */
+  posted: boolean;
 }

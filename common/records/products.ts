@@ -14,7 +14,10 @@ export const INVALID_STOCKED = 'Shënimi "mbahet në magazinë" është i pavlef
 export const INVALID_CATEGORY = 'Kategoria është e pavlefshme';
 
 /** The text of a list's search, trimmed; absent, null or blank: no search. */
-export const searchText = clean(z.string({ error: INVALID_FILTER }).trim().max(LENGTH.search, { error: tooLong('Kërkimi', LENGTH.search) }), 'Kërkimi')
+/** A search the back end refuses as too long; the search boxes stop there and say so. */
+export const SEARCH_TOO_LONG = tooLong('Kërkimi', LENGTH.search);
+
+export const searchText = clean(z.string({ error: INVALID_FILTER }).trim().max(LENGTH.search, { error: SEARCH_TOO_LONG }), 'Kërkimi')
   .nullish()
   .transform((v) => (v ? v : null));
 

@@ -1,7 +1,6 @@
 import type { AuthUser } from '../../common/records/auth';
 
-export { SIGN_IN_REQUIRED } from '../../common/records/auth';
-export const ADMIN_ONLY = 'Ky veprim lejohet vetëm për administratorin.';
+export { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../../common/records/auth';
 
 /**
  * The window's signed-in user. It belongs to the back end, not to the requests: no

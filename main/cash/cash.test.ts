@@ -61,7 +61,7 @@ describe('cash entry', () => {
   it('takes 100 in and 100 out of a cash box, leaving 0, and posts other income and other expense', async () => {
     const box = await newAccount('CASH');
     const cashIn = await entry(box, 'IN', 100, { memo: '  Depozitë nga pronari ' });
-    expect(cashIn).toEqual({ id: expect.any(String), accountId: box, balance: 100 });
+    expect(cashIn).toEqual({ id: expect.any(String), accountId: box, balance: 100, posted: true });
     quiet();
     expect(await t.fail('cash:createEntry', { accountId: box, direction: 'OUT', amount: 100.01, date: day })).toBe('Arka nuk ka para të mjaftueshme (gjendja: 100.00 €)');
     const cashOut = await entry(box, 'OUT', 100, { memo: '   ' });

@@ -32,7 +32,7 @@ export async function createCashEntry(input: Parsed<'cash:createEntry'>): Promis
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await tryPost(tx, 'payment', payment.id);
-    return { id: payment.id, accountId: account.id, balance: await accountBalance(account.id, tx) };
+    const posted = await tryPost(tx, 'payment', payment.id);
+    return { id: payment.id, accountId: account.id, balance: await accountBalance(account.id, tx), posted };
   });
 }

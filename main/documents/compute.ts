@@ -1,7 +1,6 @@
 import { MAX_AMOUNT } from '../../common/fields';
 import { num } from '../../common/format';
-import { round2 } from '../../common/money';
-import { lineAmounts, sumLines } from '../../common/totals';
+import { documentFigures, type TaxTotal } from '../../common/totals';
 
 export interface LineIn {
   productId: string | null;
@@ -19,43 +18,27 @@ export interface StoredLine extends LineIn {
   lineTotalAmt: number;
 }
 
-export interface TaxRow {
-  taxId: string;
-  base: number;
-  amt: number;
-}
-
 export interface DocumentTotals {
   lines: StoredLine[];
-  taxes: TaxRow[];
+  taxes: TaxTotal[];
   net: number;
   vat: number;
   grand: number;
 }
 
 /**
- * Lines to stored lines, VAT rows and totals. Each line's net and VAT are rounded to
- * cents, and the document sums those rounded values, so the lines always add up to
- * the totals printed under them. Tax rows keep the order in which each tax first occurs.
+ * Lines to stored lines, VAT rows and totals, by the one computation of a document's
+ * figures that the screens show too, so the lines always add up to the totals printed
+ * under them.
  */
 export function computeDocument(lines: LineIn[], rateOf: (taxId: string) => number): DocumentTotals {
-  const taxes = new Map<string, TaxRow>();
-  const amounts = lines.map((l) => lineAmounts(l.qty, l.price, rateOf(l.taxId)));
-  const stored = lines.map((l, i) => {
-    const { net, vat } = amounts[i]!;
-    const row = taxes.get(l.taxId) ?? { taxId: l.taxId, base: 0, amt: 0 };
-    row.base += net;
-    row.amt += vat;
-    taxes.set(l.taxId, row);
-    return { ...l, line: (i + 1) * 10, lineNetAmt: net, lineTotalAmt: round2(net + vat) };
-  });
-  const totals = sumLines(amounts);
+  const figures = documentFigures(lines, rateOf);
   return {
-    lines: stored,
-    taxes: [...taxes.values()].map((t) => ({ taxId: t.taxId, base: round2(t.base), amt: round2(t.amt) })),
-    net: totals.net,
-    vat: totals.vat,
-    grand: totals.total,
+    lines: lines.map((l, i) => ({ ...l, line: (i + 1) * 10, lineNetAmt: figures.lines[i]!.net, lineTotalAmt: figures.lines[i]!.total })),
+    taxes: figures.taxes,
+    net: figures.net,
+    vat: figures.vat,
+    grand: figures.total,
   };
 }
 

@@ -8,7 +8,7 @@ import { writeDocument } from './write';
 export async function createDocument(d: NewDocument): Promise<DocumentCreated> {
   return withReferenceData(db, async (ref) => {
     const doc = await prepareDocument(ref, d, db);
-    const number = await writeDocument(db, ref, doc);
-    return { id: doc.id, number, grandTotal: doc.totals.grand };
+    const { number, posted } = await writeDocument(db, ref, doc);
+    return { id: doc.id, number, grandTotal: doc.totals.grand, posted };
   });
 }

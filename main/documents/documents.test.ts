@@ -34,7 +34,7 @@ describe('sales invoice', () => {
       { productId: b.id, description: ' Shërbim ', qty: 1, price: 4.5, taxId: 'tax-8' },
       { productId: a.id, description: 'zero', qty: 0, price: 9, taxId: 'tax-18' },
     ]);
-    expect(created).toEqual({ id: expect.any(String), number: 'FT-00001', grandTotal: 11.9 });
+    expect(created).toEqual({ id: expect.any(String), number: 'FT-00001', grandTotal: 11.9, posted: true });
     expect(await counter()).toBe(2);
     expect(await factsOf(db, 'Invoice', created.id)).toEqual([
       ['211', 'D', 11.9, 'Kërkesa nga blerësi'],
@@ -69,6 +69,20 @@ describe('sales invoice', () => {
     ]);
     const list = await t.call<{ number: string }[]>('invoices:list', { search: customer.name.toUpperCase() });
     expect(list.map((r) => r.number)).toEqual(['FT-00001']);
+  });
+
+  it.each([
+    ['1 × 1.005 € totals 1.01 €, half a cent upward', { qty: 1, price: 1.005, taxId: 'tax-0' }, { net: 1.01, vat: 0, grand: 1.01 }],
+    // VAT on the unrounded 0.025 would be 0.0045, which rounds to nothing.
+    ['0.5 × 0.05 € at 18 % has VAT 0.01 €, taken on the rounded net', { qty: 0.5, price: 0.05, taxId: 'tax-18' }, { net: 0.03, vat: 0.01, grand: 0.04 }],
+  ])('stores %s', async (_name, figures, expected) => {
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', ...figures }]);
+    expect(created.grandTotal).toBe(expected.grand);
+    const detail = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect([detail.netAmt, detail.taxAmt, detail.grandTotal]).toEqual([expected.net, expected.vat, expected.grand]);
+    expect(detail.lines.map((l) => [l.net, l.total])).toEqual([[expected.net, expected.grand]]);
+    expect(detail.taxes.map((x) => [x.base, x.amt])).toEqual([[expected.net, expected.vat]]);
   });
 
   it('sums two lines of one stocked product into one movement and writes a free-text line without stock', async () => {
@@ -198,16 +212,27 @@ describe('sales invoice', () => {
     }
   });
 
-  it('keeps a document whose posting fails with a database error, unposted', async () => {
+  it('keeps a document whose posting fails with a database error, unposted, and its answer says so', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await sql`CREATE FUNCTION vn_no_facts() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'libri është mbyllur'; END $$ LANGUAGE plpgsql`.execute(db);
     await sql`CREATE TRIGGER vn_no_facts BEFORE INSERT ON ledger_fact FOR EACH ROW EXECUTE FUNCTION vn_no_facts()`.execute(db);
     try {
       const customer = await insertPartner(db);
       const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 2, price: 5, taxId: 'tax-18' }]);
+      expect(created.posted).toBe(false);
       const row = await db.selectFrom('invoice').select(['postedAt', 'grandTotal']).where('id', '=', created.id).executeTakeFirstOrThrow();
       expect(row).toEqual({ postedAt: null, grandTotal: '11.80' });
       expect(await balanceOf(db, customer.id)).toBe(11.8);
+      // The other documents that post say so the same way.
+      const vendor = await insertPartner(db, { isCustomer: false, isVendor: true });
+      const product = await insertProduct(db, ids, { price: 2 });
+      const answers = [
+        await t.call<{ posted: boolean }>('purchases:create', { vendorId: vendor.id, dateDoc: day, lines: [{ productId: null, description: 'x', qty: 1, price: 5, taxId: 'tax-18' }] }),
+        await t.call<{ posted: boolean }>('payments:create', { invoiceId: created.id, amount: 1, method: 'BANK', date: day }),
+        await t.call<{ posted: boolean }>('pos:sale', { lines: [{ productId: product.id, qty: 1 }], method: 'BANK' }),
+        await t.call<{ posted: boolean }>('cash:createEntry', { accountId: await cashAccountId(db, 'BANK'), direction: 'IN', amount: 5, date: day, memo: null }),
+      ];
+      expect(answers.map((a) => a.posted)).toEqual([false, false, false, false]);
     } finally {
       await sql`DROP TRIGGER vn_no_facts ON ledger_fact`.execute(db);
       vi.restoreAllMocks();
@@ -280,7 +305,7 @@ describe('payments', () => {
   it('moves status, paid amount, remaining, the balance and the ledger', async () => {
     const { customer, created } = await invoiceOf(100);
     const first = await pay(created.id, 40, 'BANK');
-    expect(first).toEqual({ id: expect.any(String), invoiceStatus: 'PARTIALLY_PAID', paidAmt: 40, remaining: 60 });
+    expect(first).toEqual({ id: expect.any(String), invoiceStatus: 'PARTIALLY_PAID', paidAmt: 40, remaining: 60, posted: true });
     expect(await factsOf(db, 'Payment', first.id)).toEqual([
       ['241', 'D', 40, 'Arkëtim'],
       ['211', 'K', 40, 'Shlyerje e kërkesës'],
@@ -393,7 +418,7 @@ describe('point of sale', () => {
       ],
     });
     // Each cart line is rounded on its own: 3.98 and 1.99 at 18 % give 0.72 + 0.36 of VAT.
-    expect(result).toEqual({ invoiceId: expect.any(String), number: expect.stringMatching(/^FT-/), net: 10.47, vat: 1.44, total: 11.91, change: 8.09 });
+    expect(result).toEqual({ invoiceId: expect.any(String), number: expect.stringMatching(/^FT-/), net: 10.47, vat: 1.44, total: 11.91, change: 8.09, posted: true });
     const inv = await db
       .selectFrom('invoice')
       .innerJoin('businessPartner as bp', 'bp.id', 'invoice.partnerId')
@@ -470,6 +495,27 @@ describe('deletion', () => {
     expect(await factsOf(db, 'Invoice', created.id)).toEqual([]);
     expect(await t.fail('invoices:get', created.id)).toBe('Fatura nuk u gjet');
     expect(await t.fail('invoices:remove', created.id)).toBe('Fatura nuk u gjet');
+  });
+
+  it('refuses to delete an invoice paid in cash once that cash is spent, and deletes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const box = await cashAccountId(db, 'CASH');
+    const balance = async () => (await t.call<{ id: string; balance: number }[]>('cash:accounts')).find((a) => a.id === box)!.balance;
+    const customer = await insertPartner(db);
+    const created = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 50, taxId: 'tax-0' }]);
+    await t.call('payments:create', { invoiceId: created.id, amount: 50, method: 'CASH', date: day });
+    // The takings are spent: 20 € is left in the box, less than the receipt the deletion would take away.
+    await t.call('cash:createEntry', { accountId: box, direction: 'OUT', amount: (await balance()) - 20, date: day, memo: 'Blerje malli' });
+    expect(await t.fail('invoices:remove', created.id)).toBe('Arka nuk ka para të mjaftueshme (gjendja: 20.00 €)');
+    vi.restoreAllMocks();
+    expect(await balance()).toBe(20);
+    const kept = await t.call<InvoiceDetail>('invoices:get', created.id);
+    expect([kept.paidAmt, kept.payments.length]).toEqual([50, 1]);
+    expect(await factsOf(db, 'Invoice', created.id)).toHaveLength(2);
+    // Paid into the bank instead, the same invoice may go: a bank account may go below zero.
+    const byBank = await sale(customer.id, [{ productId: null, description: 'x', qty: 1, price: 50, taxId: 'tax-0' }]);
+    await t.call('payments:create', { invoiceId: byBank.id, amount: 50, method: 'BANK', date: day });
+    expect(await t.call('invoices:remove', byBank.id)).toEqual({ ok: true, number: byBank.number });
   });
 
   it.each([

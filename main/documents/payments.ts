@@ -81,10 +81,10 @@ async function lockDocument(tx: Db, invoiceId: string) {
  * is locked and its remaining amount computed inside it, so two payments at the same
  * moment cannot both pass the check or overwrite each other's paid amount; a supplier
  * paid in cash is checked against the cash box like any other money out of it. The
- * facts are written with the payment unless `posted` is false (or they cannot be built on
+ * facts are written with the payment unless `inline` is false (or they cannot be built on
  * the kept chart): then `tryPost` posts it after, or leaves it unposted.
  */
-async function recordPayment(ref: ReferenceData, input: Parsed<'payments:create'>, amount: number, posted: boolean): Promise<PaymentResult> {
+async function recordPayment(ref: ReferenceData, input: Parsed<'payments:create'>, amount: number, inline: boolean): Promise<PaymentResult> {
   const { invoiceId, method, date } = input;
   return withTransaction(async (tx) => {
     const inv = await lockDocument(tx, invoiceId);
@@ -102,14 +102,15 @@ async function recordPayment(ref: ReferenceData, input: Parsed<'payments:create'
 
     const id = newId();
     const legs = paymentLegs({ type, amount, accountKind: method, settles: true, partnerId: inv.partnerId });
-    const facts = posted ? factsOnKeptChart(ref, [{ source: { orgId: inv.orgId, sourceTable: 'Payment', sourceId: id, date, documentNo: null }, legs }]) : null;
+    const facts = inline ? factsOnKeptChart(ref, [{ source: { orgId: inv.orgId, sourceTable: 'Payment', sourceId: id, date, documentNo: null }, legs }]) : null;
     await insertPayment(tx, ref.version, { id, orgId: inv.orgId, accountId, type, partnerId: inv.partnerId, amount, date, invoiceId: inv.id, paid, status }, facts, now());
+    let posted = facts !== null;
     if (!facts) {
-      await tryPost(tx, 'payment', id);
+      posted = await tryPost(tx, 'payment', id);
       // The posting may have made a period or a chart that the kept copy lacks.
       forgetReferenceData(db);
     }
-    return { id, invoiceStatus: status, paidAmt: paid, remaining: Math.max(0, left) };
+    return { id, invoiceStatus: status, paidAmt: paid, remaining: Math.max(0, left), posted };
   });
 }
 
@@ -213,7 +214,7 @@ async function prepareSale(ref: ReferenceData, input: Parsed<'pos:sale'>) {
 export async function posSale(input: Parsed<'pos:sale'>): Promise<PosSaleResult> {
   return withReferenceData(db, async (ref) => {
     const { doc, change } = await prepareSale(ref, input);
-    const number = await writeDocument(db, ref, doc);
-    return { invoiceId: doc.id, number, net: doc.totals.net, vat: doc.totals.vat, total: doc.totals.grand, change };
+    const { number, posted } = await writeDocument(db, ref, doc);
+    return { invoiceId: doc.id, number, net: doc.totals.net, vat: doc.totals.vat, total: doc.totals.grand, change, posted };
   });
 }

@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import type { Parsed } from '../../common/ipc';
 import { INVOICE_NOT_FOUND, type RemoveResult, type SetDateResult } from '../../common/records/invoices';
 import { dec, round2 } from '../../common/money';
-import { withTransaction } from '../db/tx';
+import { checkCashOutflow } from '../cash/outflow';
+import { withTransaction, type Db } from '../db/tx';
 import { counterOf } from '../numbering/format';
 
 /**
@@ -72,6 +73,8 @@ export async function removeInvoice(id: string): Promise<RemoveResult> {
       }
     }
 
+    // The cash box comes after the series in the lock order, and before anything is deleted.
+    await checkRemovedReceipts(tx, gone);
     await tx.deleteFrom('allocation').where('invoiceId', '=', id).execute();
     await tx.deleteFrom('stockMovement').where('sourceLineId', '=', id).where('sourceTable', 'in', ['Invoice', 'POS', 'Purchase']).execute();
     await tx.deleteFrom('invoiceTax').where('invoiceId', '=', id).execute();
@@ -90,6 +93,22 @@ export async function removeInvoice(id: string): Promise<RemoveResult> {
     if (gone.length > 0) await tx.deleteFrom('payment').where('id', 'in', gone).execute();
     return { ok: true as const, number: inv.number };
   });
+}
+
+/**
+ * A receipt into a cash box that the deletion takes away leaves the box as money paid
+ * out of it would: the box must hold it, or nothing is deleted. A bank may go below zero.
+ */
+async function checkRemovedReceipts(tx: Db, paymentIds: string[]): Promise<void> {
+  if (paymentIds.length === 0) return;
+  const receipts = await tx
+    .selectFrom('payment')
+    .select(['accountId', (eb) => eb.fn.sum<string>('amount').as('amount')])
+    .where('id', 'in', paymentIds)
+    .where('type', '=', 'RECEIPT')
+    .groupBy('accountId')
+    .execute();
+  for (const r of receipts) await checkCashOutflow(tx, r.accountId, round2(dec(r.amount)));
 }
 
 /** Moves only the document date: the ledger, stock and payments keep their dates. */

@@ -41,6 +41,12 @@ export interface DocumentWrite {
   at: Date;
 }
 
+/** A written document's number, and whether it reached the ledger (false: it waits for the reposting). */
+export interface WrittenDocument {
+  number: string;
+  posted: boolean;
+}
+
 /** A new identifier for a document or a payment, known before it is written. */
 export const newId = (): string => randomUUID();
 
@@ -215,15 +221,17 @@ export const postingRefused = (e: unknown): boolean => typeof (e as { code?: unk
  * look-alike typed at the same moment is seen only once the other one commits. A document whose facts could not be built, or whose statement the database
  * refused, takes the one other road: written unposted.
  */
-export async function writeDocument(client: Db, ref: ReferenceData, w: DocumentWrite): Promise<string> {
+export async function writeDocument(client: Db, ref: ReferenceData, w: DocumentWrite): Promise<WrittenDocument> {
   if (w.facts) {
     try {
-      return w.number === null
+      const number =
+        w.number === null
         ? await whenBusyTryAgain(() => runWrite(client, ref.version, w, w.facts))
         : await withTransaction(async (tx) => {
             await claimTypedNumber(tx, w.docTypeId, w.orgId, w.number!);
             return runWrite(tx, ref.version, w, w.facts);
           }, client);
+      return { number, posted: true };
     } catch (e) {
       if (!postingRefused(e)) throw e;
       console.error(`GL posting (invoice ${w.id}) failed; the document is written without it:`, e);
@@ -237,15 +245,15 @@ export async function writeDocument(client: Db, ref: ReferenceData, w: DocumentW
  * makes a missing period or chart, or logs why it cannot post and leaves the document
  * for the repost: a posting never takes its document down with it.
  */
-async function writeUnposted(client: Db, ref: ReferenceData, w: DocumentWrite): Promise<string> {
-  const number = await withTransaction(async (tx) => {
+async function writeUnposted(client: Db, ref: ReferenceData, w: DocumentWrite): Promise<WrittenDocument> {
+  const written = await withTransaction(async (tx) => {
     if (w.number !== null) await claimTypedNumber(tx, w.docTypeId, w.orgId, w.number);
-    const written = await runWrite(tx, ref.version, w, null);
-    await tryPost(tx, 'invoice', w.id);
-    if (w.receipt) await tryPost(tx, 'payment', w.receipt.id);
-    return written;
+    const number = await runWrite(tx, ref.version, w, null);
+    const invoicePosted = await tryPost(tx, 'invoice', w.id);
+    const receiptPosted = w.receipt ? await tryPost(tx, 'payment', w.receipt.id) : true;
+    return { number, posted: invoicePosted && receiptPosted };
   }, client);
   // The posting may have made a period or a chart that the kept copy lacks.
   forgetReferenceData(client);
-  return number;
+  return written;
 }

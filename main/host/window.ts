@@ -161,6 +161,12 @@ export class AppWindow {
       // The main window closed: the application goes with it.
       void context.close().catch(() => undefined);
     });
+    // A page holding unsaved work asks before its window closes: the browser's own question
+    // is declined and the page asks in its words, then closes the window by `closeWindow`.
+    page.on('dialog', (dialog) => {
+      void dialog.dismiss().catch(() => undefined);
+      if (dialog.type() === 'beforeunload') void this.send('window:closeRequested', null);
+    });
   }
 
   /**

@@ -80,7 +80,7 @@ describe('request envelope', () => {
       tableWith({
         'cash:createEntry': (p) => {
           seen.push(p);
-          return { id: 'x', accountId: p.accountId, balance: 0 };
+          return { id: 'x', accountId: p.accountId, balance: 0, posted: true };
         },
       }),
     );
@@ -91,7 +91,7 @@ describe('request envelope', () => {
     expect(await ipc.invoke('meta:taxes', { x: 1 })).toEqual({ ok: false, error: 'Kjo kërkesë nuk merr të dhëna.' });
     expect(await ipc.invoke('arbk:saveUrl', 'file:///etc/passwd')).toEqual({ ok: false, error: NOT_WEB_URL });
     expect(seen).toEqual([]);
-    expect(await ipc.invoke('cash:createEntry', entry)).toEqual({ ok: true, data: { id: 'x', accountId: 'a1', balance: 0 } });
+    expect(await ipc.invoke('cash:createEntry', entry)).toEqual({ ok: true, data: { id: 'x', accountId: 'a1', balance: 0, posted: true } });
     expect(seen).toEqual([{ accountId: 'a1', direction: 'IN', amount: 12.5, date: new Date('2026-03-05T00:00:00.000Z'), memo: null }]);
   });
 

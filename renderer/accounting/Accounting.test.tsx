@@ -208,19 +208,16 @@ describe('accounting screen', () => {
     expect((await within(sheet).findByTestId('ledger-cut')).textContent).toBe('Shfaqen 2 nga 1.005 lëvizje');
   });
 
-  it('says so in the ledger card when the account is gone, with a retry', async () => {
-    let answer: unknown = failure('Llogaria nuk u gjet');
-    const { bridge, user } = accounting({ 'acct:ledger': () => answer });
+  it('says so in the ledger card when the account is gone, asking once and offering no retry', async () => {
+    const { bridge, user } = accounting({ 'acct:ledger': failure('Llogaria nuk u gjet') });
     await user.click(await screen.findByText('Llogari e vjetër'));
     const sheet = await screen.findByRole('dialog');
     const alert = await within(sheet).findByRole('alert', {}, { timeout: 3000 });
-    expect(alert.textContent).toContain('Llogaria nuk u gjet');
+    expect(alert.textContent).toBe('Llogaria nuk u gjet');
+    expect(within(alert).queryByRole('button')).toBeNull();
     expect(within(sheet).queryByText('Salda fillestare')).toBeNull();
     expect(toastTitles()).toEqual([]);
-    answer = ok(LEDGER);
-    await user.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
-    await within(sheet).findByText('Salda fillestare');
-    expect(count(bridge, 'acct:ledger')).toBe(3);
+    expect(count(bridge, 'acct:ledger')).toBe(1);
   });
 
   it('shows a failed report as an error with a retry, never as zeros or empty tables, and still offers to post', async () => {

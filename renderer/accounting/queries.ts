@@ -1,25 +1,16 @@
 /** Cache keys of the accounting reports and the one write of the screen, the reposting. */
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { MonthRange } from '../../common/records/reports';
+import { readKey, useWrite } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const acctKeys = {
-  trialBalance: (range: MonthRange) => ['acct-tb', range] as const,
-  profitLoss: (range: MonthRange) => ['acct-pl', range] as const,
-  journal: (range: MonthRange) => ['acct-journal', range] as const,
-  chart: ['acct-chart'] as const,
-  ledger: (accountId: string, range: MonthRange) => ['acct-ledger', accountId, range] as const,
+  trialBalance: (range: MonthRange) => readKey('acct:trialBalance', range),
+  profitLoss: (range: MonthRange) => readKey('acct:profitLoss', range),
+  journal: (range: MonthRange) => readKey('acct:journal', range),
+  chart: readKey('acct:accounts'),
+  ledger: (accountId: string, range: MonthRange) => readKey('acct:ledger', accountId, range),
 };
 
-/** Every accounting report of every month and account: whatever was posted may change any of them. */
-export function invalidateAccounting(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ predicate: (q) => String(q.queryKey[0]).startsWith('acct') });
-}
-
 export function useRepostAll() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => ipc.acct.repostAll(),
-    onSuccess: () => void invalidateAccounting(client),
-  });
+  return useWrite('acct:repostAll', () => ipc.acct.repostAll());
 }

@@ -1,9 +1,10 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { Toaster } from 'sonner';
 import { AuthProvider } from '../auth/session';
 import { NoPrinterOffer } from '../components/NoPrinterOffer';
+import { Notices } from '../components/Notices';
 import { recoverFocusFromDisabled } from '../lib/focus';
+import { UnsavedWorkPrompt } from '../lib/unsaved';
 import { useToastSide } from '../lib/toastSide';
 import { DesktopChrome } from './DesktopChrome';
 import { ThemeProvider, useTheme } from './theme';
@@ -13,8 +14,7 @@ import { Root } from './Root';
 function Toasts() {
   const { theme } = useTheme();
   const side = useToastSide();
-  // The region's name is read out by assistive technology; the library's own is English, with its key in it.
-  return <Toaster position={side} richColors theme={theme} customAriaLabel="Njoftimet" />;
+  return <Notices position={side} richColors theme={theme} />;
 }
 
 /** The window's providers, outermost first: theme, query cache, session; inside them the boot switch, the toasts and the guard against the browser's own keys and menu. */
@@ -29,6 +29,7 @@ export function App({ client = defaultClient }: { client?: QueryClient }) {
           <Toasts />
           <NoPrinterOffer />
           <DesktopChrome />
+          <UnsavedWorkPrompt />
         </AuthProvider>
       </QueryClientProvider>
     </ThemeProvider>

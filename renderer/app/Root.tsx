@@ -10,6 +10,7 @@ import { RETRY_LABEL } from '../components/ReadError';
 import { Button, Spinner } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { SetupWizard } from '../setup/SetupWizard';
+import { readKey } from './query';
 import { appRouter } from './routes';
 
 export function BootSplash() {
@@ -25,7 +26,7 @@ export function BootSplash() {
  * the restore itself ended with the window going away for the relaunch.
  */
 function useRestoredNotice(setUp: boolean): void {
-  const boot = useQuery({ queryKey: ['bootstrap'], queryFn: async () => (await ipc.meta.bootstrap()) ?? null, enabled: setUp });
+  const boot = useQuery({ queryKey: readKey('meta:bootstrap'), queryFn: async () => (await ipc.meta.bootstrap()) ?? null, enabled: setUp });
   const name = boot.data?.restoredFrom ?? null;
   const told = useRef(false);
   useEffect(() => {
@@ -50,7 +51,7 @@ export function DatabaseUnreachable({ reason }: { reason: string }) {
     setTrying(true);
     setFailure(null);
     try {
-      queryClient.setQueryData<SetupStatus | null>(['setup-status'], (await ipc.setup.reconnect()) ?? null);
+      queryClient.setQueryData<SetupStatus | null>(readKey('setup:status'), (await ipc.setup.reconnect()) ?? null);
     } catch (e) {
       setFailure(errorText(e));
     } finally {
@@ -77,7 +78,7 @@ export function DatabaseUnreachable({ reason }: { reason: string }) {
 /** Picks the whole window: the set-up wizard, the sign-in screen or the signed-in application. */
 export function Root({ router = appRouter }: { router?: () => Parameters<typeof RouterProvider>[0]['router'] }) {
   const status = useQuery({
-    queryKey: ['setup-status'],
+    queryKey: readKey('setup:status'),
     // A status with nothing in it counts as set-up done.
     queryFn: async () => (await ipc.setup.status()) ?? null,
     staleTime: Infinity,

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { CashAccountRow, CashTxnRow } from '../../common/records/cash';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { CashBank } from './CashBank';
 
 const BANK: CashAccountRow = { id: 'b1', code: 'BANKA', name: 'Banka', kind: 'BANK', accountNo: 'XK05 1000 0000 0000 0000', balance: 5000 };
@@ -130,7 +130,7 @@ describe('cash entry dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sent(bridge, 'cash:createEntry')).toEqual([{ accountId: 'b1', direction: 'IN', amount: 100.5, date: '2026-06-30T00:00:00.000Z', memo: 'Depozitë' }]);
     expect(toastTitles()).toEqual(['Hyrja u regjistrua']);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['cash-accounts'], ['cash-stats'], ['cash-txns']]);
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'cash-accounts', 'cash-stats', 'cash-txns']);
 
     await user.click(screen.getByRole('button', { name: 'Dalje' }));
     const out = screen.getByRole('dialog');

@@ -9,6 +9,8 @@ import { Field } from '../components/page';
 import { Button, Input, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
+import { useUnsavedWork } from '../lib/unsaved';
 import { useCreateCashEntry } from './queries';
 
 export interface EntryDialogProps {
@@ -49,6 +51,8 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
   const [memo, setMemo] = useState('');
   const [day, setDay] = useState(todayUtc);
   const save = useCreateCashEntry();
+  // A close keeps what was entered for the next opening, so only the window's close asks while it is open.
+  useUnsavedWork(open && (amount !== 0 || memo.trim() !== ''));
   const texts = TEXTS[direction];
   const account = effectiveAccount(accountId, accounts);
 
@@ -63,8 +67,8 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
     save.mutate(
       { accountId: account.id, direction, amount, date, memo: memo.trim() || null },
       {
-        onSuccess: () => {
-          toast.success(texts.saved);
+        onSuccess: (result) => {
+          toastSaved(result, texts.saved);
           onOpenChange(false);
           setAmount(0);
           setMemo('');

@@ -1,5 +1,5 @@
 import { AlertTriangle, RefreshCw } from 'lucide-react';
-import { errorText } from '../lib/ipc';
+import { errorText, isLastingRefusal } from '../lib/ipc';
 import { cn } from '../lib/cn';
 import { Button } from './ui';
 
@@ -8,27 +8,39 @@ export const RETRY_LABEL = 'Provo sërish';
 
 export interface ReadErrorProps {
   error: unknown;
-  onRetry: () => void;
+  /** None for a refusal there is no point in asking again. */
+  onRetry?: () => void;
   className?: string;
 }
 
 /**
  * What a screen shows in place of figures it could not read: the reason and a way to
- * ask again. A failed read must never look like a real zero or an empty list.
+ * ask again. A failed read must never look like a real zero or an empty list. A refusal
+ * that asking again cannot change (a screen for administrators, a record that does not
+ * exist) is said in its own sentence, with no retry.
  */
 export function ReadError({ error, onRetry, className }: ReadErrorProps) {
   const reason = errorText(error);
+  const lasting = isLastingRefusal(error) || !onRetry;
   return (
     <div role="alert" data-testid="read-error" className={cn('flex flex-wrap items-center gap-3 rounded-xl border border-amber-500/40 bg-amber-500/5 px-4 py-3', className)}>
       <AlertTriangle aria-hidden className="size-5 shrink-0 text-amber-700 dark:text-amber-400" />
       <div className="min-w-0 flex-1 text-sm">
-        <div className="font-medium">{READ_FAILED_TITLE}</div>
-        {reason ? <div className="text-muted">{reason}</div> : null}
+        {lasting ? (
+          <div className="font-medium">{reason}</div>
+        ) : (
+          <>
+            <div className="font-medium">{READ_FAILED_TITLE}</div>
+            {reason ? <div className="text-muted">{reason}</div> : null}
+          </>
+        )}
       </div>
-      <Button variant="outline" className="h-9" onClick={onRetry}>
-        <RefreshCw aria-hidden className="size-4" />
-        {RETRY_LABEL}
-      </Button>
+      {lasting ? null : (
+        <Button variant="outline" className="h-9" onClick={onRetry}>
+          <RefreshCw aria-hidden className="size-4" />
+          {RETRY_LABEL}
+        </Button>
+      )}
     </div>
   );
 }

@@ -4,6 +4,8 @@ import type { ReactNode, RefObject } from 'react';
 import { cn } from '../lib/cn';
 import { useReturnFocus } from '../lib/focus';
 import { useKeepCornerClear } from '../lib/toastSide';
+import type { UnsavedGuard } from '../lib/unsaved';
+import { guardedOpenChange } from './dialog';
 
 export interface SheetProps {
   open: boolean;
@@ -21,6 +23,8 @@ export interface SheetProps {
   /** A sheet that holds a print area stays printable; any other stays off paper. */
   printable?: boolean;
   className?: string;
+  /** The typed content the sheet holds: dismissing it asks first while some is unsaved. */
+  guard?: UnsavedGuard;
 }
 
 const WIDTH = { narrow: 'w-[min(440px,100vw)]', normal: 'w-[min(520px,100vw)]', wide: 'w-full max-w-5xl' } as const;
@@ -31,12 +35,12 @@ const WIDTH = { narrow: 'w-[min(440px,100vw)]', normal: 'w-[min(520px,100vw)]', 
  * closes, so a form that must survive a close keeps its state in the caller. The focus
  * goes back to the control that opened it.
  */
-export function Sheet({ open, onOpenChange, title, description, children, footer, initialFocus, size = 'normal', bare, printable, className }: SheetProps) {
+export function Sheet({ open, onOpenChange, title, description, children, footer, initialFocus, size = 'normal', bare, printable, className, guard }: SheetProps) {
   const offPaper = printable ? '' : 'no-print';
   const returnFocus = useReturnFocus(open);
   useKeepCornerClear(open);
   return (
-    <D.Root open={open} onOpenChange={onOpenChange}>
+    <D.Root open={open} onOpenChange={guardedOpenChange(onOpenChange, guard)}>
       <D.Portal>
         <D.Overlay className={cn(offPaper, 'fixed inset-0 z-40 bg-black/40')} />
         <D.Content

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Package } from 'lucide-react';
 import { useState } from 'react';
@@ -7,10 +7,12 @@ import { describe, expect, it, vi } from 'vitest';
 import '../test-utils';
 import { businessDay } from '../../common/day';
 import { AMOUNT_RULE } from '../../common/decimal';
+import { toast } from 'sonner';
 import { DATE_OUT_OF_RANGE } from '../../common/fields';
 import { dayLongText } from '../../common/format';
 import { Combobox, filterItems, type ComboItem } from './Combobox';
 import { DateField, DAY_FORMAT } from './DateField';
+import { Notices } from './Notices';
 import { NumberInput } from './NumberInput';
 import { Field, PageBody, PageHeader } from './page';
 import { StatCard } from './StatCard';
@@ -281,5 +283,30 @@ describe('number field', () => {
     await user.click(screen.getByRole('button', { name: 'vendos' }));
     expect(input.value).toBe('1234,5');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('notices', () => {
+  it('let Tab pass through them: leaving a notice goes on, never back to the control before it', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Para</button>
+        <button type="button">Ruaj</button>
+        <Notices />
+      </>,
+    );
+    act(() => void toast.success('Përditësimi 0.2.0 është gati', { duration: Infinity, closeButton: true, action: { label: 'Rihape tani', onClick: () => undefined } }));
+    await screen.findByText('Përditësimi 0.2.0 është gati');
+    screen.getByRole('button', { name: 'Ruaj' }).focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await user.tab();
+      const el = document.activeElement as HTMLElement;
+      seen.push(el === document.body ? 'dritarja' : (el.getAttribute('aria-label') ?? (el.tagName === 'LI' ? 'njoftimi' : el.textContent ?? '')));
+    }
+    // Into the notice, through its buttons, then on out of it and round to the first control.
+    expect(seen).toEqual(['njoftimi', 'Mbyll njoftimin', 'Rihape tani', 'dritarja', 'Para']);
+    act(() => void toast.dismiss());
   });
 });

@@ -1,9 +1,10 @@
 import * as D from '@radix-ui/react-dialog';
 import { AlertTriangle, X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { cn } from '../lib/cn';
 import { useReturnFocus } from '../lib/focus';
 import { useKeepCornerClear } from '../lib/toastSide';
+import type { UnsavedGuard } from '../lib/unsaved';
 import { Button } from './ui';
 
 export interface DialogProps {
@@ -16,21 +17,39 @@ export interface DialogProps {
   className?: string;
   /** A question about what cannot be undone: the title stands in the warning colour, with its sign. */
   destructive?: boolean;
+  /** A question the user must answer before going on. */
+  role?: 'dialog' | 'alertdialog';
+  /** The control that takes the focus when the dialog opens, in place of the first one. */
+  initialFocus?: RefObject<HTMLElement | null>;
+  /** The typed content the dialog holds: dismissing it asks first while some is unsaved. */
+  guard?: UnsavedGuard;
+}
+
+/** Dismissals (Escape, the overlay, the cross) that go through the unsaved-work question when there is a guard. */
+export function guardedOpenChange(onOpenChange: (open: boolean) => void, guard: UnsavedGuard | undefined): (open: boolean) => void {
+  if (!guard) return onOpenChange;
+  return (next) => (next ? onOpenChange(true) : guard.confirmClose(() => onOpenChange(false)));
 }
 
 /**
  * A centred modal card; dismissing it (Escape, the overlay, the cross) reports through
  * `onOpenChange`, and the focus goes back to the control that opened it.
  */
-export function Dialog({ open, onOpenChange, title, description, children, footer, className, destructive = false }: DialogProps) {
+export function Dialog({ open, onOpenChange, title, description, children, footer, className, destructive = false, role, initialFocus, guard }: DialogProps) {
   const returnFocus = useReturnFocus(open);
   useKeepCornerClear(open);
   return (
-    <D.Root open={open} onOpenChange={onOpenChange}>
+    <D.Root open={open} onOpenChange={guardedOpenChange(onOpenChange, guard)}>
       <D.Portal>
         <D.Overlay className="no-print fixed inset-0 z-40 bg-black/40" />
         <D.Content
           {...(description ? {} : { 'aria-describedby': undefined })}
+          {...(role ? { role } : {})}
+          onOpenAutoFocus={(e) => {
+            if (!initialFocus?.current) return;
+            e.preventDefault();
+            initialFocus.current.focus();
+          }}
           onCloseAutoFocus={returnFocus}
           className={cn(
             'no-print fixed left-1/2 top-1/2 z-50 w-[min(480px,calc(100vw-2rem))] -translate-x-1/2 -translate-y-1/2',

@@ -2,6 +2,7 @@
 import { Loader2, Search } from 'lucide-react';
 import {
   forwardRef,
+  useId,
   type ButtonHTMLAttributes,
   type HTMLAttributes,
   type InputHTMLAttributes,
@@ -10,6 +11,8 @@ import {
   type TdHTMLAttributes,
   type ThHTMLAttributes,
 } from 'react';
+import { LENGTH } from '../../common/fields';
+import { SEARCH_TOO_LONG } from '../../common/records/products';
 import { cn } from '../lib/cn';
 
 type Variant = 'primary' | 'outline' | 'ghost' | 'destructive';
@@ -182,11 +185,24 @@ export function PlaceholderRows({ rows, columns }: { rows: number; columns: numb
 }
 
 /** A search field with its magnifier; `onValue` gets the text as typed. */
+/**
+ * A search box. It takes no more than the back end searches for, and says so when the
+ * text reaches that length, rather than let the list fail on a search it refuses.
+ */
 export function SearchInput({ value, onValue, className, ...rest }: { value: string; onValue: (text: string) => void } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>) {
+  const hintId = useId();
+  const full = value.length >= LENGTH.search;
   return (
-    <div className={cn('relative', className)}>
-      <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-      <Input className="pl-9" value={value} onChange={(e) => onValue(e.target.value)} {...rest} />
+    <div className={className}>
+      <div className="relative">
+        <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+        <Input className="pl-9" value={value} maxLength={LENGTH.search} aria-describedby={full ? hintId : undefined} onChange={(e) => onValue(e.target.value)} {...rest} />
+      </div>
+      {full ? (
+        <p id={hintId} className="mt-1 text-xs text-muted">
+          {SEARCH_TOO_LONG}
+        </p>
+      ) : null}
     </div>
   );
 }

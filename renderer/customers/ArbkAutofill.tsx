@@ -1,25 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
-import { Building2, Search } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Building2 } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
 import type { RegistryBusiness } from '../../common/records/arbk';
-import { Input, Spinner } from '../components/ui';
+import { SearchInput, Spinner } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
+import { useSettled } from '../lib/settled';
 import { customerKeys } from './queries';
 import { readRegistryAnswer, type RegistryPick } from './registry';
 
 /** The registry answers nothing useful below three characters; the pause spares it a request per keystroke. */
 const MIN_LENGTH = 3;
-const PAUSE_MS = 300;
 const SHOWN = 8;
-
-function useSettled(text: string): string {
-  const [settled, setSettled] = useState(text);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text), PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return settled;
-}
 
 function detailLine(b: RegistryPick): string {
   return [b.nui ? `NUI ${b.nui}` : b.fiscalNo ? `Nr. fiskal ${b.fiscalNo}` : null, b.municipality].filter(Boolean).join(' · ');
@@ -80,16 +71,7 @@ export function ArbkAutofill({ onPick }: { onPick: (business: RegistryBusiness) 
 
   return (
     <div className="space-y-2">
-      <div className="relative">
-        <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-        <Input
-          aria-label="Kërko në ARBK"
-          className="pl-9"
-          placeholder="Kërko në ARBK sipas emrit ose NUI…"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </div>
+      <SearchInput aria-label="Kërko në ARBK" placeholder="Kërko në ARBK sipas emrit ose NUI…" value={text} onValue={setText} />
       {body}
     </div>
   );

@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { PartnerDetail } from '../../common/records/partners';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { CustomerDetail } from './CustomerDetail';
 
 const doc = (id: string, number: string, status: string, grandTotal = 100) => ({ id, number, partnerName: 'Hoteli Kalaja', dateDoc: '2026-06-18T00:00:00.000Z', netAmt: 0, taxAmt: 0, grandTotal, status });
@@ -87,18 +87,24 @@ describe('customer card', () => {
     expect(screen.getByText('Asnjë faturë për këtë klient.')).toBeTruthy();
   });
 
-  it('says why a customer cannot be read, with a retry and the way back, never an endless spinner', async () => {
-    let answer: unknown = failure('Klienti nuk u gjet');
+  it.each([
+    // Asking again cannot bring back a customer that does not exist.
+    ['a customer that does not exist', 'Klienti nuk u gjet', 'Klienti nuk u gjet', false, 1],
+    ['a failure to read', 'Lidhja me bazën u ndërpre', 'Të dhënat nuk u lexuanLidhja me bazën u ndërpre', true, 2],
+  ])('says why %s cannot be read, with the way back, never an endless spinner', async (_label, message, shown, retry, asked) => {
+    let answer: unknown = failure(message);
     const { bridge, router, user } = card(() => answer);
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
-    expect(alert.textContent).toContain('Klienti nuk u gjet');
+    expect(alert.textContent).toBe(shown + (retry ? 'Provo sërish' : ''));
     expect(screen.queryByTestId('customer-loading')).toBeNull();
     expect(screen.getByRole('link', { name: 'Kthehu te klientët' }).getAttribute('href')).toBeNull();
     expect(toastTitles()).toEqual([]);
+    expect(bridge.calls.filter((c) => c.channel === 'partners:get')).toHaveLength(asked);
+    if (!retry) return expect(within(alert).queryByRole('button')).toBeNull();
     answer = ok(customer());
-    await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    await user.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
     expect(await screen.findByRole('heading', { name: 'Hoteli Kalaja' })).toBeTruthy();
-    expect(bridge.calls.filter((c) => c.channel === 'partners:get')).toHaveLength(3);
+    expect(bridge.calls.filter((c) => c.channel === 'partners:get')).toHaveLength(asked + 1);
     await user.click(screen.getByRole('link', { name: 'Kthehu te klientët' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/customers'));
   });
@@ -113,7 +119,7 @@ describe('edit sheet', () => {
     await user.click(screen.getByRole('button', { name: 'Ruaj ndryshimet' }));
     await waitFor(() => expect(toastTitles()).toEqual(['Klienti u përditësua']));
     expect(updates(bridge)).toEqual([{ id: 'p5', name: 'Hoteli Kalaja', taxId: '810555666', phone: '+383 44 555 666', email: null, city: 'Prishtinë' }]);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['partner', 'p5'], ['partners']]);
+    expect(refreshedReads(invalidated)).toEqual(['cash-txns', 'dashboard', 'invoice', 'invoices', 'partner', 'partners', 'purchase-book', 'purchases', 'sales-book']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
@@ -128,7 +134,16 @@ describe('edit sheet', () => {
     expect(updates(bridge)).toEqual([{ id: 'p5', name: '', taxId: '810555666', phone: '+383 44 555 666', email: 'rezervime@kalaja.example', city: 'Prishtinë' }]);
     expect(screen.getByRole('dialog', { name: 'Modifiko klientin' })).toBeTruthy();
 
+    // What was typed would be lost: the sheet asks first, "Qëndro" first and focused.
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    const question = await screen.findByRole('alertdialog', { name: 'Ke ndryshime të paruajtura. Të largohesh pa i ruajtur?' });
+    expect(within(question).getAllByRole('button').flatMap((b) => (b.textContent ? [b.textContent] : []))).toEqual(['Qëndro', 'Largohu pa ruajtur']);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Qëndro'));
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(field('Email').value).toBe('rezervime@kalaja.example');
+    await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    await user.click(await screen.findByRole('button', { name: 'Largohu pa ruajtur' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Modifiko' }));
     expect([field('Emri').value, field('Email').value]).toEqual(['Hoteli Kalaja', '']);

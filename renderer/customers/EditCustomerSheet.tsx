@@ -6,6 +6,7 @@ import { Button, Input } from '../components/ui';
 import { errorText } from '../lib/ipc';
 import { useUpdateCustomer } from './queries';
 import { Sheet } from '../components/Sheet';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 
 /** The edit form: every field goes with each save, null where the customer has no value and nothing was typed. */
 export interface EditCustomerForm {
@@ -32,7 +33,9 @@ export function EditCustomerSheet({ customer, open, onOpenChange }: { customer: 
   }
   if (!open && filledFrom !== null) setFilledFrom(null);
 
-  const update = useUpdateCustomer(customer.id);
+  const update = useUpdateCustomer();
+  const guard = useUnsavedWork(open && differs(form, editFormOf(customer)));
+  const cancel = () => guard.confirmClose(() => onOpenChange(false));
   const text = (key: TextField) => ({
     value: form[key] ?? '',
     onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
@@ -51,11 +54,12 @@ export function EditCustomerSheet({ customer, open, onOpenChange }: { customer: 
     <Sheet
       open={open}
       onOpenChange={onOpenChange}
+      guard={guard}
       title="Modifiko klientin"
       description="Ndrysho të dhënat e klientit."
       footer={
         <>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
+          <Button variant="outline" onClick={cancel}>
             Anulo
           </Button>
           <Button disabled={update.isPending} onClick={save}>

@@ -8,6 +8,7 @@ import { useCreateCustomer } from './queries';
 import { EMPTY_CUSTOMER, fillFromRegistry, type NewCustomerForm } from './registry';
 import { Checkbox } from '../components/Checkbox';
 import { Sheet } from '../components/Sheet';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 
 type TextField = 'name' | 'taxId' | 'phone' | 'city' | 'email';
 
@@ -19,6 +20,8 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
   const [form, setForm] = useState<NewCustomerForm>(EMPTY_CUSTOMER);
   const nameRef = useRef<HTMLInputElement>(null);
   const create = useCreateCustomer();
+  // A close keeps what was typed for the next opening, so only the window's close asks while it is open.
+  const guard = useUnsavedWork(open && differs(form, EMPTY_CUSTOMER));
   const text = (key: TextField) => ({
     value: form[key] ?? '',
     onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
@@ -29,6 +32,7 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
     create.mutate(form, {
       onSuccess: (created) => {
         toast.success(`Klienti "${created.name}" u krijua`, { description: `Kodi ${created.code}` });
+        guard.release();
         onOpenChange(false);
         setForm(EMPTY_CUSTOMER);
       },

@@ -5,10 +5,11 @@ import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
 import { cn } from '../lib/cn';
+import { readKey } from '../app/query';
 import { ipc } from '../lib/ipc';
 import { AppLink } from '../components/AppLink';
 
-export const dashboardKey = ['dashboard'] as const;
+export const dashboardKey = readKey('dashboard:stats');
 
 function QuickAction({ to, label, desc }: { to: string; label: string; desc: string }) {
   return (

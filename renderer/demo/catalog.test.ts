@@ -78,7 +78,7 @@ describe('demonstration products and stock', () => {
 describe('demonstration purchases', () => {
   it('lists the sample purchase whatever the search, and answers a new one without keeping it', async () => {
     expect((await data<Named[]>('purchases:list', { search: 'zzz' })).map((r) => (r as unknown as { number: string }).number)).toEqual(['FB-00001']);
-    expect(await data('purchases:create', { vendorId: 'v', dateDoc: '2026-06-30T00:00:00.000Z', lines: [] })).toEqual({ id: 'new-pur', number: 'FB-00002', grandTotal: 0 });
+    expect(await data('purchases:create', { vendorId: 'v', dateDoc: '2026-06-30T00:00:00.000Z', lines: [] })).toEqual({ id: 'new-pur', number: 'FB-00002', grandTotal: 0, posted: true });
     expect(await data<unknown[]>('purchases:list', {})).toHaveLength(1);
   });
 });

@@ -90,7 +90,7 @@ function receive(input: ReceiveInput): ReceiveResult {
   return { productId: input?.productId, qtyOnHand: onHand + (input?.qty ?? 0) };
 }
 
-const NEW_PURCHASE: DocumentCreated = { id: 'new-pur', number: 'FB-00002', grandTotal: 0 };
+const NEW_PURCHASE: DocumentCreated = { id: 'new-pur', number: 'FB-00002', grandTotal: 0, posted: true };
 const NO_STOCK: StockStats = { items: 0, totalValue: 0, lowCount: 0, outCount: 0 };
 
 const usual: Answers = {

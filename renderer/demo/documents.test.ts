@@ -18,7 +18,7 @@ const sale = (lines: unknown[], extra: object = {}) => mockInvoke('invoices:crea
 describe('demonstration sales documents', () => {
   it('numbers past the sample invoices and previews the next number', async () => {
     expect(await data('numbering:get')).toMatchObject({ sales: { prefix: 'FT-', padding: 5, next: 4, preview: 'FT-00004' }, purchase: { preview: 'FB-00001' } });
-    expect(await sale([line(1, 10)])).toEqual({ ok: true, data: { id: 'new-FT-00004', number: 'FT-00004', grandTotal: 11.8 } });
+    expect(await sale([line(1, 10)])).toEqual({ ok: true, data: { id: 'new-FT-00004', number: 'FT-00004', grandTotal: 11.8, posted: true } });
     expect(await data('numbering:get')).toMatchObject({ sales: { next: 5, preview: 'FT-00005' } });
     const list = await data('invoices:list', {});
     expect(list.map((r) => (r as { number: string }).number)).toEqual(['FT-00004', 'FT-00001', 'FT-00002', 'FT-00003']);
@@ -32,7 +32,7 @@ describe('demonstration sales documents', () => {
     expect(await sale(lines, extra)).toEqual({ ok: false, error });
   });
 
-  it('rounds each line, and the detail carries one 18 % tax line whatever the lines', async () => {
+  it('rounds each line, and the detail carries the VAT row of the lines\' own tax', async () => {
     const created = (await data('invoices:create', { partnerId: 'mock-6', dateDoc: '2026-07-01T00:00:00.000Z', lines: [line(3, 0.35, 'tax-8')] })) as unknown as { id: string };
     const detail = await data('invoices:get', created.id);
     expect(detail).toMatchObject({
@@ -43,7 +43,7 @@ describe('demonstration sales documents', () => {
       taxAmt: 0.08,
       grandTotal: 1.13,
       remaining: 1.13,
-      taxes: [{ rate: 18, base: 1.05, amt: 0.08 }],
+      taxes: [{ rate: 8, base: 1.05, amt: 0.08 }],
       lines: [{ line: 10, code: null, description: 'Rresht', qty: 3, uom: 'COPE', price: 0.35, discount: 0, taxRate: 8, net: 1.05, total: 1.13 }],
       company: { name: 'Kompania Demo SH.P.K.', logo: null },
     });

@@ -4,6 +4,7 @@
  * the imported mode new invoices join the imported list.
  */
 import { round2 } from '../../common/money';
+import { documentFigures } from '../../common/totals';
 import {
   CHOOSE_CUSTOMER,
   NO_LINES,
@@ -38,15 +39,13 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
   const manual = typeof input.number === 'string' ? input.number.trim() : '';
   if (manual && isTaken(manual)) throw new DemoRefusal(`Numri i faturës "${manual}" ekziston tashmë — zgjidh një tjetër`);
 
+  const rateOf = (taxId: string) => sampleTaxes.find((t) => t.id === taxId)?.rate ?? 18;
+  const figures = documentFigures(kept, rateOf);
   const lines = kept.map((l, i) => {
-    const rate = sampleTaxes.find((t) => t.id === l.taxId)?.rate ?? 18;
-    const net = round2(l.qty * l.price);
-    const vat = round2((net * rate) / 100);
-    return { line: (i + 1) * 10, code: null, description: l.description, qty: l.qty, uom: 'COPE', price: l.price, discount: 0, taxRate: rate, net, total: round2(net + vat), vat };
+    const { net, total } = figures.lines[i]!;
+    return { line: (i + 1) * 10, code: null, description: l.description, qty: l.qty, uom: 'COPE', price: l.price, discount: 0, taxRate: rateOf(l.taxId), net, total };
   });
-  const netAmt = round2(lines.reduce((s, l) => s + l.net, 0));
-  const taxAmt = round2(lines.reduce((s, l) => s + l.vat, 0));
-  const grandTotal = round2(netAmt + taxAmt);
+  const { net: netAmt, vat: taxAmt, total: grandTotal } = figures;
   const number = manual || takeInvoiceNo();
   const id = `new-${number}`;
   const partners = currentPartners();
@@ -63,9 +62,8 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
     supplierRef: null,
     company: mockCompany(),
     partner: { name: partner.name, code: partner.code, taxId: partner.taxId, city: partner.city },
-    lines: lines.map(({ vat: _vat, ...l }) => l),
-    // One tax line at 18 %, whatever the lines' rates.
-    taxes: [{ rate: 18, base: netAmt, amt: taxAmt }],
+    lines,
+    taxes: figures.taxes.map((t) => ({ rate: rateOf(t.taxId), base: t.base, amt: t.amt })),
     netAmt,
     taxAmt,
     grandTotal,
@@ -73,7 +71,7 @@ export function createInvoice(input: InvoiceInput): DocumentCreated {
     remaining: grandTotal,
     payments: [],
   });
-  return { id, number, grandTotal };
+  return { id, number, grandTotal, posted: true };
 }
 
 /** An imported invoice: one line of its net, paid in cash in full when its status says so. */
@@ -161,7 +159,7 @@ export function createPayment(input: PaymentInput): PaymentResult {
   // Purchase rows do not change.
   const row = salesRowOf(input?.invoiceId);
   if (row) row.status = invoiceStatus;
-  return { id, invoiceStatus, paidAmt, remaining };
+  return { id, invoiceStatus, paidAmt, remaining, posted: true };
 }
 
 /** Only a detail already read takes the new day; the list rows keep their dates. */

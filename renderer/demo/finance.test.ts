@@ -26,7 +26,7 @@ describe('demonstration cash and bank', () => {
   });
 
   it('answers an entry with the sample balance moved by it, and keeps nothing', async () => {
-    expect(await data('cash:createEntry', { accountId: 'acc-arka', direction: 'OUT', amount: 50, date: '2026-06-30T00:00:00.000Z', memo: null })).toEqual({ id: 'new-ct', accountId: 'acc-arka', balance: 1600 });
+    expect(await data('cash:createEntry', { accountId: 'acc-arka', direction: 'OUT', amount: 50, date: '2026-06-30T00:00:00.000Z', memo: null })).toEqual({ id: 'new-ct', accountId: 'acc-arka', balance: 1600, posted: true });
     expect(await data('cash:createEntry', { accountId: 'nope', direction: 'IN', amount: 5, date: '2026-06-30T00:00:00.000Z', memo: null })).toMatchObject({ balance: 5 });
     expect(await data('cash:stats')).toEqual({ cashBalance: 1650, bankBalance: 5000, total: 6650 });
     expect(await data<unknown[]>('cash:transactions')).toHaveLength(3);
@@ -37,7 +37,7 @@ describe('demonstration point of sale', () => {
   it('charges what the screen showed, rounding each line, and takes the next sales number', async () => {
     // Bread at 8 %: 3 × 0.50 = 1.50, VAT 0.12; coffee at 18 %: 1.00, VAT 0.18.
     const sale = await data('pos:sale', { lines: [{ productId: 'mockp-2', qty: 3 }, { productId: 'mockp-0', qty: 1 }], method: 'CASH', tendered: 5 });
-    expect(sale).toEqual({ invoiceId: 'pos-FT-00004', number: 'FT-00004', net: 2.5, vat: 0.3, total: 2.8, change: 2.2 });
+    expect(sale).toEqual({ invoiceId: 'pos-FT-00004', number: 'FT-00004', net: 2.5, vat: 0.3, total: 2.8, change: 2.2, posted: true });
     const card = await data('pos:sale', { lines: [{ productId: 'mockp-0', qty: 1 }], method: 'BANK' });
     expect(card).toMatchObject({ number: 'FT-00005', total: 1.18, change: 0 });
     expect(await data('numbering:get')).toMatchObject({ sales: { preview: 'FT-00006' } });

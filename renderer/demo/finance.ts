@@ -40,7 +40,7 @@ export function cashTransactions(filter?: CashTxnFilter | null): CashTxnRow[] {
 export function cashEntry(input: CashEntryInput): CashEntryResult {
   const base = sampleCashAccounts.find((a) => a.id === input?.accountId)?.balance ?? 0;
   const amount = input?.amount ?? 0;
-  return { id: 'new-ct', accountId: input?.accountId, balance: input?.direction === 'IN' ? base + amount : base - amount };
+  return { id: 'new-ct', accountId: input?.accountId, balance: input?.direction === 'IN' ? base + amount : base - amount, posted: true };
 }
 
 /**
@@ -57,7 +57,7 @@ export function posSale(input: PosSaleInput): PosSaleResult {
   );
   const number = takeInvoiceNo();
   const change = typeof input?.tendered === 'number' ? Math.max(0, round2(input.tendered - totals.total)) : 0;
-  return { invoiceId: `pos-${number}`, number, net: totals.net, vat: totals.vat, total: totals.total, change };
+  return { invoiceId: `pos-${number}`, number, net: totals.net, vat: totals.vat, total: totals.total, change, posted: true };
 }
 
 /** Every document at the 18 % rate, under one sample business number. */

@@ -152,7 +152,7 @@ describe('the legacy import', () => {
   });
 
   it('numbers new invoices from 780, puts them in the imported list, and marks a paid imported row', async () => {
-    expect(await sale()).toEqual({ ok: true, data: { id: 'new-780', number: '780', grandTotal: 23.6 } });
+    expect(await sale()).toEqual({ ok: true, data: { id: 'new-780', number: '780', grandTotal: 23.6, posted: true } });
     expect(await data('pos:sale', { lines: [{ productId: 'imp-prod-1', qty: 1 }], method: 'BANK' })).toMatchObject({ number: '781', net: 3.1, vat: 0.56, total: 3.66 });
     expect((await numbers('invoices:list')).slice(0, 2)).toEqual(['780', '779']);
     expect(await data('invoices:get', 'new-780')).toMatchObject({ partner: { name: 'Dizajni Modern Sh.P.K.', code: 'BP1004', taxId: '811000411' }, company: { name: 'Shtypshkronja Demo' } });

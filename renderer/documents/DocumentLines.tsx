@@ -6,7 +6,8 @@ import type { ProductOption } from '../../common/records/products';
 import { Combobox, type ComboItem } from '../components/Combobox';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Button, Input, Select } from '../components/ui';
-import { computeTotals, lineValue, newRow, type DocumentRow } from './rows';
+import type { DocumentLineInput } from '../../common/records/invoices';
+import { documentTotals, lineValue, newRow, type DocumentRow } from './rows';
 
 /** What an editor says when no line counts: none at all, or none with a quantity above 0. */
 export const NO_LINE = 'Shto të paktën një rresht';
@@ -152,9 +153,9 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax,
   );
 }
 
-/** The preview of the document's totals, unrounded until `money` writes them. */
-export function TotalsBox({ rows, taxes }: { rows: readonly DocumentRow[]; taxes: readonly TaxOption[] }) {
-  const totals = computeTotals(rows, taxes);
+/** The document's totals as they will be saved and printed, for the lines the editor sends. */
+export function TotalsBox({ lines, taxes }: { lines: readonly DocumentLineInput[]; taxes: readonly TaxOption[] }) {
+  const totals = documentTotals(lines, taxes);
   return (
     <div className="flex justify-end">
       <dl data-testid="totals" className="w-full max-w-sm space-y-2 rounded-xl border border-border bg-surface p-5 text-sm shadow-sm">

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TaxOption } from '../../common/records/meta';
 import { REFUSED_NUMBER } from '../components/NumberInput';
 import { linesRefusal, NO_LINE } from './DocumentLines';
-import { computeTotals, dayToUtcIso, defaultTaxId, INVALID_DAY, lineInputs, numberToSend, todayUtc, type DocumentRow } from './rows';
+import { dayToUtcIso, defaultTaxId, documentTotals, INVALID_DAY, lineInputs, lineValue, numberToSend, todayUtc, type DocumentRow } from './rows';
 
 const TAXES: TaxOption[] = [
   { id: 'tax-18', name: 'TVSH 18%', rate: 18, isDefault: true },
@@ -13,30 +13,35 @@ const TAXES: TaxOption[] = [
 let n = 0;
 const row = (qty: number, price: number, taxId = 'tax-18', extra: Partial<DocumentRow> = {}): DocumentRow => ({ key: `k${n++}`, productId: null, description: '', qty, price, taxId, ...extra });
 
+const line = (qty: number, price: number, taxId = 'tax-18', description = 'x') => ({ productId: null, description, qty, price, taxId });
+
 describe('the editor totals', () => {
   it.each([
-    ['no rows', [], { net: 0, byRate: [], total: 0 }],
-    ['two rows on one tax give one VAT line', [row(2, 10), row(1, 5)], { net: 25, byRate: [{ taxId: 'tax-18', name: 'TVSH 18%', amt: 4.5 }], total: 29.5 }],
-    ['a 0 % row adds to the net and brings no VAT line', [row(1, 10, 'tax-0'), row(1, 100, 'tax-8')], { net: 110, byRate: [{ taxId: 'tax-8', name: 'TVSH 8%', amt: 8 }], total: 118 }],
-    ['a tax missing from the list counts as 0 %', [row(3, 4, 'gone')], { net: 12, byRate: [], total: 12 }],
+    ['no lines', [], { net: 0, byRate: [], total: 0 }],
+    ['two lines on one tax give one VAT line', [line(2, 10), line(1, 5)], { net: 25, byRate: [{ taxId: 'tax-18', name: 'TVSH 18%', amt: 4.5 }], total: 29.5 }],
+    ['a 0 % line adds to the net and brings no VAT line', [line(1, 10, 'tax-0'), line(1, 100, 'tax-8')], { net: 110, byRate: [{ taxId: 'tax-8', name: 'TVSH 8%', amt: 8 }], total: 118 }],
+    ['a tax missing from the list counts as 0 %', [line(3, 4, 'gone')], { net: 12, byRate: [], total: 12 }],
     [
-      'VAT lines follow the first row that brings each tax',
-      [row(1, 100, 'tax-8'), row(1, 10, 'tax-18'), row(1, 50, 'tax-8')],
+      'VAT lines follow the first line that brings each tax',
+      [line(1, 100, 'tax-8'), line(1, 10, 'tax-18'), line(1, 50, 'tax-8')],
       { net: 160, byRate: [{ taxId: 'tax-8', name: 'TVSH 8%', amt: 12 }, { taxId: 'tax-18', name: 'TVSH 18%', amt: 1.8 }], total: 173.8 },
     ],
-    ['a negative or unreadable figure adds no VAT', [row(-1, 10), row(NaN, 10)], { net: -10, byRate: [], total: -10 }],
-  ])('%s', (_label, rows, expected) => {
-    const t = computeTotals(rows, TAXES);
-    expect(t.net).toBeCloseTo(expected.net, 10);
-    expect(t.total).toBeCloseTo(expected.total, 10);
-    expect(t.byRate.map((r) => ({ ...r, amt: Math.round(r.amt * 1e9) / 1e9 }))).toEqual(expected.byRate);
+    // What the back end leaves out counts for nothing here either.
+    ['a line without quantity, or without product and text, is left out', [line(0, 10), line(2, 10, 'tax-18', '  '), line(1, 3)], { net: 3, byRate: [{ taxId: 'tax-18', name: 'TVSH 18%', amt: 0.54 }], total: 3.54 }],
+    ['an unreadable figure reads as 0', [line(NaN, 10), line(1, NaN)], { net: 0, byRate: [], total: 0 }],
+    // Each line is rounded first, as it is stored: 0.11 net and 0.02 VAT ten times.
+    ['ten lines of 0.105 at 18 % show the stored 1.10, 0.20 and 1.30', Array.from({ length: 10 }, () => line(1, 0.105)), { net: 1.1, byRate: [{ taxId: 'tax-18', name: 'TVSH 18%', amt: 0.2 }], total: 1.3 }],
+  ])('%s', (_label, lines, expected) => {
+    expect(documentTotals(lines, TAXES)).toEqual(expected);
   });
 
-  it('sums unrounded values: ten lines of 0.105 at 18 % preview 1.05, 0.189 and 1.239', () => {
-    const t = computeTotals(Array.from({ length: 10 }, () => row(1, 0.105)), TAXES);
-    expect(t.net).toBeCloseTo(1.05, 12);
-    expect(t.byRate[0]!.amt).toBeCloseTo(0.189, 12);
-    expect(t.total).toBeCloseTo(1.239, 12);
+  it.each([
+    [2.5, 1.5, 3.75],
+    [3, 0.335, 1.01],
+    [1, 1.005, 1.01],
+    [NaN, 2, 0],
+  ])('a row of %s × %s is worth %s', (qty, price, value) => {
+    expect(lineValue({ qty, price })).toBe(value);
   });
 });
 

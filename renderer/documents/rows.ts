@@ -1,12 +1,13 @@
 /**
  * The editable lines of the sales and purchase editors, and the live totals under them.
- * The totals are a preview and are not rounded: the back end rounds each line to cents
- * when it stores the document, so the saved figures can differ by a cent or two.
+ * The totals are the figures the back end will store for the lines the editor sends,
+ * worked out by the same computation, so the screen shows the saved total to the cent.
  */
 import { businessDay } from '../../common/day';
 import { isCalendarDay } from '../../common/format';
-import type { DocumentLineInput } from '../../common/records/invoices';
+import { countsAsLine, type DocumentLineInput } from '../../common/records/invoices';
 import type { TaxOption } from '../../common/records/meta';
+import { documentFigures, lineAmounts } from '../../common/totals';
 
 export interface DocumentRow {
   /** Tells the row apart from its siblings; never sent. */
@@ -47,24 +48,18 @@ export function defaultTaxId(taxes: readonly TaxOption[] | undefined): string {
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
-export const lineValue = (row: Pick<DocumentRow, 'qty' | 'price'>): number => finite(row.qty) * finite(row.price);
+/** A row's net as the document will store it: quantity times price, rounded to cents. */
+export const lineValue = (row: Pick<DocumentRow, 'qty' | 'price'>): number => lineAmounts(finite(row.qty), finite(row.price), 0).net;
 
-export function computeTotals(rows: readonly DocumentRow[], taxes: readonly TaxOption[]): DocumentTotals {
-  let net = 0;
-  const byRate: RateTotal[] = [];
-  for (const row of rows) {
-    const value = lineValue(row);
-    net += value;
-    const tax = taxes.find((t) => t.id === row.taxId);
-    const vat = (value * (tax?.rate ?? 0)) / 100;
-    // A 0 % tax brings no VAT line.
-    if (!(vat > 0)) continue;
-    const entry = byRate.find((e) => e.taxId === row.taxId);
-    if (entry) entry.amt += vat;
-    else byRate.push({ taxId: row.taxId, name: tax?.name ?? 'TVSH', amt: vat });
-  }
-  const total = byRate.reduce((sum, e) => sum + e.amt, net);
-  return { net, byRate, total };
+/**
+ * The totals of the lines as they will be sent: the back end keeps only the lines that
+ * count, and rounds each one before summing. A tax without VAT brings no line of its own.
+ */
+export function documentTotals(lines: readonly DocumentLineInput[], taxes: readonly TaxOption[]): DocumentTotals {
+  const kept = lines.map((l) => ({ ...l, qty: finite(l.qty), price: finite(l.price) })).filter(countsAsLine);
+  const figures = documentFigures(kept, (id) => taxes.find((t) => t.id === id)?.rate ?? 0);
+  const byRate = figures.taxes.filter((t) => t.amt > 0).map((t) => ({ taxId: t.taxId, name: taxes.find((x) => x.id === t.taxId)?.name ?? 'TVSH', amt: t.amt }));
+  return { net: figures.net, byRate, total: figures.total };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Wallet } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { AMOUNT_RULE } from '../../common/decimal';
 import { money } from '../../common/format';
@@ -13,6 +13,7 @@ import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { cn } from '../lib/cn';
 import { errorText, ipc } from '../lib/ipc';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 import { previewPay } from './preview';
 import { hrKeys, useSaveEmployee } from './queries';
 
@@ -76,8 +77,10 @@ export function inputOf(form: Form, row: EmployeeRow | null): EmployeeInput {
   };
 }
 
-function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () => void }) {
+function EmployeeForm({ row, onClose, onCancel, onChanged }: { row: EmployeeRow | null; onClose: () => void; onCancel: () => void; onChanged: (changed: boolean) => void }) {
   const [form, setForm] = useState(() => formOf(row));
+  const changed = differs(form, formOf(row));
+  useEffect(() => onChanged(changed), [changed, onChanged]);
   const refs = useQuery({ queryKey: hrKeys.refs, queryFn: async () => (await ipc.hr.refs()) ?? { jobs: [], departments: [] } });
   const save = useSaveEmployee();
   const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
@@ -176,7 +179,7 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
         ) : null}
       </div>
       <div className="flex justify-end gap-2 border-t border-border px-6 py-4">
-        <Button variant="outline" onClick={onClose}>
+        <Button variant="outline" onClick={onCancel}>
           Anulo
         </Button>
         <Button disabled={save.isPending} onClick={submit}>
@@ -188,15 +191,18 @@ function EmployeeForm({ row, onClose }: { row: EmployeeRow | null; onClose: () =
 }
 
 export function EmployeeSheet({ subject, onClose }: { subject: EmployeeSubject | null; onClose: () => void }) {
+  const [changed, setChanged] = useState(false);
+  const guard = useUnsavedWork(subject !== null && changed);
   return (
     <Sheet
       open={subject !== null}
       onOpenChange={(open) => !open && onClose()}
+      guard={guard}
       title={subject?.row ? 'Ndrysho punonjësin' : 'Punonjës i ri'}
       description="Vetëm emri dhe paga bruto janë të detyrueshme — pjesa llogaritet vetë."
       bare
     >
-      {subject ? <EmployeeForm key={subject.opening} row={subject.row} onClose={onClose} /> : null}
+      {subject ? <EmployeeForm key={subject.opening} row={subject.row} onClose={onClose} onCancel={() => guard.confirmClose(onClose)} onChanged={setChanged} /> : null}
     </Sheet>
   );
 }

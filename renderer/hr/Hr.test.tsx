@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentMonth, monthLabel } from '../../common/format';
 import type { EmployeeRow, PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { Hr } from './Hr';
 
 const employee = (fields: Partial<EmployeeRow>): EmployeeRow => ({
@@ -152,7 +152,7 @@ describe('employees', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sent(bridge, 'hr:saveEmployee')).toEqual([{ name: ' Arta Gashi ', nationalCode: null, jobId: 'j1', baseGross: 650, payMethod: 'BANK', bankAccount: 'XK05 99' }]);
     expect(toastTitles()).toEqual(['Punonjësi "Arta Gashi" u shtua']);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['hr-employees']]);
+    expect(refreshedReads(invalidated)).toEqual(['dashboard', 'hr-employees']);
   });
 
   it('edits an employee from its row, keeping the stored job and department when no pick is made', async () => {
@@ -187,6 +187,7 @@ describe('employees', () => {
     expect(screen.getByText('Departamenti nuk u gjet')).toBeTruthy();
     expect(gross().value).toBe('999');
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
+    await user.click(await screen.findByRole('button', { name: 'Largohu pa ruajtur' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByText('Mimoza Rexha'));
     expect(gross().value).toBe('430,5');
@@ -211,11 +212,7 @@ describe('payroll', () => {
     await waitFor(() => expect(toastTitles()).toEqual(['Pagat për Shkurt 2026 u llogaritën']));
     expect(screen.getByText('2 punonjës · bruto 1.430,50 € · neto 1.290,20 €')).toBeTruthy();
     expect(sent(bridge, 'hr:runPayroll')).toEqual([{ year: 2026, month: 2 }]);
-    const filters = invalidated.mock.calls.map(([f]) => f!);
-    expect(filters.map((f) => f.queryKey).filter(Boolean)).toEqual([['hr-periods']]);
-    const predicate = filters.find((f) => f.predicate)!.predicate!;
-    const matches = (key: unknown[]) => predicate({ queryKey: key } as never);
-    expect([matches(['acct-tb', {}]), matches(['acct-ledger', 'a', {}]), matches(['acct-chart']), matches(['hr-periods']), matches(['cash-stats'])]).toEqual([true, true, true, false, false]);
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'hr-periods']);
     await pickMonth(null);
     expect(runButton().textContent).toBe(`Llogarit pagat — ${monthLabel(currentMonth())}`);
   });

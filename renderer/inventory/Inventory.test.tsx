@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dayText } from '../../common/format';
 import type { StockRow } from '../../common/records/inventory';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { Inventory } from './Inventory';
 
 const row = (id: string, name: string, qtyOnHand: number, status: string, fields: Partial<StockRow> = {}): StockRow => ({
@@ -141,7 +141,7 @@ describe('goods receipt', () => {
     await waitFor(() => expect(toastTitles()).toEqual(['Malli u pranua']));
     expect(screen.getByText('Gjendja e re: 14,50')).toBeTruthy();
     expect(sent(bridge, 'inventory:receive')).toEqual([{ productId: 'a1', qty: 2.5, date: '2026-06-30T00:00:00.000Z' }]);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['inventory'], ['inventory-stats'], ['products']]);
+    expect(refreshedReads(invalidated)).toEqual(['inventory', 'inventory-stats', 'product-options', 'products']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Pranim malli' }));

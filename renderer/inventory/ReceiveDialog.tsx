@@ -10,6 +10,7 @@ import { Field } from '../components/page';
 import { Button } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { useUnsavedWork } from '../lib/unsaved';
 import { useReceiveGoods } from './queries';
 
 export const stockItems = (rows: readonly StockRow[]): ComboItem[] => rows.map((r) => ({ value: r.id, label: r.name, hint: `${num(r.qtyOnHand)} ${r.uom}` }));
@@ -24,6 +25,8 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
   const [qty, setQty] = useState(1);
   const [day, setDay] = useState(todayUtc);
   const receive = useReceiveGoods();
+  // A close keeps what was entered for the next opening, so only the window's close asks while it is open.
+  useUnsavedWork(open && (picked !== null || qty !== 1));
   // Only a product the picker shows can be booked: a search that hides the chosen one
   // clears the choice, rather than leaving stock to go to a product nobody sees.
   const shown = picked !== null && rows?.some((r) => r.id === picked) === true;

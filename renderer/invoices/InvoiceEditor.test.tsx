@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AMBIGUOUS_POINT } from '../../common/decimal';
 import { REFUSED_NUMBER } from '../components/NumberInput';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { InvoiceEditor } from './InvoiceEditor';
 import { failure, ok } from './test-fixtures';
 
@@ -214,8 +214,8 @@ describe('invoice editor', () => {
     ]);
     await waitFor(() => expect(toastTitles()).toContain('Fatura FT-00009 u krijua'));
     expect(screen.getByText('Totali 11,90 €')).toBeTruthy();
-    // The stock in the product picker refreshes when it goes stale, not now.
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['invoices'], ['dashboard'], ['partners'], ['numbering']]);
+    // The stock of the product picker and of the point of sale too, at once.
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'dashboard', 'inventory', 'inventory-stats', 'invoices', 'numbering', 'partner', 'partners', 'product-options', 'products', 'sales-book', 'vat-summary']);
     await waitFor(() => expect(bridge.calls.filter((c) => c.channel === 'numbering:get')).toHaveLength(2));
   });
 
@@ -252,5 +252,41 @@ describe('invoice editor', () => {
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
     expect(router.state.location.pathname).toBe('/invoices');
+  });
+});
+
+describe('the totals the invoice is saved with', () => {
+  async function typeLine(user: User, n: number, [description, qty, price, taxId]: [string, string, string, string]) {
+    await user.click(screen.getByRole('button', { name: 'Shto rresht' }));
+    await user.type(screen.getByLabelText(`Përshkrimi ${n}`), description);
+    await user.clear(screen.getByLabelText(`Sasia ${n}`));
+    await user.type(screen.getByLabelText(`Sasia ${n}`), qty);
+    await user.clear(screen.getByLabelText(`Çmimi ${n}`));
+    await user.type(screen.getByLabelText(`Çmimi ${n}`), price);
+    await user.selectOptions(screen.getByLabelText(`TVSH ${n}`), taxId);
+  }
+
+  it('shows 42,39 € for the lines whose unrounded VAT would make 42,38 €, line by line as saved', async () => {
+    const { user } = editor();
+    await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
+    await typeLine(user, 1, ['Kafe', '2,5', '12,50', 'tax-18']);
+    await typeLine(user, 2, ['Ujë', '3', '0,50', 'tax-8']);
+    await typeLine(user, 3, ['Sheqer', '3', '1,20', 'tax-8']);
+    expect(screen.getAllByTestId('row-value').map((c) => c.textContent)).toEqual(['31,25 €', '1,50 €', '3,60 €']);
+    // 5,625 and 0,12 + 0,288 rounded line by line: 5,63 and 0,41; the figures add up to the total.
+    expect(screen.getByTestId('totals').textContent).toBe('Nëntotali (pa TVSH)36,35 €TVSH 18%5,63 €TVSH 8%0,41 €Totali42,39 €');
+  });
+});
+
+describe('a saved invoice that could not be posted', () => {
+  it('is told as a warning that names the accounting screen\u2019s repost, and the document still opens', async () => {
+    const { user } = editor({ 'invoices:create': ok({ id: 'new-1', number: 'FT-00009', grandTotal: 11.8, posted: false }) });
+    await fillSimpleInvoice(user);
+    await user.click(screen.getByRole('button', { name: 'Ruaj faturën' }));
+    expect(await screen.findByText('dokumenti new-1')).toBeTruthy();
+    const notice = document.querySelector('[data-sonner-toast]')!;
+    expect(notice.getAttribute('data-type')).toBe('warning');
+    expect(notice.querySelector('[data-title]')!.textContent).toBe('Fatura FT-00009 u krijua');
+    expect(notice.querySelector('[data-description]')!.textContent).toBe('Totali 11,80 €. Nuk u regjistrua në kontabilitet: hap Kontabilitetin dhe shtyp "Posto dokumentet".');
   });
 });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import type { InvoiceDetail } from '../../common/records/invoices';
 import { NO_PRINTER } from '../../common/records/printing';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, refreshedReads, renderWithProviders, toastTitles } from '../test-utils';
 import { InvoiceView } from './InvoiceView';
 import { detail, failure, ok } from './test-fixtures';
 
@@ -61,7 +61,7 @@ describe('document screen: administrator actions', () => {
     fireEvent.blur(dateField());
     await waitFor(() => expect(calls(bridge, 'invoices:setDate')).toEqual([{ id: 'i1', date: '2026-06-30' }]));
     await waitFor(() => expect(toastTitles()).toContain('Data u ndryshua'));
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoice', 'i1'], ['invoices'], ['dashboard']]);
+    expect(refreshedReads(invalidated)).toEqual(['invoice', 'invoices', 'partner', 'purchase-book', 'purchases', 'sales-book', 'vat-summary']);
 
     // Enter confirms as well; an unfinished or unchanged day is dropped and the stored one shows again.
     fireEvent.change(dateField(), { target: { value: '01.07.2026' } });
@@ -127,7 +127,7 @@ describe('document screen: administrator actions', () => {
     expect(await screen.findByText('lista e faturave')).toBeTruthy();
     expect(calls(bridge, 'invoices:remove')).toEqual(['i1']);
     expect(toastTitles()).toContain('Fatura FT-00007 u fshi');
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoices'], ['purchases'], ['dashboard'], ['numbering']]);
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'cash-accounts', 'cash-stats', 'cash-txns', 'dashboard', 'inventory', 'inventory-stats', 'invoice', 'invoices', 'numbering', 'partner', 'partners', 'product-options', 'products', 'purchase-book', 'purchases', 'sales-book', 'vat-summary']);
     expect(router.state.location.pathname).toBe('/invoices');
   });
 
@@ -165,12 +165,21 @@ describe('document screen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/purchases'));
   });
 
-  it('says why a document cannot be read, with a retry and the way back to its list, without a notice', async () => {
-    const { bridge, router, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
+  it('says that a document does not exist, with the way back to its list, no retry and no notice', async () => {
+    const { bridge } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Fatura nuk u gjet') } });
     const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
-    expect(alert.textContent).toContain('Fatura nuk u gjet');
+    expect(alert.textContent).toBe('Fatura nuk u gjet');
+    expect(within(alert).queryByRole('button')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Kthehu te blerjet' })).toBeTruthy();
     expect(toastTitles()).toEqual([]);
-    await user.click(screen.getByRole('button', { name: 'Provo sërish' }));
+    expect(calls(bridge, 'invoices:get')).toHaveLength(1);
+  });
+
+  it('says why a document could not be read, with a retry', async () => {
+    const { bridge, router, user } = view({ doc: detail({ kind: 'PURCHASE' }), answers: { 'invoices:get': failure('Lidhja me bazën u ndërpre') } });
+    const alert = await screen.findByRole('alert', {}, { timeout: 3000 });
+    expect(alert.textContent).toContain('Lidhja me bazën u ndërpre');
+    await user.click(within(alert).getByRole('button', { name: 'Provo sërish' }));
     await waitFor(() => expect(calls(bridge, 'invoices:get')).toHaveLength(3));
     // The failed read is retried once more before it shows again.
     await user.click(await screen.findByRole('link', { name: 'Kthehu te blerjet' }, { timeout: 5000 }));

@@ -69,3 +69,19 @@ describe('sales invoice list', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/invoices/new'));
   });
 });
+
+describe('a search as long as the back end takes', () => {
+  it('stops at 200 characters with the field\u2019s hint, and the list stays a list', async () => {
+    // The back end's own answer to a longer search, should one reach it.
+    const { bridge, user } = list((payload: { search?: string } | undefined) => ((payload?.search?.length ?? 0) > 200 ? failure('Fusha "Kërkimi" lejon deri në 200 karaktere.') : ok(ROWS)));
+    await screen.findByText('2 fatura');
+    const box = screen.getByPlaceholderText('Kërko sipas numrit ose klientit…') as HTMLInputElement;
+    await user.click(box);
+    await user.paste('x'.repeat(250));
+    expect(box.value).toHaveLength(200);
+    expect(screen.getByText('Fusha "Kërkimi" lejon deri në 200 karaktere.').id).toBe(box.getAttribute('aria-describedby'));
+    await waitFor(() => expect(bridge.calls.some((c) => (c.payload as { search?: string } | undefined)?.search?.length === 200)).toBe(true));
+    expect(await screen.findByText('2 fatura')).toBeTruthy();
+    expect(screen.queryByText('Të dhënat nuk u lexuan')).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { InvoiceView } from './InvoiceView';
 import { PaymentDialog } from './PaymentDialog';
 import { detail, failure, ok } from './test-fixtures';
@@ -74,7 +74,7 @@ describe('payment dialog', () => {
     expect(sent(bridge)).toEqual([{ invoiceId: 'i1', amount: 1234.5, method: 'BANK', date: '2026-06-30T00:00:00.000Z' }]);
     expect(toastTitles()).toEqual(['Arkëtimi u regjistrua']);
     expect(screen.getByText('Fatura u shlye plotësisht')).toBeTruthy();
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['invoice', 'i1'], ['invoices'], ['dashboard'], ['partners']]);
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-tb', 'cash-accounts', 'cash-stats', 'cash-txns', 'dashboard', 'invoice', 'invoices', 'partner', 'partners', 'purchases']);
   });
 
   it('stays open with what was entered when the back end refuses an amount above the remainder', async () => {

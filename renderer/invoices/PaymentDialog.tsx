@@ -10,6 +10,8 @@ import { Field } from '../components/page';
 import { Button, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
+import { useUnsavedWork } from '../lib/unsaved';
 import { useCreatePayment } from './queries';
 
 export interface PaymentDialogProps {
@@ -31,7 +33,9 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
   const [method, setMethod] = useState<CashAccountKind>('CASH');
   const [day, setDay] = useState(todayUtc);
   const [wasOpen, setWasOpen] = useState(open);
-  const pay = useCreatePayment(invoiceId);
+  const pay = useCreatePayment();
+  // Each opening proposes the amount afresh: another one typed is lost by a close.
+  const guard = useUnsavedWork(open && amount !== remaining);
 
   // Each opening proposes what remains at that moment; the method and the date stay as last chosen.
   if (open !== wasOpen) {
@@ -51,9 +55,7 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
       { invoiceId, amount, method, date },
       {
         onSuccess: (r) => {
-          toast.success(isPurchase ? 'Pagesa te furnitori u regjistrua' : 'Arkëtimi u regjistrua', {
-            description: r.remaining > 0 ? `Mbetur: ${money(r.remaining)}` : 'Fatura u shlye plotësisht',
-          });
+          toastSaved(r, isPurchase ? 'Pagesa te furnitori u regjistrua' : 'Arkëtimi u regjistrua', r.remaining > 0 ? `Mbetur: ${money(r.remaining)}` : 'Fatura u shlye plotësisht');
           onOpenChange(false);
         },
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
@@ -65,11 +67,12 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
+      guard={guard}
       title={isPurchase ? 'Paguaj furnitorin' : 'Regjistro arkëtim'}
       description={isPurchase ? 'Regjistro një pagesë drejt furnitorit për këtë faturë.' : 'Arkëto një pagesë nga klienti për këtë faturë.'}
       footer={
         <>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
+          <Button variant="outline" onClick={() => guard.confirmClose(() => onOpenChange(false))}>
             Anulo
           </Button>
           <Button disabled={pay.isPending || !((amount ?? 0) > 0)} onClick={save}>

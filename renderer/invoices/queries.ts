@@ -1,59 +1,31 @@
-/**
- * Cache keys of the sales documents and one hook per write, each refreshing exactly
- * the reads its outcome changes.
- */
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+/** Cache keys of the sales documents and one hook per write. */
 import type { InvoiceInput } from '../../common/records/invoices';
 import type { PaymentInput } from '../../common/records/payments';
-import { invalidate } from '../app/query';
+import { readKey, useWrite } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const invoiceKeys = {
-  list: (search: string) => ['invoices', search] as const,
-  detail: (id: string) => ['invoice', id] as const,
-  customers: ['partners', 'customer', ''] as const,
-  productOptions: ['product-options'] as const,
-  taxes: ['taxes'] as const,
-  numbering: ['numbering'] as const,
+  list: (search: string) => readKey('invoices:list', search),
+  detail: (id: string) => readKey('invoices:get', id),
+  customers: readKey('partners:list', 'customer', ''),
+  productOptions: readKey('products:options'),
+  taxes: readKey('meta:taxes'),
+  numbering: readKey('numbering:get'),
 };
 
-/** What each write makes stale, by the first element of the keys. */
-export const INVALIDATES = {
-  create: [['invoices'], ['dashboard'], ['partners'], ['numbering']],
-  setDate: (id: string) => [['invoice', id], ['invoices'], ['dashboard']],
-  remove: [['invoices'], ['purchases'], ['dashboard'], ['numbering']],
-  payment: (id: string) => [['invoice', id], ['invoices'], ['dashboard'], ['partners']],
-} as const;
-
 export function useCreateInvoice() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: InvoiceInput) => ipc.invoices.create(input),
-    onSuccess: () => void invalidate(client, INVALIDATES.create),
-  });
+  return useWrite('invoices:create', (input: InvoiceInput) => ipc.invoices.create(input));
 }
 
 export function useSetInvoiceDate(id: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (day: string) => ipc.invoices.setDate(id, day),
-    // The field shows the stored date: it stays disabled until the refreshed document is in.
-    onSuccess: () => invalidate(client, INVALIDATES.setDate(id)),
-  });
+  // The field shows the stored date: it stays disabled until the refreshed document is in.
+  return useWrite('invoices:setDate', (day: string) => ipc.invoices.setDate(id, day), { settle: true });
 }
 
 export function useRemoveInvoice(id: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => ipc.invoices.remove(id),
-    onSuccess: () => void invalidate(client, INVALIDATES.remove),
-  });
+  return useWrite('invoices:remove', () => ipc.invoices.remove(id));
 }
 
-export function useCreatePayment(invoiceId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: PaymentInput) => ipc.payments.create(input),
-    onSuccess: () => void invalidate(client, INVALIDATES.payment(invoiceId)),
-  });
+export function useCreatePayment() {
+  return useWrite('payments:create', (input: PaymentInput) => ipc.payments.create(input));
 }

@@ -3,7 +3,13 @@
  * without it (the page opened on its own) the demonstration back end does, and no
  * screen can tell the two apart.
  */
-import { SIGN_IN_REQUIRED } from '../../common/records/auth';
+import { ADMIN_ONLY, SIGN_IN_REQUIRED } from '../../common/records/auth';
+import { ACCOUNT_NOT_FOUND } from '../../common/records/cash';
+import { EMPLOYEE_NOT_FOUND } from '../../common/records/hr';
+import { INVOICE_NOT_FOUND } from '../../common/records/invoices';
+import { PARTNER_NOT_FOUND } from '../../common/records/partners';
+import { PRODUCT_NOT_FOUND } from '../../common/records/products';
+import { USER_NOT_FOUND } from '../../common/records/users';
 import type { BridgeApi, Channel, PayloadOf, ResultOf } from '../../common/ipc';
 import { mockInvoke } from '../demo/mockInvoke';
 
@@ -29,6 +35,13 @@ export function onSignedOut(listener: () => void): () => void {
 
 export function isSignedOutError(error: unknown): boolean {
   return error instanceof Error && error.message.trim().startsWith(SIGN_IN_REQUIRED);
+}
+
+/** Refusals that a second try cannot change: a request the user may not send, a record that does not exist. */
+const LASTING = new Set<string>([ADMIN_ONLY, INVOICE_NOT_FOUND, PARTNER_NOT_FOUND, PRODUCT_NOT_FOUND, ACCOUNT_NOT_FOUND, EMPLOYEE_NOT_FOUND, USER_NOT_FOUND]);
+
+export function isLastingRefusal(error: unknown): boolean {
+  return error instanceof Error && LASTING.has(error.message.trim());
 }
 
 /** The text a failed request shows in its notification: the back end's message, already Albanian. */

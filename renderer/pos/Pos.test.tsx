@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ProductOption } from '../../common/records/products';
 import { FIGURE_TONE } from '../components/ui';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { decimalText } from '../../common/decimal';
 import { money } from '../../common/format';
 import { TENDER_CASES, TENDER_TOTAL } from '../../test/tender-cases';
@@ -172,16 +172,7 @@ describe('point of sale', () => {
     expect(cartLines()).toEqual([]);
     expect(tendered().value).toBe('');
     expect(screen.getByRole('button', { name: 'Para' }).getAttribute('aria-pressed')).toBe('true');
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([
-      ['invoices'],
-      ['dashboard'],
-      ['inventory'],
-      ['inventory-stats'],
-      ['cash-txns'],
-      ['cash-accounts'],
-      ['cash-stats'],
-      ['product-options'],
-    ]);
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'cash-accounts', 'cash-stats', 'cash-txns', 'dashboard', 'inventory', 'inventory-stats', 'invoices', 'numbering', 'partner', 'partners', 'product-options', 'products', 'sales-book', 'vat-summary']);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { Button, FIGURE_TONE, SearchInput } from '../components/ui';
 import { cn } from '../lib/cn';
 import { focusScreen } from '../lib/focus';
 import { errorText, ipc } from '../lib/ipc';
+import { toastSaved } from '../lib/saved';
 import { useKeepCornerClear } from '../lib/toastSide';
 import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
 import { posKeys, usePosSale } from './queries';
@@ -73,7 +74,7 @@ export function Pos() {
       },
       {
         onSuccess: (r) => {
-          toast.success(`Shitja u krye — ${r.number}`, { description: r.change > 0 ? `Kusuri: ${money(r.change)}` : `Totali: ${money(r.total)}` });
+          toastSaved(r, `Shitja u krye — ${r.number}`, r.change > 0 ? `Kusuri: ${money(r.change)}` : `Totali: ${money(r.total)}`);
           setCart([]);
           setTendered(null);
           // Ready for the next customer: the pay button is disabled now, the search is where the next sale starts.

@@ -1,7 +1,6 @@
-/** The counter sale and what it makes stale. */
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+/** The counter sale. */
 import type { PosSaleInput } from '../../common/records/payments';
-import { invalidate } from '../app/query';
+import { useWrite } from '../app/query';
 import { invoiceKeys } from '../invoices/queries';
 import { ipc } from '../lib/ipc';
 
@@ -10,14 +9,6 @@ export const posKeys = {
   productOptions: invoiceKeys.productOptions,
 };
 
-export const INVALIDATES = {
-  sale: [['invoices'], ['dashboard'], ['inventory'], ['inventory-stats'], ['cash-txns'], ['cash-accounts'], ['cash-stats'], ['product-options']],
-} as const;
-
 export function usePosSale() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: PosSaleInput) => ipc.pos.sale(input),
-    onSuccess: () => void invalidate(client, INVALIDATES.sale),
-  });
+  return useWrite('pos:sale', (input: PosSaleInput) => ipc.pos.sale(input));
 }

@@ -10,6 +10,7 @@ import { Button, Input, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { errorText, ipc } from '../lib/ipc';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 import { effectiveTax, effectiveUom, EMPTY_PRODUCT, formFromRow, productInput, type ProductForm } from './form';
 import { productKeys, useCreateProduct, useUpdateProduct } from './queries';
 
@@ -38,6 +39,8 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
   const uomId = effectiveUom(form, refs.data);
   const taxId = effectiveTax(form, refs.data);
   const set = (change: Partial<ProductForm>) => setForm((f) => ({ ...f, ...change }));
+  const guard = useUnsavedWork(open && differs(form, editing ? formFromRow(editing) : EMPTY_PRODUCT));
+  const cancel = () => guard.confirmClose(onClose);
 
   const save = () => {
     if (form.name.trim() === '') return void toast.error('Emri është i detyrueshëm');
@@ -62,12 +65,13 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
       onOpenChange={(next) => {
         if (!next) onClose();
       }}
+      guard={guard}
       title={editing ? 'Modifiko artikullin' : 'Artikull i ri'}
       description={editing ? `Kodi ${editing.code}` : 'Shto një artikull ose shërbim. Kodi caktohet automatikisht.'}
       initialFocus={nameRef}
       footer={
         <>
-          <Button variant="outline" onClick={onClose}>
+          <Button variant="outline" onClick={cancel}>
             Anulo
           </Button>
           <Button disabled={pending} onClick={save}>

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { ProductRefs, ProductRow } from '../../common/records/products';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { effectiveTax, effectiveUom, stockTone } from './form';
 import { Products } from './Products';
 
@@ -61,7 +62,12 @@ function screenWith(answers: Record<string, unknown> = {}) {
     'products:remove': ok({ ok: true }),
     ...answers,
   });
-  const view = renderWithProviders(<Products />, { user: ADMIN });
+  const view = renderWithProviders(
+    <MemoryRouter>
+      <Products />
+    </MemoryRouter>,
+    { user: ADMIN },
+  );
   return { bridge, client: view.client, user: userEvent.setup() };
 }
 
@@ -126,7 +132,7 @@ describe('product sheet', () => {
     expect(screen.getByText('Kodi A0006')).toBeTruthy();
     // No category chosen: none is sent. A cleared number is 0.
     expect(sent(bridge, 'products:create')).toEqual([{ name: 'Ujë 1L', type: 'ITEM', uomId: 'u1', taxId: 'tax-8', cost: 0, price: 5, isStocked: false }]);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['products']]);
+    expect(refreshedReads(invalidated)).toEqual(['dashboard', 'inventory', 'inventory-stats', 'product-options', 'products']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Artikull i ri' }));
     expect(field('Emri *').value).toBe('');
@@ -193,7 +199,7 @@ describe('product removal', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Po, fshi' }));
     await waitFor(() => expect(toastTitles()).toEqual(['Artikulli u fshi']));
     expect(sent(bridge, 'products:remove')).toEqual(['p2']);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['products']]);
+    expect(refreshedReads(invalidated)).toEqual(['dashboard', 'inventory', 'inventory-stats', 'product-options', 'products']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 

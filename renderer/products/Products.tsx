@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Package, Pencil, Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
+import { useLocation } from 'react-router';
 import { toast } from 'sonner';
 import { count, MISSING, money, num, pct } from '../../common/format';
 import type { ProductRow } from '../../common/records/products';
@@ -32,6 +33,15 @@ export function Products() {
   const [creating, setCreating] = useState(false);
   const [editing, setEditing] = useState<ProductRow | null>(null);
   const [marked, setMarked] = useState<ProductRow | null>(null);
+  // The top bar's search hands over the article it found: its card opens, once per arrival.
+  const location = useLocation();
+  const handed = (location.state as { product?: ProductRow } | null)?.product;
+  const [handedAt, setHandedAt] = useState<string | null>(null);
+  if (handed && handedAt !== location.key) {
+    setHandedAt(location.key);
+    setCreating(false);
+    setEditing(handed);
+  }
   const list = useQuery({
     queryKey: productKeys.list(search),
     queryFn: async () => (await ipc.products.list(search ? { search } : {})) ?? [],

@@ -1,43 +1,21 @@
-/**
- * Cache keys of the products screen and one hook per write. No write here refreshes the
- * editors' product choices or the stock screen: those catch up when they go stale.
- */
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+/** Cache keys of the products screen and one hook per write. */
 import type { ProductChanges, ProductInput } from '../../common/records/products';
-import { invalidate } from '../app/query';
+import { readKey, useWrite } from '../app/query';
 import { ipc } from '../lib/ipc';
 
 export const productKeys = {
-  list: (search: string) => ['products', search] as const,
-  refs: ['product-refs'] as const,
+  list: (search: string) => readKey('products:list', search),
+  refs: readKey('products:refs'),
 };
 
-export const INVALIDATES = {
-  create: [['products']],
-  update: [['products']],
-  remove: [['products']],
-} as const;
-
 export function useCreateProduct() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: ProductInput) => ipc.products.create(input),
-    onSuccess: () => void invalidate(client, INVALIDATES.create),
-  });
+  return useWrite('products:create', (input: ProductInput) => ipc.products.create(input));
 }
 
 export function useUpdateProduct() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: ProductChanges) => ipc.products.update(input),
-    onSuccess: () => void invalidate(client, INVALIDATES.update),
-  });
+  return useWrite('products:update', (input: ProductChanges) => ipc.products.update(input));
 }
 
 export function useRemoveProduct() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => ipc.products.remove(id),
-    onSuccess: () => void invalidate(client, INVALIDATES.remove),
-  });
+  return useWrite('products:remove', (id: string) => ipc.products.remove(id));
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { failure, ok } from '../invoices/test-fixtures';
-import { ADMIN, installBridge, renderWithProviders, toastTitles } from '../test-utils';
+import { ADMIN, installBridge, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
 import { PurchaseEditor } from './PurchaseEditor';
 import { Purchases } from './Purchases';
 
@@ -166,7 +166,7 @@ describe('purchase editor', () => {
     expect(toastTitles()).toContain('Blerja FB-00009 u regjistrua');
     expect(screen.getByText('Totali 10,62 €')).toBeTruthy();
     // The stock figures, the product choices and the numbering catch up when they go stale.
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['purchases'], ['dashboard'], ['partners'], ['inventory']]);
+    expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'dashboard', 'inventory', 'inventory-stats', 'numbering', 'partner', 'partners', 'product-options', 'products', 'purchase-book', 'purchases', 'vat-summary']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
+import { useUnsavedWork } from '../lib/unsaved';
 import { SettingsCard } from './Card';
 import { settingsKeys, useSaveArbkUrl, useTestArbk } from './queries';
 
@@ -25,6 +26,7 @@ export function ArbkSourceCard() {
     setFilledAt(source.dataUpdatedAt);
     setUrl(source.data.url ?? '');
   }
+  useUnsavedWork(source.data !== undefined && source.data !== null && url.trim() !== (source.data.url ?? ''));
 
   const onSave = () =>
     save.mutate(url, {

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -7,7 +6,7 @@ import { Dialog } from '../components/dialog';
 import { Button, Input } from '../components/ui';
 import { errorText } from '../lib/ipc';
 import { SettingsCard } from './Card';
-import { refreshEverything, useResetData } from './queries';
+import { useResetData } from './queries';
 import { count } from '../../common/format';
 
 const CONFIRM_WORD = 'FSHIJ';
@@ -23,7 +22,6 @@ export const BUSINESS_RECORDS =
  * company, the users and the settings stay. Every screen's data is reloaded after it.
  */
 export function DangerZoneCard() {
-  const client = useQueryClient();
   const navigate = useNavigate();
   const reset = useResetData();
   const [open, setOpen] = useState(false);
@@ -36,12 +34,11 @@ export function DangerZoneCard() {
 
   const erase = () =>
     reset.mutate(undefined, {
-      onSuccess: async (c) => {
+      onSuccess: (c) => {
         onOpenChange(false);
         toast.success('Të dhënat u fshinë', {
           description: `U fshinë ${count(c.invoices)} fatura, ${count(c.products)} artikuj dhe ${count(c.partners)} klientë. Tani mund të bësh një import të pastër.`,
         });
-        await refreshEverything(client);
         void navigate('/');
       },
       onError: (e) => void toast.error('Fshirja dështoi', { description: errorText(e) }),

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ArrowRight, CheckCircle2, ChevronDown, ChevronUp, CloudDownload, Database, Plug, SearchX, ShieldCheck, Sparkles, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -15,7 +15,7 @@ import { errorText, ipc } from '../lib/ipc';
 import { useProgress } from '../lib/progress';
 import { SettingsCard, wholeOr } from './Card';
 import { BUSINESS_RECORDS } from './DangerZoneCard';
-import { refreshEverything, settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
+import { settingsKeys, useLegacyImport, useLegacyPreview } from './queries';
 
 const DEFAULT_PORT = 1433;
 
@@ -103,7 +103,6 @@ function Summary({ result, onAgain }: { result: LegacyImportResult; onAgain: () 
  * computer first; the advanced section takes a connection typed by hand.
  */
 export function LegacyImportCard() {
-  const client = useQueryClient();
   const detect = useQuery({
     queryKey: settingsKeys.legacyDetect,
     queryFn: async () => (await ipc.legacy.autodetect()) ?? null,
@@ -153,10 +152,9 @@ export function LegacyImportCard() {
 
   const onImport = () =>
     runImport.mutate(connection, {
-      onSuccess: async (r) => {
+      onSuccess: (r) => {
         setHeld((h) => ({ ...h, result: r }));
         toast.success('Importi përfundoi', { description: counts(r) });
-        await refreshEverything(client);
       },
       onError: (e) => void toast.error('Importi dështoi', { description: errorText(e) }),
     });

@@ -9,6 +9,7 @@ import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
+import { useUnsavedWork } from '../lib/unsaved';
 import { SettingsCard, wholeOr } from './Card';
 import { settingsKeys, useSaveNumbering } from './queries';
 
@@ -41,6 +42,7 @@ export function NumberingCard() {
   const [form, setForm] = useState<Form>(() => asForm('FT-', 5, 1));
   const [changed, setChanged] = useState(false);
   const [filledAt, setFilledAt] = useState(0);
+  useUnsavedWork(changed);
 
   const sales = numbering.data?.sales;
   if (sales && numbering.dataUpdatedAt !== filledAt) {

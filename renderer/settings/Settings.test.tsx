@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CompanyInfo } from '../../common/records/company';
-import { ADMIN, toastTitles } from '../test-utils';
+import { ADMIN, toastTitles, refreshedReads } from '../test-utils';
 import { fileToLogoDataUrl, INVALID_IMAGE } from './logo';
 import { ADMIN_CARDS_NOTE, Settings } from './Settings';
 import { COMPANY, descriptions, failure, held, ok, renderSettings, sent } from './test-support';
@@ -110,7 +110,7 @@ describe('company profile', () => {
     save.answer(ok(stored));
     await waitFor(() => expect(toastTitles()).toEqual(['Cilësimet u ruajtën']));
     expect(sent(bridge, 'company:update')).toEqual([{ ...COMPANY, name: '  Tregtia e Re ', city: '', currencyCode: '', phone: '+383 44 111 222' }]);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['company'], ['bootstrap'], ['dashboard']]);
+    expect(refreshedReads(invalidated)).toEqual(['bootstrap', 'company', 'dashboard', 'invoice']);
     await waitFor(() => expect(field('Emri tregtar *').value).toBe('Tregtia e Re'));
     expect([field('Qyteti').value, field('Valuta').value]).toEqual(['', 'EUR']);
   });

@@ -7,6 +7,7 @@ import { failedRead } from '../components/ReadError';
 import { Spinner } from '../components/ui';
 import { useAuth } from '../auth/session';
 import { ipc } from '../lib/ipc';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 import { ArbkSourceCard } from './ArbkSourceCard';
 import { BackupCard } from './BackupCard';
 import { CompanyProfileCard } from './CompanyProfileCard';
@@ -30,6 +31,7 @@ export function Settings() {
   const [form, setForm] = useState<CompanyInfo | null>(null);
   const [filledAt, setFilledAt] = useState(0);
   const { user } = useAuth();
+  useUnsavedWork(form !== null && company.data !== undefined && differs(form, company.data));
 
   // Every delivery of the record replaces the form, also one equal to the last: after a
   // save the fields then show the values as stored, trimmed.

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackupStatus } from '../../common/records/backup';
-import { toastTitles } from '../test-utils';
+import { toastTitles, refreshedReads } from '../test-utils';
 import { ArbkSourceCard } from './ArbkSourceCard';
 import { BackupCard } from './BackupCard';
 import { DbConnectionCard } from './DbConnectionCard';
@@ -166,7 +166,7 @@ describe('backups card', () => {
     await waitFor(() => expect(toastTitles()).toEqual(['Backup u krijua']));
     expect(descriptions()).toEqual(['/home/drita/.config/Varnolo/backups/varnolo-backup-2025-04-01_101500']);
     expect(sent(bridge, 'backup:now')).toHaveLength(1);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([['backup']]);
+    expect(refreshedReads(invalidated)).toEqual(['backup']);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe('backups card', () => {
   });
 
   it.each([
-    ['a chosen folder', ok({ dir: '/media/usb/backups' }), ['Dosja e backup-eve u ndryshua'], ['/media/usb/backups'], [['backup']]],
+    ['a chosen folder', ok({ dir: '/media/usb/backups' }), ['Dosja e backup-eve u ndryshua'], ['/media/usb/backups'], ['backup']],
     ['a closed dialog', ok({ dir: STATUS.dir, canceled: true }), [], [], []],
     ['a failure', failure('zenity mungon'), ['Gabim'], ['zenity mungon'], []],
   ])('answers %s of the folder dialog', async (_label, answer, titles, texts, keys) => {
@@ -190,7 +190,7 @@ describe('backups card', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(toastTitles()).toEqual(titles);
     expect(descriptions()).toEqual(texts);
-    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual(keys);
+    expect(refreshedReads(invalidated)).toEqual(keys);
   });
 
   it('opens the folder and says nothing, also when that fails', async () => {
@@ -249,15 +249,20 @@ describe('registry source card', () => {
     expect(screen.getByText('https://arbk.example/arbk.php').tagName).toBe('CODE');
   });
 
-  it('saves the address trimmed, keeps the blanks in the field, and refreshes nothing', async () => {
-    const { bridge, client, u } = renderSettings(<ArbkSourceCard />, { 'arbk:getUrl': ok({ url: '' }), 'arbk:saveUrl': ok({ ok: true }) });
+  it('saves the address trimmed, then shows it as stored and refreshes what reads it', async () => {
+    let stored = '';
+    const { bridge, client, u } = renderSettings(<ArbkSourceCard />, {
+      'arbk:getUrl': () => ok({ url: stored }),
+      'arbk:saveUrl': (url: unknown) => ((stored = String(url)), ok({ ok: true })),
+    });
     await u.type(field('URL e burimit ARBK'), '  https://zyra.example/arbk.php ');
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await u.click(button('Ruaj'));
     await waitFor(() => expect(toastTitles()).toEqual(['Burimi ARBK u ruajt']));
     expect(sent(bridge, 'arbk:saveUrl')).toEqual(['https://zyra.example/arbk.php']);
-    expect(field('URL e burimit ARBK').value).toBe('  https://zyra.example/arbk.php ');
-    expect(invalidated).not.toHaveBeenCalled();
+    // The registry's answers come from another source now.
+    expect(refreshedReads(invalidated)).toEqual(['arbk', 'arbk-url']);
+    await waitFor(() => expect(field('URL e burimit ARBK').value).toBe('https://zyra.example/arbk.php'));
   });
 
   it.each([

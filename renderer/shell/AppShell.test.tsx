@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import { routes } from '../app/routes';
+import { UNSAVED_QUESTION } from '../lib/unsaved';
 import { Root } from '../app/Root';
 import { paletteHint } from './CommandPalette';
 import { detail, ok } from '../invoices/test-fixtures';
@@ -228,10 +229,117 @@ describe('update notices', () => {
     warn.mockRestore();
   });
 
+  it('lets the ready notice, which does not time out, be closed from the keyboard', async () => {
+    const { bridge, user } = shell();
+    await screen.findByTestId('company-name');
+    act(() => bridge.push({ status: 'ready', version: '0.2.0' }));
+    const close = within((await screen.findByText('Përditësimi 0.2.0 është gati')).closest('[data-sonner-toast]') as HTMLElement).getByRole('button', { name: 'Mbyll njoftimin' });
+    close.focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByText('Përditësimi 0.2.0 është gati')).toBeNull());
+  });
+
   it('offers the check only inside the installed application', async () => {
     const { user } = shell({ bridge: { checkForUpdates: undefined as never } });
     await openMenu(user);
     await user.click(await screen.findByRole('menuitem', { name: 'Kontrollo për update' }));
     expect(await screen.findByText('Kontrolli i përditësimeve funksionon te aplikacioni i instaluar')).toBeTruthy();
+  });
+});
+
+describe('unsaved work', () => {
+  const question = () => screen.findByRole('alertdialog', { name: UNSAVED_QUESTION });
+  const answer = async (user: ReturnType<typeof userEvent.setup>, label: string) => {
+    await user.click(within(await question()).getByRole('button', { name: label }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  };
+
+  it('asks before a sidebar click, the sign-out or the window\u2019s close drops a filled editor', async () => {
+    const { user, router, bridge } = shell({ at: '/invoices/new' });
+    await user.click(await screen.findByRole('button', { name: 'Shto rresht' }));
+
+    await user.click(screen.getByRole('link', { name: 'Klientët' }));
+    await answer(user, 'Qëndro');
+    expect(router.state.location.pathname).toBe('/invoices/new');
+    expect(screen.getAllByTestId('document-row')).toHaveLength(1);
+
+    await openMenu(user);
+    await user.click(await screen.findByRole('menuitem', { name: 'Dil' }));
+    await answer(user, 'Qëndro');
+    expect(bridge.calls.map((c) => c.channel)).not.toContain('auth:logout');
+
+    act(() => bridge.requestClose());
+    await answer(user, 'Qëndro');
+    expect(bridge.closed).toBe(0);
+    act(() => bridge.requestClose());
+    await answer(user, 'Largohu pa ruajtur');
+    await waitFor(() => expect(bridge.closed).toBe(1));
+  });
+
+  it('leaves a filled editor once the user agrees, and an untouched one without asking', async () => {
+    const { user, router } = shell({ at: '/purchases/new' });
+    await screen.findByRole('heading', { name: 'Faturë blerje e re' });
+    await user.type(screen.getByPlaceholderText('p.sh. 2026-1234'), 'F-77');
+    await user.click(screen.getByRole('link', { name: 'Klientët' }));
+    await answer(user, 'Largohu pa ruajtur');
+    expect(await screen.findByRole('heading', { name: 'Klientët' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/customers');
+
+    await act(() => router.navigate('/invoices/new'));
+    await screen.findByRole('heading', { name: 'Faturë e re' });
+    await user.click(screen.getByRole('link', { name: 'Artikujt' }));
+    expect(await screen.findByRole('heading', { name: 'Artikujt' })).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe('the top bar\u2019s search', () => {
+  const answers = {
+    'partners:list': (p: { search?: string }) => ok(p?.search === 'kala' ? [{ id: 'c5', code: 'P00005', name: 'Hoteli Kalaja', taxId: '810555666', isCustomer: true, isVendor: false }] : []),
+    'invoices:list': (p: { search?: string }) =>
+      ok(p?.search === 'kala' ? [{ id: 'i2', number: 'FT-00002', partnerName: 'Hoteli Kalaja', dateDoc: '2026-06-18T00:00:00.000Z', netAmt: 10, taxAmt: 1.8, grandTotal: 11.8, status: 'COMPLETED' }] : []),
+    'purchases:list': (p: { search?: string }) =>
+      ok(p?.search === 'fb-0' ? [{ id: 'b1', number: 'FB-00001', partnerName: 'Furnitori', dateDoc: '2026-06-12T00:00:00.000Z', netAmt: 5, taxAmt: 0, grandTotal: 5, status: 'COMPLETED' }] : []),
+    'products:list': (p: { search?: string }) =>
+      ok(p?.search === 'kala' ? [{ id: 'p7', code: 'A0007', name: 'Kalamaj', type: 'ITEM', uomId: 'u', taxId: 'tax-18', categoryId: null, standardCost: 1, salePrice: 2, isStocked: true, stock: 3, uom: 'cp', taxRate: 18, category: null }] : []),
+    'invoices:get': (id: unknown) => ok(detail({ id: String(id), number: 'FT-00002' })),
+  };
+  const options = () => screen.getAllByRole('option').map((o) => o.textContent);
+
+  it('finds customers, documents by number or partner and articles beside the screens, and Enter opens the chosen one', async () => {
+    const { user, router, bridge } = shell({ answers });
+    await screen.findByRole('heading', { level: 1, name: 'Paneli' });
+    await user.click(screen.getByRole('button', { name: /Kërko klientë, fatura, artikuj/ }));
+    await user.type(await screen.findByPlaceholderText('Shko te…'), 'kala');
+    await waitFor(() => expect(options()).toEqual(['Hoteli Kalaja810555666', 'FT-00002 · Hoteli Kalaja11,80 €', 'KalamajA0007']));
+    // The lists are asked once the typing pauses, with the text as typed.
+    expect(bridge.calls.filter((c) => c.channel === 'invoices:list').map((c) => c.payload)).toEqual([{ search: 'kala' }]);
+    await user.keyboard('{ArrowDown}{Enter}');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/invoices/i2'));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Fatura FT-00002' })).toBeTruthy();
+
+    await user.keyboard('{Control>}k{/Control}');
+    await user.type(await screen.findByPlaceholderText('Shko te…'), 'fb-0');
+    await waitFor(() => expect(options()).toEqual(['FB-00001 · Furnitori5,00 €']));
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/purchases/b1'));
+  });
+
+  it('opens a found article\u2019s card on the products screen, and still jumps to a screen by its name', async () => {
+    const { user, router } = shell({ answers });
+    await screen.findByRole('heading', { level: 1, name: 'Paneli' });
+    await user.keyboard('{Control>}k{/Control}');
+    await user.type(await screen.findByPlaceholderText('Shko te…'), 'kala');
+    await user.click(await screen.findByRole('option', { name: /Kalamaj/ }));
+    expect(await screen.findByRole('dialog', { name: 'Modifiko artikullin' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/products');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.keyboard('{Control>}k{/Control}');
+    await user.type(await screen.findByPlaceholderText('Shko te…'), 'arka');
+    expect(options()).toEqual(['Arka & Banka']);
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/cash'));
   });
 });

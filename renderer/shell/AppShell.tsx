@@ -3,7 +3,9 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { focusScreen } from '../lib/focus';
+import { readKey } from '../app/query';
 import { ipc } from '../lib/ipc';
+import { useUnsavedNavigationGuard } from '../lib/unsaved';
 import { CommandPalette } from './CommandPalette';
 import { sectionKey } from './nav';
 import { Sidebar } from './Sidebar';
@@ -47,8 +49,9 @@ export function AppShell() {
   const { pathname } = useLocation();
   const outlet = useOutlet();
   const [paletteOpen, setPaletteOpen] = useState(false);
-  const bootstrap = useQuery({ queryKey: ['bootstrap'], queryFn: async () => (await ipc.meta.bootstrap()) ?? null });
+  const bootstrap = useQuery({ queryKey: readKey('meta:bootstrap'), queryFn: async () => (await ipc.meta.bootstrap()) ?? null });
   useAutoUpdate();
+  useUnsavedNavigationGuard();
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

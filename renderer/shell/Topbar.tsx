@@ -4,6 +4,7 @@ import { initials } from '../../common/format';
 import { useAuth, userName } from '../auth/session';
 import { useTheme } from '../app/theme';
 import { ipc } from '../lib/ipc';
+import { confirmLeave } from '../lib/unsaved';
 import { paletteHint } from './CommandPalette';
 import { checkForUpdatesNow } from './updates';
 
@@ -68,9 +69,12 @@ export function Topbar({ companyName, onOpenSearch }: { companyName: string; onO
               <Menu.Item
                 className={`${ITEM} text-destructive`}
                 onSelect={() => {
-                  // The window's session ends at once; the back end's follows, and a failure there changes nothing here.
-                  ipc.auth.logout().catch(() => undefined);
-                  logout();
+                  void confirmLeave().then((leave) => {
+                    if (!leave) return;
+                    // The window's session ends at once; the back end's follows, and a failure there changes nothing here.
+                    ipc.auth.logout().catch(() => undefined);
+                    logout();
+                  });
                 }}
               >
                 <LogOut aria-hidden className="size-4" />

@@ -39,9 +39,11 @@ export function useAutoUpdate(): void {
         case 'ready':
           if (readyShown.current) return;
           readyShown.current = true;
+          // It does not time out: it stays until it is closed, by its button or from the keyboard.
           toast.success(`Përditësimi ${event.version ?? ''} është gati`, {
             description: 'Rihape aplikacionin për ta instaluar.',
             duration: Infinity,
+            closeButton: true,
             action: { label: 'Rihape tani', onClick: () => void bridge()?.installUpdate() },
           });
           break;

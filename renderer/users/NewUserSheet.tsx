@@ -8,6 +8,7 @@ import { failedRead } from '../components/ReadError';
 import { Button, Input, Select } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { Sheet } from '../components/Sheet';
+import { differs, useUnsavedWork } from '../lib/unsaved';
 import { useCreateUser, userKeys } from './queries';
 
 export const ROLE_REQUIRED = 'Zgjidh një rol';
@@ -26,7 +27,6 @@ const emptyForm = (): UserForm => ({ username: '', password: '', roleId: '' });
 export interface NewUserSheetProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  onCreated: () => void;
 }
 
 /**
@@ -34,13 +34,15 @@ export interface NewUserSheetProps {
  * except the password: a secret is not left in a closed form for the next person at the
  * desk. Only a creation clears the rest.
  */
-export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProps) {
+export function NewUserSheet({ open, onOpenChange }: NewUserSheetProps) {
   const [form, setForm] = useState<UserForm>(emptyForm);
   const roles = useQuery({ queryKey: userKeys.roles, queryFn: async () => (await ipc.users.roles()) ?? [] });
   const create = useCreateUser();
   const roleList = roles.data ?? [];
 
   const set = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
+  // A close keeps what was typed for the next opening, so only the window's close asks while it is open.
+  useUnsavedWork(open && differs(form, emptyForm()));
   const changeOpen = (next: boolean) => {
     if (!next) set({ password: '' });
     onOpenChange(next);
@@ -58,7 +60,6 @@ export function NewUserSheet({ open, onOpenChange, onCreated }: NewUserSheetProp
     create.mutate(input, {
       onSuccess: (user) => {
         toast.success(`Përdoruesi "${user.username}" u krijua`);
-        onCreated();
         changeOpen(false);
         setForm(emptyForm());
       },

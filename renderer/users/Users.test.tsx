@@ -191,3 +191,15 @@ describe('new user sheet', () => {
     expect(sent(bridge, 'users:create')).toEqual([]);
   });
 });
+
+describe('a user who is not an administrator', () => {
+  it('is told the screen is for the administrator, with no retry and no request', async () => {
+    const bridge = installBridge({ 'users:list': failure('Ky veprim lejohet vetëm për administratorin.') });
+    renderWithProviders(<Users />, { user: { ...ADMIN, username: 'zana', roles: ['Shitës'], isAdmin: false } });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Ky veprim lejohet vetëm për administratorin.');
+    expect(within(alert).queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Përdorues i ri' })).toBeNull();
+    expect(bridge.calls.map((c) => c.channel)).not.toContain('users:list');
+  });
+});

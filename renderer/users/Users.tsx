@@ -1,16 +1,18 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
+import { mayUse } from '../../common/ipc';
+import { ADMIN_ONLY } from '../../common/records/auth';
 import type { UserRow } from '../../common/records/users';
+import { useAuth } from '../auth/session';
 import { PageBody, PageHeader } from '../components/page';
-import { ReadErrorRow } from '../components/ReadError';
+import { ReadError, ReadErrorRow } from '../components/ReadError';
 import { Badge, Button, Skeleton, Table, Td, Th } from '../components/ui';
-import { invalidate } from '../app/query';
 import { errorText, ipc } from '../lib/ipc';
 import { Switch } from '../components/Switch';
 import { NewUserSheet } from './NewUserSheet';
-import { INVALIDATES, userKeys, useSetUserActive } from './queries';
+import { userKeys, useSetUserActive } from './queries';
 
 /** The switch shows the state as stored; the reloaded list moves it, never the click itself. */
 function ActiveSwitch({ user }: { user: UserRow }) {
@@ -29,9 +31,21 @@ function ActiveSwitch({ user }: { user: UserRow }) {
 
 /** Every account, switched off or not. The back end decides who may be switched off, and says why not. */
 export function Users() {
-  const client = useQueryClient();
+  const allowed = mayUse(useAuth().user, 'users:list');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const users = useQuery({ queryKey: userKeys.list, queryFn: async () => (await ipc.users.list()) ?? [] });
+  const users = useQuery({ queryKey: userKeys.list, queryFn: async () => (await ipc.users.list()) ?? [], enabled: allowed });
+
+  // Typed in by hand: the screen says who may use it, asking the back end for nothing.
+  if (!allowed) {
+    return (
+      <>
+        <PageHeader title="Përdoruesit" />
+        <PageBody>
+          <ReadError error={new Error(ADMIN_ONLY)} />
+        </PageBody>
+      </>
+    );
+  }
 
   return (
     <>
@@ -86,7 +100,7 @@ export function Users() {
           </tbody>
         </Table>
       </PageBody>
-      <NewUserSheet open={sheetOpen} onOpenChange={setSheetOpen} onCreated={() => void invalidate(client, INVALIDATES.create)} />
+      <NewUserSheet open={sheetOpen} onOpenChange={setSheetOpen} />
     </>
   );
 }

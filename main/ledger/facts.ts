@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { PostingLeg, PostingSource } from '../../common/ledger';
 import { round2 } from '../../common/money';
+import { columnsOf } from '../db/bulk';
 import type { Db } from '../db/tx';
 import { ensurePeriodId, fillChart, firstSchemaQuery } from './accounting';
 
@@ -109,18 +110,22 @@ export function factRows(source: PostingSource, legs: PostingLeg[], chart: Chart
 
 /**
  * The facts of any number of sources as one INSERT whose text does not depend on how
- * many there are (the rows travel as one JSON value), so it can sit inside a larger
+ * many there are (each column travels as one array), so it can sit inside a larger
  * prepared statement. `numbered` gives them a document number the same statement draws,
  * and writes them only on the rows of `from`.
  */
 export function insertFacts(rows: FactRow[], numbered?: { number: RawBuilder<unknown>; from: RawBuilder<unknown> }): RawBuilder<unknown> {
+  const column = columnsOf(rows);
   return sql`INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
                                       currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
     SELECT u."orgId", u."acctSchemaId", u."accountId", u."dateAcct", u."dateAcct", u."periodId", u."sourceTable", u."sourceId", u.seq,
            'EUR', u."amtDr", u."amtCr", u."partnerId", u."taxId", u.description, ${numbered ? numbered.number : sql`u."documentNo"`}
-      FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb) AS u(
-           "orgId" text, "acctSchemaId" text, "accountId" text, "dateAcct" timestamptz, "periodId" text, "sourceTable" text,
-           "sourceId" text, seq int, "amtDr" numeric, "amtCr" numeric, "partnerId" text, "taxId" text, description text, "documentNo" text)
+      FROM unnest(${column('orgId')}::text[], ${column('acctSchemaId')}::text[], ${column('accountId')}::text[],
+                  ${column('dateAcct')}::timestamptz[], ${column('periodId')}::text[], ${column('sourceTable')}::text[],
+                  ${column('sourceId')}::text[], ${column('seq')}::int[], ${column('amtDr')}::numeric[], ${column('amtCr')}::numeric[],
+                  ${column('partnerId')}::text[], ${column('taxId')}::text[], ${column('description')}::text[], ${column('documentNo')}::text[])
+        AS u("orgId", "acctSchemaId", "accountId", "dateAcct", "periodId", "sourceTable", "sourceId", seq, "amtDr", "amtCr",
+             "partnerId", "taxId", description, "documentNo")
            ${numbered ? sql`, ${numbered.from}` : sql``}`;
 }
 

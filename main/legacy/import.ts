@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
 import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
+import { withoutRowChecks } from '../db/bulk';
 import { withTransaction, type Db } from '../db/tx';
 import { repostAll } from '../ledger/repost';
 import { clearBusinessData } from '../reset/wipe';
@@ -12,6 +13,9 @@ import { continueNumbering } from './numbering';
 import { importOneDatabase } from './one-database';
 import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
 import { reasonText } from '../ipc/errors';
+
+/** The tables that take the documents, many rows each. */
+const DOCUMENT_TABLES = ['invoice', 'invoice_line', 'invoice_tax', 'ledger_fact'];
 
 /** The tables an import fills. */
 const FILLED = sql`business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`;
@@ -38,17 +42,21 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
   const ids = await ensureScaffold(client);
 
   const result = await withTransaction(async (tx) => {
-    await clearBusinessData(tx);
     const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
 
-    for (const database of databases) {
-      const session = await connect(connectionSettings(conn, database));
-      try {
-        await importOneDatabase(session, database, ctx);
-      } finally {
-        await session.close().catch(() => undefined);
+    // The wipe and the documents go without the database's lookup of each row's references;
+    // each reference is checked once, over its whole table, when its key is put back.
+    await withoutRowChecks(tx, DOCUMENT_TABLES, async () => {
+      await clearBusinessData(tx);
+      for (const database of databases) {
+        const session = await connect(connectionSettings(conn, database));
+        try {
+          await importOneDatabase(session, database, ctx);
+        } finally {
+          await session.close().catch(() => undefined);
+        }
       }
-    }
+    });
 
     await ensureWalkInCustomer(tx);
     const nextInvoiceNo = await continueNumbering(ctx);

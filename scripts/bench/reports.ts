@@ -1,13 +1,14 @@
 // The year's trial balance, the month's VAT summary and the dashboard on a database of
 // 1,000,005 ledger facts (333,335 documents of one year), and on a copy of it holding
 // three times the years; both are measured in turns, so their ratio is fair.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createWriteStream, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { readConfig } from '../../main/config';
 import type { DB } from '../../main/db/schema';
+import { withoutRowChecks } from '../../main/db/bulk';
 import { disconnectDb } from '../../main/db/client';
 import { withTransaction } from '../../main/db/tx';
 import { unprotect } from '../../main/host/secrets';
@@ -16,37 +17,18 @@ import { trialBalance } from '../../main/accounting/reports';
 import { vatSummary } from '../../main/reports/vat';
 import { dashboardStats } from '../../main/dashboard/stats';
 import { testKysely } from '../../test/db-client';
-import { latencies, mainComputer, ms, results, times } from './harness';
+import { failedRow, latencies, listened, mainComputer, ms, results, times } from './harness';
 
 const PER_YEAR = 333_335;
 const YEAR = 2026;
 const EARLIER = [2024, 2025];
 
-/**
- * Runs a bulk load with the loaded tables' foreign keys and secondary indexes set aside,
- * then builds them again in one pass each: far faster than checking and indexing row by
- * row, and the same tables afterwards. The triggers stay, so the kept balances follow.
- */
-async function bulkLoad(k: Kysely<DB>, tables: string[], load: () => Promise<void>): Promise<void> {
-  const keys = await sql<{ tbl: string; name: string; def: string }>`
-    SELECT conrelid::regclass::text AS tbl, conname AS name, pg_get_constraintdef(oid) AS def
-      FROM pg_constraint WHERE contype = 'f' AND conrelid::regclass::text = ANY(${tables}::text[])`.execute(k);
-  const indexes = await sql<{ name: string; def: string }>`
-    SELECT i.indexrelid::regclass::text AS name, pg_get_indexdef(i.indexrelid) AS def
-      FROM pg_index i WHERE NOT i.indisprimary AND NOT i.indisunique AND i.indrelid::regclass::text = ANY(${tables}::text[])`.execute(k);
-  for (const f of keys.rows) await sql`ALTER TABLE ${sql.id(f.tbl)} DROP CONSTRAINT ${sql.id(f.name)}`.execute(k);
-  for (const i of indexes.rows) await sql`DROP INDEX ${sql.id(i.name)}`.execute(k);
-  try {
-    await load();
-  } finally {
-    for (const i of indexes.rows) await sql.raw(i.def).execute(k);
-    for (const f of keys.rows) await sql`ALTER TABLE ${sql.id(f.tbl)} ADD CONSTRAINT ${sql.id(f.name)} ${sql.raw(f.def)}`.execute(k);
-  }
-}
-
 /** A year of documents, each with its VAT row and its three posted facts, written by the database itself. */
 async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
-  await bulkLoad(k, ['invoice', 'invoice_tax', 'ledger_fact'], () => loadYear(k, year));
+  await withoutRowChecks(k, ['invoice', 'invoice_tax', 'ledger_fact'], (tx) => loadYear(tx, year));
+  // Every figure below reads these books: they must balance, as hledger will check too.
+  const off = await sql<{ dr: string; cr: string }>`SELECT sum(amt_dr) AS dr, sum(amt_cr) AS cr FROM ledger_balance`.execute(k);
+  if (off.rows[0]!.dr !== off.rows[0]!.cr) throw new Error(`the generated books do not balance: debit ${off.rows[0]!.dr}, credit ${off.rows[0]!.cr}`);
   // What the import does after its bulk writes.
   await sql`VACUUM (ANALYZE) invoice, invoice_tax, ledger_fact, ledger_balance`.execute(k);
 }
@@ -79,7 +61,7 @@ async function loadYear(k: Kysely<DB>, year: number): Promise<void> {
            i.partner_id, i.number
       FROM invoice i
      CROSS JOIN LATERAL (VALUES
-             (1, CASE i.kind WHEN 'SALES' THEN '211' ELSE '701' END, i.kind = 'PURCHASE', CASE i.kind WHEN 'SALES' THEN i.grand_total ELSE i.net_amt END),
+             (1, CASE i.kind WHEN 'SALES' THEN '211' ELSE '701' END, true, CASE i.kind WHEN 'SALES' THEN i.grand_total ELSE i.net_amt END),
              (2, CASE i.kind WHEN 'SALES' THEN '601' ELSE '221' END, i.kind = 'PURCHASE', CASE i.kind WHEN 'SALES' THEN i.net_amt ELSE i.tax_amt END),
              (3, CASE i.kind WHEN 'SALES' THEN '441' ELSE '401' END, false, CASE i.kind WHEN 'SALES' THEN i.tax_amt ELSE i.grand_total END)
            ) AS leg(seq, value, dr, amount)
@@ -96,13 +78,13 @@ async function loadYear(k: Kysely<DB>, year: number): Promise<void> {
  */
 async function copyDatabase(userDataDir: string, url: string, name: string): Promise<string> {
   const u = new URL(url);
-  const roles = new pg.Client({ connectionString: url });
+  const roles = listened(new pg.Client({ connectionString: url }), 'role lookup');
   await roles.connect();
   const superuser = (await roles.query<{ rolname: string }>('SELECT rolname FROM pg_roles WHERE rolsuper AND rolcanlogin ORDER BY oid LIMIT 1')).rows[0]!.rolname;
   await roles.end();
   const stored = readConfig().pgSuperPassword;
   const password = typeof stored === 'string' ? unprotect(userDataDir, stored) : '';
-  const admin = new pg.Client({ host: '127.0.0.1', port: Number(u.port), user: superuser, password, database: 'postgres' });
+  const admin = listened(new pg.Client({ host: '127.0.0.1', port: Number(u.port), user: superuser, password, database: 'postgres' }), 'superuser');
   await admin.connect();
   try {
     await admin.query(`CREATE DATABASE ${name} TEMPLATE ${u.pathname.slice(1)} OWNER ${decodeURIComponent(u.username)}`);
@@ -130,10 +112,12 @@ async function writeJournal(k: Kysely<DB>, file: string): Promise<void> {
   await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
 }
 
-function hledgerSeconds(file: string): number | null {
-  if (spawnSync('sh', ['-c', 'command -v hledger'], { encoding: 'utf8' }).status !== 0) return null;
+/** hledger's time for the year's balance; its own error output goes with a failure. */
+function hledgerSeconds(file: string): number {
   const t0 = performance.now();
-  execFileSync('hledger', ['-f', file, 'balance', '-p', String(YEAR)], { stdio: 'ignore', maxBuffer: 1 << 26 });
+  const r = spawnSync('hledger', ['-f', file, 'balance', '-p', String(YEAR)], { encoding: 'utf8', stdio: ['ignore', 'ignore', 'pipe'], maxBuffer: 1 << 26 });
+  if (r.error) throw r.error;
+  if (r.status !== 0) throw new Error(`hledger exited ${r.status ?? r.signal}:\n${r.stderr.trim()}`);
   return (performance.now() - t0) / 1000;
 }
 
@@ -200,12 +184,16 @@ export async function benchReports(showPlans = false): Promise<void> {
 
     const file = join(b.userDataDir, 'bench.journal');
     if (spawnSync('sh', ['-c', 'command -v hledger']).status === 0) {
-      await writeJournal(a, file);
-      const seconds = hledgerSeconds(file);
-      if (seconds !== null) {
-        results.push({ workload: `hledger balance of the same year's postings`, measured: `${(seconds * 1000).toFixed(0)} ms`, against: `${ms(measured[0]!)} trial balance`, ratio: times((seconds * 1000) / measured[0]!), target: 'peer', held: true });
+      const peer = `hledger balance of the same year's postings`;
+      try {
+        await writeJournal(a, file);
+        const seconds = hledgerSeconds(file);
+        results.push({ workload: peer, measured: `${(seconds * 1000).toFixed(0)} ms`, against: `${ms(measured[0]!)} trial balance`, ratio: times((seconds * 1000) / measured[0]!), target: 'peer', held: true });
+      } catch (e) {
+        results.push(failedRow(peer, 'peer', e));
+      } finally {
+        rmSync(file, { force: true });
       }
-      rmSync(file, { force: true });
     } else {
       console.log('hledger is not installed: its time on the same postings is left out');
     }

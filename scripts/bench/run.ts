@@ -1,12 +1,14 @@
-import { printResults } from './harness';
+import { runStages, type Stage } from './harness';
 import { benchImport } from './import';
 import { benchInvoices } from './invoices';
 import { benchReports } from './reports';
 
-// `npm run bench [invoices] [import] [reports] [--plans]`: every workload beside its floor or peer.
-const which = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')));
-const all = which.size === 0;
-if (all || which.has('invoices')) await benchInvoices();
-if (all || which.has('import')) await benchImport();
-if (all || which.has('reports')) await benchReports(process.argv.includes('--plans'));
-process.exitCode = printResults() ? 0 : 1;
+// `npm run bench [stage…] [--plans]`: every workload beside its floor or peer. A stage is
+// one line here: its name on the command line and the function that measures it.
+const STAGES: Stage[] = [
+  { name: 'invoices', run: benchInvoices },
+  { name: 'import', run: benchImport },
+  { name: 'reports', run: ({ plans }) => benchReports(plans) },
+];
+
+process.exitCode = (await runStages(STAGES, process.argv.slice(2))) ? 0 : 1;

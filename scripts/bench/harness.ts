@@ -106,6 +106,26 @@ export async function throughputs(runs: (() => Promise<unknown>)[], rounds: numb
   return rates.map(median);
 }
 
+declare const gc: (() => void) | undefined;
+
+/**
+ * How far the process's resident memory rose above where it stood before `run`, at its
+ * highest, sampled every few milliseconds meanwhile. Garbage is collected first where the
+ * runtime allows it (the bench runs with --expose-gc), so the start is not inflated.
+ */
+export async function memoryGrowth(run: () => Promise<void>): Promise<number> {
+  if (typeof gc === 'function') gc();
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sample);
+  }
+  return Math.max(peak, process.memoryUsage().rss) - base;
+}
+
 export interface ResultRow {
   workload: string;
   measured: string;

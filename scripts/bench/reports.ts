@@ -14,18 +14,35 @@ import { withTransaction } from '../../main/db/tx';
 import { unprotect } from '../../main/host/secrets';
 import { ensureAccounting, ensurePeriodId } from '../../main/ledger/accounting';
 import { trialBalance } from '../../main/accounting/reports';
-import { vatSummary } from '../../main/reports/vat';
+import { buildVatBook, vatSummary } from '../../main/reports/vat';
+import { VAT_BOOK_MAX_PAGE, VAT_BOOK_PAGE, type VatBook } from '../../common/records/reports';
 import { dashboardStats } from '../../main/dashboard/stats';
 import { testKysely } from '../../test/db-client';
-import { failedRow, latencies, listened, mainComputer, ms, results, times } from './harness';
+import { failedRow, latencies, listened, mainComputer, megabytes, memoryGrowth, ms, results, times } from './harness';
 
 const PER_YEAR = 333_335;
 const YEAR = 2026;
 const EARLIER = [2024, 2025];
 
-/** A year of documents, each with its VAT row and its three posted facts, written by the database itself. */
-async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
-  await withoutRowChecks(k, ['invoice', 'invoice_tax', 'ledger_fact'], (tx) => loadYear(tx, year));
+/** The sales documents of the month whose VAT book is read: a busy month of a large business. */
+const BOOK_DOCUMENTS = 28_000;
+
+/** Documents written by the database itself: ids and numbers `prefix` + 1…count, spread over `days` from `start`. */
+interface Batch {
+  prefix: string;
+  count: number;
+  start: string;
+  days: number;
+  /** Every fifth a purchase; otherwise all are sales. */
+  purchases: boolean;
+}
+
+/**
+ * Documents, each with its VAT row and its three posted facts, written by the database
+ * itself, then set as the import leaves what it wrote.
+ */
+async function generate(k: Kysely<DB>, batch: Batch): Promise<void> {
+  await withoutRowChecks(k, ['invoice', 'invoice_tax', 'ledger_fact'], (tx) => loadDocuments(tx, batch));
   // Every figure below reads these books: they must balance, as hledger will check too.
   const off = await sql<{ dr: string; cr: string }>`SELECT sum(amt_dr) AS dr, sum(amt_cr) AS cr FROM ledger_balance`.execute(k);
   if (off.rows[0]!.dr !== off.rows[0]!.cr) throw new Error(`the generated books do not balance: debit ${off.rows[0]!.dr}, credit ${off.rows[0]!.cr}`);
@@ -33,26 +50,30 @@ async function generateYear(k: Kysely<DB>, year: number): Promise<void> {
   await sql`VACUUM (ANALYZE) invoice, invoice_tax, ledger_fact, ledger_balance`.execute(k);
 }
 
-async function loadYear(k: Kysely<DB>, year: number): Promise<void> {
+const wholeYear = (year: number): Batch => ({ prefix: `${year}-`, count: PER_YEAR, start: `${year}-01-01T00:00:00Z`, days: 365, purchases: true });
+
+async function loadDocuments(k: Kysely<DB>, b: Batch): Promise<void> {
+  const year = new Date(b.start).getUTCFullYear();
   await withTransaction((tx) => ensurePeriodId(tx, new Date(Date.UTC(year, 5, 1))), k);
-  const start = `${year}-01-01T00:00:00Z`;
+  const purchase = b.purchases ? sql`g % 5 = 0` : sql`false`;
+  const ours = `${b.prefix}%`;
   await sql`
     INSERT INTO invoice (id, org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, status,
                          total_lines, net_amt, tax_amt, grand_total, paid_amt, posted_at)
-    SELECT ${`${year}-`} || g, o.id, CASE WHEN g % 5 = 0 THEN dp.id ELSE ds.id END,
-           CASE WHEN g % 5 = 0 THEN 'PURCHASE' ELSE 'SALES' END, ${`${year}-`} || g,
+    SELECT ${b.prefix} || g, o.id, CASE WHEN ${purchase} THEN dp.id ELSE ds.id END,
+           CASE WHEN ${purchase} THEN 'PURCHASE' ELSE 'SALES' END, ${b.prefix} || g,
            'bp-' || (1 + g % 1000),
            d.at, d.at, CASE WHEN g % 3 = 0 THEN 'PAID' ELSE 'COMPLETED' END,
            a.net, a.net, a.vat, a.net + a.vat, CASE WHEN g % 3 = 0 THEN a.net + a.vat ELSE 0 END, now()
-      FROM generate_series(1, ${PER_YEAR}) g
-     CROSS JOIN LATERAL (SELECT ${start}::timestamptz + (g % 365) * interval '1 day' + (g % 86400) * interval '1 second' AS at) d
+      FROM generate_series(1, ${b.count}) g
+     CROSS JOIN LATERAL (SELECT ${b.start}::timestamptz + (g % ${b.days}) * interval '1 day' + (g % 86400) * interval '1 second' AS at) d
      CROSS JOIN LATERAL (SELECT (10 + g % 90)::numeric(18,2) AS net, round((10 + g % 90) * 0.18, 2) AS vat) a,
            (SELECT id FROM org WHERE code = 'QENDRA') o,
            (SELECT id FROM doc_type WHERE code = 'FAT-SHITJE') ds,
            (SELECT id FROM doc_type WHERE code = 'FAT-BLERJE') dp`.execute(k);
   await sql`
     INSERT INTO invoice_tax (invoice_id, tax_id, seq, tax_base_amt, tax_amt)
-    SELECT id, 'tax-18', 0, net_amt, tax_amt FROM invoice WHERE id LIKE ${`${year}-%`}`.execute(k);
+    SELECT id, 'tax-18', 0, net_amt, tax_amt FROM invoice WHERE id LIKE ${ours}`.execute(k);
   await sql`
     INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
                              amt_dr, amt_cr, partner_id, document_no)
@@ -68,7 +89,7 @@ async function loadYear(k: Kysely<DB>, year: number): Promise<void> {
       JOIN acct_schema s ON true
       JOIN account a ON a.acct_schema_id = s.id AND a.value = leg.value
       JOIN period p ON i.date_accounting BETWEEN p.start_date AND p.end_date
-     WHERE i.id LIKE ${`${year}-%`}`.execute(k);
+     WHERE i.id LIKE ${ours}`.execute(k);
 }
 
 /**
@@ -121,6 +142,8 @@ function hledgerSeconds(file: string): number {
   return (performance.now() - t0) / 1000;
 }
 
+const range = (fromText: string, toText: string) => ({ from: new Date(fromText), to: new Date(toText), fromText, toText });
+
 export async function benchReports(showPlans = false): Promise<void> {
   const b = await mainComputer();
   let one = testKysely(b.url);
@@ -137,7 +160,13 @@ export async function benchReports(showPlans = false): Promise<void> {
       INSERT INTO business_partner (id, code, name, is_customer, is_vendor)
       SELECT 'bp-' || g, 'BP' || g, 'Partneri ' || g, true, g % 10 = 0 FROM generate_series(1, 1000) g`.execute(one);
     const t0 = performance.now();
-    await generateYear(one, YEAR);
+    await generate(one, wholeYear(YEAR));
+    // The month whose sales book is read holds as many sales as a busy month of a large business.
+    const month = range(`${YEAR}-06-01T00:00:00.000Z`, `${YEAR}-06-30T23:59:59.999Z`);
+    const inMonth = Number(
+      (await sql<{ n: string }>`SELECT count(*) AS n FROM invoice WHERE kind = 'SALES' AND date_doc BETWEEN ${month.from} AND ${month.to}`.execute(one)).rows[0]!.n,
+    );
+    if (inMonth < BOOK_DOCUMENTS) await generate(one, { prefix: `m${YEAR}-`, count: BOOK_DOCUMENTS - inMonth, start: month.fromText, days: 30, purchases: false });
     const loaded = (performance.now() - t0) / 1000;
     const facts = Number((await sql<{ n: string }>`SELECT count(*) AS n FROM ledger_fact`.execute(one)).rows[0]!.n);
 
@@ -147,27 +176,64 @@ export async function benchReports(showPlans = false): Promise<void> {
     const threeUrl = await copyDatabase(b.userDataDir, b.url, 'varnolo_years');
     one = testKysely(b.url);
     three = testKysely(threeUrl);
-    for (const y of EARLIER) await generateYear(three, y);
+    for (const y of EARLIER) await generate(three, wholeYear(y));
     console.log(`\nreport data: ${facts.toLocaleString('en')} facts of ${YEAR} generated in ${loaded.toFixed(1)} s; the copy holds ${EARLIER.join(', ')} and ${YEAR}`);
 
-    const range = (fromText: string, toText: string) => ({ from: new Date(fromText), to: new Date(toText), fromText, toText });
     const year = range(`${YEAR}-01-01T00:00:00.000Z`, `${YEAR}-12-31T23:59:59.999Z`);
-    const month = range(`${YEAR}-06-01T00:00:00.000Z`, `${YEAR}-06-30T23:59:59.999Z`);
+    const firstPage = { ...month, offset: 0, limit: VAT_BOOK_PAGE };
     const a = one;
     const c = three;
-    const work: { name: string; runs: (() => Promise<unknown>)[] }[] = [
-      { name: "a year's trial balance", runs: [() => trialBalance(year, a), () => trialBalance(year, c)] },
-      { name: "a month's VAT summary", runs: [() => vatSummary(month, a), () => vatSummary(month, c)] },
-      { name: 'the dashboard', runs: [() => dashboardStats(a), () => dashboardStats(c)] },
+    const work: { name: string; runs: (() => Promise<unknown>)[]; within: number; ratio: number | null }[] = [
+      { name: "a year's trial balance", runs: [() => trialBalance(year, a), () => trialBalance(year, c)], within: 25, ratio: 1.2 },
+      { name: "a month's VAT summary", runs: [() => vatSummary(month, a), () => vatSummary(month, c)], within: 25, ratio: 1.2 },
+      { name: 'the dashboard', runs: [() => dashboardStats(a), () => dashboardStats(c)], within: 25, ratio: 1.2 },
+      {
+        name: `a month's sales book (${BOOK_DOCUMENTS.toLocaleString('en')} documents), first page`,
+        runs: [() => buildVatBook('SALES', firstPage, a), () => buildVatBook('SALES', firstPage, c)],
+        within: 150,
+        ratio: null,
+      },
     ];
     const measured = await latencies(work.flatMap((w) => w.runs), 7, 3);
     work.forEach((w, i) => {
       const single = measured[2 * i]!;
       const tripled = measured[2 * i + 1]!;
+      const flat = w.ratio === null || tripled / single <= w.ratio;
       results.push(
-        { workload: `${w.name}, ${(facts / 1e6).toFixed(1)}M facts`, measured: ms(single), against: '', ratio: '', target: '≤ 150 ms', held: single <= 150 },
-        { workload: `${w.name}, three times the years`, measured: ms(tripled), against: `${ms(single)} one year`, ratio: times(tripled / single), target: '≤ 1.20×', held: tripled <= 150 && tripled / single <= 1.2 },
+        { workload: `${w.name}, ${(facts / 1e6).toFixed(1)}M facts`, measured: ms(single), against: '', ratio: '', target: `≤ ${w.within} ms`, held: single <= w.within },
+        {
+          workload: `${w.name}, three times the years`,
+          measured: ms(tripled),
+          against: `${ms(single)} one year`,
+          ratio: times(tripled / single),
+          target: w.ratio === null ? `≤ ${w.within} ms` : `≤ ${w.within} ms, ≤ ${w.ratio.toFixed(2)}×`,
+          held: tripled <= w.within && flat,
+        },
       );
+    });
+
+    // The window reads the book as the screen does: the first page again and again, and
+    // the whole book in print-sized pages; the process must not grow with the month.
+    let pages = 0;
+    const t1 = performance.now();
+    const growth = await memoryGrowth(async () => {
+      for (let i = 0; i < 5; i++) await b.call<VatBook>('reports:salesBook', { from: month.fromText, to: month.toText });
+      let offset = 0;
+      for (;;) {
+        const page = await b.call<VatBook>('reports:salesBook', { from: month.fromText, to: month.toText, offset, limit: VAT_BOOK_MAX_PAGE });
+        pages++;
+        offset += page.rows.length;
+        if (page.rows.length === 0 || offset >= page.totals.count) break;
+      }
+    });
+    const walk = performance.now() - t1;
+    results.push({
+      workload: "the month's sales book read whole, page by page",
+      measured: `+${megabytes(growth)}`,
+      against: `${pages} pages in ${ms(walk)}`,
+      ratio: '',
+      target: '≤ 30 MB growth',
+      held: growth <= 30 * 2 ** 20,
     });
 
     if (showPlans) {

@@ -235,7 +235,7 @@ export async function runStages(stages: Stage[], argv: string[]): Promise<boolea
   printRows(results, true);
   const held = results.filter((r) => r.held).length;
   log(`\n${held} of ${results.length} targets held`);
-  // A connection some failed stage left open must not keep the figures from their exit code.
-  setTimeout(() => process.exit(), 30_000).unref();
+  process.off('uncaughtException', stray);
+  process.off('unhandledRejection', stray);
   return held === results.length;
 }

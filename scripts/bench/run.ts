@@ -12,3 +12,5 @@ const STAGES: Stage[] = [
 ];
 
 process.exitCode = (await runStages(STAGES, process.argv.slice(2))) ? 0 : 1;
+// A connection some failed stage left open must not keep the figures from their exit code.
+setTimeout(() => process.exit(), 30_000).unref();

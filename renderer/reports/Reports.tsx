@@ -16,11 +16,21 @@ import { errorText, ipc } from '../lib/ipc';
 import { BookTable, type BookPage } from './BookTable';
 import { reportKeys } from './queries';
 
-type Side = 'sales' | 'purchases';
+const SIDES = ['sales', 'purchases'] as const;
+type Side = (typeof SIDES)[number];
 
-const BOOKS: Record<Side, { read: (q: VatBookQuery) => Promise<VatBook>; first: (p: MonthRange) => readonly unknown[]; page: (p: MonthRange, offset: number) => readonly unknown[] }> = {
-  sales: { read: ipc.reports.salesBook, first: reportKeys.salesBook, page: reportKeys.salesBookPage },
-  purchases: { read: ipc.reports.purchaseBook, first: reportKeys.purchaseBook, page: reportKeys.purchaseBookPage },
+interface Book {
+  /** The tab's label, and the book's title before the month. */
+  name: string;
+  partnerLabel: string;
+  read: (q: VatBookQuery) => Promise<VatBook>;
+  first: (p: MonthRange) => readonly unknown[];
+  page: (p: MonthRange, offset: number) => readonly unknown[];
+}
+
+const BOOKS: Record<Side, Book> = {
+  sales: { name: 'Libri i Shitjeve', partnerLabel: 'Klienti', read: ipc.reports.salesBook, first: reportKeys.salesBook, page: reportKeys.salesBookPage },
+  purchases: { name: 'Libri i Blerjeve', partnerLabel: 'Furnitori', read: ipc.reports.purchaseBook, first: reportKeys.purchaseBook, page: reportKeys.purchaseBookPage },
 };
 
 /** The whole book of the period, read in the longest pages the back end gives. */
@@ -72,7 +82,6 @@ export function Reports() {
   const s = summary.data;
   const due = s?.vatDue ?? 0;
   const toPay = due >= 0;
-  const printed = (side: Side) => (printing?.side === side ? printing.book : null);
 
   return (
     <>
@@ -108,36 +117,24 @@ export function Reports() {
         )}
         <Tabs
           onValueChange={(v) => setTab(v as Side)}
-          items={[
-            {
-              value: 'sales',
-              label: 'Libri i Shitjeve',
-              content: failedRead(sales) ?? (
+          items={SIDES.map((side) => {
+            const book = BOOKS[side];
+            const read = side === 'sales' ? sales : purchases;
+            return {
+              value: side,
+              label: book.name,
+              content: failedRead(read) ?? (
                 <BookTable
-                  title={`Libri i Shitjeve — ${label}`}
-                  partnerLabel="Klienti"
-                  book={sales.data ?? undefined}
-                  loading={sales.isPending}
-                  page={pageOf('sales')}
-                  printBook={printed('sales')}
+                  title={`${book.name} — ${label}`}
+                  partnerLabel={book.partnerLabel}
+                  book={read.data ?? undefined}
+                  loading={read.isPending}
+                  page={pageOf(side)}
+                  printBook={printing?.side === side ? printing.book : null}
                 />
               ),
-            },
-            {
-              value: 'purchases',
-              label: 'Libri i Blerjeve',
-              content: failedRead(purchases) ?? (
-                <BookTable
-                  title={`Libri i Blerjeve — ${label}`}
-                  partnerLabel="Furnitori"
-                  book={purchases.data ?? undefined}
-                  loading={purchases.isPending}
-                  page={pageOf('purchases')}
-                  printBook={printed('purchases')}
-                />
-              ),
-            },
-          ]}
+            };
+          })}
         />
       </PageBody>
     </>

@@ -213,24 +213,28 @@ export async function benchReports(showPlans = false): Promise<void> {
     });
 
     // The window reads the book as the screen does: the first page again and again, and
-    // the whole book in print-sized pages; the process must not grow with the month.
+    // the whole book in print-sized pages; the process must not grow with the month. The
+    // first read also grows the process once for its code and heap, whatever the book.
     let pages = 0;
-    const t1 = performance.now();
-    const growth = await memoryGrowth(async () => {
+    let walk = 0;
+    const readBook = async () => {
       for (let i = 0; i < 5; i++) await b.call<VatBook>('reports:salesBook', { from: month.fromText, to: month.toText });
-      let offset = 0;
-      for (;;) {
+      const t1 = performance.now();
+      pages = 0;
+      for (let offset = 0; ; ) {
         const page = await b.call<VatBook>('reports:salesBook', { from: month.fromText, to: month.toText, offset, limit: VAT_BOOK_MAX_PAGE });
         pages++;
         offset += page.rows.length;
         if (page.rows.length === 0 || offset >= page.totals.count) break;
       }
-    });
-    const walk = performance.now() - t1;
+      walk = performance.now() - t1;
+    };
+    const firstRead = await memoryGrowth(readBook);
+    const growth = Math.max(await memoryGrowth(readBook), await memoryGrowth(readBook));
     results.push({
-      workload: "the month's sales book read whole, page by page",
+      workload: "the month's sales book read whole, page by page, again",
       measured: `+${megabytes(growth)}`,
-      against: `${pages} pages in ${ms(walk)}`,
+      against: `+${megabytes(firstRead)} first read; ${pages} pages in ${ms(walk)}`,
       ratio: '',
       target: '≤ 30 MB growth',
       held: growth <= 30 * 2 ** 20,

@@ -26,7 +26,7 @@ import { paymentInput, posSaleInput, type PaymentResult, type PosSaleResult } fr
 import { pdfRequest, printRequest, type PdfSaveResult, type PrinterEntry, type PrintResult } from './records/printing';
 import { newProductInput, productChanges, productId, searchFilter, type ProductOption, type ProductRefs, type ProductRow } from './records/products';
 import { purchaseInput } from './records/purchases';
-import { monthRange, type VatBook, type VatSummary } from './records/reports';
+import { monthRange, vatBookQuery, type VatBook, type VatSummary } from './records/reports';
 import { setupRequest, type SetupStatus } from './records/setup';
 import type { ProgressEvent } from './records/progress';
 import type { UpdateCheckResult, UpdateStatusEvent } from './records/updates';
@@ -112,8 +112,8 @@ export const PAYLOADS = {
   'inventory:list': searchFilter,
   'inventory:stats': nothing,
   'inventory:receive': receiveInput,
-  'reports:salesBook': monthRange,
-  'reports:purchaseBook': monthRange,
+  'reports:salesBook': vatBookQuery,
+  'reports:purchaseBook': vatBookQuery,
   'reports:vatSummary': monthRange,
   'acct:accounts': nothing,
   'acct:trialBalance': monthRange,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { INVALID_DATE, parseDate, record } from '../fields';
+import { integer, INVALID_DATE, parseDate, record } from '../fields';
 
 export const CHOOSE_PERIOD = 'Zgjidh periudhën.';
 
@@ -65,8 +65,36 @@ export interface VatBookTotals {
   total: number;
 }
 
+/** The documents of a VAT book a page holds, unless the request asks for fewer or more. */
+export const VAT_BOOK_PAGE = 200;
+/** The most documents one page may hold: a printed book is read in pages this long. */
+export const VAT_BOOK_MAX_PAGE = 2000;
+/** The most documents a book may be read past: far beyond any month's. */
+export const VAT_BOOK_MAX_OFFSET = 10_000_000;
+
+/**
+ * A page of a VAT book: the period, and the documents from `offset` (counted from 0 in
+ * the book's order) on, at most `limit` of them.
+ */
+export const vatBookQuery = record(
+  {
+    ...rangeFields,
+    offset: integer('Fillimi i faqes', 0, VAT_BOOK_MAX_OFFSET).optional(),
+    limit: integer('Dokumente për faqe', 1, VAT_BOOK_MAX_PAGE).optional(),
+  },
+  CHOOSE_PERIOD,
+).transform((q, ctx) => ({ ...readRange(q, ctx), offset: q.offset ?? 0, limit: q.limit ?? VAT_BOOK_PAGE }));
+
+export type VatBookQuery = z.input<typeof vatBookQuery>;
+export type VatBookPage = z.output<typeof vatBookQuery>;
+
+/** One page of a VAT book, with the totals of the whole book as the database sums them. */
 export interface VatBook {
+  /** The page's documents, from `offset` on. */
   rows: VatBookRow[];
+  /** The position of the first of `rows` in the whole book. */
+  offset: number;
+  /** The whole book's, whichever page this is; `count` is the number of its documents. */
   totals: VatBookTotals;
 }
 

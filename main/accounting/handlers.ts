@@ -8,8 +8,8 @@ import { chartWithBalances, journal, ledgerCard, profitLoss, trialBalance } from
 export const REPOST_STEP = 'Postimi i dokumenteve në kontabilitet';
 
 export const reportHandlers = {
-  'reports:salesBook': ((r) => buildVatBook('SALES', r.from, r.to)) satisfies Handler<'reports:salesBook'>,
-  'reports:purchaseBook': ((r) => buildVatBook('PURCHASE', r.from, r.to)) satisfies Handler<'reports:purchaseBook'>,
+  'reports:salesBook': ((q) => buildVatBook('SALES', q)) satisfies Handler<'reports:salesBook'>,
+  'reports:purchaseBook': ((q) => buildVatBook('PURCHASE', q)) satisfies Handler<'reports:purchaseBook'>,
   'reports:vatSummary': ((payload) => vatSummary(payload)) satisfies Handler<'reports:vatSummary'>,
   'acct:accounts': (() => chartWithBalances()) satisfies Handler<'acct:accounts'>,
   'acct:trialBalance': ((payload) => trialBalance(payload)) satisfies Handler<'acct:trialBalance'>,

@@ -62,6 +62,55 @@ describe('VAT books', () => {
       [expect.any(String), '810000001', 0, 0, 0, 0, 120, 120, 16, 136],
     ]);
     expect(book.totals).toEqual({ count: 2, base18: 5.97, vat18: 1.07, base8: 4.5, vat8: 0.36, base0: 120, totalBase: 130.47, totalVat: 17.43, total: 147.9 });
+    expect(book.offset).toBe(0);
+  });
+
+  it('answers the book a page at a time, in its order, each page with the whole book’s totals', async () => {
+    const may = { from: '2026-05-01T00:00:00.000Z', to: '2026-05-31T23:59:59.999Z' };
+    const sale = (day: string, price: number, taxId = 'tax-18') =>
+      t.call<DocumentCreated>('invoices:create', { partnerId: customer.id, dateDoc: day, lines: [{ productId: null, description: 'p', qty: 1, price, taxId }] });
+    // Two on one day keep the order they were written in; a voided one and one switched off stay out.
+    const written = [
+      await sale('2026-05-20T00:00:00.000Z', 10),
+      await sale('2026-05-03T00:00:00.000Z', 20, 'tax-8'),
+      await sale('2026-05-03T00:00:00.000Z', 30),
+      await sale('2026-05-31T00:00:00.000Z', 40),
+      await sale('2026-05-10T00:00:00.000Z', 50, 'tax-0'),
+    ];
+    const voided = await sale('2026-05-11T00:00:00.000Z', 60);
+    const off = await sale('2026-05-12T00:00:00.000Z', 70);
+    await db.updateTable('invoice').set({ status: 'VOID' }).where('id', '=', voided.id).execute();
+    await db.updateTable('invoice').set({ isActive: false }).where('id', '=', off.id).execute();
+
+    const totals = { count: 5, base18: 80, vat18: 14.4, base8: 20, vat8: 1.6, base0: 50, totalBase: 150, totalVat: 16, total: 166 };
+    const pages = await Promise.all([0, 2, 4, 6].map((offset) => t.call<VatBook>('reports:salesBook', { ...may, offset, limit: 2 })));
+    expect(pages.map((p) => [p.offset, p.rows.map((r) => r.id)])).toEqual([
+      [0, [written[1]!.id, written[2]!.id]],
+      [2, [written[4]!.id, written[0]!.id]],
+      [4, [written[3]!.id]],
+      [6, []],
+    ]);
+    for (const p of pages) expect(p.totals).toEqual(totals);
+    expect(pages[0]!.rows[0]).toMatchObject({ number: written[1]!.number, date: '2026-05-03T00:00:00.000Z', base8: 20, vat8: 1.6, base18: 0, totalBase: 20, totalVat: 1.6, total: 21.6 });
+
+    // Without a page asked for, the first 200 documents; the whole book agrees with its pages.
+    const whole = await t.call<VatBook>('reports:salesBook', may);
+    expect(whole.rows.map((r) => r.id)).toEqual(pages.flatMap((p) => p.rows.map((r) => r.id)));
+    expect(whole.totals).toEqual(totals);
+    // The other reports of this file read every fact there is.
+    for (const d of [...written, voided, off]) await t.call('invoices:remove', d.id);
+  });
+
+  it.each([
+    [{ offset: -1 }, 'Fusha "Fillimi i faqes" duhet të jetë nga 0 deri në 10.000.000.'],
+    [{ offset: 1.5 }, 'Fusha "Fillimi i faqes" duhet të jetë nga 0 deri në 10.000.000.'],
+    [{ limit: 0 }, 'Fusha "Dokumente për faqe" duhet të jetë nga 1 deri në 2.000.'],
+    [{ limit: 2001 }, 'Fusha "Dokumente për faqe" duhet të jetë nga 1 deri në 2.000.'],
+    [{ limit: '50' }, 'Fusha "Dokumente për faqe" duhet të jetë nga 1 deri në 2.000.'],
+    [{ page: 2 }, 'Fusha "page" nuk pritet në këtë kërkesë.'],
+  ])('refuses the page %j in Albanian', async (page, message) => {
+    expect(await t.fail('reports:salesBook', { ...march, ...page })).toBe(message);
+    expect(await t.fail('reports:purchaseBook', { ...march, ...page })).toBe(message);
   });
 
   it('answers the VAT due, negative when purchases carry more VAT', async () => {
@@ -74,7 +123,7 @@ describe('VAT books', () => {
       vatDue: -18.57,
     });
     const empty = await t.call<VatBook>('reports:purchaseBook', { from: '2030-01-01T00:00:00.000Z', to: '2030-01-31T23:59:59.999Z' });
-    expect(empty).toEqual({ rows: [], totals: { count: 0, base18: 0, vat18: 0, base8: 0, vat8: 0, base0: 0, totalBase: 0, totalVat: 0, total: 0 } });
+    expect(empty).toEqual({ rows: [], offset: 0, totals: { count: 0, base18: 0, vat18: 0, base8: 0, vat8: 0, base0: 0, totalBase: 0, totalVat: 0, total: 0 } });
   });
 
   it.each([

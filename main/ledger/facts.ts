@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { PostingLeg, PostingSource } from '../../common/ledger';
 import { round2 } from '../../common/money';
+import { columnsOf } from '../db/bulk';
 import type { Db } from '../db/tx';
 import { ensurePeriodId, fillChart, firstSchemaQuery } from './accounting';
 
@@ -123,11 +124,21 @@ export const FACT_RECORD = `u("orgId" text, "acctSchemaId" text, "accountId" tex
 
 /**
  * The facts of any number of sources as one INSERT whose text does not depend on how
- * many there are (the rows travel as one JSON value), so it can sit inside a larger
+ * many there are (each column travels as one array), so it can sit inside a larger
  * prepared statement.
  */
 export function insertFacts(rows: FactRow[]): RawBuilder<unknown> {
-  return sql`${sql.raw(factsInto())} FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb) AS ${sql.raw(FACT_RECORD)}`;
+  const column = columnsOf(rows);
+  return sql`INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
+                                      currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
+    SELECT u."orgId", u."acctSchemaId", u."accountId", u."dateAcct", u."dateAcct", u."periodId", u."sourceTable", u."sourceId", u.seq,
+           'EUR', u."amtDr", u."amtCr", u."partnerId", u."taxId", u.description, u."documentNo"
+      FROM unnest(${column('orgId')}::text[], ${column('acctSchemaId')}::text[], ${column('accountId')}::text[],
+                  ${column('dateAcct')}::timestamptz[], ${column('periodId')}::text[], ${column('sourceTable')}::text[],
+                  ${column('sourceId')}::text[], ${column('seq')}::int[], ${column('amtDr')}::numeric[], ${column('amtCr')}::numeric[],
+                  ${column('partnerId')}::text[], ${column('taxId')}::text[], ${column('description')}::text[], ${column('documentNo')}::text[])
+        AS u("orgId", "acctSchemaId", "accountId", "dateAcct", "periodId", "sourceTable", "sourceId", seq, "amtDr", "amtCr",
+             "partnerId", "taxId", description, "documentNo")`;
 }
 
 /**

@@ -51,6 +51,15 @@ const invoices = (kind: 'SALES' | 'PURCHASE') =>
   db.selectFrom('invoice').select(['id', 'number', 'dateDoc', 'status', 'netAmt', 'taxAmt', 'grandTotal', 'paidAmt', 'postedAt']).where('kind', '=', kind).orderBy('dateDoc').orderBy('number').execute();
 const series = (name: string) => db.selectFrom('docSequence').select(['prefix', 'suffix', 'padding', 'currentNext']).where('name', '=', name).executeTakeFirstOrThrow();
 
+/** The keys and indexes of the tables the documents go to, as the catalogue writes them. */
+async function documentSchema(): Promise<string[]> {
+  const tables = ['invoice', 'invoice_line', 'invoice_tax', 'ledger_fact'];
+  const r = await sql<{ def: string }>`
+    SELECT conrelid::regclass::text || ' ' || conname || ' ' || pg_get_constraintdef(oid) AS def FROM pg_constraint WHERE conrelid::regclass::text = ANY(${tables}::text[])
+    UNION ALL SELECT indexdef FROM pg_indexes WHERE tablename = ANY(${tables}::text[]) ORDER BY 1`.execute(db);
+  return r.rows.map((row) => row.def);
+}
+
 describe('importing two years of the older product', () => {
   const OB2023 = legacyDatabase({
     AD_ORG: [
@@ -121,9 +130,11 @@ describe('importing two years of the older product', () => {
   let result: LegacyImportResult;
   let fake: ReturnType<typeof createFakeSqlServer>;
   let progress: Reported[];
+  let schemaBefore: string[];
   beforeAll(async () => {
     const before = await insertPartner(db, { name: 'E dhënë provë' });
     await insertInvoice(db, ids, before.id, { number: 'FT-00001' });
+    schemaBefore = await documentSchema();
     ({ result, fake, progress } = await runImport(server));
   });
 
@@ -142,6 +153,11 @@ describe('importing two years of the older product', () => {
       // Everything was posted as it was written: the closing posting finds nothing left.
       ['Kontabilizimi i dokumenteve', [[0, 0], [0, 0]]],
     ]);
+  });
+
+  it('leaves every key and index of the document tables as it found them', async () => {
+    expect(schemaBefore.filter((d) => d.includes('FOREIGN KEY'))).toHaveLength(9);
+    expect(await documentSchema()).toEqual(schemaBefore);
   });
 
   it('imports the product databases oldest first, each on a connection of its own, all closed', () => {
@@ -367,6 +383,7 @@ describe('what the import meets on the server', () => {
     const customer = await insertPartner(db, { name: 'Klienti i sotëm' });
     await t.call('invoices:create', { partnerId: customer.id, dateDoc: '2026-05-04T00:00:00.000Z', lines: [{ productId: null, description: 'Shërbim', qty: 1, price: 40, taxId: 'tax-18' }] });
     const before = await books();
+    const schema = await documentSchema();
     expect(JSON.parse(before.ledger_fact!)).not.toHaveLength(0);
 
     const fake = createFakeSqlServer({
@@ -379,6 +396,7 @@ describe('what the import meets on the server', () => {
     await expect(importFromLegacy(fakeConnection('OB2024'), db, { connect: fake.connect })).rejects.toThrow(CAUSE_TEXT.connectionLost);
     expect(fake.log.filter((l) => l.startsWith('open'))).toContain('open OB2023');
     expect(await books()).toEqual(before);
+    expect(await documentSchema()).toEqual(schema);
     expect(fake.openSessions()).toBe(0);
   });
 

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { LegacyConnection, LegacyImportResult } from '../../common/records/legacy';
 import { now as clockNow } from '../context';
 import { ensureWalkInCustomer } from '../documents/walkin';
+import { withoutRowChecks } from '../db/bulk';
 import { allowLongStatements, withTransaction, type Db } from '../db/tx';
 import { repostAll } from '../ledger/repost';
 import { clearBusinessData } from '../reset/wipe';
@@ -13,6 +14,9 @@ import { importOneDatabase } from './one-database';
 import { connectionSettings, mssqlConnector, type LegacyConnector } from './sqlserver';
 import { reasonText } from '../ipc/errors';
 import type { ProgressReport } from '../progress';
+
+/** The tables that take the documents, many rows each. */
+const DOCUMENT_TABLES = ['invoice', 'invoice_line', 'invoice_tax', 'ledger_fact'];
 
 /** The tables an import fills. */
 const FILLED = sql`business_partner, product, product_price, stock_balance, stock_movement, invoice, invoice_line, invoice_tax, ledger_fact, ledger_balance, invoice_summary`;
@@ -46,18 +50,22 @@ export async function importFromLegacy(conn: LegacyConnection, client: Db, optio
   // server once more and gather its warnings twice.
   const result = await withTransaction(async (tx) => {
     await allowLongStatements(tx);
-    await clearBusinessData(tx);
     const ctx = newContext(tx, ids, options.now ?? clockNow, warnings);
     ctx.report = options.onProgress;
 
-    for (const database of databases) {
-      const session = await connect(connectionSettings(conn, database));
-      try {
-        await importOneDatabase(session, database, ctx);
-      } finally {
-        await session.close().catch(() => undefined);
+    // The wipe and the documents go without the database's lookup of each row's references;
+    // each reference is checked once, over its whole table, when its key is put back.
+    await withoutRowChecks(tx, DOCUMENT_TABLES, async () => {
+      await clearBusinessData(tx);
+      for (const database of databases) {
+        const session = await connect(connectionSettings(conn, database));
+        try {
+          await importOneDatabase(session, database, ctx);
+        } finally {
+          await session.close().catch(() => undefined);
+        }
       }
-    }
+    });
 
     await ensureWalkInCustomer(tx);
     const nextInvoiceNo = await continueNumbering(ctx);

@@ -1,11 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { businessMidnight } from '../../common/day';
+import { orderedId } from '../db/ids';
 import { withTransaction } from '../db/tx';
 import { postingBook, type PostingBook } from '../ledger/batch';
 import { factRows, insertFacts, type FactRow } from '../ledger/facts';
 import { invoiceLegs } from '../ledger/rules';
 import type { DatabaseMaps, LegacyImportContext } from './context';
+import { arrayOf, columnsOf } from '../db/bulk';
 import { chunks } from './batch';
 import { ACTIVE, ORDERS, SIDE_FLAG } from './queries';
 import type { LegacyRow, LegacySession } from './sqlserver';
@@ -138,72 +139,57 @@ async function existingNumbers(ctx: LegacyImportContext, docTypeId: string, numb
 
 /**
  * The statement that writes a batch of documents with their lines, tax rows and posted
- * facts, all at once, so a
- * document is never stored without its lines; documents are matched to their lines by
- * number, which is unique within the batch. A document whose legs cannot be posted is
- * stored unposted, for the closing repost to name.
+ * facts, all at once, so a document is never stored without its lines; each column
+ * travels as one array. A document whose legs cannot be posted is stored unposted, for
+ * the closing repost to name.
  */
 function documentsStatement(ctx: LegacyImportContext, side: Side, docTypeId: string, docs: ImportedDocument[], book: PostingBook) {
   const postedAt = ctx.now();
   const facts: FactRow[] = [];
-  const head = docs.map((d, seq) => {
-    const id = randomUUID();
-    let posted = false;
+  // Made in order, so every index of the documents grows at its end.
+  const ids = docs.map(() => orderedId());
+  const postedAts = docs.map((d, i) => {
     try {
       const legs = invoiceLegs({ kind: side, net: d.net, vat: d.vat, grand: d.grand, partnerId: d.partnerId });
-      facts.push(...factRows({ orgId: ctx.ids.orgId, sourceTable: 'Invoice', sourceId: id, date: d.dateAccounting, documentNo: d.number }, legs, book.chart, book.periodOf(d.dateAccounting)));
-      posted = true;
+      facts.push(...factRows({ orgId: ctx.ids.orgId, sourceTable: 'Invoice', sourceId: ids[i]!, date: d.dateAccounting, documentNo: d.number }, legs, book.chart, book.periodOf(d.dateAccounting)));
       ctx.posted++;
+      return postedAt;
     } catch {
       // Left unposted: the closing repost tries it again and reports why it fails.
+      return null;
     }
-    return {
-      seq,
-      id,
-      number: d.number,
-      partnerId: d.partnerId,
-      dateDoc: d.dateDoc.toISOString(),
-      dateAccounting: d.dateAccounting.toISOString(),
-      status: d.status,
-      net: d.net,
-      vat: d.vat,
-      discount: d.discount,
-      grand: d.grand,
-      paid: d.paid,
-      postedAt: posted ? postedAt.toISOString() : null,
-    };
   });
-  const lines = docs.flatMap((d) => d.lines.map((l) => ({ number: d.number, ...l })));
-  const taxes = docs.flatMap((d) => d.taxes.map((t, seq) => ({ number: d.number, seq, ...t })));
+  const doc = columnsOf(docs);
+  const lines = docs.flatMap((d) => d.lines);
+  const line = columnsOf(lines);
+  const lineOf = arrayOf(docs.flatMap((d, i) => d.lines.map(() => ids[i])));
+  const taxes = docs.flatMap((d) => d.taxes);
+  const tax = columnsOf(taxes);
+  const taxOf = arrayOf(docs.flatMap((d, i) => d.taxes.map(() => ids[i])));
+  const taxSeq = arrayOf(docs.flatMap((d) => d.taxes.map((_, seq) => seq)));
   return sql<{ lines: number }>`
     /* vn_import_documents */
-    WITH docs AS (
-      SELECT * FROM jsonb_to_recordset(${JSON.stringify(head)}::jsonb) AS d(
-        seq int, id text, number text, "partnerId" text, "dateDoc" timestamptz, "dateAccounting" timestamptz, status text,
-        net numeric, vat numeric, discount numeric, grand numeric, paid numeric, "postedAt" timestamptz)
-    ), inv AS (
+    WITH inv AS (
       INSERT INTO invoice (id, org_id, doc_type_id, kind, number, partner_id, date_doc, date_accounting, price_includes_vat,
                            status, total_lines, net_amt, tax_amt, discount_amt, grand_total, paid_amt, posted_at)
-      SELECT id, ${ctx.ids.orgId}::text, ${docTypeId}::text, ${side}::text, number, "partnerId", "dateDoc", "dateAccounting", false,
-             status, net, net, vat, discount, grand, paid, "postedAt"
-        FROM docs ORDER BY seq
-      RETURNING id, number
+      SELECT d.id, ${ctx.ids.orgId}::text, ${docTypeId}::text, ${side}::text, d.number, d.partner_id, d.date_doc, d.date_accounting, false,
+             d.status, d.net, d.net, d.vat, d.discount, d.grand, d.paid, d.posted_at
+        FROM unnest(${arrayOf(ids)}::text[], ${doc('number')}::text[], ${doc('partnerId')}::text[], ${doc('dateDoc')}::timestamptz[],
+                    ${doc('dateAccounting')}::timestamptz[], ${doc('status')}::text[], ${doc('net')}::numeric[], ${doc('vat')}::numeric[],
+                    ${doc('discount')}::numeric[], ${doc('grand')}::numeric[], ${doc('paid')}::numeric[], ${arrayOf(postedAts)}::timestamptz[])
+          AS d(id, number, partner_id, date_doc, date_accounting, status, net, vat, discount, grand, paid, posted_at)
     ), lines AS (
-      INSERT INTO invoice_line (invoice_id, line, product_id, description, qty, price_list, price_actual, price_cost,
+      INSERT INTO invoice_line (id, invoice_id, line, product_id, description, qty, price_list, price_actual, price_cost,
                                 tax_id, line_net_amt, line_total_amt)
-      SELECT inv.id, l.line, l."productId", l.description, l.qty, l."priceList", l."priceActual", l."priceCost",
-             l."taxId", l."lineNetAmt", l."lineTotalAmt"
-        FROM jsonb_to_recordset(${JSON.stringify(lines)}::jsonb) AS l(
-             number text, line int, "productId" text, description text, qty numeric, "priceList" numeric,
-             "priceActual" numeric, "priceCost" numeric, "taxId" text, "lineNetAmt" numeric, "lineTotalAmt" numeric)
-        JOIN inv ON inv.number = l.number
+      SELECT * FROM unnest(${arrayOf(lines.map(() => orderedId()))}::text[], ${lineOf}::text[], ${line('line')}::int[], ${line('productId')}::text[],
+                           ${line('description')}::text[], ${line('qty')}::numeric[], ${line('priceList')}::numeric[],
+                           ${line('priceActual')}::numeric[], ${line('priceCost')}::numeric[], ${line('taxId')}::text[],
+                           ${line('lineNetAmt')}::numeric[], ${line('lineTotalAmt')}::numeric[])
       RETURNING 1
     ), taxes AS (
-      INSERT INTO invoice_tax (invoice_id, tax_id, seq, tax_base_amt, tax_amt)
-      SELECT inv.id, t."taxId", t.seq, t.base, t.amount
-        FROM jsonb_to_recordset(${JSON.stringify(taxes)}::jsonb) AS t(number text, seq int, "taxId" text, base numeric, amount numeric)
-        JOIN inv ON inv.number = t.number
-      RETURNING 1
+      INSERT INTO invoice_tax (id, invoice_id, tax_id, seq, tax_base_amt, tax_amt)
+      SELECT * FROM unnest(${arrayOf(taxes.map(() => orderedId()))}::text[], ${taxOf}::text[], ${tax('taxId')}::text[], ${taxSeq}::int[],
+                           ${tax('base')}::numeric[], ${tax('amount')}::numeric[])
     ), posted AS (${insertFacts(facts)})
     SELECT (SELECT count(*) FROM lines)::int AS lines`;
 }

@@ -12,9 +12,9 @@ export interface TabItem {
  * Tabs that mount only the panel in view: a print area in a hidden panel would
  * otherwise reach paper too, since the print rules show every print area of the page.
  */
-export function Tabs({ items, className }: { items: TabItem[]; className?: string }) {
+export function Tabs({ items, className, onValueChange }: { items: TabItem[]; className?: string; onValueChange?: (value: string) => void }) {
   return (
-    <T.Root defaultValue={items[0]?.value} className={cn('space-y-4', className)}>
+    <T.Root defaultValue={items[0]?.value} onValueChange={onValueChange} className={cn('space-y-4', className)}>
       <T.List className="no-print inline-flex rounded-lg border border-border bg-surface-muted p-1">
         {items.map((t) => (
           <T.Trigger

@@ -60,6 +60,9 @@ describe('demonstration reports, ledger and payroll', () => {
     ]);
     expect(sales.totals).toEqual({ count: 3, base18: 2065, vat18: 372.1, base8: 0, vat8: 0, base0: 0, totalBase: 2065, totalVat: 372.1, total: 2437.1 });
     expect(await data('reports:vatSummary', {})).toEqual({ from: '', to: '', outputBase: 2065, outputVat: 372.1, inputBase: 280, inputVat: 50.4, vatDue: 321.7 });
+    // A page of the book, as the back end answers one: its lines, where they start, and the whole book's totals.
+    const page = await data<{ rows: { number: string }[]; offset: number; totals: object }>('reports:salesBook', { from: 'x', to: 'y', offset: 1, limit: 1 });
+    expect([page.rows.map((r) => r.number), page.offset, page.totals]).toEqual([['FT-00002'], 1, sales.totals]);
   });
 
   it('gives a trial balance whose two columns add up to 3,972.60, credit balances negative', async () => {

@@ -10,7 +10,7 @@ import type { CashAccountRow, CashEntryInput, CashEntryResult, CashStats, CashTx
 import type { EmployeeInput, EmployeeRow, HrRefs, PayrollPeriodRow, PayrollRunResult, PayslipRow } from '../../common/records/hr';
 import type { InvoiceListRow } from '../../common/records/invoices';
 import type { PosSaleInput, PosSaleResult } from '../../common/records/payments';
-import type { VatBook, VatSummary } from '../../common/records/reports';
+import { VAT_BOOK_PAGE, type VatBook, type VatBookQuery, type VatSummary } from '../../common/records/reports';
 import { lineAmounts, sumLines } from '../../common/totals';
 import { samplePurchases, toOption } from './data';
 import { contains, copy, day, searchOf } from './helpers';
@@ -60,11 +60,16 @@ export function posSale(input: PosSaleInput): PosSaleResult {
   return { invoiceId: `pos-${number}`, number, net: totals.net, vat: totals.vat, total: totals.total, change, posted: true };
 }
 
-/** Every document at the 18 % rate, under one sample business number. */
-export function makeBook(rows: readonly InvoiceListRow[]): VatBook {
+/**
+ * Every document at the 18 % rate, under one sample business number: the page asked for
+ * (the first 200 without one) and the whole book's totals.
+ */
+export function makeBook(rows: readonly InvoiceListRow[], page?: VatBookQuery | null): VatBook {
   const sum = (pick: (r: InvoiceListRow) => number) => round2(rows.reduce((s, r) => s + pick(r), 0));
+  const offset = Math.max(0, Math.trunc(Number(page?.offset)) || 0);
+  const limit = Math.max(1, Math.trunc(Number(page?.limit)) || VAT_BOOK_PAGE);
   return {
-    rows: rows.map((r) => ({
+    rows: rows.slice(offset, offset + limit).map((r) => ({
       id: r.id,
       number: r.number,
       date: r.dateDoc,
@@ -79,6 +84,7 @@ export function makeBook(rows: readonly InvoiceListRow[]): VatBook {
       totalVat: r.taxAmt,
       total: r.grandTotal,
     })),
+    offset,
     totals: {
       count: rows.length,
       base18: sum((r) => r.netAmt),
@@ -341,8 +347,8 @@ const usual: Answers = {
   'cash:createEntry': cashEntry,
   'pos:sale': posSale,
   // The sample sales list, whatever the month and the mode.
-  'reports:salesBook': () => makeBook(demoState.salesInvoices),
-  'reports:purchaseBook': () => makeBook(samplePurchases),
+  'reports:salesBook': (page) => makeBook(demoState.salesInvoices, page),
+  'reports:purchaseBook': (page) => makeBook(samplePurchases, page),
   'reports:vatSummary': vatSummary,
   'acct:accounts': sampleChart,
   'acct:trialBalance': trialBalance,

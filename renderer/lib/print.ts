@@ -2,6 +2,8 @@ import { toast } from 'sonner';
 import { NO_PRINTER } from '../../common/records/printing';
 import { bridge, errorText, ipc } from './ipc';
 
+export const PRINT_FAILED = 'Printimi dështoi';
+
 /** The document a page prints: the file name offered on saving, and the title the PDF carries. */
 export interface PrintedDocument {
   filename: string;
@@ -55,7 +57,7 @@ export async function printPageOn(doc: PrintedDocument, printer: string, printed
   } catch (e) {
     const message = errorText(e);
     if (message === NO_PRINTER) return noPrinterOffer.set(doc);
-    toast.error('Printimi dështoi', { description: message });
+    toast.error(PRINT_FAILED, { description: message });
   }
 }
 

@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { currentMonth, monthLabel, monthRange } from '../../common/format';
 import { NO_PRINTER } from '../../common/records/printing';
-import type { VatBook, VatBookRow } from '../../common/records/reports';
+import type { VatBook, VatBookQuery, VatBookRow } from '../../common/records/reports';
+import { ROW_HEIGHT } from './BookTable';
+import { fireEvent } from '@testing-library/react';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles } from '../test-utils';
 import { Reports } from './Reports';
@@ -27,14 +29,29 @@ const row = (fields: Partial<VatBookRow>): VatBookRow => ({
 });
 
 const SALES: VatBook = {
+  offset: 0,
   rows: [row({ id: 'a' }), row({ id: 'b', number: 'FT-00002', partnerName: 'Hoteli Kalaja', partnerNui: null, date: '2026-06-18T00:00:00.000Z' })],
   totals: { count: 2, base18: 200, vat18: 36, base8: 100, vat8: 8, base0: 20, totalBase: 320, totalVat: 44, total: 364 },
 };
 const PURCHASES: VatBook = {
+  offset: 0,
   rows: [row({ id: 'c', number: 'FB-00001', partnerName: 'Shpërndarja Veriore SH.P.K.' })],
   totals: { count: 1, base18: 100, vat18: 18, base8: 50, vat8: 4, base0: 10, totalBase: 160, totalVat: 22, total: 182 },
 };
 const SUMMARY = { from: '', to: '', outputBase: 320, outputVat: 44, inputBase: 160, inputVat: 22, vatDue: 22 };
+
+/** A book of `count` documents FT-00001…, answering at most `most` of them a request. */
+function bookOf(count: number, most = Infinity) {
+  return (q: VatBookQuery): VatBook => {
+    const offset = q.offset ?? 0;
+    const n = Math.max(0, Math.min(q.limit ?? 200, most, count - offset));
+    return {
+      offset,
+      rows: Array.from({ length: n }, (_, i) => row({ id: `d${offset + i}`, number: `FT-${String(offset + i + 1).padStart(5, '0')}` })),
+      totals: { count, base18: 0, vat18: 0, base8: 0, vat8: 0, base0: 0, totalBase: 0, totalVat: 0, total: 0 },
+    };
+  };
+}
 
 function reports(answers: Record<string, unknown> = {}) {
   const bridge = installBridge({ 'reports:vatSummary': ok(SUMMARY), 'reports:salesBook': ok(SALES), 'reports:purchaseBook': ok(PURCHASES), ...answers });
@@ -113,6 +130,69 @@ describe('VAT reports', () => {
     await user.click(screen.getAllByRole('button', { name: 'Provo sërish' })[0]!);
     await waitFor(() => expect(card('TVSH për të paguar').textContent).toContain('22,00 €'));
     expect(bridge.calls.filter((c) => c.channel === 'reports:vatSummary')).toHaveLength(3);
+  });
+
+  it('draws only the lines in view of a long book, and reads the page of the lines it is scrolled to', async () => {
+    const long = bookOf(28_000);
+    const { bridge } = reports({ 'reports:salesBook': (q: VatBookQuery) => ok(long(q)) });
+    await screen.findByText('FT-00001');
+    const drawn = document.querySelectorAll('[data-testid="book-row"]');
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(60);
+    expect(screen.getByTestId('book-totals').textContent).toContain('Gjithsej (28000)');
+    expect(bridge.calls.filter((c) => c.channel === 'reports:salesBook')).toHaveLength(1);
+
+    // Half-way down the frame: the lines there come from their own page.
+    const frame = screen.getByTestId('book-frame');
+    frame.scrollTop = 14_000 * ROW_HEIGHT;
+    fireEvent.scroll(frame);
+    await screen.findByText('FT-14001');
+    expect(screen.queryByText('FT-00001')).toBeNull();
+    const pages = bridge.calls.filter((c) => c.channel === 'reports:salesBook').slice(1).map((c) => c.payload);
+    // The lines in view and those drawn around them span two pages.
+    expect(pages).toEqual([13_800, 14_000].map((offset) => ({ ...monthRange(currentMonth()), offset, limit: 200 })));
+    expect(document.querySelectorAll('[data-testid="book-row"]').length).toBeLessThan(60);
+  });
+
+  it('prints the whole open book: every line of it on the page when the print starts, read page after page', async () => {
+    // A back end that answers fewer lines than asked still gives the whole book.
+    const short = bookOf(700, 300);
+    let onPaper: string[] = [];
+    const { bridge, user } = reports({
+      'reports:purchaseBook': (q: VatBookQuery) => ok(short(q)),
+      'invoices:print': () => {
+        onPaper = [...document.querySelectorAll('[data-testid="book-print-row"]')].map((tr) => tr.querySelector('td')!.textContent!);
+        return ok({ ok: true });
+      },
+    });
+    await user.click(screen.getByRole('tab', { name: 'Libri i Blerjeve' }));
+    await screen.findByText('FT-00001');
+    await user.click(screen.getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(toastTitles()).toEqual(['Faqja u dërgua për printim']));
+    expect(onPaper).toHaveLength(700);
+    expect([onPaper[0], onPaper[699]]).toEqual(['FT-00001', 'FT-00700']);
+    const read = bridge.calls.filter((c) => c.channel === 'reports:purchaseBook').map((c) => c.payload as VatBookQuery);
+    expect(read.slice(1).map((q) => [q.offset, q.limit])).toEqual([
+      [0, 2000],
+      [300, 2000],
+      [600, 2000],
+    ]);
+    // Once printed, the screen draws the lines in view alone again.
+    expect(document.querySelectorAll('[data-testid="book-print-row"]')).toHaveLength(0);
+  });
+
+  it('says a book that could not be read for printing was not printed', async () => {
+    let first = true;
+    const { bridge, user } = reports({
+      'reports:salesBook': () => {
+        if (first) return ((first = false), ok(SALES));
+        return failure('Lidhja me bazën u ndërpre');
+      },
+    });
+    await screen.findByText('Hoteli Kalaja');
+    await user.click(screen.getByRole('button', { name: 'Printo' }));
+    await waitFor(() => expect(toastTitles()).toEqual(['Printimi dështoi']));
+    expect(bridge.calls.some((c) => c.channel === 'invoices:print')).toBe(false);
   });
 
   it('prints the report on the default printer, named by its month, and offers a PDF where there is no printer', async () => {

@@ -3,6 +3,7 @@
 import { mkdtempSync, chmodSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { startApp, runtimeDatabaseUrl, type RunningApp, type StartOptions } from '../../main/app';
 import { createFakeHost } from '../../main/host/fake';
 import { freePort } from '../../test/ports';
@@ -105,6 +106,26 @@ export async function throughputs(runs: (() => Promise<unknown>)[], rounds: numb
   return rates.map(median);
 }
 
+declare const gc: (() => void) | undefined;
+
+/**
+ * How far the process's resident memory rose above where it stood before `run`, at its
+ * highest, sampled every few milliseconds meanwhile. Garbage is collected first where the
+ * runtime allows it (the bench runs with --expose-gc), so the start is not inflated.
+ */
+export async function memoryGrowth(run: () => Promise<void>): Promise<number> {
+  if (typeof gc === 'function') gc();
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sample);
+  }
+  return Math.max(peak, process.memoryUsage().rss) - base;
+}
+
 export interface ResultRow {
   workload: string;
   measured: string;
@@ -112,6 +133,8 @@ export interface ResultRow {
   ratio: string;
   target: string;
   held: boolean;
+  /** Why a figure could not be taken: printed under its line. */
+  cause?: string;
 }
 
 export const results: ResultRow[] = [];
@@ -119,16 +142,100 @@ export const results: ResultRow[] = [];
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const perSecond = (v: number) => `${Math.round(v).toLocaleString('en')}/s`;
 export const times = (v: number) => `${v.toFixed(2)}×`;
+export const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
-export function printResults(): boolean {
+/** An error as the lines that say why: its message, a child's own error output, and what caused it. */
+export function causeOf(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const parts = [e.message];
+  const stderr = (e as { stderr?: unknown }).stderr;
+  if (typeof stderr === 'string' && stderr.trim() && !e.message.includes(stderr.trim())) parts.push(stderr.trim());
+  if (e.cause !== undefined) parts.push(`caused by: ${causeOf(e.cause)}`);
+  return parts.join('\n');
+}
+
+/** A figure that could not be taken, as a line of its own that says why. */
+export function failedRow(workload: string, target: string, e: unknown): ResultRow {
+  return { workload, measured: 'failed', against: '', ratio: '', target, held: false, cause: causeOf(e) };
+}
+
+/**
+ * A pg pool or client that says when its connection dies instead of ending the process:
+ * the bench stops and starts servers under its own connections, which then end with
+ * 57P01, and an 'error' event nobody listens to would take every figure with it.
+ */
+export function listened<T extends pg.Pool | pg.Client>(emitter: T, label: string): T {
+  const report = (err: Error) => console.warn(`bench: ${label} connection error: ${err.message}`);
+  if (emitter instanceof pg.Pool) {
+    emitter.on('error', report);
+    emitter.on('connect', (client) => client.on('error', report));
+  } else {
+    (emitter as pg.Client).on('error', report);
+  }
+  return emitter;
+}
+
+function printRows(rows: ResultRow[], withHead: boolean): void {
   const head: ResultRow = { workload: 'workload', measured: 'measured', against: 'floor / peer', ratio: 'ratio', target: 'target', held: true };
-  const cols: (keyof Omit<ResultRow, 'held'>)[] = ['workload', 'measured', 'against', 'ratio', 'target'];
+  const cols: (keyof Omit<ResultRow, 'held' | 'cause'>)[] = ['workload', 'measured', 'against', 'ratio', 'target'];
   const width = cols.map((c) => Math.max(...[head, ...results].map((r) => r[c].length)));
   const line = (r: ResultRow, verdict: string) => log(cols.map((c, i) => r[c].padEnd(width[i]! + 2)).join('') + verdict);
+  if (withHead) line(head, '');
+  for (const r of rows) {
+    line(r, r.held ? 'held' : 'NOT HELD');
+    if (r.cause) for (const text of r.cause.split('\n').slice(0, 12)) log(`    ${text}`);
+  }
+}
+
+/** One workload of the bench: its name on the command line, and the run that pushes its figures. */
+export interface Stage {
+  name: string;
+  run: (options: { plans: boolean }) => Promise<void>;
+}
+
+let running: Stage | null = null;
+
+// A failure that escapes a stage's own awaits (an emitter's error, a promise nobody
+// awaited) is that stage's NOT HELD line, and the stages after it still run.
+function stray(e: unknown): void {
+  results.push(failedRow(`${running?.name ?? 'bench'}: stray failure`, '', e));
+}
+
+/**
+ * Runs the stages named on the command line, or all of them, one after another: a stage
+ * that fails adds its NOT HELD line with the cause and the next one runs all the same.
+ * Each stage's lines print as soon as it ends, and the whole table at the end; answers
+ * whether every target held.
+ */
+export async function runStages(stages: Stage[], argv: string[]): Promise<boolean> {
+  const names = argv.filter((a) => !a.startsWith('--'));
+  const unknown = names.filter((n) => !stages.some((s) => s.name === n));
+  if (unknown.length > 0) {
+    log(`unknown stage ${unknown.join(', ')}; the stages are ${stages.map((s) => s.name).join(', ')}`);
+    return false;
+  }
+  const options = { plans: argv.includes('--plans') };
+  process.on('uncaughtException', stray);
+  process.on('unhandledRejection', stray);
+  for (const stage of stages.filter((s) => names.length === 0 || names.includes(s.name))) {
+    const before = results.length;
+    const t0 = performance.now();
+    running = stage;
+    log(`\n== ${stage.name}`);
+    try {
+      await stage.run(options);
+    } catch (e) {
+      results.push(failedRow(`${stage.name}: the stage failed`, '', e));
+    }
+    running = null;
+    log(`== ${stage.name}: ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    printRows(results.slice(before), false);
+  }
   log('');
-  line(head, '');
-  for (const r of results) line(r, r.held ? 'held' : 'NOT HELD');
-  const all = results.every((r) => r.held);
-  log(`\n${results.filter((r) => r.held).length} of ${results.length} targets held`);
-  return all;
+  printRows(results, true);
+  const held = results.filter((r) => r.held).length;
+  log(`\n${held} of ${results.length} targets held`);
+  process.off('uncaughtException', stray);
+  process.off('unhandledRejection', stray);
+  return held === results.length;
 }

@@ -107,8 +107,8 @@ export async function benchImport(): Promise<void> {
       measured: `${perSecond(rate)} (${seconds.toFixed(1)} s)`,
       against: `${Number(facts.n).toLocaleString('en')} facts, ${unposted.n} unposted`,
       ratio: '',
-      target: '≥ 2,000/s, all posted',
-      held: allPosted && rate >= 2000,
+      target: '≥ 3,000/s, all posted',
+      held: allPosted && rate >= 3000,
     });
   } finally {
     await b.done();

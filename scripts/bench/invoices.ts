@@ -5,14 +5,14 @@ import pg from 'pg';
 import { testKysely } from '../../test/db-client';
 import { ensureAccounting, ensurePeriodId } from '../../main/ledger/accounting';
 import { withTransaction } from '../../main/db/tx';
-import { latencies, mainComputer, ms, perSecond, results, throughputs, times } from './harness';
+import { latencies, listened, mainComputer, ms, perSecond, results, throughputs, times } from './harness';
 
 const LINES = 10;
 
 export async function benchInvoices(): Promise<void> {
   const b = await mainComputer();
   const k = testKysely(b.url);
-  const pool = new pg.Pool({ connectionString: b.url, max: 10 });
+  const pool = listened(new pg.Pool({ connectionString: b.url, max: 10 }), 'floor');
   try {
     await ensureAccounting(k);
     const day = new Date('2026-03-05T00:00:00Z');

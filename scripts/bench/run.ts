@@ -1,4 +1,4 @@
-import { printResults } from './harness';
+import { runStages, type Stage } from './harness';
 import { benchFirstStart } from './first-start';
 import { benchImport } from './import';
 import { benchInvoices } from './invoices';
@@ -6,13 +6,17 @@ import { benchLongInvoice } from './long-invoice';
 import { benchReports } from './reports';
 import { benchRepost } from './repost';
 
-// `npm run bench [invoices] [import] [reports] [repost] [first-start] [--plans]`: every workload beside its floor or peer.
-const which = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')));
-const all = which.size === 0;
-if (all || which.has('invoices')) await benchInvoices();
-if (all || which.has('import')) await benchImport();
-if (all || which.has('reports')) await benchReports(process.argv.includes('--plans'));
-if (all || which.has('repost')) await benchRepost();
-if (all || which.has('first-start')) await benchFirstStart();
-if (all || which.has('long-invoice')) await benchLongInvoice();
-process.exitCode = printResults() ? 0 : 1;
+// `npm run bench [stage…] [--plans]`: every workload beside its floor or peer. A stage is
+// one line here: its name on the command line and the function that measures it.
+const STAGES: Stage[] = [
+  { name: 'invoices', run: benchInvoices },
+  { name: 'import', run: benchImport },
+  { name: 'reports', run: ({ plans }) => benchReports(plans) },
+  { name: 'repost', run: benchRepost },
+  { name: 'first-start', run: benchFirstStart },
+  { name: 'long-invoice', run: benchLongInvoice },
+];
+
+process.exitCode = (await runStages(STAGES, process.argv.slice(2))) ? 0 : 1;
+// A connection some failed stage left open must not keep the figures from their exit code.
+setTimeout(() => process.exit(), 30_000).unref();

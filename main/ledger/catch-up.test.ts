@@ -128,26 +128,32 @@ describe('documents written while the data folder’s disk fills up', () => {
       }
     });
 
+    const refusedPostings = () => errors.mock.calls.filter((c) => /^GL posting \((invoice|payment) [0-9a-f-]+\) failed:$/.test(String(c[0]))).length;
     await delay(1_000);
-    const filler: string[] = [];
+    // Whether a spell of full disk catches a document stored with its posting refused, rather
+    // than refused whole, depends on where the server's log stands: a few spells may be needed.
     const chunk = Buffer.alloc(256 << 10, 1);
-    try {
-      for (;;) {
-        const f = join(dir, `filler-${filler.length}`);
-        writeFileSync(f, chunk);
-        filler.push(f);
+    for (let spell = 0; spell < 6 && refusedPostings() === 0; spell++) {
+      const filler: string[] = [];
+      try {
+        for (;;) {
+          const f = join(dir, `filler-${spell}-${filler.length}`);
+          // Listed first: the file the full disk cut short is removed too.
+          filler.push(f);
+          writeFileSync(f, chunk);
+        }
+      } catch {
+        // the disk is full
       }
-    } catch {
-      // the disk is full
+      await delay(4_000);
+      for (const f of filler) rmSync(f, { force: true });
+      await delay(2_000);
     }
-    await delay(4_000);
-    for (const f of filler) rmSync(f);
-    await delay(2_000);
     writing = false;
     await Promise.all(writers);
 
     // The full disk refused postings of documents it still stored.
-    expect(errors.mock.calls.filter((c) => /^GL posting \((invoice|payment) [0-9a-f-]+\) failed:$/.test(String(c[0]))).length).toBeGreaterThan(0);
+    expect(refusedPostings()).toBeGreaterThan(0);
     await postedTrialBalance(app.invoke, march);
     // Nobody asked for a repost: what they left unposted was posted by itself.
     const caughtUp = logs.mock.calls.map((c) => /^\[ledger\] (\d+) invoices and (\d+) payments left unposted were posted$/.exec(String(c[0]))).filter((m) => m !== null);

@@ -139,7 +139,7 @@ describe('VAT reports', () => {
     const drawn = document.querySelectorAll('[data-testid="book-row"]');
     expect(drawn.length).toBeGreaterThan(10);
     expect(drawn.length).toBeLessThan(60);
-    expect(screen.getByTestId('book-totals').textContent).toContain('Gjithsej (28000)');
+    expect(screen.getByTestId('book-totals').textContent).toContain('Gjithsej (28.000)');
     expect(bridge.calls.filter((c) => c.channel === 'reports:salesBook')).toHaveLength(1);
 
     // Half-way down the frame: the lines there come from their own page.

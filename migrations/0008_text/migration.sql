@@ -1,37 +1,5 @@
--- A document number is told apart from the others as a reader tells it: in its NFKC form
--- (a full-width "ＦＴ" is "FT", a non-breaking hyphen a hyphen), in any letter case, and
--- with every dash read as "-". Numbers typed by hand and the series' candidates are
--- checked against the numbers already used by this key, through the index below.
-CREATE FUNCTION document_number_key(number text) RETURNS text
-  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
-  AS $$ SELECT lower(translate(normalize(number, NFKC), '‐‒–—―−⸺⸻', '--------')) $$;
-
--- The key alone: led by the organisation and type, the index would look no better to the
--- planner than the unique key on the plain number, whose prefix it would then scan instead.
+-- Numbers typed by hand and the series' candidates are looked up by their key
+-- (`document_number_key`) through this index. The key alone: led by the organisation
+-- and type, the index would look no better to the planner than the unique key on the
+-- plain number, whose prefix it would then scan instead.
 CREATE INDEX invoice_number_look_idx ON invoice (document_number_key(number));
-
--- The series passes over a number that reads as one already used, as a typed one is
--- refused for it. The fence (OFFSET 0) keeps the organisation and type out of the scan
--- of the key's index, as in the typed-number check.
-CREATE OR REPLACE FUNCTION next_document_number(type_id text, org text) RETURNS text LANGUAGE plpgsql AS $$
-DECLARE
-  candidate text;
-BEGIN
-  FOR attempt IN 1..5000 LOOP
-    candidate := NULL;
-    UPDATE doc_sequence SET current_next = current_next + 1
-     WHERE id = (SELECT id FROM doc_sequence WHERE doc_type_id = type_id AND is_active ORDER BY created_at, id LIMIT 1)
-    RETURNING prefix || CASE WHEN length((current_next - 1)::text) >= padding THEN (current_next - 1)::text
-                             ELSE lpad((current_next - 1)::text, padding, '0') END || suffix
-      INTO candidate;
-    IF candidate IS NULL THEN
-      RAISE EXCEPTION 'no active number series for document type %', type_id USING ERRCODE = 'VN002';
-    END IF;
-    IF NOT EXISTS (SELECT 1 FROM (SELECT i.org_id, i.doc_type_id FROM invoice i
-                                   WHERE document_number_key(i.number) = document_number_key(candidate) OFFSET 0) m
-                    WHERE m.org_id = org AND m.doc_type_id = type_id) THEN
-      RETURN candidate;
-    END IF;
-  END LOOP;
-  RAISE EXCEPTION 'no free number in the series of document type %', type_id USING ERRCODE = 'VN003';
-END $$;

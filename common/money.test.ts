@@ -48,6 +48,45 @@ describe('times', () => {
   });
 });
 
+/** The decimal rule worked out on the numbers' texts alone: the test's own reading of "half upward on the decimal value". */
+function byText(a: string, b: string): string {
+  const parse = (t: string) => {
+    const [w, f = ''] = t.replace('-', '').split('.');
+    return { n: BigInt(w + f) * (t.startsWith('-') ? -1n : 1n), places: f.length };
+  };
+  const x = parse(a);
+  const y = parse(b);
+  const places = x.places + y.places;
+  const product = x.n * y.n;
+  const unit = 10n ** BigInt(Math.max(0, places - 2));
+  let cents = (product * 10n ** BigInt(Math.max(0, 2 - places))) / unit;
+  let rest = product % unit;
+  if (rest < 0n) {
+    cents -= 1n;
+    rest += unit;
+  }
+  if (2n * rest >= unit) cents += 1n;
+  const sign = cents < 0n ? '-' : '';
+  const digits = (cents < 0n ? -cents : cents).toString().padStart(3, '0');
+  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+describe('a line amount, quantity × price to the cent', () => {
+  it('agrees with the rule worked out on the decimal texts, on 20,000 quantities and prices of up to six places', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const text = (max: number, places: number) => (next() * max - (next() < 0.1 ? max / 2 : 0)).toFixed(Math.floor(next() * (places + 1)));
+    const off: string[] = [];
+    for (let i = 0; i < 20_000; i++) {
+      const [q, p] = [text(1000, 3), text(100_000, 6)];
+      const want = byText(q, p);
+      const got = round2(times(Number(q), Number(p)));
+      if (got !== Number(want)) off.push(`${q} × ${p}: ${got}, not ${want}`);
+    }
+    expect(off).toEqual([]);
+  });
+});
+
 describe('dec', () => {
   it.each([
     ['12.50', 12.5],

@@ -24,6 +24,14 @@ const fromDecimal = (digits: bigint, exponent: number): number => {
  */
 export function round2(x: number): number {
   if (!Number.isFinite(x)) return x;
+  // Away from a half cent the binary product rounds as the decimal value does, whatever
+  // its last bits; only near one is the decimal value worked out (the bound covers the
+  // product's error at any size a double keeps whole cents).
+  const y = x * 100;
+  if (Math.abs(y) < 2 ** 52 && Math.abs(Math.abs(y % 1) - 0.5) > Math.abs(y) * 1e-14 + 1e-9) {
+    const cents = Math.round(y);
+    return cents === 0 ? 0 : cents / 100;
+  }
   const { digits, exponent } = decimalOf(x);
   const shift = -2 - exponent;
   if (shift <= 0) return x;
@@ -46,6 +54,31 @@ export function round2(x: number): number {
  */
 export function times(a: number, b: number, shift = 0): number {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return a * b;
+  const x = fewDecimals(a);
+  const y = fewDecimals(b);
+  // Both whole numbers of millionths or coarser, and their product whole in a double: exact as it is.
+  if (x && y && Math.abs(x.digits * y.digits) < 2 ** 53) {
+    const places = x.places + y.places - shift;
+    const n = places >= 0 ? (x.digits * y.digits) / 10 ** places : x.digits * y.digits * 10 ** -places;
+    return n === 0 ? 0 : n;
+  }
+  return exactTimes(a, b, shift);
+}
+
+/**
+ * A number as digits ÷ 10^places with at most six places, when its decimal value has no
+ * more: the same rational its shortest decimal text stands for, found without the text.
+ */
+function fewDecimals(v: number): { digits: number; places: number } | null {
+  if (Math.abs(v) >= 1e9) return null;
+  for (let places = 0, scale = 1; places <= 6; places++, scale *= 10) {
+    const digits = Math.round(v * scale);
+    if (digits / scale === v) return { digits, places };
+  }
+  return null;
+}
+
+function exactTimes(a: number, b: number, shift: number): number {
   const x = decimalOf(a);
   const y = decimalOf(b);
   return fromDecimal(x.digits * y.digits, x.exponent + y.exponent + shift);

@@ -73,10 +73,12 @@ async function timeOnce(run: () => Promise<unknown>): Promise<number> {
 /**
  * Latency of each workload, one call after another, taken in alternating rounds so that
  * the machine's noise falls on all of them alike; answers the median of each, in ms.
+ * Each is first run `warmUp` times, so that what is measured is the code as the runtime
+ * keeps running it (compiled hot paths, the database's cached plans), not its first calls.
  */
-export async function latencies(runs: (() => Promise<unknown>)[], rounds: number, perRound: number): Promise<number[]> {
+export async function latencies(runs: (() => Promise<unknown>)[], rounds: number, perRound: number, warmUp = 200): Promise<number[]> {
   const times = runs.map(() => [] as number[]);
-  for (const run of runs) await run();
+  for (const run of runs) for (let i = 0; i < warmUp; i++) await run();
   for (let r = 0; r < rounds; r++) {
     for (let w = 0; w < runs.length; w++) {
       for (let i = 0; i < perRound; i++) times[w]!.push(await timeOnce(runs[w]!));

@@ -5,7 +5,7 @@ import { currentMonth, money, monthLabel, monthRange } from '../../common/format
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
-import { Button } from '../components/ui';
+import { KeyButton } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
 import { printPage } from '../lib/print';
 import { Tabs } from '../components/Tabs';
@@ -39,10 +39,10 @@ export function Reports() {
           // The page prints as it stands; its controls mean nothing on paper.
           <div className="no-print flex items-center gap-2">
             <MonthField value={month} onChange={setMonth} />
-            <Button variant="outline" onClick={() => void printPage({ filename: `TVSH-${month}`, title: `Raporti i TVSH-së — ${label}` })}>
+            <KeyButton appKey="print" variant="outline" onClick={() => void printPage({ filename: `TVSH-${month}`, title: `Raporti i TVSH-së — ${label}` })}>
               <Printer aria-hidden className="size-4" />
               Printo
-            </Button>
+            </KeyButton>
           </div>
         }
       />

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDemoPage, settle, signInToDemo, type DemoPage } from './demo-page';
+import { audit, type Finding } from './axe';
+import { openDemoPage, signInToDemo, type DemoPage } from './demo-page';
 
 const PASSWORD = 'Demos123';
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Every address of the route table, one document of each kind and an address outside it. */
 const ROUTES = [
@@ -30,31 +28,6 @@ const ROUTES = [
   '/nuk-ekziston',
 ];
 
-interface Finding {
-  rule: string;
-  impact: string;
-  where: string[];
-}
-
-/**
- * The serious and critical findings of axe-core on the page as it stands: WCAG 2.1 A and
- * AA and the best practices, with the check that a control's name holds its visible text.
- */
-async function audit(page: Page): Promise<Finding[]> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; failureSummary: string }[] }[] }> } }).axe;
-    const r = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-      rules: { 'label-content-name-mismatch': { enabled: true } },
-    });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary}`) }));
-  });
-}
-
 const go = async (page: Page, path: string) => {
   await page.evaluate((hash) => (location.hash = hash), `#${path}`);
   await page.waitForFunction((p) => location.hash === `#${p}`, path);
@@ -69,6 +42,7 @@ const DIALOGS: { name: string; at: string; open: (page: Page) => Promise<unknown
   { name: 'the product sheet', at: '/products', open: (p) => p.getByRole('button', { name: 'Artikull i ri' }).click() },
   { name: 'the product picker of a new line', at: '/invoices/new', open: async (p) => (await p.getByRole('button', { name: 'Shto rresht' }).click(), p.keyboard.press('Enter')) },
   { name: 'the calendar of a date field', at: '/invoices/new', open: (p) => p.getByRole('button', { name: 'Hap kalendarin' }).click() },
+  { name: 'the supplier picker with its offer to add one', at: '/purchases/new', open: (p) => p.getByRole('combobox', { name: 'Furnitori *' }).click() },
   { name: 'the payment dialog', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Regjistro arkëtim' }).click() },
   { name: 'the print preview', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Printo' }).click() },
   { name: 'the deletion of an invoice', at: '/invoices/i1', open: (p) => p.getByRole('button', { name: 'Fshi' }).click() },

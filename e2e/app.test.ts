@@ -1,16 +1,17 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startApp, type RunningApp } from '../main/app';
 import { createFakeHost } from '../main/host/fake';
 import { makeUserDataDir } from '../test/app';
 import { freePort } from '../test/ports';
 import { UPDATES_NOT_CONFIGURED } from '../main/updates/updater';
+import { audit } from './axe';
 
 let app: RunningApp | null = null;
 afterAll(() => app?.quit());
 
 describe('the installed application on a fresh computer', () => {
-  it('sets up a main computer, signs the administrator in, shows the shell and signs out', { timeout: 180_000 }, async () => {
+  it('sets up a main computer by keyboard, each refusal shown beside its field, signs the administrator in, shows the shell and signs out', { timeout: 180_000 }, async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app = await startApp({
       userDataDir: makeUserDataDir(),
@@ -22,18 +23,38 @@ describe('the installed application on a fresh computer', () => {
     });
     const page: Page = app.page!;
 
+    // The wizard, by keyboard alone: each step opens on its first field and Enter goes on.
     await page.getByText('Konfigurimi fillestar').waitFor();
-    await page.getByRole('button', { name: /Ky është kompjuteri kryesor/ }).click();
-    await page.getByRole('button', { name: /Vazhdo/ }).click();
-    await page.getByPlaceholder('p.sh. Tregtia Ime SH.P.K.').fill('Tregtia Ime SH.P.K.');
-    await page.getByPlaceholder('Prishtinë').fill('Prizren');
-    await page.getByRole('button', { name: /Vazhdo/ }).click();
-    await page.getByPlaceholder('p.sh. Arben Krasniqi').fill('Drita Berisha');
-    await page.getByPlaceholder('p.sh. arben', { exact: true }).fill('drita');
-    const passwords = page.getByPlaceholder('••••••••');
-    await passwords.nth(0).fill('fjalë-e-fshehtë');
-    await passwords.nth(1).fill('fjalë-e-fshehtë');
-    await page.getByRole('button', { name: /Përfundo/ }).click();
+    const focusedIs = (locator: Locator) => expect.poll(() => locator.evaluate((el) => el === document.activeElement)).toBe(true);
+    const mainComputer = page.getByRole('radio', { name: /Ky është kompjuteri kryesor/ });
+    await focusedIs(mainComputer);
+    // "Vazhdo" with no way chosen: the refusal stands beside the choice, and nothing serious is found with it shown.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const choice = page.getByRole('radiogroup', { name: 'Si dëshiron ta përdorësh Varnolo?' });
+    await expect.poll(() => choice.getAttribute('aria-invalid')).toBe('true');
+    const described = async (field: Locator) => page.locator(`[id="${await field.getAttribute('aria-describedby')}"]`).textContent();
+    expect(await described(choice)).toBe('Zgjidh një opsion për të vazhduar');
+    await focusedIs(mainComputer);
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    const business = page.getByPlaceholder('p.sh. Tregtia Ime SH.P.K.');
+    await focusedIs(business);
+    // Enter on a blank name: refused beside the field, which keeps the focus.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => business.getAttribute('aria-invalid')).toBe('true');
+    expect(await described(business)).toBe('Shkruaj emrin e biznesit');
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.type('Tregtia Ime SH.P.K.');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Prizren');
+    await page.keyboard.press('Enter');
+    await focusedIs(page.getByPlaceholder('p.sh. Arben Krasniqi'));
+    for (const [text, next] of [['Drita Berisha', 'Tab'], ['drita', 'Tab'], ['fjalë-e-fshehtë', 'Tab'], ['fjalë-e-fshehtë', 'Enter']]) {
+      await page.keyboard.type(text!);
+      await page.keyboard.press(next!);
+    }
 
     // The wizard reloads the page once the private server holds the company.
     await page.getByText('Hyr në llogari').waitFor({ timeout: 120_000 });

@@ -74,7 +74,8 @@ describe('the window agrees with what is saved', () => {
     await fillInvoice();
     await nav('Klientët');
     await question().waitFor();
-    expect(await question().getByRole('button').allTextContents()).toEqual(['', 'Qëndro', 'Largohu pa ruajtur']);
+    // The answers come first in the keyboard's order, the cross that closes the question last.
+    expect(await question().getByRole('button').allTextContents()).toEqual(['Qëndro', 'Largohu pa ruajtur', '']);
     await question().getByRole('button', { name: 'Qëndro' }).click();
     await question().waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Faturë e re');

@@ -51,23 +51,40 @@ const toast = (title: string) => page.locator('[data-sonner-toast]').filter({ ha
 const heading = (name: string | RegExp) => page.locator('main').getByRole('heading', { level: 1, name });
 const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
-/** What has the keyboard focus: its text or name, whether the page shows it, and whether it is the page body. */
+/**
+ * What has the keyboard focus: its text or name (without the key hint a button shows),
+ * whether the page shows it, and whether it is the page body.
+ */
 const focused = () =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
+    const shown = el?.cloneNode(true) as HTMLElement | undefined;
+    shown?.querySelectorAll('kbd').forEach((k) => k.remove());
     return {
       body: !el || el === document.body,
       visible: !!el && el.matches(':focus-visible'),
-      text: (el?.getAttribute('aria-label') || el?.textContent || '').trim(),
+      text: (el?.getAttribute('aria-label') || shown?.textContent || '').trim(),
+      placeholder: el?.getAttribute('placeholder') ?? null,
+      label: (el as HTMLInputElement | null)?.labels?.[0]?.textContent ?? null,
       testId: el?.getAttribute('data-testid') ?? null,
       inDialog: !!el?.closest('[role="dialog"]'),
     };
   });
 
+/** Whether the focused control draws a focus ring (the rings are box shadows). */
+const ringShown = () => page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow !== 'none');
+
+/** Every key pressed in the test, so a flow can say how many it took (the typed text apart). */
+let presses = 0;
+const press = (key: string) => {
+  presses++;
+  return page.keyboard.press(key);
+};
+
 /** Presses Tab (or Shift+Tab) until the focus reaches what `reached` accepts; fails after `limit` presses. */
 async function tabTo(reached: (f: Awaited<ReturnType<typeof focused>>) => boolean, { back = false, limit = 60 } = {}) {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    await press(back ? 'Shift+Tab' : 'Tab');
     const f = await focused();
     if (reached(f)) return f;
   }
@@ -76,10 +93,10 @@ async function tabTo(reached: (f: Awaited<ReturnType<typeof focused>>) => boolea
 
 /** Opens a screen through the command palette, by keyboard only. */
 async function viaPalette(entry: string) {
-  await page.keyboard.press('Control+K');
+  await press('Control+K');
   await page.getByPlaceholder('Shko te…').waitFor();
   await page.keyboard.type(entry);
-  await page.keyboard.press('Enter');
+  await press('Enter');
 }
 
 /** After a screen opens, the focus is on its heading (or where its work starts), shown, never on the body. */
@@ -91,7 +108,7 @@ async function expectScreenFocus(text: string | RegExp) {
 }
 
 describe('the screens of the installed application', () => {
-  it('is worked by keyboard alone: signs in, opens a customer and a ledger card, writes a three-line invoice and sells at the counter', { timeout: 180_000 }, async () => {
+  it('is worked by keyboard alone: signs in, opens a customer, creates one with Enter, writes a three-line invoice in 40 keys, takes its payment with Enter, opens a ledger card and sells at the counter with Enter', { timeout: 180_000 }, async () => {
     const refs = await t.call<ProductRefs>('products:refs');
     const cope = refs.uoms.find((u) => u.code === 'COPE')!;
     for (const [name, price] of [['Sapun Lavanda', 1.99], ['Shampo Bimore', 3.5], ['Krem Duarsh', 2.25]] as const) {
@@ -102,9 +119,9 @@ describe('the screens of the installed application', () => {
     // Signing in: the user-name field has the focus; Tab, the password, Enter.
     await page.getByText('Hyr në llogari').waitFor();
     await page.keyboard.type(TEST_ADMIN.username);
-    await page.keyboard.press('Tab');
+    await press('Tab');
     await page.keyboard.type(TEST_ADMIN.password);
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await heading('Paneli').waitFor();
     await expectScreenFocus('Paneli');
 
@@ -112,7 +129,7 @@ describe('the screens of the installed application', () => {
     expect(await page.evaluate(() => document.querySelector('a[href], button, input, [tabindex="0"]')?.textContent)).toBe('Kalo te përmbajtja');
     await tabTo((f) => f.text === 'Kalo te përmbajtja', { back: true });
     expect((await focused()).visible).toBe(true);
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await expectScreenFocus('Paneli');
 
     // A customer: the palette, Tab to the row, Enter.
@@ -121,54 +138,94 @@ describe('the screens of the installed application', () => {
     await expectScreenFocus('Klientët');
     await tabTo((f) => f.testId === 'customer-row');
     expect((await focused()).visible).toBe(true);
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await heading('Marketi Qendror SH.P.K.').waitFor();
     await expectScreenFocus('Marketi Qendror SH.P.K.');
 
-    // A three-line invoice.
+    // The palette's search shows that it has the focus.
+    await press('Control+K');
+    await expect.poll(focused).toMatchObject({ placeholder: 'Shko te…' });
+    expect(await ringShown()).toBe(true);
+    await press('Escape');
+
+    // A new customer: Ctrl+F finds the list's search, the sheet opens on the name, Enter saves it.
+    await viaPalette('Klientët');
+    await heading('Klientët').waitFor();
+    await press('Control+F');
+    await expect.poll(focused).toMatchObject({ placeholder: 'Kërko sipas emrit, kodit ose Nr. Fiskal…', visible: true });
+    await tabTo((f) => f.text === 'Klient i ri', { back: true });
+    await press('Enter');
+    await expect.poll(focused).toMatchObject({ placeholder: 'p.sh. Marketi Qendror SH.P.K.', inDialog: true });
+    await page.keyboard.type('Kodra e Diellit SH.P.K.');
+    await press('Enter');
+    await toast('Klienti "Kodra e Diellit SH.P.K." u krijua').waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('customer-row').filter({ hasText: 'Kodra e Diellit SH.P.K.' }).count()).toBe(1);
+
+    // A three-line invoice, from the palette to the saved document, in no more than 40 keys besides the typed text:
+    // a picker takes its first match by Enter, a new line's picker has the focus at once, Ctrl+S saves from anywhere.
+    const invoiceStart = presses;
     await viaPalette('Faturat');
     await heading('Faturat').waitFor();
     await tabTo((f) => f.text === 'Faturë e re');
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await heading('Faturë e re').waitFor();
     await expectScreenFocus('Faturë e re');
     await tabTo((f) => f.text === 'Zgjidh klientin…');
-    await page.keyboard.press('Enter');
+    await press('Enter');
+    // The picker's search shows that it has the focus.
+    await expect.poll(focused).toMatchObject({ placeholder: 'Kërko klient…' });
+    expect(await ringShown()).toBe(true);
     await page.keyboard.type('Marketi');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await expect.poll(async () => (await focused()).text).toBe('Marketi Qendror SH.P.K.');
     for (const [i, product] of ['Sapun', 'Shampo', 'Krem'].entries()) {
       await tabTo((f) => f.text === 'Shto rresht');
-      await page.keyboard.press('Enter');
+      await press('Enter');
       // The new line's product picker has the focus at once.
       await expect.poll(async () => (await focused()).text).toBe(`Artikulli ${i + 1}`);
-      await page.keyboard.press('Enter');
+      await press('Enter');
       await page.keyboard.type(product);
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
+      await press('Enter');
       // The picker closed gives the focus back to itself.
       await expect.poll(focused).toMatchObject({ body: false, inDialog: false, text: `Artikulli ${i + 1}` });
       expect(await page.getByRole('combobox', { name: `Artikulli ${i + 1}` }).textContent()).toContain(product);
     }
     await expect.poll(() => page.getByTestId('document-row').count()).toBe(3);
-    await tabTo((f) => f.text === 'Ruaj faturën', { back: true });
-    await page.keyboard.press('Enter');
+    expect(await page.getByRole('button', { name: 'Ruaj faturën' }).getAttribute('aria-keyshortcuts')).toBe('Control+S');
+    await press('Control+S');
     await toast('Fatura FT-00001 u krijua').waitFor();
+    expect(presses - invoiceStart).toBeLessThanOrEqual(40);
     // 1.99 + 3.50 + 2.25, each with 18 % VAT rounded on its line: 0.36 + 0.63 + 0.41.
     expect(await toast('Fatura FT-00001 u krijua').textContent()).toContain('Totali 9,14 €');
     await heading('Fatura FT-00001').waitFor();
     await expectScreenFocus('Fatura FT-00001');
 
+    // The payment: the dialog opens on the amount, which proposes what remains, and Enter records it.
+    await tabTo((f) => f.text === 'Regjistro arkëtim');
+    await press('Enter');
+    await expect.poll(focused).toMatchObject({ inDialog: true, label: 'Shuma (€)' });
+    await press('Enter');
+    await toast('Arkëtimi u regjistrua').waitFor();
+    expect(await toast('Arkëtimi u regjistrua').textContent()).toContain('Fatura u shlye plotësisht');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: 'Regjistro arkëtim' }).count()).toBe(0);
+
+    // Ctrl+P opens the print preview, as "Printo" does.
+    await press('Control+P');
+    await page.getByRole('dialog', { name: 'Pamje para printimit' }).waitFor();
+    await press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     // The print preview is a dialog: the focus stays inside it and Escape gives it back to "Printo".
     await tabTo((f) => f.text === 'Printo');
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await page.getByRole('dialog', { name: 'Pamje para printimit' }).waitFor();
     for (let i = 0; i < 6; i++) {
-      await page.keyboard.press('Tab');
+      await press('Tab');
       expect((await focused()).inDialog).toBe(true);
     }
-    await page.keyboard.press('Escape');
+    await press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect.poll(focused).toMatchObject({ body: false, text: 'Printo' });
 
@@ -176,25 +233,39 @@ describe('the screens of the installed application', () => {
     await viaPalette('Kontabiliteti');
     await heading('Kontabiliteti').waitFor();
     const row = await tabTo((f) => f.testId === 'tb-row');
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await page.getByRole('dialog').getByText('Kartela e llogarisë').waitFor();
     expect((await focused()).inDialog).toBe(true);
-    await page.keyboard.press('Escape');
+    await press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect.poll(focused).toMatchObject({ body: false, testId: 'tb-row', text: row.text });
 
-    // A sale at the counter: the search has the focus, the tile and the pay button are reached by Tab.
+    // The goods receipt opens on its first field, the product picker.
+    await viaPalette('Magazina');
+    await heading('Magazina').waitFor();
+    await tabTo((f) => f.text === 'Pranim malli');
+    await press('Enter');
+    await expect.poll(focused).toMatchObject({ inDialog: true, text: 'Zgjidh artikull…' });
+    await press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // A sale at the counter: the search has the focus; Enter there adds the one match, twice; Enter in "Paguar me" pays.
     await viaPalette('POS');
     await expectScreenFocus('Kërko artikull');
     await page.keyboard.type('Krem');
-    await tabTo((f) => f.testId === 'product-tile');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
+    await press('Enter');
+    await press('Enter');
     await expect.poll(() => page.getByTestId('qty').textContent()).toBe('2');
-    await tabTo((f) => f.text.startsWith('Paguaj'));
-    expect((await focused()).text).toBe('Paguaj 5,31 €');
-    await page.keyboard.press('Enter');
+    expect(await page.getByRole('button', { name: /^Paguaj/ }).textContent()).toBe('Paguaj 5,31 €');
+    await tabTo((f) => f.text === 'Paguar me');
+    await page.keyboard.type('5');
+    // Short of the total: Enter sends nothing.
+    await press('Enter');
+    expect(await page.getByTestId('tender').textContent()).toContain('Mungon');
+    await page.keyboard.type('0');
+    await press('Enter');
     await toast('Shitja u krye — FT-00002').waitFor();
+    expect(await toast('Shitja u krye — FT-00002').textContent()).toContain('Kusuri: 44,69 €');
     // The pay button is disabled with the cart emptied: the focus is back on the search, for the next sale.
     await expect.poll(focused).toMatchObject({ body: false, text: 'Kërko artikull' });
 
@@ -202,7 +273,7 @@ describe('the screens of the installed application', () => {
     await viaPalette('Cilësimet');
     await heading('Cilësimet').waitFor();
     await tabTo((f) => f.text === 'Ruaj cilësimet');
-    await page.keyboard.press('Enter');
+    await press('Enter');
     await page.getByRole('button', { name: 'Duke ruajtur…' }).waitFor();
     await toast('Cilësimet u ruajtën').waitFor();
     await expect.poll(focused).toMatchObject({ body: false, text: 'Ruaj cilësimet', visible: true });
@@ -228,7 +299,7 @@ describe('the screens of the installed application', () => {
     expect(await page.getByRole('navigation', { name: 'Navigimi' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: /Menyja e përdoruesit/ }).click();
     expect(await page.getByRole('menuitem', { name: 'Dil' }).isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
+    await press('Escape');
     error.mockRestore();
   });
 

@@ -6,7 +6,7 @@ import { count, currentMonth, money, monthLabel, monthRange } from '../../common
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
-import { Button } from '../components/ui';
+import { Button, KeyButton } from '../components/ui';
 import { WorkProgress } from '../components/WorkProgress';
 import { MonthField } from '../finance/MonthField';
 import { printPage } from '../lib/print';
@@ -69,10 +69,10 @@ export function Accounting() {
                 {repost.isPending ? 'Duke postuar…' : unposted > 0 ? `Posto ${count(unposted)} dokumente` : 'Posto dokumentet'}
               </Button>
             ) : null}
-            <Button variant="outline" onClick={() => void printPage({ filename: `Kontabiliteti-${month}`, title: `Kontabiliteti — ${label}` })}>
+            <KeyButton appKey="print" variant="outline" onClick={() => void printPage({ filename: `Kontabiliteti-${month}`, title: `Kontabiliteti — ${label}` })}>
               <Printer aria-hidden className="size-4" />
               Printo
-            </Button>
+            </KeyButton>
           </>
         }
       />

@@ -4,6 +4,7 @@ import { AuthProvider } from '../auth/session';
 import { NoPrinterOffer } from '../components/NoPrinterOffer';
 import { Notices } from '../components/Notices';
 import { recoverFocusFromDisabled } from '../lib/focus';
+import { listenAppKeys } from '../lib/keys';
 import { UnsavedWorkPrompt } from '../lib/unsaved';
 import { useToastSide } from '../lib/toastSide';
 import { DesktopChrome } from './DesktopChrome';
@@ -17,10 +18,15 @@ function Toasts() {
   return <Notices position={side} richColors theme={theme} />;
 }
 
-/** The window's providers, outermost first: theme, query cache, session; inside them the boot switch, the toasts and the guard against the browser's own keys and menu. */
+/**
+ * The window's providers, outermost first: theme, query cache, session; inside them the
+ * boot switch, the toasts and the guard against the browser's own keys and menu. The
+ * application's own keys (save, print, search) are answered for the whole window.
+ */
 export function App({ client = defaultClient }: { client?: QueryClient }) {
   // On every screen, the sign-in and the set-up wizard alike.
   useEffect(() => recoverFocusFromDisabled(), []);
+  useEffect(() => listenAppKeys(), []);
   return (
     <ThemeProvider>
       <QueryClientProvider client={client}>

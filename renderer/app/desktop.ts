@@ -12,7 +12,10 @@ export interface KeyPress {
   altKey: boolean;
 }
 
-/** With Ctrl (⌘ on a Mac): save, source, print, open, find, bookmarks, history, downloads, reload. */
+/**
+ * With Ctrl (⌘ on a Mac): save, source, print, open, find, bookmarks, history, downloads,
+ * reload. Save, print and find are the application's own (lib/keys), never the browser's.
+ */
 const WITH_CTRL = new Set(['s', 'u', 'p', 'o', 'f', 'g', 'd', 'h', 'j', 'r']);
 /** With Ctrl+Shift: clear browsing data, bookmark bar and manager, reload bypassing the cache, the system print dialog. */
 const WITH_CTRL_SHIFT = new Set(['delete', 'b', 'o', 'r', 'p']);

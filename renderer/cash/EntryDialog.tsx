@@ -6,7 +6,7 @@ import { Dialog } from '../components/dialog';
 import { NumberInput } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button, Input, Select } from '../components/ui';
+import { Button, Input, KeyButton, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
 import { toastSaved } from '../lib/saved';
@@ -84,14 +84,15 @@ export function EntryDialog({ open, direction, onOpenChange, accounts }: EntryDi
       onOpenChange={onOpenChange}
       title={texts.title}
       description={texts.description}
+      onSubmit={submit}
       footer={
         <>
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anulo
           </Button>
-          <Button disabled={save.isPending || !((amount ?? 0) > 0) || !account} onClick={submit}>
+          <KeyButton appKey="save" type="submit" disabled={save.isPending || !((amount ?? 0) > 0) || !account}>
             {save.isPending ? 'Duke ruajtur…' : 'Ruaj'}
-          </Button>
+          </KeyButton>
         </>
       }
     >

@@ -1,7 +1,7 @@
 import * as Popover from '@radix-ui/react-popover';
 import { Command } from 'cmdk';
-import { Check, ChevronsUpDown } from 'lucide-react';
-import { useState } from 'react';
+import { Check, ChevronsUpDown, Plus } from 'lucide-react';
+import { useRef, useState } from 'react';
 import { cn } from '../lib/cn';
 import { fieldLabelId } from './page';
 
@@ -32,7 +32,16 @@ export interface ComboboxProps {
   autoFocus?: boolean;
   /** The picker's name where no caption gives one (a line of a document). */
   'aria-label'?: string;
+  /**
+   * A way to add what the list lacks ("Shto furnitor"), offered at the list's end and in
+   * its empty state. It runs once the list has closed and the picker has the focus again,
+   * so whatever it opens gives the focus back to the picker.
+   */
+  action?: { label: string; onSelect: () => void };
 }
+
+/** The action's row; no item's value, since those are records' identifiers. */
+const ACTION_VALUE = '__combobox_action__';
 
 export function Combobox({
   items,
@@ -45,9 +54,12 @@ export function Combobox({
   id,
   autoFocus,
   'aria-label': ariaLabel,
+  action,
 }: ComboboxProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const trigger = useRef<HTMLButtonElement>(null);
+  const actionChosen = useRef(false);
   const chosen = items.find((i) => i.value === value);
   const shown = filterItems(items, search);
 
@@ -61,6 +73,7 @@ export function Combobox({
     >
       <Popover.Trigger asChild>
         <button
+          ref={trigger}
           type="button"
           role="combobox"
           id={id}
@@ -83,6 +96,13 @@ export function Combobox({
           aria-label={ariaLabel ?? placeholder}
           align="start"
           sideOffset={4}
+          onCloseAutoFocus={(e) => {
+            if (!actionChosen.current || !action) return;
+            actionChosen.current = false;
+            e.preventDefault();
+            trigger.current?.focus();
+            action.onSelect();
+          }}
           className="z-50 w-[var(--radix-popover-trigger-width)] min-w-64 rounded-lg border border-border bg-surface p-1 text-foreground shadow-lg"
         >
           <Command shouldFilter={false} loop>
@@ -90,10 +110,17 @@ export function Combobox({
               value={search}
               onValueChange={setSearch}
               placeholder={searchPlaceholder}
-              className="h-9 w-full border-b border-border bg-transparent px-2 text-sm outline-none placeholder:text-muted"
+              className="h-9 w-full rounded-md border-b border-border bg-transparent px-2 text-sm placeholder:text-muted focus:outline-none focus:ring-2 focus:ring-inset focus:ring-ring"
             />
             <Command.List className="max-h-64 overflow-y-auto py-1">
-              <Command.Empty className="px-2 py-6 text-center text-sm text-muted">{empty}</Command.Empty>
+              {/* With an action the list is never empty to the command list, so the empty text is said here. */}
+              {action ? (
+                shown.length === 0 ? (
+                  <div className="px-2 py-6 text-center text-sm text-muted">{empty}</div>
+                ) : null
+              ) : (
+                <Command.Empty className="px-2 py-6 text-center text-sm text-muted">{empty}</Command.Empty>
+              )}
               {shown.map((item) => (
                 <Command.Item
                   key={item.value}
@@ -110,6 +137,20 @@ export function Combobox({
                   {item.hint ? <span className="text-xs text-muted">{item.hint}</span> : null}
                 </Command.Item>
               ))}
+              {action ? (
+                <Command.Item
+                  value={ACTION_VALUE}
+                  onSelect={() => {
+                    actionChosen.current = true;
+                    setOpen(false);
+                    setSearch('');
+                  }}
+                  className="mt-1 flex cursor-pointer items-center gap-2 rounded-md border-t border-border px-2 py-1.5 text-sm font-medium text-primary data-[selected=true]:bg-surface-muted"
+                >
+                  <Plus aria-hidden className="size-4 shrink-0" />
+                  {action.label}
+                </Command.Item>
+              ) : null}
             </Command.List>
           </Command>
         </Popover.Content>

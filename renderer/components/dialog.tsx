@@ -3,9 +3,10 @@ import { AlertTriangle, X } from 'lucide-react';
 import type { ReactNode, RefObject } from 'react';
 import { cn } from '../lib/cn';
 import { useReturnFocus } from '../lib/focus';
+import { KEY_LAYER } from '../lib/keys';
 import { useKeepCornerClear } from '../lib/toastSide';
 import type { UnsavedGuard } from '../lib/unsaved';
-import { Button } from './ui';
+import { Button, SubmitForm } from './ui';
 
 export interface DialogProps {
   open: boolean;
@@ -23,6 +24,8 @@ export interface DialogProps {
   initialFocus?: RefObject<HTMLElement | null>;
   /** The typed content the dialog holds: dismissing it asks first while some is unsaved. */
   guard?: UnsavedGuard;
+  /** Makes the fields and the footer one form: Enter in a field, or the footer's submit button, runs this. */
+  onSubmit?: () => void;
 }
 
 /** Dismissals (Escape, the overlay, the cross) that go through the unsaved-work question when there is a guard. */
@@ -31,13 +34,23 @@ export function guardedOpenChange(onOpenChange: (open: boolean) => void, guard: 
   return (next) => (next ? onOpenChange(true) : guard.confirmClose(() => onOpenChange(false)));
 }
 
+/** Attributes of the root of a dialog or a sheet: keys act inside it while it is open. */
+export const keyLayerProps = { [KEY_LAYER]: '' };
+
 /**
  * A centred modal card; dismissing it (Escape, the overlay, the cross) reports through
- * `onOpenChange`, and the focus goes back to the control that opened it.
+ * `onOpenChange`, and the focus goes back to the control that opened it. It opens on its
+ * first field: the cross comes last in the order of the keyboard.
  */
-export function Dialog({ open, onOpenChange, title, description, children, footer, className, destructive = false, role, initialFocus, guard }: DialogProps) {
+export function Dialog({ open, onOpenChange, title, description, children, footer, className, destructive = false, role, initialFocus, guard, onSubmit }: DialogProps) {
   const returnFocus = useReturnFocus(open);
   useKeepCornerClear(open);
+  const body = (
+    <>
+      {children ? <div className="mt-5">{children}</div> : null}
+      {footer ? <div className="mt-6 flex justify-end gap-2">{footer}</div> : null}
+    </>
+  );
   return (
     <D.Root open={open} onOpenChange={guardedOpenChange(onOpenChange, guard)}>
       <D.Portal>
@@ -45,6 +58,7 @@ export function Dialog({ open, onOpenChange, title, description, children, foote
         <D.Content
           {...(description ? {} : { 'aria-describedby': undefined })}
           {...(role ? { role } : {})}
+          {...keyLayerProps}
           onOpenAutoFocus={(e) => {
             if (!initialFocus?.current) return;
             e.preventDefault();
@@ -64,13 +78,12 @@ export function Dialog({ open, onOpenChange, title, description, children, foote
             </D.Title>
             {description ? <D.Description className="mt-1 text-sm text-muted">{description}</D.Description> : null}
           </div>
+          {onSubmit ? <SubmitForm onSubmit={onSubmit}>{body}</SubmitForm> : body}
           <D.Close asChild>
             <button type="button" aria-label="Mbyll" className="absolute right-4 top-4 grid size-8 place-items-center rounded-md text-muted hover:bg-surface-muted">
               <X aria-hidden className="size-4" />
             </button>
           </D.Close>
-          {children ? <div className="mt-5">{children}</div> : null}
-          {footer ? <div className="mt-6 flex justify-end gap-2">{footer}</div> : null}
         </D.Content>
       </D.Portal>
     </D.Root>

@@ -4,6 +4,7 @@ import {
   forwardRef,
   useId,
   type ButtonHTMLAttributes,
+  type FormHTMLAttributes,
   type HTMLAttributes,
   type InputHTMLAttributes,
   type ReactNode,
@@ -14,6 +15,7 @@ import {
 import { LENGTH } from '../../common/fields';
 import { SEARCH_TOO_LONG } from '../../common/records/products';
 import { cn } from '../lib/cn';
+import { appKeyHint, keyShortcut, type AppKey } from '../lib/keys';
 
 type Variant = 'primary' | 'outline' | 'ghost' | 'destructive';
 
@@ -41,6 +43,48 @@ export const Button = forwardRef<HTMLButtonElement, ButtonHTMLAttributes<HTMLBut
     );
   },
 );
+
+/** The key a control answers to, shown at its end; assistive technology reads it from `aria-keyshortcuts`, not from the name. */
+export function KeyHint({ appKey }: { appKey: AppKey }) {
+  return (
+    <kbd aria-hidden className="whitespace-nowrap rounded border border-current/40 px-1 font-sans text-[11px] font-medium leading-4">
+      {appKeyHint(appKey)}
+    </kbd>
+  );
+}
+
+/** A button that an application key (Ctrl+S, Ctrl+P) presses too, with the key's hint. */
+export const KeyButton = forwardRef<HTMLButtonElement, ButtonHTMLAttributes<HTMLButtonElement> & { variant?: Variant; appKey: AppKey }>(function KeyButton(
+  { appKey, children, ...rest },
+  ref,
+) {
+  return (
+    <Button ref={ref} aria-keyshortcuts={keyShortcut(appKey)} {...rest}>
+      {children}
+      <KeyHint appKey={appKey} />
+    </Button>
+  );
+});
+
+/**
+ * A form of the window: Enter in one of its fields (not in a multi-line text) presses its
+ * submit button, which runs `onSubmit`; a disabled submit button lets nothing through.
+ * The browser's own checks stay off, so the screen's Albanian messages are the ones
+ * shown. A submission bubbling up from a form in a portal inside it is not its own.
+ */
+export function SubmitForm({ onSubmit, ...rest }: Omit<FormHTMLAttributes<HTMLFormElement>, 'onSubmit'> & { onSubmit: () => void }) {
+  return (
+    <form
+      noValidate
+      {...rest}
+      onSubmit={(e) => {
+        if (e.target !== e.currentTarget) return;
+        e.preventDefault();
+        onSubmit();
+      }}
+    />
+  );
+}
 
 export const Input = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function Input({ className, ...rest }, ref) {
   return (
@@ -184,10 +228,11 @@ export function PlaceholderRows({ rows, columns }: { rows: number; columns: numb
   );
 }
 
-/** A search field with its magnifier; `onValue` gets the text as typed. */
 /**
- * A search box. It takes no more than the back end searches for, and says so when the
- * text reaches that length, rather than let the list fail on a search it refuses.
+ * A search box, with its magnifier; `onValue` gets the text as typed. Ctrl+F brings the
+ * focus here (the one of the dialog on top, else the screen's). It takes no more than the
+ * back end searches for, and says so when the text reaches that length, rather than let
+ * the list fail on a search it refuses.
  */
 export function SearchInput({ value, onValue, className, ...rest }: { value: string; onValue: (text: string) => void } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>) {
   const hintId = useId();
@@ -196,7 +241,18 @@ export function SearchInput({ value, onValue, className, ...rest }: { value: str
     <div className={className}>
       <div className="relative">
         <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-        <Input className="pl-9" value={value} maxLength={LENGTH.search} aria-describedby={full ? hintId : undefined} onChange={(e) => onValue(e.target.value)} {...rest} />
+        <Input
+          className="pl-9 pr-16"
+          value={value}
+          maxLength={LENGTH.search}
+          aria-describedby={full ? hintId : undefined}
+          aria-keyshortcuts={keyShortcut('find')}
+          onChange={(e) => onValue(e.target.value)}
+          {...rest}
+        />
+        <span className="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-muted">
+          <KeyHint appKey="find" />
+        </span>
       </div>
       {full ? (
         <p id={hintId} className="mt-1 text-xs text-muted">

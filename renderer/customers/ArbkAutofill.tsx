@@ -29,6 +29,12 @@ export function ArbkAutofill({ onPick }: { onPick: (business: RegistryBusiness) 
     retry: false,
   });
 
+  const pick = (b: RegistryPick) => {
+    onPick(b as RegistryBusiness);
+    setText('');
+  };
+  const found = ready && search.isSuccess && search.data.configured ? search.data.businesses : [];
+
   let body: ReactNode = null;
   if (text.trim().length >= MIN_LENGTH) {
     if (!ready || search.isPending) {
@@ -51,10 +57,7 @@ export function ArbkAutofill({ onPick }: { onPick: (business: RegistryBusiness) 
               <button
                 type="button"
                 className="flex w-full items-start gap-2 px-3 py-2 text-left hover:bg-surface-muted"
-                onClick={() => {
-                  onPick(b as RegistryBusiness);
-                  setText('');
-                }}
+                onClick={() => pick(b)}
               >
                 <Building2 aria-hidden className="mt-0.5 size-4 shrink-0 text-muted" />
                 <span className="min-w-0">
@@ -71,7 +74,18 @@ export function ArbkAutofill({ onPick }: { onPick: (business: RegistryBusiness) 
 
   return (
     <div className="space-y-2">
-      <SearchInput aria-label="Kërko në ARBK" placeholder="Kërko në ARBK sipas emrit ose NUI…" value={text} onValue={setText} />
+      <SearchInput
+        aria-label="Kërko në ARBK"
+        placeholder="Kërko në ARBK sipas emrit ose NUI…"
+        value={text}
+        onValue={setText}
+        // Enter takes the one business found; it never sends the form the search stands in.
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          if (found.length === 1) pick(found[0]!);
+        }}
+      />
       {body}
     </div>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import type { PartnerDetail } from '../../common/records/partners';
 import { Field } from '../components/page';
-import { Button, Input } from '../components/ui';
+import { Button, Input, KeyButton } from '../components/ui';
 import { errorText } from '../lib/ipc';
 import { useUpdateCustomer } from './queries';
 import { Sheet } from '../components/Sheet';
@@ -57,14 +57,15 @@ export function EditCustomerSheet({ customer, open, onOpenChange }: { customer: 
       guard={guard}
       title="Modifiko klientin"
       description="Ndrysho të dhënat e klientit."
+      onSubmit={save}
       footer={
         <>
           <Button variant="outline" onClick={cancel}>
             Anulo
           </Button>
-          <Button disabled={update.isPending} onClick={save}>
+          <KeyButton appKey="save" type="submit" disabled={update.isPending}>
             {update.isPending ? 'Duke ruajtur…' : 'Ruaj ndryshimet'}
-          </Button>
+          </KeyButton>
         </>
       }
     >

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { toast } from 'sonner';
+import type { PartnerDTO } from '../../common/records/partners';
 import { Field } from '../components/page';
-import { Button, Input } from '../components/ui';
+import { Button, Input, KeyButton } from '../components/ui';
 import { errorText } from '../lib/ipc';
 import { ArbkAutofill } from './ArbkAutofill';
 import { useCreateCustomer } from './queries';
@@ -12,16 +13,44 @@ import { differs, useUnsavedWork } from '../lib/unsaved';
 
 type TextField = 'name' | 'taxId' | 'phone' | 'city' | 'email';
 
+/** The sheet as the customer list opens it, and as the purchase editor's supplier picker does. */
+const TEXTS = {
+  customer: {
+    title: 'Klient i ri',
+    description: 'Regjistro një klient të ri. Kodi caktohet automatikisht.',
+    save: 'Ruaj klientin',
+    saved: (name: string) => `Klienti "${name}" u krijua`,
+    empty: EMPTY_CUSTOMER,
+  },
+  supplier: {
+    title: 'Furnitor i ri',
+    description: 'Regjistro një furnitor të ri. Kodi caktohet automatikisht.',
+    save: 'Ruaj furnitorin',
+    saved: (name: string) => `Furnitori "${name}" u krijua`,
+    empty: { ...EMPTY_CUSTOMER, isVendor: true },
+  },
+} as const;
+
+export interface NewCustomerSheetProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** "supplier" starts with "Është edhe furnitor" ticked. */
+  role?: keyof typeof TEXTS;
+  /** The partner just created, after the sheet closed. */
+  onCreated?: (partner: PartnerDTO) => void;
+}
+
 /**
- * Registers a customer. It stays mounted under the list, so what was typed survives a
- * close without saving; only a successful save empties the form.
+ * Registers a customer, or a supplier. It stays mounted under the list, so what was typed
+ * survives a close without saving; only a successful save empties the form.
  */
-export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void }) {
-  const [form, setForm] = useState<NewCustomerForm>(EMPTY_CUSTOMER);
+export function NewCustomerSheet({ open, onOpenChange, role = 'customer', onCreated }: NewCustomerSheetProps) {
+  const texts = TEXTS[role];
+  const [form, setForm] = useState<NewCustomerForm>(texts.empty);
   const nameRef = useRef<HTMLInputElement>(null);
   const create = useCreateCustomer();
   // A close keeps what was typed for the next opening, so only the window's close asks while it is open.
-  const guard = useUnsavedWork(open && differs(form, EMPTY_CUSTOMER));
+  const guard = useUnsavedWork(open && differs(form, texts.empty));
   const text = (key: TextField) => ({
     value: form[key] ?? '',
     onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
@@ -31,10 +60,11 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
     if (form.name.trim() === '') return void toast.error('Emri është i detyrueshëm');
     create.mutate(form, {
       onSuccess: (created) => {
-        toast.success(`Klienti "${created.name}" u krijua`, { description: `Kodi ${created.code}` });
+        toast.success(texts.saved(created.name), { description: `Kodi ${created.code}` });
         guard.release();
         onOpenChange(false);
-        setForm(EMPTY_CUSTOMER);
+        setForm(texts.empty);
+        onCreated?.(created);
       },
       onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
     });
@@ -44,17 +74,18 @@ export function NewCustomerSheet({ open, onOpenChange }: { open: boolean; onOpen
     <Sheet
       open={open}
       onOpenChange={onOpenChange}
-      title="Klient i ri"
-      description="Regjistro një klient të ri. Kodi caktohet automatikisht."
+      title={texts.title}
+      description={texts.description}
       initialFocus={nameRef}
+      onSubmit={save}
       footer={
         <>
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anulo
           </Button>
-          <Button disabled={create.isPending} onClick={save}>
-            {create.isPending ? 'Duke ruajtur…' : 'Ruaj klientin'}
-          </Button>
+          <KeyButton appKey="save" type="submit" disabled={create.isPending}>
+            {create.isPending ? 'Duke ruajtur…' : texts.save}
+          </KeyButton>
         </>
       }
     >

@@ -12,7 +12,7 @@ import type { TaxOption } from '../../common/records/meta';
 import type { ProductOption } from '../../common/records/products';
 import { AppLink } from '../components/AppLink';
 import { PageBody, ScreenHeading } from '../components/page';
-import { Button } from '../components/ui';
+import { Button, KeyButton } from '../components/ui';
 import { errorText } from '../lib/ipc';
 import { useUnsavedWork, type UnsavedGuard } from '../lib/unsaved';
 import { DocumentLines, linesRefusal, TotalsBox, type LineVariant } from './DocumentLines';
@@ -102,9 +102,9 @@ export function DocumentEditor({ title, subtitle, back, saveLabel, saving, onSav
           <Button variant="outline" onClick={() => void navigate(back.to)}>
             Anulo
           </Button>
-          <Button disabled={saving} onClick={onSave}>
+          <KeyButton appKey="save" disabled={saving} onClick={onSave}>
             {saving ? 'Duke ruajtur…' : saveLabel}
-          </Button>
+          </KeyButton>
         </div>
       </header>
       <PageBody>

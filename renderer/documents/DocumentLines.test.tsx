@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { computeDocument } from '../../main/documents/compute';
 import type { DocumentLineInput } from '../../common/records/invoices';
 import '../test-utils';
-import { TotalsBox } from './DocumentLines';
+import { DocumentLines, TotalsBox } from './DocumentLines';
 
 const TAXES = [
   { id: 'tax-18', name: 'TVSH 18%', rate: 18, isDefault: true },
@@ -29,5 +29,12 @@ describe('the editors\u2019 totals box', () => {
     const money = (n: number) => `${n.toFixed(2).replace('.', ',')} €`;
     expect([money(stored.net), money(stored.grand)]).toEqual([net, total]);
     expect(stored.taxes.filter((t) => t.amt > 0).map((t) => `${TAXES.find((x) => x.id === t.taxId)!.name}${money(t.amt)}`)).toEqual(vat);
+  });
+});
+
+describe('the lines table', () => {
+  it('names every column, the one of the remove buttons too', () => {
+    render(<DocumentLines rows={[]} onRowsChange={() => undefined} products={[]} taxes={TAXES} defaultTax="tax-18" />);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Artikulli / Përshkrimi', 'Sasia', 'Çmimi', 'TVSH', 'Vlera', 'Hiq']);
   });
 });

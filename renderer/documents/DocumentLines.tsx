@@ -74,7 +74,9 @@ export function DocumentLines({ rows, onRowsChange, products, taxes, defaultTax,
             <th className="w-32 border-b border-border px-2 py-2.5">{variant.priceLabel}</th>
             <th className="w-36 border-b border-border px-2 py-2.5">TVSH</th>
             <th className="w-32 border-b border-border px-2 py-2.5 text-right">Vlera</th>
-            <th className="w-12 border-b border-border px-2 py-2.5" />
+            <th className="w-12 border-b border-border px-2 py-2.5">
+              <span className="sr-only">Hiq</span>
+            </th>
           </tr>
         </thead>
         <tbody>

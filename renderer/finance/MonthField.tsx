@@ -9,7 +9,20 @@ import { cn } from '../lib/cn';
  * the month's name on the button, a year of months to pick from, and "Ky muaj" to go
  * back to the current month.
  */
-export function MonthField({ value, onChange, label = 'Muaji', className }: { value: string; onChange: (month: string) => void; label?: string; className?: string }) {
+export function MonthField({
+  value,
+  onChange,
+  label = 'Muaji',
+  className,
+  id,
+}: {
+  value: string;
+  onChange: (month: string) => void;
+  label?: string;
+  className?: string;
+  /** Given by `Field`, so that a click on its caption reaches the button. */
+  id?: string;
+}) {
   const [open, setOpen] = useState(false);
   const [year, setYear] = useState(() => Number(value.slice(0, 4)));
   const pick = (month: string) => {
@@ -26,6 +39,7 @@ export function MonthField({ value, onChange, label = 'Muaji', className }: { va
     >
       <Popover.Trigger asChild>
         <button
+          id={id}
           type="button"
           // The name holds the month it shows, so that a voice command naming it finds the button.
           aria-label={`${label} ${monthLabel(value)}`}

@@ -8,7 +8,7 @@ import { EMPLOYEE_NAME_MISSING, type EmployeeInput, type EmployeeRow, type PayMe
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
-import { Button, FIGURE_TONE, Input, Select } from '../components/ui';
+import { Button, FIGURE_TONE, Input, KeyButton, Select, SubmitForm } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { cn } from '../lib/cn';
@@ -102,7 +102,7 @@ function EmployeeForm({ row, onClose, onCancel, onChanged }: { row: EmployeeRow 
   };
 
   return (
-    <>
+    <SubmitForm onSubmit={submit} className="flex min-h-0 flex-1 flex-col">
       <div className="flex-1 space-y-4 overflow-y-auto px-6 py-5">
         {failedRead(refs)}
         <Field label="Emri i plotë *">
@@ -182,11 +182,11 @@ function EmployeeForm({ row, onClose, onCancel, onChanged }: { row: EmployeeRow 
         <Button variant="outline" onClick={onCancel}>
           Anulo
         </Button>
-        <Button disabled={save.isPending} onClick={submit}>
+        <KeyButton appKey="save" type="submit" disabled={save.isPending}>
           {save.isPending ? 'Duke ruajtur…' : isNew ? 'Shto punonjësin' : 'Ruaj ndryshimet'}
-        </Button>
+        </KeyButton>
       </div>
-    </>
+    </SubmitForm>
   );
 }
 

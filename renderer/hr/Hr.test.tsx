@@ -206,6 +206,13 @@ describe('payroll', () => {
     expect(screen.getByText(/^Për çdo punonjës llogaritet vetë: kontributi pensional 5%/).textContent).toBe(
       'Për çdo punonjës llogaritet vetë: kontributi pensional 5%, tatimi progresiv në paga (0% · 4% · 8% · 10%) dhe paga neto. Kontributi 5% i punëdhënësit i shtohet kostos. Gjithçka regjistrohet edhe në kontabilitet.',
     );
+    // The caption "Muaji" names the month button, and a click on it works the button, as a click on the button does.
+    const monthButton = screen.getByRole('button', { name: /^Muaji / });
+    expect(screen.getByLabelText('Muaji')).toBe(monthButton);
+    await user.click(screen.getByText('Muaji', { selector: 'label' }));
+    expect(await screen.findByRole('dialog', { name: 'Muaji' })).toBeTruthy();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(document.activeElement).toBe(monthButton));
     await pickMonth('2026-02');
     expect(runButton().textContent).toBe('Llogarit pagat — Shkurt 2026');
     await user.click(runButton());

@@ -3,7 +3,7 @@ import { Printer } from 'lucide-react';
 import { count, num } from '../../common/format';
 import { round2 } from '../../common/money';
 import type { PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
-import { Button, FIGURE_TONE, Skeleton, Td, Th } from '../components/ui';
+import { FIGURE_TONE, KeyButton, Skeleton, Td, Th } from '../components/ui';
 import { printPage } from '../lib/print';
 import { ReadError } from '../components/ReadError';
 import { Sheet } from '../components/Sheet';
@@ -101,10 +101,10 @@ export function PayslipsSheet({ period, onClose }: { period: PayrollPeriodRow | 
               ) : null}
             </table>
           </div>
-          <Button variant="outline" className="h-9" onClick={() => void printPage({ filename: `Fletepagesat-${period?.name ?? ''}`, title: `Fletëpagesat — ${period?.name ?? ''}` })}>
+          <KeyButton appKey="print" variant="outline" className="h-9" onClick={() => void printPage({ filename: `Fletepagesat-${period?.name ?? ''}`, title: `Fletëpagesat — ${period?.name ?? ''}` })}>
             <Printer aria-hidden className="size-4" />
             Printo listën
-          </Button>
+          </KeyButton>
         </div>
       )}
     </Sheet>

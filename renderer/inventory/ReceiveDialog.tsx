@@ -7,7 +7,7 @@ import { Dialog } from '../components/dialog';
 import { NumberInput } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button } from '../components/ui';
+import { Button, KeyButton } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
 import { useUnsavedWork } from '../lib/unsaved';
@@ -63,14 +63,15 @@ export function ReceiveDialog({ open, onOpenChange, rows }: { open: boolean; onO
       onOpenChange={onOpenChange}
       title="Pranim malli"
       description="Shto sasi në magazinë për një artikull."
+      onSubmit={save}
       footer={
         <>
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anulo
           </Button>
-          <Button disabled={receive.isPending || !productId || !(qty > 0)} onClick={save}>
+          <KeyButton appKey="save" type="submit" disabled={receive.isPending || !productId || !(qty > 0)}>
             {receive.isPending ? 'Duke ruajtur…' : 'Prano në magazinë'}
-          </Button>
+          </KeyButton>
         </>
       }
     >

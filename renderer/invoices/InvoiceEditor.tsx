@@ -55,7 +55,7 @@ export function InvoiceEditor() {
       saving={create.isPending}
       onSave={save}
       headerExtra={
-        <label className="flex flex-col gap-1 rounded-lg border border-border bg-surface px-3 py-1.5">
+        <label className="flex flex-col gap-1 rounded-lg border border-border bg-surface px-3 py-1.5 focus-within:ring-2 focus-within:ring-ring">
           <span className="text-[11px] font-medium uppercase tracking-wide text-muted">Numri i faturës</span>
           <input
             className="w-36 bg-transparent font-mono text-sm font-semibold outline-none"

@@ -10,10 +10,10 @@ import type { InvoiceDetail } from '../../common/records/invoices';
 import type { PrinterEntry } from '../../common/records/printing';
 import { useAuth } from '../auth/session';
 import { DateField } from '../components/DateField';
-import { ConfirmDialog } from '../components/dialog';
+import { ConfirmDialog, keyLayerProps } from '../components/dialog';
 import { ScreenHeading } from '../components/page';
 import { ReadError } from '../components/ReadError';
-import { Button, Select, Spinner } from '../components/ui';
+import { Button, KeyButton, Select, Spinner } from '../components/ui';
 import { useReturnFocus } from '../lib/focus';
 import { bridge, errorText, ipc } from '../lib/ipc';
 import { printPageOn, savePagePdf } from '../lib/print';
@@ -195,10 +195,10 @@ function DocumentScreen({ id }: { id: string }) {
             <FileDown aria-hidden className="size-4" />
             Ruaj PDF
           </Button>
-          <Button variant="outline" className="h-9" onClick={() => void openPreview()}>
+          <KeyButton appKey="print" variant="outline" className="h-9" onClick={() => void openPreview()}>
             <Printer aria-hidden className="size-4" />
             Printo
-          </Button>
+          </KeyButton>
         </div>
       </div>
 
@@ -208,6 +208,7 @@ function DocumentScreen({ id }: { id: string }) {
           <D.Content
             data-testid="print-preview"
             aria-describedby={undefined}
+            {...keyLayerProps}
             onCloseAutoFocus={returnFromPreview}
             className="fixed inset-0 z-50 overflow-y-auto bg-white focus:outline-none"
           >
@@ -230,10 +231,10 @@ function DocumentScreen({ id }: { id: string }) {
                   <FileDown aria-hidden className="size-4" />
                   Ruaj PDF
                 </Button>
-                <Button className="h-9" onClick={() => void print()}>
+                <KeyButton appKey="print" className="h-9" onClick={() => void print()}>
                   <Printer aria-hidden className="size-4" />
                   Printo
-                </Button>
+                </KeyButton>
                 <D.Close asChild>
                   <Button variant="ghost" aria-label="Mbyll pamjen" className="size-9 px-0 text-neutral-700 hover:bg-neutral-100">
                     <X aria-hidden className="size-5" />

@@ -7,7 +7,7 @@ import { Dialog } from '../components/dialog';
 import { NumberInput } from '../components/NumberInput';
 import { DateField } from '../components/DateField';
 import { Field } from '../components/page';
-import { Button, Select } from '../components/ui';
+import { Button, KeyButton, Select } from '../components/ui';
 import { dayToUtcIso, todayUtc } from '../documents/rows';
 import { errorText } from '../lib/ipc';
 import { toastSaved } from '../lib/saved';
@@ -70,14 +70,15 @@ export function PaymentDialog({ open, onOpenChange, invoiceId, remaining, isPurc
       guard={guard}
       title={isPurchase ? 'Paguaj furnitorin' : 'Regjistro arkëtim'}
       description={isPurchase ? 'Regjistro një pagesë drejt furnitorit për këtë faturë.' : 'Arkëto një pagesë nga klienti për këtë faturë.'}
+      onSubmit={save}
       footer={
         <>
           <Button variant="outline" onClick={() => guard.confirmClose(() => onOpenChange(false))}>
             Anulo
           </Button>
-          <Button disabled={pay.isPending || !((amount ?? 0) > 0)} onClick={save}>
+          <KeyButton appKey="save" type="submit" disabled={pay.isPending || !((amount ?? 0) > 0)}>
             {pay.isPending ? 'Duke ruajtur…' : 'Ruaj pagesën'}
-          </Button>
+          </KeyButton>
         </>
       }
     >

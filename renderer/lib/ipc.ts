@@ -10,7 +10,7 @@ import { INVOICE_NOT_FOUND } from '../../common/records/invoices';
 import { PARTNER_NOT_FOUND } from '../../common/records/partners';
 import { PRODUCT_NOT_FOUND } from '../../common/records/products';
 import { USER_NOT_FOUND } from '../../common/records/users';
-import type { BridgeApi, Channel, PayloadOf, ResultOf } from '../../common/ipc';
+import { ERROR_PREFIX, type BridgeApi, type Channel, type PayloadOf, type ResultOf } from '../../common/ipc';
 import { mockInvoke } from '../demo/mockInvoke';
 
 export function bridge(): BridgeApi | undefined {
@@ -47,6 +47,18 @@ export function isLastingRefusal(error: unknown): boolean {
 /** The text a failed request shows in its notification: the back end's message, already Albanian. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+export const CONNECTION_FAILED = 'Lidhja dështoi';
+
+/**
+ * The title of a failed connection test: "Lidhja dështoi" only when a connection was
+ * tried, which the back end says by leading its message with its words for it; a payload
+ * refused before anything was tried is an ordinary "Gabim".
+ */
+export function connectionFailureTitle(channel: 'db:test' | 'setup:testRemote' | 'legacy:preview', e: unknown): string {
+  const lead = ERROR_PREFIX[channel];
+  return lead && errorText(e).startsWith(lead) ? CONNECTION_FAILED : 'Gabim';
 }
 
 /** The result of a request, or a raised error carrying the back end's message. */

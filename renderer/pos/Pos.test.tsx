@@ -194,6 +194,46 @@ describe('point of sale', () => {
     expect('tendered' in payload!).toBe(expected !== undefined);
   });
 
+  it('is worked from the keyboard: Enter in the search adds the one match or the highlighted tile, Enter in "Paguar me" pays once the amount is enough', async () => {
+    const { bridge, user } = pos({ 'pos:sale': ok({ invoiceId: 'i9', number: 'FT-00011', net: 6.13, vat: 0.01, total: 6.14, change: 3.86 }) });
+    expect(screen.getByRole('heading', { level: 1, name: 'POS / Restorant' })).toBeTruthy();
+    await screen.findByText('Kafe Espresso');
+    const search = screen.getByRole('textbox', { name: 'Kërko artikull' }) as HTMLInputElement;
+    await user.click(search);
+    await user.keyboard('kafe{Enter}');
+    // The text is selected, so another Enter adds one more and the next name is typed over it.
+    expect([search.selectionStart, search.selectionEnd]).toEqual([0, 4]);
+    await user.keyboard('{Enter}');
+    expect(cartLines()).toEqual([['Kafe Espresso', '2', '4,02 €']]);
+    // Two products match "a0": Enter adds neither until one is highlighted.
+    await user.keyboard('a0{Enter}');
+    expect(cartLines()).toHaveLength(1);
+    await user.keyboard('{ArrowDown}');
+    expect(tile('Çamçakëz').hasAttribute('data-highlighted')).toBe(true);
+    expect(search.getAttribute('aria-activedescendant')).toBe(tile('Çamçakëz').id);
+    await user.keyboard('{Enter}{ArrowDown}{ArrowDown}{Enter}');
+    expect(cartLines()).toEqual([
+      ['Kafe Espresso', '3', '6,03 €'],
+      ['Çamçakëz', '1', '0,10 €'],
+    ]);
+    // 6,14 € to pay: 5 falls short and Enter sends nothing; 10 is enough.
+    await user.click(tendered());
+    await user.keyboard('5{Enter}');
+    expect(sales(bridge)).toEqual([]);
+    await user.keyboard('{Backspace}10{Enter}');
+    await waitFor(() => expect(toastTitles()).toEqual(['Shitja u krye — FT-00011']));
+    expect(sales(bridge)).toEqual([
+      {
+        lines: [
+          { productId: 'p4', qty: 3 },
+          { productId: 'p1', qty: 1 },
+        ],
+        method: 'CASH',
+        tendered: 10,
+      },
+    ]);
+  });
+
   it('keeps the cart, the method and the amount when the sale is refused', async () => {
     const { user } = pos({ 'pos:sale': failure('Artikull i pavlefshëm') });
     await user.click(await screen.findByText('Kafe Espresso'));

@@ -1,19 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { Banknote, CreditCard, Minus, Plus, ShoppingCart, Trash2, type LucideIcon } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { count, money } from '../../common/format';
 import type { CashAccountKind } from '../../common/records/payments';
 import { isRefused, NumberInput } from '../components/NumberInput';
+import { ScreenHeading } from '../components/page';
 import { ReadError } from '../components/ReadError';
-import { Button, FIGURE_TONE, SearchInput } from '../components/ui';
+import { Button, FIGURE_TONE, SearchInput, SubmitForm } from '../components/ui';
 import { cn } from '../lib/cn';
 import { focusScreen } from '../lib/focus';
 import { errorText, ipc } from '../lib/ipc';
 import { toastSaved } from '../lib/saved';
 import { useKeepCornerClear } from '../lib/toastSide';
-import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
+import { addProduct, cartTotals, changeQty, enterPick, matches, moveHighlight, removeLine, tenderOf, type CartLine } from './cart';
 import { posKeys, usePosSale } from './queries';
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -55,6 +56,9 @@ export function Pos() {
   const [cart, setCart] = useState<CartLine[]>([]);
   const [method, setMethod] = useState<CashAccountKind>('CASH');
   const [tendered, setTendered] = useState<number | null>(null);
+  // The tile the arrow keys in the search have reached; none while the search is being typed.
+  const [highlight, setHighlight] = useState<number | null>(null);
+  const tileIds = useId();
   const sale = usePosSale();
   // The pay button stands in the bottom-right corner.
   useKeepCornerClear();
@@ -63,8 +67,34 @@ export function Pos() {
   const shown = useMemo(() => (products.data ?? []).filter((p) => matches(p, search)), [products.data, search]);
   const totals = cartTotals(cart);
   const tender = tenderOf(totals.total, method, tendered);
+  const canPay = cart.length > 0 && !sale.isPending && !tender.short && !(method === 'CASH' && isRefused(tendered));
+  const tileId = (i: number) => `${tileIds}-${i}`;
+  useEffect(() => {
+    if (highlight !== null) document.getElementById(`${tileIds}-${highlight}`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [highlight, tileIds]);
 
-  const pay = () =>
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setHighlight(null);
+  };
+
+  // The arrows move the highlight over the tiles; Enter adds the highlighted product, or the one match,
+  // and selects the text, so the next product's name is typed over it and another Enter adds one more.
+  const onSearchKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      setHighlight((h) => moveHighlight(h, shown.length, e.key === 'ArrowDown' ? 1 : -1));
+    } else if (e.key === 'Enter') {
+      e.preventDefault();
+      const product = enterPick(shown, highlight);
+      if (!product) return;
+      setCart((c) => addProduct(c, product));
+      e.currentTarget.select();
+    }
+  };
+
+  const pay = () => {
+    if (!canPay) return;
     sale.mutate(
       {
         lines: cart.map((l) => ({ productId: l.id, qty: l.qty })),
@@ -83,29 +113,44 @@ export function Pos() {
         onError: (e) => void toast.error('Gabim', { description: errorText(e) }),
       },
     );
+  };
 
   return (
     <div className="flex h-[calc(100vh-4rem)] min-h-0 short:h-[calc(100vh-3rem)]">
       <section className="flex min-w-0 flex-1 flex-col gap-4 p-6 short:gap-3 short:p-4">
+        {/* The screen's name, for those who find their way by headings; the counter needs no title in view. */}
+        <ScreenHeading className="sr-only">POS / Restorant</ScreenHeading>
         {/* The counter starts at the search: a screen change puts the focus here rather than on a heading. */}
-        <SearchInput className="max-w-md" placeholder="Kërko artikull…" aria-label="Kërko artikull" data-screen-focus="" value={search} onValue={setSearch} />
+        <SearchInput
+          className="max-w-md"
+          placeholder="Kërko artikull…"
+          aria-label="Kërko artikull"
+          aria-activedescendant={highlight !== null && highlight < shown.length ? tileId(highlight) : undefined}
+          data-screen-focus=""
+          value={search}
+          onValue={changeSearch}
+          onKeyDown={onSearchKey}
+        />
         <div className="grid min-h-0 flex-1 auto-rows-min grid-cols-2 gap-3 overflow-y-auto lg:grid-cols-3 2xl:grid-cols-4">
           {products.isError ? (
             <ReadError className="col-span-full" error={products.error} onRetry={() => void products.refetch()} />
           ) : shown.length === 0 ? (
             <p className="col-span-full py-14 text-center text-sm text-muted">Asnjë artikull.</p>
           ) : (
-            shown.map((p) => {
+            shown.map((p, i) => {
               const out = p.stock !== null && p.stock <= 0;
               return (
                 <button
                   key={p.id}
+                  id={tileId(i)}
                   type="button"
                   data-testid="product-tile"
+                  data-highlighted={i === highlight ? '' : undefined}
                   onClick={() => setCart((c) => addProduct(c, p))}
                   className={cn(
                     'flex min-h-28 flex-col justify-between rounded-xl border border-border bg-surface p-4 text-left shadow-sm transition hover:border-primary short:min-h-24 short:p-3',
                     FOCUS_RING,
+                    i === highlight && 'border-primary ring-2 ring-ring',
                     out && 'opacity-50',
                   )}
                 >
@@ -186,8 +231,9 @@ export function Pos() {
           )}
         </div>
 
-        {/* On a short window (a small screen, a large zoom) the payment block packs tighter, so four cart lines stay in view. */}
-        <div className="space-y-4 border-t border-border px-5 py-4 short:space-y-2 short:px-4 short:py-2.5">
+        {/* On a short window (a small screen, a large zoom) the payment block packs tighter, so four cart lines stay in view.
+            Enter in "Paguar me" pays, once the amount is enough. */}
+        <SubmitForm onSubmit={pay} className="space-y-4 border-t border-border px-5 py-4 short:space-y-2 short:px-4 short:py-2.5">
           <div data-testid="pos-totals" className="space-y-1.5 short:space-y-0.5">
             <div className="space-y-1.5 short:flex short:gap-4 short:space-y-0">
               <Row label="Nëntotali" value={money(totals.net)} />
@@ -221,17 +267,13 @@ export function Pos() {
             )}
           </div>
 
-          <Button
-            className="h-12 w-full text-base short:h-10"
-            disabled={cart.length === 0 || sale.isPending || tender.short || (method === 'CASH' && isRefused(tendered))}
-            onClick={pay}
-          >
+          <Button type="submit" className="h-12 w-full text-base short:h-10" disabled={!canPay}>
             {sale.isPending ? 'Duke shitur…' : `Paguaj ${money(totals.total)}`}
           </Button>
           <button type="button" className={cn('block w-full rounded text-center text-xs font-medium text-muted hover:text-foreground', FOCUS_RING)} onClick={() => void navigate('/invoices')}>
             Shiko faturat
           </button>
-        </div>
+        </SubmitForm>
       </aside>
     </div>
   );

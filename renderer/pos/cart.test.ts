@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductOption } from '../../common/records/products';
-import { addProduct, cartTotals, changeQty, matches, removeLine, tenderOf, type CartLine } from './cart';
+import { addProduct, cartTotals, changeQty, enterPick, matches, moveHighlight, removeLine, tenderOf, type CartLine } from './cart';
 
 const product = (id: string, price: number, taxRate: number, fields: Partial<ProductOption> = {}): ProductOption => ({
   id,
@@ -13,6 +13,27 @@ const product = (id: string, price: number, taxRate: number, fields: Partial<Pro
   taxId: `tax-${taxRate}`,
   taxRate,
   ...fields,
+});
+
+describe('the search keys', () => {
+  it.each([
+    ['down from none reaches the first tile', null, 3, 1, 0],
+    ['up from none stays on none', null, 3, -1, null],
+    ['down stops at the last tile', 2, 3, 1, 2],
+    ['up stops at the first tile', 0, 3, -1, 0],
+    ['no tiles, no highlight', 1, 0, 1, null],
+  ] as const)('%s', (_name, at, count, step, expected) => {
+    expect(moveHighlight(at, count, step)).toBe(expected);
+  });
+
+  it.each([
+    ['the highlighted one, among many', ['a', 'b', 'c'], 1, 'b'],
+    ['the one match', ['a'], null, 'a'],
+    ['nothing among many without a highlight', ['a', 'b'], null, null],
+    ['nothing when nothing is shown', [], null, null],
+  ] as const)('Enter adds %s', (_name, shown, highlight, expected) => {
+    expect(enterPick(shown, highlight)).toBe(expected);
+  });
 });
 
 describe('the cart', () => {

@@ -50,6 +50,19 @@ export function tenderOf(total: number, method: CashAccountKind, tendered: numbe
   return { tendered, ...tenderFigures(total, tendered) };
 }
 
+/** The highlight after an arrow key, over `count` tiles: from none, down goes to the first; it stops at both ends. */
+export function moveHighlight(at: number | null, count: number, step: 1 | -1): number | null {
+  if (count === 0) return null;
+  if (at === null) return step === 1 ? 0 : null;
+  return Math.min(count - 1, Math.max(0, at + step));
+}
+
+/** What Enter in the search adds: the highlighted product, else the only one shown, else nothing. */
+export function enterPick<T>(shown: readonly T[], highlight: number | null): T | null {
+  if (highlight !== null) return shown[highlight] ?? null;
+  return shown.length === 1 ? shown[0]! : null;
+}
+
 /** A product stays when the text is empty or its name or code contains it, in any letter case. */
 export function matches(p: ProductOption, search: string): boolean {
   const q = search.toLowerCase();

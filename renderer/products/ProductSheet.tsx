@@ -6,7 +6,7 @@ import type { ProductRow, ProductType } from '../../common/records/products';
 import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInput';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
-import { Button, Input, Select } from '../components/ui';
+import { Button, Input, KeyButton, Select } from '../components/ui';
 import { Sheet } from '../components/Sheet';
 import { Switch } from '../components/Switch';
 import { errorText, ipc } from '../lib/ipc';
@@ -69,14 +69,15 @@ export function ProductSheet({ open, editing, onClose }: ProductSheetProps) {
       title={editing ? 'Modifiko artikullin' : 'Artikull i ri'}
       description={editing ? `Kodi ${editing.code}` : 'Shto një artikull ose shërbim. Kodi caktohet automatikisht.'}
       initialFocus={nameRef}
+      onSubmit={save}
       footer={
         <>
           <Button variant="outline" onClick={cancel}>
             Anulo
           </Button>
-          <Button disabled={pending} onClick={save}>
+          <KeyButton appKey="save" type="submit" disabled={pending}>
             {pending ? 'Duke ruajtur…' : editing ? 'Ruaj ndryshimet' : 'Ruaj artikullin'}
-          </Button>
+          </KeyButton>
         </>
       }
     >

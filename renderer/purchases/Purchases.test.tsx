@@ -98,9 +98,36 @@ describe('purchase editor', () => {
     expect((await screen.findByRole('option', { name: /Furra e Lagjes/ })).textContent).toContain('P00008');
     expect(screen.getByRole('option', { name: /Shpërndarja/ }).textContent).toContain('810222444');
     expect(bridge.calls.find((c) => c.channel === 'partners:list')?.payload).toEqual({ role: 'vendor' });
+    // The list ends with the way to add a supplier it lacks.
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Shpërndarja Veriore SH.P.K.810222444', 'Furra e LagjesP00008', 'Shto furnitor']);
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('button', { name: 'Anulo' }));
     expect(router.state.location.pathname).toBe('/purchases');
+  });
+
+  it('offers "Shto furnitor" where no supplier is found: the new-partner sheet, "furnitor" ticked, picks the supplier it creates', async () => {
+    let vendors: unknown[] = [];
+    const { bridge, user } = app('/purchases/new', {
+      'partners:list': () => ok(vendors),
+      'partners:create': (input: { name: string }) => {
+        vendors = [{ id: 'v9', code: 'P00020', name: input.name, taxId: null }];
+        return ok(vendors[0]);
+      },
+    });
+    const picker = await screen.findByRole('combobox', { name: 'Furnitori *' });
+    await user.click(picker);
+    expect(await screen.findByText('Asnjë furnitor.')).toBeTruthy();
+    // The offer is the list's only row, so Enter takes it.
+    await user.keyboard('{Enter}');
+    const sheet = await screen.findByRole('dialog', { name: 'Furnitor i ri' });
+    expect(within(sheet).getByRole('checkbox', { name: 'Është edhe furnitor' }).getAttribute('aria-checked')).toBe('true');
+    await waitFor(() => expect(document.activeElement).toBe(within(sheet).getByLabelText('Emri *')));
+    await user.keyboard('Kodra SH.P.K.{Enter}');
+    await waitFor(() => expect(toastTitles()).toEqual(['Furnitori "Kodra SH.P.K." u krijua']));
+    expect(bridge.calls.filter((c) => c.channel === 'partners:create').map((c) => c.payload)).toEqual([{ name: 'Kodra SH.P.K.', isCustomer: true, isVendor: true }]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(picker.textContent).toBe('Kodra SH.P.K.'));
+    expect(document.activeElement).toBe(picker);
   });
 
   it('refuses to send without a supplier or a row of positive quantity', async () => {

@@ -8,7 +8,7 @@ import { VAT_BOOK_MAX_PAGE, VAT_BOOK_PAGE, type MonthRange, type VatBook, type V
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
-import { Button } from '../components/ui';
+import { KeyButton } from '../components/ui';
 import { MonthField } from '../finance/MonthField';
 import { PRINT_FAILED, printPage } from '../lib/print';
 import { Tabs } from '../components/Tabs';
@@ -92,10 +92,10 @@ export function Reports() {
           // The page prints as it stands; its controls mean nothing on paper.
           <div className="no-print flex items-center gap-2">
             <MonthField value={month} onChange={setMonth} />
-            <Button variant="outline" onClick={() => void print()} disabled={preparing} aria-busy={preparing}>
+            <KeyButton appKey="print" variant="outline" onClick={() => void print()} disabled={preparing} aria-busy={preparing}>
               <Printer aria-hidden className="size-4" />
               Printo
-            </Button>
+            </KeyButton>
           </div>
         }
       />

@@ -32,7 +32,8 @@ export function DangerZoneCard() {
     if (!next) setText('');
   };
 
-  const erase = () =>
+  const erase = () => {
+    if (!confirms(text) || reset.isPending) return;
     reset.mutate(undefined, {
       onSuccess: (c) => {
         onOpenChange(false);
@@ -43,6 +44,7 @@ export function DangerZoneCard() {
       },
       onError: (e) => void toast.error('Fshirja dështoi', { description: errorText(e) }),
     });
+  };
 
   return (
     <SettingsCard
@@ -66,6 +68,7 @@ export function DangerZoneCard() {
         open={open}
         onOpenChange={onOpenChange}
         destructive
+        onSubmit={erase}
         title="A je i sigurt?"
         description={
           <>
@@ -78,7 +81,7 @@ export function DangerZoneCard() {
             <Button variant="outline" onClick={() => onOpenChange(false)}>
               Anulo
             </Button>
-            <Button variant="destructive" disabled={!confirms(text) || reset.isPending} onClick={erase}>
+            <Button variant="destructive" type="submit" disabled={!confirms(text) || reset.isPending}>
               <Trash2 aria-hidden className="size-4" />
               {reset.isPending ? 'Duke fshirë…' : 'Po, fshij të gjitha'}
             </Button>

@@ -195,13 +195,16 @@ describe('legacy import card', () => {
     expect(screen.queryByText('Fatura')).toBeNull();
   });
 
-  it('reports a failed preview with the back end message', async () => {
-    const { u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:preview': failure('Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.') });
+  it.each([
+    ['a connection that was tried', 'Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.', 'Lidhja dështoi'],
+    ['a connection refused before it was tried', 'Emri i serverit SQL përmban shenja që nuk lejohen.', 'Gabim'],
+  ])('reports a failed preview of %s with the back end message', async (_case, message, title) => {
+    const { u } = renderSettings(<LegacyImportCard />, { 'legacy:autodetect': ok(FOUND), 'legacy:preview': failure(message) });
     await screen.findByTestId('legacy-found');
     await openAdvanced(u);
     await u.click(button('Testo & shiko'));
-    await waitFor(() => expect(toastTitles()).toEqual(['Lidhja dështoi']));
-    expect(descriptions()).toEqual(['Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.']);
+    await waitFor(() => expect(toastTitles()).toEqual([title]));
+    expect(descriptions()).toEqual([message]);
   });
 
   it('imports, summarises, reloads every read, and "Sill përsëri" brings back the detected box with the last preview', async () => {

@@ -7,7 +7,7 @@ import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInpu
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { Button, Input } from '../components/ui';
-import { errorText, ipc } from '../lib/ipc';
+import { connectionFailureTitle, errorText, ipc } from '../lib/ipc';
 import { SettingsCard, wholeOr } from './Card';
 import { certificateLine } from '../lib/certificate';
 import { settingsKeys, useSaveDb, useTestDb } from './queries';
@@ -58,7 +58,7 @@ export function DbConnectionCard() {
     if (isRefused(form.port)) return void toast.error(REFUSED_NUMBER);
     test.mutate(connectionOf(form), {
       onSuccess: (r) => void toast.success('Lidhja me bazën funksionon', { description: certificateLine(r?.certificate) }),
-      onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
+      onError: (e) => void toast.error(connectionFailureTitle('db:test', e), { description: errorText(e) }),
     });
   };
 

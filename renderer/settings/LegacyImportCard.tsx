@@ -11,7 +11,7 @@ import { isRefused, NumberInput, REFUSED_NUMBER } from '../components/NumberInpu
 import { Field } from '../components/page';
 import { Button, Input, Spinner } from '../components/ui';
 import { WorkProgress } from '../components/WorkProgress';
-import { errorText, ipc } from '../lib/ipc';
+import { connectionFailureTitle, errorText, ipc } from '../lib/ipc';
 import { useProgress } from '../lib/progress';
 import { SettingsCard, wholeOr } from './Card';
 import { BUSINESS_RECORDS } from './DangerZoneCard';
@@ -146,7 +146,7 @@ export function LegacyImportCard() {
         setHeld({ preview: p, result: null });
         toast.success('Lidhja funksionon', { description: counts(p) });
       },
-      onError: (e) => void toast.error('Lidhja dështoi', { description: errorText(e) }),
+      onError: (e) => void toast.error(connectionFailureTitle('legacy:preview', e), { description: errorText(e) }),
     });
   };
 

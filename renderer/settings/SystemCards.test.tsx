@@ -59,16 +59,17 @@ describe('database connection card', () => {
     expect([sent(bridge, 'db:test'), sent(bridge, 'db:save')]).toEqual([[], []]);
   });
 
-  it('reports the server reason of a failed test and keeps the form', async () => {
-    const { u } = renderSettings(<DbConnectionCard />, {
-      'db:current': ok(CURRENT),
-      'db:test': failure('Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.'),
-    });
+  it.each([
+    ['a connection that was tried', 'Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.', 'Lidhja dështoi'],
+    // Refused at the door, before any connection was tried: no "Lidhja dështoi" over it.
+    ['a connection refused before it was tried', 'Emri i bazës përmban shenja që nuk lejohen.', 'Gabim'],
+  ])('reports the reason of %s and keeps the form', async (_case, message, title) => {
+    const { u } = renderSettings(<DbConnectionCard />, { 'db:current': ok(CURRENT), 'db:test': failure(message) });
     await waitFor(() => expect(field('Serveri (host)').value).toBe('192.168.1.10'));
     await u.type(field('Fjalëkalimi'), 'gabim');
     await u.click(button('Testo lidhjen'));
-    await waitFor(() => expect(toastTitles()).toEqual(['Lidhja dështoi']));
-    expect(descriptions()).toEqual(['Lidhja dështoi: Serveri nuk e pranoi përdoruesin ose fjalëkalimin.']);
+    await waitFor(() => expect(toastTitles()).toEqual([title]));
+    expect(descriptions()).toEqual([message]);
     expect(field('Fjalëkalimi').value).toBe('gabim');
   });
 

@@ -17,15 +17,15 @@ const admin = { fullName: 'Arben Krasniqi', username: 'arben', password: 'pass',
 
 describe('set-up wizard steps', () => {
   it.each([
-    ['no mode chosen', form({}), 'Zgjidh një opsion për të vazhduar'],
-    ['a blank business name', form({ step: 1, mode: 'embedded', company: { name: '   ' } }), 'Shkruaj emrin e biznesit'],
-    ['a blank full name, before any password check', form({ step: 2, mode: 'embedded', admin: { ...admin, fullName: ' ', password: 'x' } }), 'Plotëso emrin dhe përdoruesin'],
-    ['a blank user name', form({ step: 2, mode: 'embedded', admin: { ...admin, username: '' } }), 'Plotëso emrin dhe përdoruesin'],
-    ['a 3-character password, before the repetition', form({ step: 2, mode: 'embedded', admin: { ...admin, password: 'abc', password2: 'xyz' } }), 'Fjalëkalimi duhet të ketë të paktën 4 karaktere'],
-    ['a repetition that differs', form({ step: 2, mode: 'embedded', admin: { ...admin, password2: 'pasS' } }), 'Fjalëkalimet nuk përputhen'],
-    ['a blank server address', form({ step: 1, mode: 'remote', server: { host: '  ' } }), 'Shkruaj adresën e serverit (IP)'],
-  ])('refuses %s', (_label, f, message) => {
-    expect(advance(f)).toEqual({ kind: 'error', message });
+    ['no mode chosen', form({}), 'mode', 'Zgjidh një opsion për të vazhduar'],
+    ['a blank business name', form({ step: 1, mode: 'embedded', company: { name: '   ' } }), 'company.name', 'Shkruaj emrin e biznesit'],
+    ['a blank full name, before any password check', form({ step: 2, mode: 'embedded', admin: { ...admin, fullName: ' ', username: '', password: 'x' } }), 'admin.fullName', 'Plotëso emrin dhe përdoruesin'],
+    ['a blank user name', form({ step: 2, mode: 'embedded', admin: { ...admin, username: '' } }), 'admin.username', 'Plotëso emrin dhe përdoruesin'],
+    ['a 3-character password, before the repetition', form({ step: 2, mode: 'embedded', admin: { ...admin, password: 'abc', password2: 'xyz' } }), 'admin.password', 'Fjalëkalimi duhet të ketë të paktën 4 karaktere'],
+    ['a repetition that differs', form({ step: 2, mode: 'embedded', admin: { ...admin, password2: 'pasS' } }), 'admin.password2', 'Fjalëkalimet nuk përputhen'],
+    ['a blank server address', form({ step: 1, mode: 'remote', server: { host: '  ' } }), 'server.host', 'Shkruaj adresën e serverit (IP)'],
+  ])('refuses %s, beside its field', (_label, f, field, message) => {
+    expect(advance(f)).toEqual({ kind: 'error', field, message });
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('set-up request', () => {
     ['70000', 'Porta: Lejohet deri në 65.535.'],
   ])('refuses the port %j rather than connecting to another one', (port, message) => {
     const f = { ...initialForm(), step: 1, mode: 'remote' as const, server: { host: '10.0.0.5', port, database: '', user: '', password: '' } };
-    expect(advance(f)).toEqual({ kind: 'error', message });
+    expect(advance(f)).toEqual({ kind: 'error', field: 'server.port', message });
   });
 });
 

@@ -74,23 +74,27 @@ export function setupRequestOf(form: SetupForm): SetupRequest {
   };
 }
 
-/** What the main button does on the current step: a refusal, the next step, or the set-up request. */
-export type StepOutcome = { kind: 'error'; message: string } | { kind: 'next' } | { kind: 'finish'; request: SetupRequest };
+/** What a step's check can refuse: the mode choice or one field, where its message is shown. */
+export type SetupField = 'mode' | 'company.name' | 'admin.fullName' | 'admin.username' | 'admin.password' | 'admin.password2' | 'server.host' | 'server.port';
+
+/** What the main button does on the current step: a refusal beside its field, the next step, or the set-up request. */
+export type StepOutcome = { kind: 'error'; field: SetupField; message: string } | { kind: 'next' } | { kind: 'finish'; request: SetupRequest };
 
 export function advance(form: SetupForm): StepOutcome {
-  const error = (message: string): StepOutcome => ({ kind: 'error', message });
-  if (form.step === 0) return form.mode ? { kind: 'next' } : error('Zgjidh një opsion për të vazhduar');
+  const error = (field: SetupField, message: string): StepOutcome => ({ kind: 'error', field, message });
+  if (form.step === 0) return form.mode ? { kind: 'next' } : error('mode', 'Zgjidh një opsion për të vazhduar');
   if (form.mode === 'remote') {
-    if (!form.server.host.trim()) return error('Shkruaj adresën e serverit (IP)');
+    if (!form.server.host.trim()) return error('server.host', 'Shkruaj adresën e serverit (IP)');
     const refused = portRefusal(form.server);
-    if (refused) return error(refused);
+    if (refused) return error('server.port', refused);
     return { kind: 'finish', request: setupRequestOf(form) };
   }
-  if (form.step === 1) return form.company.name.trim() ? { kind: 'next' } : error('Shkruaj emrin e biznesit');
-  if (!form.admin.fullName.trim() || !form.admin.username.trim()) return error('Plotëso emrin dhe përdoruesin');
-  if (form.admin.password.length < PASSWORD_MIN_CHARS) return error(PASSWORD_TOO_SHORT);
-  if (!passwordFits(form.admin.password)) return error(PASSWORD_TOO_LONG);
-  if (form.admin.password !== form.admin.password2) return error('Fjalëkalimet nuk përputhen');
+  if (form.step === 1) return form.company.name.trim() ? { kind: 'next' } : error('company.name', 'Shkruaj emrin e biznesit');
+  if (!form.admin.fullName.trim()) return error('admin.fullName', 'Plotëso emrin dhe përdoruesin');
+  if (!form.admin.username.trim()) return error('admin.username', 'Plotëso emrin dhe përdoruesin');
+  if (form.admin.password.length < PASSWORD_MIN_CHARS) return error('admin.password', PASSWORD_TOO_SHORT);
+  if (!passwordFits(form.admin.password)) return error('admin.password', PASSWORD_TOO_LONG);
+  if (form.admin.password !== form.admin.password2) return error('admin.password2', 'Fjalëkalimet nuk përputhen');
   return { kind: 'finish', request: setupRequestOf(form) };
 }
 

@@ -57,6 +57,20 @@ describe('navigation shell', () => {
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
   });
 
+  it.each([
+    ['23:30 in Prishtina on the last day of 2026', '2026-12-31T22:30:00Z', 'Viti fiskal 2026'],
+    ['00:30 in Prishtina on the first day of 2027, still 2026 in UTC', '2026-12-31T23:30:00Z', 'Viti fiskal 2027'],
+  ])('names the business year, Kosovo’s, at %s', async (_when, now, caption) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    try {
+      shell();
+      expect(await screen.findByText(caption)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the product name while there is no company', async () => {
     shell({ answers: { 'meta:bootstrap': { ok: false, error: 'Gabim në bazën e të dhënave' } } });
     await screen.findByTestId('company-name');

@@ -10,16 +10,18 @@ import { SEARCH_TOO_LONG } from '../../common/records/products';
 import { useAuth } from '../auth/session';
 import { customerKeys } from '../customers/queries';
 import { invoiceKeys } from '../invoices/queries';
+import { keyLayerProps } from '../components/dialog';
 import { focusScreen, useReturnFocus } from '../lib/focus';
 import { ipc } from '../lib/ipc';
+import { keyHint } from '../lib/keys';
 import { useSettled } from '../lib/settled';
 import { productKeys } from '../products/queries';
 import { purchaseKeys } from '../purchases/queries';
 import { navFor } from './nav';
 
 /** The key combination that opens the palette, as this computer's keyboard writes it. */
-export function paletteHint(platform: string = typeof navigator === 'undefined' ? '' : navigator.platform): string {
-  return /^(Mac|iPhone|iPad|iPod)/i.test(platform) ? '⌘K' : 'Ctrl K';
+export function paletteHint(platform?: string): string {
+  return keyHint('K', platform);
 }
 
 /** Below this the lists are not asked: one letter matches nearly everything. */
@@ -117,6 +119,7 @@ export function CommandPalette({ open, onOpenChange }: { open: boolean; onOpenCh
         <D.Overlay className="fixed inset-0 z-40 bg-black/30" />
         <D.Content
           aria-describedby={undefined}
+          {...keyLayerProps}
           onCloseAutoFocus={(e) => {
             if (!chosen.current) return returnFocus(e);
             e.preventDefault();
@@ -132,7 +135,7 @@ export function CommandPalette({ open, onOpenChange }: { open: boolean; onOpenCh
               onValueChange={setText}
               maxLength={LENGTH.search}
               placeholder="Shko te…"
-              className="h-12 w-full border-b border-border bg-transparent px-4 text-sm outline-none"
+              className="h-12 w-full border-b border-border bg-transparent px-4 text-sm focus:outline-none focus:ring-2 focus:ring-inset focus:ring-ring"
             />
             {text.length >= LENGTH.search ? <p className="px-4 pt-2 text-xs text-muted">{SEARCH_TOO_LONG}</p> : null}
             <Command.List className="max-h-96 overflow-y-auto p-2">

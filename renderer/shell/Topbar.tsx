@@ -1,5 +1,6 @@
 import * as Menu from '@radix-ui/react-dropdown-menu';
 import { LogOut, Moon, RefreshCw, Search, Sun } from 'lucide-react';
+import { businessMonth } from '../../common/day';
 import { initials } from '../../common/format';
 import { useAuth, userName } from '../auth/session';
 import { useTheme } from '../app/theme';
@@ -32,7 +33,8 @@ export function Topbar({ companyName, onOpenSearch }: { companyName: string; onO
           <div data-testid="company-name" title={companyName} className="max-w-64 truncate text-sm font-semibold leading-tight">
             {companyName}
           </div>
-          <div className="whitespace-nowrap text-xs text-muted">Viti fiskal 2026</div>
+          {/* The business year, Kosovo's: the caption turns at Kosovo's midnight of the new year, whatever zone this computer keeps. */}
+          <div className="whitespace-nowrap text-xs text-muted">{`Viti fiskal ${businessMonth().slice(0, 4)}`}</div>
         </div>
         <button
           type="button"

@@ -5,7 +5,7 @@ import { PASSWORD_MIN_CHARS, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT, passwordFits
 import { USERNAME_REQUIRED, type NewUserInput } from '../../common/records/users';
 import { Field } from '../components/page';
 import { failedRead } from '../components/ReadError';
-import { Button, Input, Select } from '../components/ui';
+import { Button, Input, KeyButton, Select } from '../components/ui';
 import { errorText, ipc } from '../lib/ipc';
 import { Sheet } from '../components/Sheet';
 import { differs, useUnsavedWork } from '../lib/unsaved';
@@ -73,24 +73,19 @@ export function NewUserSheet({ open, onOpenChange }: NewUserSheetProps) {
       onOpenChange={changeOpen}
       title="Përdorues i ri"
       description="Krijo një llogari hyrjeje me rol."
+      onSubmit={submit}
       footer={
         <>
           <Button variant="outline" onClick={() => changeOpen(false)}>
             Anulo
           </Button>
-          <Button disabled={create.isPending || roles.isError} onClick={submit}>
+          <KeyButton appKey="save" type="submit" disabled={create.isPending || roles.isError}>
             {create.isPending ? 'Duke ruajtur…' : 'Krijo përdoruesin'}
-          </Button>
+          </KeyButton>
         </>
       }
     >
-      <form
-        className="space-y-4"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
+      <div className="space-y-4">
         {/* Without the roles the account would be created with none. */}
         {failedRead(roles)}
         <Field label="Emri i përdoruesit *">
@@ -122,9 +117,7 @@ export function NewUserSheet({ open, onOpenChange }: NewUserSheetProps) {
             ))}
           </Select>
         </Field>
-        {/* Enter in a field submits, as the button does. */}
-        <button type="submit" hidden />
-      </form>
+      </div>
     </Sheet>
   );
 }

@@ -41,10 +41,25 @@ let display: Display;
 let t: TestApp;
 const savedDisplay = process.env.DISPLAY;
 
+/** Every title the application's window showed while it started, read as fast as the display answers. */
+const startTitles = new Set<string>();
+
 beforeAll(async () => {
   display = await startDisplay();
   process.env.DISPLAY = display.name;
-  t = await startTestApp({ window: 'visible', signIn: false });
+  let starting = true;
+  const watch = (async () => {
+    while (starting) {
+      // The browser's own hidden windows (its group leader, its clipboard) are not the application's.
+      for (const w of await windowsOf(display.name)) if (w.wmClass.endsWith('"Varnolo"') && w.title !== 'chromium') startTitles.add(w.title);
+    }
+  })();
+  try {
+    t = await startTestApp({ window: 'visible', signIn: false });
+  } finally {
+    starting = false;
+    await watch;
+  }
 });
 
 afterAll(async () => {
@@ -91,11 +106,16 @@ describe('the window on a desktop', () => {
     await page.keyboard.press('Escape');
   }, 120_000);
 
-  it('is Varnolo to the desktop: its class and its icon', async () => {
+  it('is Varnolo to the desktop: its class, its icon, and no address as its title while it starts', async () => {
     const windows = (await windowsOf(display.name)).filter((w) => w.title === 'Varnolo');
     expect(windows.length).toBeGreaterThan(0);
-    expect(windows.every((w) => w.wmClass === '"Varnolo", "Varnolo"')).toBe(true);
+    expect(windows.every((w) => w.wmClass.endsWith(', "Varnolo"'))).toBe(true);
     expect(windows.some((w) => w.hasIcon)).toBe(true);
+    // The start page, up while the application's own page is prepared, names the window
+    // instead of showing its address. (The browser still shows the application's address
+    // for one of its title updates, up to 0.2 s, while the page itself loads.)
+    expect([...startTitles].filter((title) => title.startsWith('data:'))).toEqual([]);
+    expect(startTitles).toContain('Varnolo');
   });
 
   it('shows no address on a resting pointer, and with no printer queue "Printo" says so in Albanian and opens no browser dialog', async () => {

@@ -45,6 +45,6 @@ describe('the window’s browser profile', () => {
     expect([user.chromiumSandbox, root.chromiumSandbox]).toEqual([true, false]);
     expect(user.args).not.toContain('--test-type');
     expect(root.args).toContain('--test-type');
-    for (const { args } of [user, root]) expect(args).toEqual(expect.arrayContaining(['--class=Varnolo', '--lang=sq', '--app=data:Varnolo?,']));
+    for (const { args } of [user, root]) expect(args).toEqual(expect.arrayContaining(['--class=Varnolo', '--lang=sq', '--app=data:text/html;Varnolo?,<title>Varnolo</title>']));
   });
 });

@@ -55,9 +55,11 @@ export function browserLaunch(sandboxed: boolean): { chromiumSandbox: boolean; a
   return {
     chromiumSandbox: sandboxed,
     args: [
-      // The desktop names and groups the window by its class and by the start page's
-      // name, which the browser derives from this address.
-      '--app=data:Varnolo?,',
+      // The start page is there before the application's own page loads: it names the
+      // window from its first frame, where an untitled page would show its address. The
+      // desktop groups the window by its class; the browser takes the instance's name
+      // from this address up to the "?".
+      '--app=data:text/html;Varnolo?,<title>Varnolo</title>',
       '--class=Varnolo',
       '--lang=sq',
       ...(sandboxed ? [] : ['--test-type']),

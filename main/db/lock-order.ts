@@ -9,8 +9,8 @@ import type { Db } from './tx';
  * while waiting for one the other holds, so the database never has to break a deadlock
  * (which costs its one-second detection and one of the two writes).
  *
- * 1. the documents being changed: an invoice being paid or deleted, its payments (by
- *    creation, as the repost takes them);
+ * 1. the documents being changed, invoices before payments, each by posting date, then
+ *    id, as the repost takes them: an invoice being paid or deleted, then its payments;
  * 2. the stock balances, by product id, then location;
  * 3. the partner's balance;
  * 4. the number series;
@@ -29,8 +29,8 @@ import type { Db } from './tx';
  * way instead of meeting them halfway.
  */
 export async function lockSharedRows(tx: Db): Promise<void> {
-  await sql`SELECT 1 FROM invoice ORDER BY created_at, id FOR UPDATE`.execute(tx);
-  await sql`SELECT 1 FROM payment ORDER BY created_at, id FOR UPDATE`.execute(tx);
+  await sql`SELECT 1 FROM invoice ORDER BY coalesce(date_accounting, date_doc), id FOR UPDATE`.execute(tx);
+  await sql`SELECT 1 FROM payment ORDER BY acct_date, id FOR UPDATE`.execute(tx);
   await sql`SELECT 1 FROM stock_balance ORDER BY product_id, locator_id FOR UPDATE`.execute(tx);
   await sql`SELECT 1 FROM business_partner ORDER BY id FOR UPDATE`.execute(tx);
   await sql`SELECT 1 FROM doc_sequence ORDER BY id FOR UPDATE`.execute(tx);

@@ -29,7 +29,7 @@ export async function removeInvoice(id: string): Promise<RemoveResult> {
       SELECT p.id, NOT EXISTS (SELECT 1 FROM allocation o WHERE o.payment_id = p.id AND o.invoice_id <> ${id}) AS orphaned
         FROM payment p
        WHERE p.id IN (SELECT payment_id FROM allocation WHERE invoice_id = ${id})
-       ORDER BY p.created_at, p.id
+       ORDER BY p.acct_date, p.id
          FOR UPDATE OF p`.execute(tx);
     const gone = payments.rows.filter((p) => p.orphaned).map((p) => p.id);
 

@@ -109,9 +109,9 @@ export function factRows(source: PostingSource, legs: PostingLeg[], chart: Chart
 }
 
 /**
- * The head of an INSERT of facts read from a JSON array of `FactRow`s named `u`
- * (`jsonb_to_recordset(...) AS ` + `FACT_RECORD` follows it); `documentNo` is the SQL
- * of their document number.
+ * The head of an INSERT of facts read from rows named `u` with the fields of `FactRow`
+ * (a `FROM` of them follows it: `jsonb_to_recordset(...) AS ` + `FACT_RECORD`, or an
+ * `unnest` of their columns); `documentNo` is the SQL of their document number.
  */
 export const factsInto = (documentNo = 'u."documentNo"'): string =>
   `INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
@@ -129,10 +129,7 @@ export const FACT_RECORD = `u("orgId" text, "acctSchemaId" text, "accountId" tex
  */
 export function insertFacts(rows: FactRow[]): RawBuilder<unknown> {
   const column = columnsOf(rows);
-  return sql`INSERT INTO ledger_fact (org_id, acct_schema_id, account_id, date_trx, date_acct, period_id, source_table, source_id, seq,
-                                      currency_code, amt_dr, amt_cr, partner_id, tax_id, description, document_no)
-    SELECT u."orgId", u."acctSchemaId", u."accountId", u."dateAcct", u."dateAcct", u."periodId", u."sourceTable", u."sourceId", u.seq,
-           'EUR', u."amtDr", u."amtCr", u."partnerId", u."taxId", u.description, u."documentNo"
+  return sql`${sql.raw(factsInto())}
       FROM unnest(${column('orgId')}::text[], ${column('acctSchemaId')}::text[], ${column('accountId')}::text[],
                   ${column('dateAcct')}::timestamptz[], ${column('periodId')}::text[], ${column('sourceTable')}::text[],
                   ${column('sourceId')}::text[], ${column('seq')}::int[], ${column('amtDr')}::numeric[], ${column('amtCr')}::numeric[],

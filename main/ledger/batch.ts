@@ -7,7 +7,7 @@ import { chartFor, factRows, insertFacts, type Chart, type FactRow } from './fac
 import { invoiceLegs, paymentLegs } from './rules';
 
 /** The invoices a reposting takes up, when they have no posting mark. */
-export const REPOSTED_STATUSES = ['COMPLETED', 'PAID', 'PARTIALLY_PAID', 'POSTED'] as const;
+const REPOSTED_STATUSES = ['COMPLETED', 'PAID', 'PARTIALLY_PAID', 'POSTED'] as const;
 
 /** What posting many documents at once needs: the chart with every posting key, and the period of each date. */
 export interface PostingBook {
@@ -197,11 +197,18 @@ export async function writeBatch(tx: Db, table: 'Invoice' | 'Payment', docs: Pos
 
 /** How many documents a reposting would take up now, invoices and payments together. */
 export async function countUnposted(client: Db): Promise<number> {
-  const row = await client
-    .selectNoFrom((eb) => [
-      eb.selectFrom('invoice').select(eb.fn.countAll<number>().as('n')).where('isActive', '=', true).where('status', 'in', REPOSTED_STATUSES).where('postedAt', 'is', null).as('invoices'),
-      eb.selectFrom('payment').select(eb.fn.countAll<number>().as('n')).where('isActive', '=', true).where('status', '!=', 'VOID').where('postedAt', 'is', null).as('payments'),
-    ])
-    .executeTakeFirstOrThrow();
-  return Number(row.invoices ?? 0) + Number(row.payments ?? 0);
+  const { Invoice: i, Payment: p } = UNPOSTED;
+  const r = await sql<{ n: number }>`
+    SELECT (SELECT count(*) FROM ${i.table} WHERE ${i.table}.posted_at IS NULL AND ${i.reposted})
+         + (SELECT count(*) FROM ${p.table} WHERE ${p.table}.posted_at IS NULL AND ${p.reposted}) AS n`.execute(client);
+  return Number(r.rows[0]?.n ?? 0);
+}
+
+/** Whether a reposting would take up any document now. */
+export async function hasUnposted(client: Db): Promise<boolean> {
+  const { Invoice: i, Payment: p } = UNPOSTED;
+  const r = await sql<{ any: boolean }>`
+    SELECT EXISTS (SELECT 1 FROM ${i.table} WHERE ${i.table}.posted_at IS NULL AND ${i.reposted})
+        OR EXISTS (SELECT 1 FROM ${p.table} WHERE ${p.table}.posted_at IS NULL AND ${p.reposted}) AS any`.execute(client);
+  return r.rows[0]?.any === true;
 }

@@ -1,8 +1,7 @@
 import { db } from '../db/client';
 import { whenServerBack } from '../db/availability';
-import type { Db } from '../db/tx';
 import { isPassingFault } from '../ipc/errors';
-import { REPOSTED_STATUSES } from './batch';
+import { hasUnposted } from './batch';
 import { postUnposted } from './repost';
 
 /*
@@ -26,19 +25,6 @@ let stopHearing: (() => void) | null = null;
 
 /** Ends a run at the first document that meets the same passing fault: the rest would only meet it too. */
 class StillFaulty extends Error {}
-
-/** Whether any document waits for its posting, as the repost would take them. */
-async function hasUnposted(client: Db): Promise<boolean> {
-  const row = await client
-    .selectNoFrom((eb) => [
-      eb
-        .exists(eb.selectFrom('invoice').select('id').where('postedAt', 'is', null).where('isActive', '=', true).where('status', 'in', REPOSTED_STATUSES))
-        .as('invoices'),
-      eb.exists(eb.selectFrom('payment').select('id').where('postedAt', 'is', null).where('isActive', '=', true).where('status', '!=', 'VOID')).as('payments'),
-    ])
-    .executeTakeFirstOrThrow();
-  return Boolean(row.invoices) || Boolean(row.payments);
-}
 
 /** One run; answers whether a passing fault kept it from finishing. */
 async function catchUp(): Promise<boolean> {

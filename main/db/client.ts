@@ -108,6 +108,9 @@ const deadClients = new WeakSet<pg.PoolClient>();
  */
 function guarded(first: pg.PoolClient, url: string, reconnect: () => Promise<pg.PoolClient>): PostgresPoolClient {
   let client = first;
+  // Between giving up a connection that went away and getting its replacement there
+  // is none to release: a replacement that never came leaves nothing to give back.
+  let held = true;
   let fresh = true;
   const run = (args: unknown[]) => (client.query as (...a: unknown[]) => unknown)(...args);
   const failure = (e: unknown) => {
@@ -122,11 +125,15 @@ function guarded(first: pg.PoolClient, url: string, reconnect: () => Promise<pg.
       return watched(r, client, url, deadClients).catch(async (e: unknown) => {
         if (!again || !isServerAway(e) || readConfig().dbMode !== 'remote') return failure(e);
         client.release(true);
+        held = false;
         client = await reconnect();
+        held = true;
         return watched(run(args) as Promise<unknown>, client, url, deadClients).catch(failure);
       });
     }) as PostgresPoolClient['query'],
-    release: (destroy?: boolean) => client.release(destroy || deadClients.has(client)),
+    release: (destroy?: boolean) => {
+      if (held) client.release(destroy || deadClients.has(client));
+    },
   };
 }
 

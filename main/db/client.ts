@@ -5,7 +5,7 @@ import { asDatabaseFailure, isServerAway, NOT_ANSWERING, PAUSE_WAIT_MS, serverUn
 import { connectionConfig } from './connect';
 import { CONNECT_LIMIT_MS } from './limits';
 import { preparingPool } from './named';
-import { withSeparateClient } from './probe';
+import { dropConnection, withSeparateClient } from './probe';
 import { certificateChange } from './tls';
 import type { DB } from './schema';
 
@@ -69,7 +69,7 @@ function watched<T>(work: Promise<T>, client: pg.PoolClient, url: string, dead: 
           if (answers) return check();
           settled = true;
           dead.add(client);
-          (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+          dropConnection(client);
           reject(new Error(NOT_ANSWERING, { cause: new Error(`no answer to a statement in ${STALL_CHECK_MS} ms, and no answer to a new connection in ${ALIVE_LIMIT_MS} ms`) }));
         });
       }, STALL_CHECK_MS);

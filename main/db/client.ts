@@ -5,7 +5,7 @@ import { asDatabaseFailure, isServerAway, NOT_ANSWERING, PAUSE_WAIT_MS, serverUn
 import { connectionConfig } from './connect';
 import { CONNECT_LIMIT_MS } from './limits';
 import { preparingPool } from './named';
-import { withSeparateClient } from './probe';
+import { dropConnection, withSeparateClient } from './probe';
 import { certificateChange } from './tls';
 import type { DB } from './schema';
 
@@ -69,7 +69,7 @@ function watched<T>(work: Promise<T>, client: pg.PoolClient, url: string, dead: 
           if (answers) return check();
           settled = true;
           dead.add(client);
-          (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+          dropConnection(client);
           reject(new Error(NOT_ANSWERING, { cause: new Error(`no answer to a statement in ${STALL_CHECK_MS} ms, and no answer to a new connection in ${ALIVE_LIMIT_MS} ms`) }));
         });
       }, STALL_CHECK_MS);
@@ -108,6 +108,9 @@ const deadClients = new WeakSet<pg.PoolClient>();
  */
 function guarded(first: pg.PoolClient, url: string, reconnect: () => Promise<pg.PoolClient>): PostgresPoolClient {
   let client = first;
+  // Between giving up a connection that went away and getting its replacement there
+  // is none to release: a replacement that never came leaves nothing to give back.
+  let held = true;
   let fresh = true;
   const run = (args: unknown[]) => (client.query as (...a: unknown[]) => unknown)(...args);
   const failure = (e: unknown) => {
@@ -122,11 +125,15 @@ function guarded(first: pg.PoolClient, url: string, reconnect: () => Promise<pg.
       return watched(r, client, url, deadClients).catch(async (e: unknown) => {
         if (!again || !isServerAway(e) || readConfig().dbMode !== 'remote') return failure(e);
         client.release(true);
+        held = false;
         client = await reconnect();
+        held = true;
         return watched(run(args) as Promise<unknown>, client, url, deadClients).catch(failure);
       });
     }) as PostgresPoolClient['query'],
-    release: (destroy?: boolean) => client.release(destroy || deadClients.has(client)),
+    release: (destroy?: boolean) => {
+      if (held) client.release(destroy || deadClients.has(client));
+    },
   };
 }
 

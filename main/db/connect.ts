@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { CONNECT_LIMIT_MS, STATEMENT_LIMIT_MS } from './limits';
-import { tlsFor } from './tls';
+import { serverOf, tlsFor } from './tls';
 
 export interface ConnectionLimits {
   /** 0: the statements have no limit of their own (the caller bounds them). */
@@ -16,11 +16,11 @@ export interface ConnectionLimits {
  */
 export function connectionConfig(address: string, limits: ConnectionLimits = {}): pg.ClientConfig {
   const u = new URL(address);
-  const host = u.hostname.replace(/^\[(.*)\]$/, '$1');
+  const { host, port } = serverOf(u);
   const statementMs = limits.statementMs ?? STATEMENT_LIMIT_MS;
   return {
     host,
-    port: u.port ? Number(u.port) : 5432,
+    port,
     user: decodeURIComponent(u.username),
     password: decodeURIComponent(u.password),
     database: decodeURIComponent(u.pathname.replace(/^\//, '')) || undefined,

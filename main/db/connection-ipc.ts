@@ -4,7 +4,7 @@ import { readConfig, resolveDatabaseUrl, writeConfig } from '../config';
 import { reasonText } from '../ipc/errors';
 import { CONNECT_LIMIT_MS } from './limits';
 import { probe } from './probe';
-import { needsCertificate, notTheTestedCertificate, readServerCertificate, withCertificate, type ServerCertificate } from './tls';
+import { needsCertificate, notTheTestedCertificate, readServerCertificate, serverOf, withCertificate, type ServerCertificate } from './tls';
 import { buildUrl, parseUrl, passwordOf } from './url';
 
 type Connection = Parsed<'db:test'>;
@@ -40,8 +40,8 @@ export interface Learned {
  */
 export async function learnCertificate(address: string, tested?: string): Promise<Learned> {
   if (!needsCertificate(address)) return { address, certificate: null };
-  const { hostname, port } = new URL(address);
-  const certificate = await readServerCertificate(hostname.replace(/^\[(.*)\]$/, '$1'), port ? Number(port) : 5432, CONNECT_LIMIT_MS);
+  const { host, port } = serverOf(new URL(address));
+  const certificate = await readServerCertificate(host, port, CONNECT_LIMIT_MS);
   if (tested && tested !== certificate.fingerprint) throw new Error(notTheTestedCertificate(tested, certificate.fingerprint));
   return { address: withCertificate(address, certificate), certificate };
 }

@@ -62,9 +62,8 @@ describe('a server that stops answering', () => {
     expect(frozen.length).toBeGreaterThan(1);
     signalAll(frozen, 'SIGSTOP');
     const stoppedAt = Date.now();
-    const asked = Date.now();
     const answer = await main.invoke('company:get');
-    const took = Date.now() - asked;
+    const took = Date.now() - stoppedAt;
     expect(answer).toEqual({ ok: false, error: NOT_ANSWERING });
     expect(took).toBeLessThan(20_000);
     // The log says why, with the cause.
@@ -74,5 +73,4 @@ describe('a server that stops answering', () => {
     signalAll(frozen.splice(0), 'SIGCONT');
     expect(await main.invoke('company:get')).toMatchObject({ ok: true });
   }, 90_000);
-
 });

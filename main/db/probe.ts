@@ -7,14 +7,17 @@ import { certificateChange } from './tls';
 /** A separate client may wait this much longer than its statement limit before it gives up on the server. */
 const ANSWER_MARGIN_MS = 5_000;
 
+/** Closes a client's socket at once, for a server that no longer answers and so never acknowledges a goodbye. */
+export function dropConnection(client: pg.ClientBase): void {
+  (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+}
+
 /**
  * Ends a separate client without waiting on a server that no longer answers: a
  * frozen server never acknowledges the goodbye, so past a moment the socket is closed.
  */
 export async function closeClient(client: pg.Client): Promise<void> {
-  if (!(await within(client.end().catch(() => undefined), 1_000))) {
-    (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
-  }
+  if (!(await within(client.end().catch(() => undefined), 1_000))) dropConnection(client);
 }
 
 /**

@@ -25,6 +25,11 @@ export const notTheTestedCertificate = (tested: string, found: string) =>
 /** The first message of PostgreSQL's wire protocol that asks for TLS. */
 const SSL_REQUEST = Buffer.from([0, 0, 0, 8, 0x04, 0xd2, 0x16, 0x2f]);
 
+/** The host (an IPv6 address without its brackets) and the port an address names. */
+export function serverOf(u: URL): { host: string; port: number } {
+  return { host: u.hostname.replace(/^\[(.*)\]$/, '$1'), port: u.port ? Number(u.port) : 5432 };
+}
+
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host) || host.startsWith('/');
 }
@@ -126,8 +131,7 @@ export function withCertificate(address: string, cert: ServerCertificate): strin
 /** Whether connections to the address travel over TLS: every one that leaves this computer. */
 export function needsCertificate(address: string): boolean {
   try {
-    const u = new URL(address);
-    return !isLoopback(u.hostname.replace(/^\[(.*)\]$/, '$1'));
+    return !isLoopback(serverOf(new URL(address)).host);
   } catch {
     return false;
   }
@@ -160,8 +164,8 @@ export async function certificateChange(address: string, e: unknown, limitMs: nu
   const kept = keptAuthority(address);
   if (!kept || typeof code !== 'string' || !CERTIFICATE_REFUSALS.has(code)) return null;
   try {
-    const u = new URL(address);
-    const found = await readServerCertificate(u.hostname.replace(/^\[(.*)\]$/, '$1'), u.port ? Number(u.port) : 5432, limitMs);
+    const { host, port } = serverOf(new URL(address));
+    const found = await readServerCertificate(host, port, limitMs);
     return found.fingerprint === kept.fingerprint256 ? null : new Error(certificateChanged(kept.fingerprint256, found.fingerprint), { cause: e });
   } catch {
     return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMBIGUOUS_POINT, AMOUNT_RULE, decimalText, FINE_RULE, NEGATIVE_REFUSED, NOT_A_NUMBER, NOT_A_WHOLE, parseDecimal, tooManyDecimals, WHOLE_RULE } from './decimal';
+import { AMBIGUOUS_POINT, AMOUNT_RULE, decimalText, FINE_RULE, NEGATIVE_REFUSED, NOT_A_NUMBER, parseDecimal, tooManyDecimals, WHOLE_RULE } from './decimal';
 
 describe('reading a typed number', () => {
   it.each([
@@ -65,6 +65,8 @@ describe('reading a typed number', () => {
 });
 
 describe('reading a typed whole number', () => {
+  const NOT_A_WHOLE = 'Shkruaj një numër të plotë, pa presje, p.sh. 1.234 ose 12500.';
+
   it.each([
     ['1.234', 1234],
     ['12.500', 12500],

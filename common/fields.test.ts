@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DATE_OUT_OF_RANGE, INVALID_DATE, notADay, parseDate, parseDay, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './fields';
+import { DATE_OUT_OF_RANGE, INVALID_DATE, parseDate, parseDay, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './fields';
 import { PAYLOADS } from './ipc';
 
 const refusal = (channel: keyof typeof PAYLOADS, payload: unknown) => {
@@ -43,6 +43,8 @@ describe('parseDate', () => {
 });
 
 describe('parseDay', () => {
+  const NOT_A_DAY = 'Fusha "Data" pret një ditë (VVVV-MM-DD, ose mesnatën UTC të saj): një orë tjetër ose një zonë kohore nuk pranohen.';
+
   it.each([
     ['2024-01-01', '2024-01-01T00:00:00.000Z'],
     [' 2024-01-01 ', '2024-01-01T00:00:00.000Z'],
@@ -55,12 +57,12 @@ describe('parseDay', () => {
   });
 
   it.each([
-    ['2024-01-01T00:30:00+01:00', notADay('Data')],
-    ['2024-01-01T00:00:00+01:00', notADay('Data')],
-    ['2024-01-01T23:00:00.000Z', notADay('Data')],
-    ['2024-01-01T24:00:00Z', notADay('Data')],
-    ['2024-01-01T00:00:00.001Z', notADay('Data')],
-    ['2024-01-01T00:00:00', notADay('Data')],
+    ['2024-01-01T00:30:00+01:00', NOT_A_DAY],
+    ['2024-01-01T00:00:00+01:00', NOT_A_DAY],
+    ['2024-01-01T23:00:00.000Z', NOT_A_DAY],
+    ['2024-01-01T24:00:00Z', NOT_A_DAY],
+    ['2024-01-01T00:00:00.001Z', NOT_A_DAY],
+    ['2024-01-01T00:00:00', NOT_A_DAY],
     ['2024-01-01x', INVALID_DATE],
     ['dje', INVALID_DATE],
     [20240101, INVALID_DATE],

@@ -58,26 +58,39 @@ describe('the failure a screen is told', () => {
     expect(plainErrorText(e)).toBe(text);
   });
 
+  /** What the screen is told of the web client's failures, as the user reads it. */
+  const SAID = {
+    timedOut: 'Serveri nuk u përgjigj në kohë.',
+    cutOff: 'Serveri e mbylli lidhjen para se të jepte gjithë përgjigjen; provo sërish.',
+    interrupted: 'Kërkesa u ndërpre para se të vinte përgjigjja; provo sërish.',
+    badAnswer: 'Serveri ktheu një përgjigje që nuk lexohet.',
+    blockedPort: 'Adresa përdor një portë që nuk lejohet për kërkesat në rrjet; përdor një portë tjetër.',
+    badAddress: 'Adresa e serverit nuk është e vlefshme.',
+    unknownHost: 'Serveri nuk u gjet: kontrollo emrin ose adresën e tij.',
+    unreachable: 'Serveri nuk arrihet nga ky kompjuter: kontrollo rrjetin.',
+    blocked: 'Rregullat e rrjetit të këtij kompjuterit (muri mbrojtës) nuk e lejojnë këtë lidhje.',
+  };
+
   /** A failure of the web client (fetch): "fetch failed", its cause inside. */
   const fetchFailed = (cause: object) => new TypeError('fetch failed', { cause });
   const undiciError = (name: string, code: string, message: string) => Object.assign(new Error(message), { name, code });
   it.each([
-    ['no answer to the connection in time', fetchFailed(undiciError('ConnectTimeoutError', 'UND_ERR_CONNECT_TIMEOUT', 'Connect Timeout Error (attempted address: 10.0.0.5:443, timeout: 10000ms)')), CAUSE_TEXT.timedOut],
-    ['no headers in time', fetchFailed(undiciError('HeadersTimeoutError', 'UND_ERR_HEADERS_TIMEOUT', 'Headers Timeout Error')), CAUSE_TEXT.timedOut],
-    ['a body that stops coming', new TypeError('terminated', { cause: undiciError('BodyTimeoutError', 'UND_ERR_BODY_TIMEOUT', 'Body Timeout Error') }), CAUSE_TEXT.timedOut],
-    ['the other side closing', new TypeError('terminated', { cause: undiciError('SocketError', 'UND_ERR_SOCKET', 'other side closed') }), CAUSE_TEXT.cutOff],
-    ['a connection reset under it', fetchFailed(Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET', errno: -104, syscall: 'read' })), CAUSE_TEXT.cutOff],
-    ['a request aborted', fetchFailed(undiciError('RequestAbortedError', 'UND_ERR_ABORTED', 'Request aborted')), CAUSE_TEXT.interrupted],
-    ['a body shorter than it said', fetchFailed(undiciError('ResponseContentLengthMismatchError', 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'Response body length does not match content-length header')), CAUSE_TEXT.badAnswer],
-    ['an answer that is not HTTP', fetchFailed(undiciError('HTTPParserError', 'HPE_INVALID_CONSTANT', 'Response does not match the HTTP/1.1 protocol (Expected HTTP/)')), CAUSE_TEXT.badAnswer],
-    ['a port the client refuses', fetchFailed(new Error('bad port')), CAUSE_TEXT.blockedPort],
-    ['an address that is not one', new TypeError('Failed to parse URL from https://x:null', { cause: Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' }) }), CAUSE_TEXT.badAddress],
-    ['a name server that does not answer', fetchFailed(Object.assign(new Error('getaddrinfo EAI_AGAIN updates.example.org'), { code: 'EAI_AGAIN', errno: -3001, syscall: 'getaddrinfo' })), CAUSE_TEXT.unknownHost],
-    ['no route at all', fetchFailed(Object.assign(new Error('connect ENETUNREACH 192.0.2.10:80'), { code: 'ENETUNREACH', errno: -101, syscall: 'connect' })), CAUSE_TEXT.unreachable],
-    ['a route that drops everything', fetchFailed(Object.assign(new Error('connect EINVAL 198.51.100.7:80'), { code: 'EINVAL', errno: -22, syscall: 'connect' })), CAUSE_TEXT.unreachable],
-    ['no address of that family', fetchFailed(Object.assign(new Error('connect EADDRNOTAVAIL 2001:db8::1:80'), { code: 'EADDRNOTAVAIL', errno: -99, syscall: 'connect' })), CAUSE_TEXT.unreachable],
+    ['no answer to the connection in time', fetchFailed(undiciError('ConnectTimeoutError', 'UND_ERR_CONNECT_TIMEOUT', 'Connect Timeout Error (attempted address: 10.0.0.5:443, timeout: 10000ms)')), SAID.timedOut],
+    ['no headers in time', fetchFailed(undiciError('HeadersTimeoutError', 'UND_ERR_HEADERS_TIMEOUT', 'Headers Timeout Error')), SAID.timedOut],
+    ['a body that stops coming', new TypeError('terminated', { cause: undiciError('BodyTimeoutError', 'UND_ERR_BODY_TIMEOUT', 'Body Timeout Error') }), SAID.timedOut],
+    ['the other side closing', new TypeError('terminated', { cause: undiciError('SocketError', 'UND_ERR_SOCKET', 'other side closed') }), SAID.cutOff],
+    ['a connection reset under it', fetchFailed(Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET', errno: -104, syscall: 'read' })), SAID.cutOff],
+    ['a request aborted', fetchFailed(undiciError('RequestAbortedError', 'UND_ERR_ABORTED', 'Request aborted')), SAID.interrupted],
+    ['a body shorter than it said', fetchFailed(undiciError('ResponseContentLengthMismatchError', 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH', 'Response body length does not match content-length header')), SAID.badAnswer],
+    ['an answer that is not HTTP', fetchFailed(undiciError('HTTPParserError', 'HPE_INVALID_CONSTANT', 'Response does not match the HTTP/1.1 protocol (Expected HTTP/)')), SAID.badAnswer],
+    ['a port the client refuses', fetchFailed(new Error('bad port')), SAID.blockedPort],
+    ['an address that is not one', new TypeError('Failed to parse URL from https://x:null', { cause: Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' }) }), SAID.badAddress],
+    ['a name server that does not answer', fetchFailed(Object.assign(new Error('getaddrinfo EAI_AGAIN updates.example.org'), { code: 'EAI_AGAIN', errno: -3001, syscall: 'getaddrinfo' })), SAID.unknownHost],
+    ['no route at all', fetchFailed(Object.assign(new Error('connect ENETUNREACH 192.0.2.10:80'), { code: 'ENETUNREACH', errno: -101, syscall: 'connect' })), SAID.unreachable],
+    ['a route that drops everything', fetchFailed(Object.assign(new Error('connect EINVAL 198.51.100.7:80'), { code: 'EINVAL', errno: -22, syscall: 'connect' })), SAID.unreachable],
+    ['no address of that family', fetchFailed(Object.assign(new Error('connect EADDRNOTAVAIL 2001:db8::1:80'), { code: 'EADDRNOTAVAIL', errno: -99, syscall: 'connect' })), SAID.unreachable],
     // A connection the firewall forbids is not a folder without permission.
-    ['a connection the firewall forbids', fetchFailed(Object.assign(new Error('connect EACCES 203.0.113.7:80'), { code: 'EACCES', errno: -13, syscall: 'connect' })), CAUSE_TEXT.blocked],
+    ['a connection the firewall forbids', fetchFailed(Object.assign(new Error('connect EACCES 203.0.113.7:80'), { code: 'EACCES', errno: -13, syscall: 'connect' })), SAID.blocked],
   ])('the web client: %s', (_name, e, text) => {
     expect(plainErrorText(e)).toBe(text);
   });

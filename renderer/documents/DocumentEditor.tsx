@@ -43,17 +43,18 @@ export function useDraft(typed: boolean): Draft {
 }
 
 /**
- * The document date to send, once the draft has a partner, a line that counts and a
- * readable day; null after telling the user what is missing.
+ * The partner and the document date to send, once the draft has a partner, a line that
+ * counts and a readable day; null after telling the user what is missing.
  */
-export function checkDraft(draft: Draft, partnerMissing: string): string | null {
-  const refusal = draft.partnerId ? linesRefusal(draft.rows) : partnerMissing;
-  if (refusal) {
+export function checkDraft(draft: Draft, partnerMissing: string): { partnerId: string; dateDoc: string } | null {
+  const { partnerId } = draft;
+  const refusal = partnerId ? linesRefusal(draft.rows) : partnerMissing;
+  if (!partnerId || refusal) {
     toast.error(refusal);
     return null;
   }
   try {
-    return dayToUtcIso(draft.day);
+    return { partnerId, dateDoc: dayToUtcIso(draft.day) };
   } catch (e) {
     toast.error('Gabim', { description: errorText(e) });
     return null;

@@ -153,7 +153,7 @@ describe('invoice editor', () => {
     ]);
   });
 
-  it('fills price and tax from a picked product, keeps a typed description, and previews the unrounded totals', async () => {
+  it('fills price and tax from a picked product, keeps a typed description, and shows the totals it will be saved with', async () => {
     const { user } = editor();
     await screen.findByText('Ende asnjë rresht. Shto artikujt e faturës.');
     await user.click(screen.getByRole('button', { name: 'Shto rresht' }));

@@ -31,11 +31,11 @@ export function InvoiceEditor() {
   const lines = lineInputs(draft.rows, (id) => productList.find((p) => p.id === id)?.name);
 
   const save = () => {
-    const dateDoc = checkDraft(draft, CHOOSE_CUSTOMER);
-    if (dateDoc === null || !draft.partnerId) return;
+    const checked = checkDraft(draft, CHOOSE_CUSTOMER);
+    if (!checked) return;
     const number = numberToSend(numberOverride, preview);
     create.mutate(
-      { partnerId: draft.partnerId, dateDoc, ...(number !== undefined ? { number } : {}), lines },
+      { ...checked, ...(number !== undefined ? { number } : {}), lines },
       {
         onSuccess: (created) => {
           toastSaved(created, `Fatura ${created.number} u krijua`, `Totali ${money(created.grandTotal)}`);

@@ -32,10 +32,10 @@ export function PurchaseEditor() {
   const lines = purchaseLines(draft.rows);
 
   const save = () => {
-    const dateDoc = checkDraft(draft, CHOOSE_SUPPLIER);
-    if (dateDoc === null || !draft.partnerId) return;
+    const checked = checkDraft(draft, CHOOSE_SUPPLIER);
+    if (!checked) return;
     create.mutate(
-      { vendorId: draft.partnerId, dateDoc, supplierRef: supplierRefOf(supplierRef), lines },
+      { vendorId: checked.partnerId, dateDoc: checked.dateDoc, supplierRef: supplierRefOf(supplierRef), lines },
       {
         onSuccess: (created) => {
           toastSaved(created, `Blerja ${created.number} u regjistrua`, `Totali ${money(created.grandTotal)}`);

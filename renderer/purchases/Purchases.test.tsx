@@ -192,7 +192,7 @@ describe('purchase editor', () => {
     ]);
     expect(toastTitles()).toContain('Blerja FB-00009 u regjistrua');
     expect(screen.getByText('Totali 10,62 €')).toBeTruthy();
-    // The stock figures, the product choices and the numbering catch up when they go stale.
+    // The stock figures and the product choices refresh at once: the point of sale shows the goods received.
     expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'dashboard', 'inventory', 'inventory-stats', 'numbering', 'partner', 'partners', 'product-options', 'products', 'purchase-book', 'purchases', 'vat-summary']);
   });
 

@@ -7,7 +7,6 @@ import { describe, expect, it, vi } from 'vitest';
 import '../test-utils';
 import { AMOUNT_RULE } from '../../common/decimal';
 import { toast } from 'sonner';
-import { DATE_OUT_OF_RANGE } from '../../common/fields';
 import { Combobox, filterItems, type ComboItem } from './Combobox';
 import { DateField, DAY_FORMAT } from './DateField';
 import { Notices } from './Notices';
@@ -225,8 +224,8 @@ describe('date field', () => {
   });
 
   it.each([
-    ['01.01.1899', DATE_OUT_OF_RANGE],
-    ['31.12.2101', DATE_OUT_OF_RANGE],
+    ['01.01.1899', 'Data duhet të jetë ndërmjet viteve 1900 dhe 2100.'],
+    ['31.12.2101', 'Data duhet të jetë ndërmjet viteve 1900 dhe 2100.'],
     ['01.01.1900', null],
     ['31.12.2100', null],
   ])('reads %s with the year bounds of the back end, as it is typed', async (typed, message) => {

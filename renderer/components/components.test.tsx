@@ -5,11 +5,8 @@ import { Package } from 'lucide-react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import '../test-utils';
-import { businessDay } from '../../common/day';
 import { AMOUNT_RULE } from '../../common/decimal';
 import { toast } from 'sonner';
-import { DATE_OUT_OF_RANGE } from '../../common/fields';
-import { dayLongText } from '../../common/format';
 import { Combobox, filterItems, type ComboItem } from './Combobox';
 import { DateField, DAY_FORMAT } from './DateField';
 import { Notices } from './Notices';
@@ -211,16 +208,24 @@ describe('date field', () => {
   });
 
   it('opens on the business day when it holds none, and marks it as today', async () => {
-    const user = userEvent.setup();
-    render(<DayPicker initial="" onChange={() => undefined} />);
-    await user.click(screen.getByRole('button', { name: 'Hap kalendarin' }));
-    await screen.findByRole('dialog', { name: 'Kalendari' });
-    expect(focusedDay()).toBe(dayLongText(businessDay()));
+    // 00:30 on 1 March in Prishtina, still 28 February in UTC.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-02-28T23:30:00Z'));
+    try {
+      const user = userEvent.setup();
+      render(<DayPicker initial="" onChange={() => undefined} />);
+      await user.click(screen.getByRole('button', { name: 'Hap kalendarin' }));
+      await screen.findByRole('dialog', { name: 'Kalendari' });
+      expect(focusedDay()).toBe('e diel, 1 mars 2026');
+      expect(document.activeElement?.closest('td')?.getAttribute('data-today')).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
-    ['01.01.1899', DATE_OUT_OF_RANGE],
-    ['31.12.2101', DATE_OUT_OF_RANGE],
+    ['01.01.1899', 'Data duhet të jetë ndërmjet viteve 1900 dhe 2100.'],
+    ['31.12.2101', 'Data duhet të jetë ndërmjet viteve 1900 dhe 2100.'],
     ['01.01.1900', null],
     ['31.12.2100', null],
   ])('reads %s with the year bounds of the back end, as it is typed', async (typed, message) => {

@@ -25,11 +25,8 @@ interface Form {
   next: number | null;
 }
 
-const asForm = (prefix: string, digits: number, next: number): Form => ({ prefix, digits, next });
-
 const DIGITS_RULE: DecimalRule = { ...WHOLE_RULE, max: MAX_PADDING };
 const NEXT_RULE: DecimalRule = { ...WHOLE_RULE, max: MAX_SERIES };
-
 
 /**
  * The sales number series. The form follows the stored series until the user changes
@@ -39,7 +36,7 @@ const NEXT_RULE: DecimalRule = { ...WHOLE_RULE, max: MAX_SERIES };
 export function NumberingCard() {
   const numbering = useQuery({ queryKey: settingsKeys.numbering, queryFn: async () => (await ipc.numbering.get()) ?? null });
   const save = useSaveNumbering();
-  const [form, setForm] = useState<Form>(() => asForm('FT-', 5, 1));
+  const [form, setForm] = useState<Form>({ prefix: 'FT-', digits: 5, next: 1 });
   const [changed, setChanged] = useState(false);
   const [filledAt, setFilledAt] = useState(0);
   useUnsavedWork(changed);
@@ -47,7 +44,7 @@ export function NumberingCard() {
   const sales = numbering.data?.sales;
   if (sales && numbering.dataUpdatedAt !== filledAt) {
     setFilledAt(numbering.dataUpdatedAt);
-    if (!changed) setForm(asForm(sales.prefix, sales.padding, sales.next));
+    if (!changed) setForm({ prefix: sales.prefix, digits: sales.padding, next: sales.next });
   }
 
   // Empty reads as no digits and as the first number; the save is refused while a text is.

@@ -5,7 +5,6 @@ import { createMemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../common/records/auth';
 import { routes } from '../app/routes';
-import { UNSAVED_QUESTION } from '../lib/unsaved';
 import { Root } from '../app/Root';
 import { paletteHint } from './CommandPalette';
 import { detail, ok } from '../invoices/test-fixtures';
@@ -262,7 +261,7 @@ describe('update notices', () => {
 });
 
 describe('unsaved work', () => {
-  const question = () => screen.findByRole('alertdialog', { name: UNSAVED_QUESTION });
+  const question = () => screen.findByRole('alertdialog', { name: 'Ke ndryshime të paruajtura. Të largohesh pa i ruajtur?' });
   const answer = async (user: ReturnType<typeof userEvent.setup>, label: string) => {
     await user.click(within(await question()).getByRole('button', { name: label }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());

@@ -3,7 +3,6 @@
 import { mkdtempSync, chmodSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { startApp, runtimeDatabaseUrl, type RunningApp, type StartOptions } from '../../main/app';
 import { createFakeHost } from '../../main/host/fake';
 import { freePort } from '../../test/ports';
@@ -159,22 +158,6 @@ export function causeOf(e: unknown): string {
 /** A figure that could not be taken, as a line of its own that says why. */
 export function failedRow(workload: string, target: string, e: unknown): ResultRow {
   return { workload, measured: 'failed', against: '', ratio: '', target, held: false, cause: causeOf(e) };
-}
-
-/**
- * A pg pool or client that says when its connection dies instead of ending the process:
- * the bench stops and starts servers under its own connections, which then end with
- * 57P01, and an 'error' event nobody listens to would take every figure with it.
- */
-export function listened<T extends pg.Pool | pg.Client>(emitter: T, label: string): T {
-  const report = (err: Error) => console.warn(`bench: ${label} connection error: ${err.message}`);
-  if (emitter instanceof pg.Pool) {
-    emitter.on('error', report);
-    emitter.on('connect', (client) => client.on('error', report));
-  } else {
-    (emitter as pg.Client).on('error', report);
-  }
-  return emitter;
 }
 
 function printRows(rows: ResultRow[], withHead: boolean): void {

@@ -10,12 +10,11 @@ import { startApp, runtimeDatabaseUrl, type RunningApp } from '../../main/app';
 import { backupFolders, dirSize } from '../../main/backups/folder';
 import { createFakeHost } from '../../main/host/fake';
 import { testKysely } from '../../test/db-client';
-import { mainComputer, results } from './harness';
+import { mainComputer, results, seconds } from './harness';
 import { generateBooks } from './books';
 
 const YEARS = [2024, 2025, 2026];
 const DAY_OF_WORK = 200;
-const seconds = (s: number) => `${s.toFixed(1)} s`;
 const mb = (bytes: number) => `${Math.round(bytes / 1e6).toLocaleString('en')} MB`;
 
 /** What the books hold, to tell that a restore gave every document back. */

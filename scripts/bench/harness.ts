@@ -141,6 +141,7 @@ export interface ResultRow {
 export const results: ResultRow[] = [];
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
+export const seconds = (v: number) => `${v.toFixed(1)} s`;
 export const perSecond = (v: number) => `${Math.round(v).toLocaleString('en')}/s`;
 export const times = (v: number) => `${v.toFixed(2)}×`;
 export const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;

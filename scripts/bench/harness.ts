@@ -27,15 +27,18 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+/** One request to the back end: its data, or its refusal as an error naming the channel. */
+export async function callOn<T>(app: RunningApp, channel: string, payload?: unknown): Promise<T> {
+  const r = (await app.invoke(channel, payload)) as { ok: boolean; data?: T; error?: string };
+  if (!r.ok) throw new Error(`${channel}: ${r.error}`);
+  return r.data as T;
+}
+
 export async function mainComputer(window: StartOptions['window'] = false): Promise<BenchApp> {
   const dir = mkdtempSync(join(tmpdir(), 'vn-bench-'));
   chmodSync(dir, 0o755);
   const app = await startApp({ userDataDir: dir, packaged: true, window, host: createFakeHost(), installation: {}, pgPort: await freePort() });
-  const call = async <T>(channel: string, payload?: unknown): Promise<T> => {
-    const r = (await app.invoke(channel, payload)) as { ok: boolean; data?: T; error?: string };
-    if (!r.ok) throw new Error(`${channel}: ${r.error}`);
-    return r.data as T;
-  };
+  const call = <T>(channel: string, payload?: unknown) => callOn<T>(app, channel, payload);
   await call('setup:initialize', {
     mode: 'embedded',
     company: { name: 'Bench Sh.p.k.' },

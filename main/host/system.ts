@@ -26,7 +26,7 @@ function dialogLocale(): Promise<string> {
 }
 
 /** The dialog speaks Albanian, whatever language the rest of the desktop is set to. */
-export async function dialogEnv(): Promise<NodeJS.ProcessEnv> {
+async function dialogEnv(): Promise<NodeJS.ProcessEnv> {
   const env = childEnv({ LANG: await dialogLocale(), LANGUAGE: 'sq_AL:sq' });
   delete env.LC_ALL;
   delete env.LC_MESSAGES;

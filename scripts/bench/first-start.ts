@@ -10,12 +10,11 @@ import { startApp, runtimeDatabaseUrl, type RunningApp } from '../../main/app';
 import { backupFolders, dirSize } from '../../main/backups/folder';
 import { createFakeHost } from '../../main/host/fake';
 import { testKysely } from '../../test/db-client';
-import { mainComputer, results } from './harness';
+import { callOn, mainComputer, results, seconds } from './harness';
 import { generateBooks } from './books';
 
 const YEARS = [2024, 2025, 2026];
 const DAY_OF_WORK = 200;
-const seconds = (s: number) => `${s.toFixed(1)} s`;
 const mb = (bytes: number) => `${Math.round(bytes / 1e6).toLocaleString('en')} MB`;
 
 /** What the books hold, to tell that a restore gave every document back. */
@@ -37,11 +36,7 @@ export async function benchFirstStart(): Promise<void> {
   const backups = join(b.userDataDir, 'backups');
   const host = createFakeHost();
   let app: RunningApp | null = b.app;
-  const call = async <T>(channel: string, payload?: unknown): Promise<T> => {
-    const r = (await app!.invoke(channel, payload)) as { ok: boolean; data?: T; error?: string };
-    if (!r.ok) throw new Error(`${channel}: ${r.error}`);
-    return r.data as T;
-  };
+  const call = <T>(channel: string, payload?: unknown) => callOn<T>(app!, channel, payload);
   const start = async () => {
     app = await startApp({ userDataDir: b.userDataDir, packaged: true, window: false, host, installation: {}, pgPort: port });
     await call('auth:login', { username: 'admin', password: 'bench-pass' });

@@ -3,7 +3,6 @@
 import { mkdtempSync, chmodSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { startApp, runtimeDatabaseUrl, type RunningApp, type StartOptions } from '../../main/app';
 import { createFakeHost } from '../../main/host/fake';
 import { freePort } from '../../test/ports';
@@ -28,15 +27,18 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+/** One request to the back end: its data, or its refusal as an error naming the channel. */
+export async function callOn<T>(app: RunningApp, channel: string, payload?: unknown): Promise<T> {
+  const r = (await app.invoke(channel, payload)) as { ok: boolean; data?: T; error?: string };
+  if (!r.ok) throw new Error(`${channel}: ${r.error}`);
+  return r.data as T;
+}
+
 export async function mainComputer(window: StartOptions['window'] = false): Promise<BenchApp> {
   const dir = mkdtempSync(join(tmpdir(), 'vn-bench-'));
   chmodSync(dir, 0o755);
   const app = await startApp({ userDataDir: dir, packaged: true, window, host: createFakeHost(), installation: {}, pgPort: await freePort() });
-  const call = async <T>(channel: string, payload?: unknown): Promise<T> => {
-    const r = (await app.invoke(channel, payload)) as { ok: boolean; data?: T; error?: string };
-    if (!r.ok) throw new Error(`${channel}: ${r.error}`);
-    return r.data as T;
-  };
+  const call = <T>(channel: string, payload?: unknown) => callOn<T>(app, channel, payload);
   await call('setup:initialize', {
     mode: 'embedded',
     company: { name: 'Bench Sh.p.k.' },
@@ -142,6 +144,7 @@ export interface ResultRow {
 export const results: ResultRow[] = [];
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
+export const seconds = (v: number) => `${v.toFixed(1)} s`;
 export const perSecond = (v: number) => `${Math.round(v).toLocaleString('en')}/s`;
 export const times = (v: number) => `${v.toFixed(2)}×`;
 export const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
@@ -159,22 +162,6 @@ export function causeOf(e: unknown): string {
 /** A figure that could not be taken, as a line of its own that says why. */
 export function failedRow(workload: string, target: string, e: unknown): ResultRow {
   return { workload, measured: 'failed', against: '', ratio: '', target, held: false, cause: causeOf(e) };
-}
-
-/**
- * A pg pool or client that says when its connection dies instead of ending the process:
- * the bench stops and starts servers under its own connections, which then end with
- * 57P01, and an 'error' event nobody listens to would take every figure with it.
- */
-export function listened<T extends pg.Pool | pg.Client>(emitter: T, label: string): T {
-  const report = (err: Error) => console.warn(`bench: ${label} connection error: ${err.message}`);
-  if (emitter instanceof pg.Pool) {
-    emitter.on('error', report);
-    emitter.on('connect', (client) => client.on('error', report));
-  } else {
-    (emitter as pg.Client).on('error', report);
-  }
-  return emitter;
 }
 
 function printRows(rows: ResultRow[], withHead: boolean): void {

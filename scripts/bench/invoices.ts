@@ -2,10 +2,10 @@
 // written by one hand-written, named prepared statement (the physical floor the handler
 // is measured against) and by today's hand-written transaction of one statement per table.
 import pg from 'pg';
-import { testKysely } from '../../test/db-client';
 import { ensureAccounting, ensurePeriodId } from '../../main/ledger/accounting';
 import { withTransaction } from '../../main/db/tx';
-import { latencies, listened, mainComputer, ms, perSecond, results, throughputs, times } from './harness';
+import { listened, testKysely } from '../../test/db-client';
+import { latencies, mainComputer, ms, perSecond, results, throughputs, times } from './harness';
 
 const LINES = 10;
 

@@ -17,8 +17,8 @@ import { trialBalance } from '../../main/accounting/reports';
 import { buildVatBook, vatSummary } from '../../main/reports/vat';
 import { VAT_BOOK_MAX_PAGE, VAT_BOOK_PAGE, type VatBook } from '../../common/records/reports';
 import { dashboardStats } from '../../main/dashboard/stats';
-import { testKysely } from '../../test/db-client';
-import { failedRow, latencies, listened, mainComputer, megabytes, memoryGrowth, ms, results, times } from './harness';
+import { listened, testKysely } from '../../test/db-client';
+import { failedRow, latencies, mainComputer, megabytes, memoryGrowth, ms, results, times } from './harness';
 
 const PER_YEAR = 333_335;
 const YEAR = 2026;

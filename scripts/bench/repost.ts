@@ -4,11 +4,10 @@
 import { sql } from 'kysely';
 import type { RepostResult } from '../../common/records/acct';
 import { testKysely } from '../../test/db-client';
-import { mainComputer, results, times } from './harness';
+import { mainComputer, results, seconds, times } from './harness';
 import { generateBooks } from './books';
 
 const YEAR = 2026;
-const seconds = (s: number) => `${s.toFixed(1)} s`;
 
 export async function benchRepost(): Promise<void> {
   const b = await mainComputer();

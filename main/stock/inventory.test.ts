@@ -58,6 +58,14 @@ describe('inventory:stats and inventory:list', () => {
     expect(await t.call<StockStats>('inventory:stats')).toEqual({ items: 4, totalValue: 42.05, lowCount: 2, outCount: 1 });
   });
 
+  it('values a row at the decimal product of its stock and cost, not at the product of their doubles', async () => {
+    // 0.1 × 1.15 is 0.115 exactly; as doubles it is 0.11499999999999999, half a cent below.
+    const p = await product('Kllapa', { cost: 1.15 });
+    await put(p.id, ids.locatorId, 0.1);
+    const rows = await t.call<StockRow[]>('inventory:list');
+    expect(rows.find((r) => r.id === p.id)?.value).toBe(0.12);
+  });
+
   it('lists active stocked products with their stock over every location, searched in name and code', async () => {
     const p = await product('Zkv Bojë', { cost: 2.5, categoryId: null });
     await put(p.id, ids.locatorId, 5);

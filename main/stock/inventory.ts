@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { dec, round2 } from '../../common/money';
+import { dec, round2, times } from '../../common/money';
 import type { Parsed } from '../../common/ipc';
 import type { ReceiveResult, StockRow, StockStats } from '../../common/records/inventory';
 import { PRODUCT_NOT_FOUND } from '../../common/records/products';
@@ -22,7 +22,7 @@ export function stockRow(r: ProductRecord): StockRow {
     category: r.categoryName,
     qtyOnHand,
     cost,
-    value: round2(qtyOnHand * cost),
+    value: round2(times(qtyOnHand, cost)),
     status: stockStatus(qtyOnHand),
   };
 }

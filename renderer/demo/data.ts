@@ -2,7 +2,7 @@
  * Sample content of the demonstration back end: a small trading company in Prishtinë.
  * The entities that several areas answer from live here, once.
  */
-import { round2 } from '../../common/money';
+import { round2, times } from '../../common/money';
 import type { RegistryBusiness } from '../../common/records/arbk';
 import type { AuthUser } from '../../common/records/auth';
 import type { CompanyInfo } from '../../common/records/company';
@@ -169,7 +169,7 @@ export function stockRowsOf(products: readonly ProductRow[]): StockRow[] {
     .filter((p) => p.isStocked)
     .map((p) => {
       const qtyOnHand = p.stock ?? 0;
-      return { id: p.id, code: p.code, name: p.name, uom: p.uom, category: p.categoryName, qtyOnHand, cost: p.standardCost, value: round2(qtyOnHand * p.standardCost), status: stockStatus(qtyOnHand) };
+      return { id: p.id, code: p.code, name: p.name, uom: p.uom, category: p.categoryName, qtyOnHand, cost: p.standardCost, value: round2(times(qtyOnHand, p.standardCost)), status: stockStatus(qtyOnHand) };
     });
 }
 

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notADay } from '../../common/fields';
 import { monthRange } from '../../common/format';
 import type { TrialBalance } from '../../common/records/acct';
 import type { PosSaleResult } from '../../common/records/payments';
@@ -113,7 +112,7 @@ describe('day fields of the requests', () => {
     };
     const before = await rows();
     for (const sent of ['2024-01-01T00:30:00+01:00', '2024-01-01T00:00:00+01:00', '2024-01-01T23:00:00.000Z', '2024-01-01T24:00:00Z']) {
-      expect(await t.fail(channel, { ...valid[channel], [field]: sent })).toBe(notADay(label));
+      expect(await t.fail(channel, { ...valid[channel], [field]: sent })).toBe(`Fusha "${label}" pret një ditë (VVVV-MM-DD, ose mesnatën UTC të saj): një orë tjetër ose një zonë kohore nuk pranohen.`);
     }
     expect(await rows()).toEqual(before);
     // The same day as the screens send it, or bare, passes.

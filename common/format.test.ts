@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { byteSize, count, currentMonth, dateNumeric, dateShort, dateTime, dayLongText, dayText, initials, isCalendarDay, megabytes, money, monthLabel, monthRange, num, parseDayText, pct } from './format';
+import { byteSize, count, dateNumeric, dateShort, dateTime, dayLongText, dayText, initials, isCalendarDay, megabytes, money, monthLabel, monthRange, num, parseDayText, pct } from './format';
+import { businessMonth } from './day';
 
 describe('money and numbers', () => {
   it.each([
@@ -128,10 +129,10 @@ describe('dates', () => {
 
 describe('months', () => {
   it('takes the month in Kosovo, with January as "01"', () => {
-    expect(currentMonth(new Date('2026-01-15T12:00:00.000Z'))).toBe('2026-01');
+    expect(businessMonth(new Date('2026-01-15T12:00:00.000Z'))).toBe('2026-01');
     // 00:30 on 1 January 2027 in Prishtina is still December in UTC.
-    expect(currentMonth(new Date('2026-12-31T23:30:00.000Z'))).toBe('2027-01');
-    expect(currentMonth(new Date('2026-12-31T22:59:00.000Z'))).toBe('2026-12');
+    expect(businessMonth(new Date('2026-12-31T23:30:00.000Z'))).toBe('2027-01');
+    expect(businessMonth(new Date('2026-12-31T22:59:00.000Z'))).toBe('2026-12');
   });
 
   it.each([

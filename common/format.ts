@@ -3,7 +3,6 @@
  * of the machine that runs the window may lack Albanian or change between versions,
  * and a printed amount must not depend on it.
  */
-import { businessMonth } from './day';
 import { round2 } from './money';
 
 const MONTHS = ['Janar', 'Shkurt', 'Mars', 'Prill', 'Maj', 'Qershor', 'Korrik', 'Gusht', 'Shtator', 'Tetor', 'Nëntor', 'Dhjetor'] as const;
@@ -156,10 +155,6 @@ export function initials(name: string | null | undefined): string {
   return letters.join('').toUpperCase();
 }
 
-/** The business month (Kosovo's calendar, whatever the computer's zone) as "YYYY-MM". */
-export function currentMonth(now: Date = new Date()): string {
-  return businessMonth(now);
-}
 
 function parseMonth(month: string): { year: number; index: number } {
   const m = /^(\d{4})-(\d{2})$/.exec(month);

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentMonth, monthLabel } from '../common/format';
+import { monthLabel } from '../common/format';
+import { businessMonth } from '../common/day';
 import type { ProductRefs } from '../common/records/products';
 import { createFakeHost } from '../main/host/fake';
 import { startTestApp, TEST_ADMIN, type TestApp } from '../test/app';
@@ -17,7 +18,7 @@ const tbPdf = join(out, 'bilanci.pdf');
 const vatPdf = join(out, 'tvsh.pdf');
 const journalPdf = join(out, 'ditari.pdf');
 const chartPdf = join(out, 'plani.pdf');
-const month = monthLabel(currentMonth());
+const month = monthLabel(businessMonth());
 
 beforeAll(async () => {
   t = await startTestApp({ window: 'headless', host: createFakeHost({ saveAnswers: [slipsPdf, vatPdf, tbPdf, journalPdf, chartPdf].map((path) => ({ canceled: false, path })) }) });

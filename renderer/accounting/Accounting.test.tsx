@@ -2,7 +2,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { currentMonth, monthLabel, monthRange } from '../../common/format';
+import { monthLabel, monthRange } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import type { AccountNode, JournalEntry, LedgerCard, ProfitLoss, TrialBalance, TrialBalanceRow } from '../../common/records/acct';
 import { FIGURE_TONE } from '../components/ui';
 import { failure, ok } from '../invoices/test-fixtures';
@@ -76,13 +77,13 @@ function accounting(answers: Record<string, unknown> = {}) {
 const count = (bridge: ReturnType<typeof installBridge>, channel: string) => bridge.calls.filter((c) => c.channel === channel).length;
 const card = (label: string) => screen.getByText(label).closest('[data-accent]') as HTMLElement;
 const rowsOf = (testId: string) => screen.queryAllByTestId(testId).map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
-const label = monthLabel(currentMonth());
+const label = monthLabel(businessMonth());
 
 describe('accounting screen', () => {
   it('asks for the four reports at once and shows the trial balance with its balance badge and footer', async () => {
     const { bridge } = accounting();
     await screen.findByText('Llogari e vjetër');
-    const range = monthRange(currentMonth());
+    const range = monthRange(businessMonth());
     expect(bridge.calls.map((c) => [c.channel, c.payload])).toEqual([
       ['acct:trialBalance', range],
       ['acct:profitLoss', range],
@@ -182,7 +183,7 @@ describe('accounting screen', () => {
       ['18.06.2026', 'FaturëFT-00001', '118,00', '—', '128,00'],
       ['25.06.2026', 'Pagesë', '—', '28,00', '100,00'],
     ]);
-    const range = monthRange(currentMonth());
+    const range = monthRange(businessMonth());
     expect(bridge.calls.filter((c) => c.channel === 'acct:ledger').map((c) => c.payload)).toEqual([{ accountId: 'a211', ...range }]);
     // The whole period is listed: no word on a cut list.
     expect(within(sheet).queryByTestId('ledger-cut')).toBeNull();

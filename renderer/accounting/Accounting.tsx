@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Printer, RefreshCw, Scale, TrendingDown, TrendingUp } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { toast } from 'sonner';
-import { count, currentMonth, money, monthLabel, monthRange } from '../../common/format';
+import { count, money, monthLabel, monthRange } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
 import { StatCard } from '../components/StatCard';
@@ -28,7 +29,7 @@ import { TrialBalanceTable } from './TrialBalanceTable';
  * that cannot be read says so, with a retry, in place of its figures.
  */
 export function Accounting() {
-  const [month, setMonth] = useState(currentMonth);
+  const [month, setMonth] = useState(businessMonth);
   const [account, setAccount] = useState<ChosenAccount | null>(null);
   const range = useMemo(() => monthRange(month), [month]);
   const label = monthLabel(month);

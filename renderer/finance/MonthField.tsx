@@ -1,7 +1,8 @@
 import * as Popover from '@radix-ui/react-popover';
 import { CalendarDays, ChevronLeft, ChevronRight } from 'lucide-react';
 import { useState } from 'react';
-import { currentMonth, monthLabel, monthName } from '../../common/format';
+import { monthLabel, monthName } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import { cn } from '../lib/cn';
 
 /**
@@ -82,7 +83,7 @@ export function MonthField({
               );
             })}
           </div>
-          <button type="button" className="mt-2 h-8 w-full rounded-md text-sm font-medium text-primary hover:bg-surface-muted" onClick={() => pick(currentMonth())}>
+          <button type="button" className="mt-2 h-8 w-full rounded-md text-sm font-medium text-primary hover:bg-surface-muted" onClick={() => pick(businessMonth())}>
             Ky muaj
           </button>
         </Popover.Content>

@@ -2,7 +2,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentMonth, monthLabel } from '../../common/format';
+import { monthLabel } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import type { EmployeeRow, PayrollPeriodRow, PayslipRow } from '../../common/records/hr';
 import { failure, ok } from '../invoices/test-fixtures';
 import { ADMIN, installBridge, pickMonth, renderWithProviders, toastTitles, refreshedReads } from '../test-utils';
@@ -201,7 +202,7 @@ describe('payroll', () => {
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     await screen.findByText('Besnik Hoti');
     await user.click(screen.getByRole('tab', { name: 'Lista e pagave' }));
-    expect(runButton().textContent).toBe(`Llogarit pagat — ${monthLabel(currentMonth())}`);
+    expect(runButton().textContent).toBe(`Llogarit pagat — ${monthLabel(businessMonth())}`);
     expect(screen.queryByText('Shto punonjës së pari.')).toBeNull();
     expect(screen.getByText(/^Për çdo punonjës llogaritet vetë: kontributi pensional 5%/).textContent).toBe(
       'Për çdo punonjës llogaritet vetë: kontributi pensional 5%, tatimi progresiv në paga (0% · 4% · 8% · 10%) dhe paga neto. Kontributi 5% i punëdhënësit i shtohet kostos. Gjithçka regjistrohet edhe në kontabilitet.',
@@ -221,7 +222,7 @@ describe('payroll', () => {
     expect(sent(bridge, 'hr:runPayroll')).toEqual([{ year: 2026, month: 2 }]);
     expect(refreshedReads(invalidated)).toEqual(['acct-chart', 'acct-journal', 'acct-ledger', 'acct-pl', 'acct-tb', 'hr-periods']);
     await pickMonth(null);
-    expect(runButton().textContent).toBe(`Llogarit pagat — ${monthLabel(currentMonth())}`);
+    expect(runButton().textContent).toBe(`Llogarit pagat — ${monthLabel(businessMonth())}`);
   });
 
   it('reports a month already run under its own title and leaves the periods as they were', async () => {

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { Plus, Users, Wallet, Building2 } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { currentMonth, money } from '../../common/format';
+import { money } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import { round2 } from '../../common/money';
 import type { EmployeeRow, PayrollPeriodRow } from '../../common/records/hr';
 import { PageBody, PageHeader } from '../components/page';
@@ -26,7 +27,7 @@ export function activeFigures(employees: readonly EmployeeRow[]) {
 export function Hr() {
   const [subject, setSubject] = useState<EmployeeSubject | null>(null);
   const openings = useRef(0);
-  const [month, setMonth] = useState(currentMonth);
+  const [month, setMonth] = useState(businessMonth);
   const [period, setPeriod] = useState<PayrollPeriodRow | null>(null);
   // A failed read says so in place of the cards and the table; the run stays disabled.
   const employees = useQuery({ queryKey: hrKeys.employees, queryFn: async () => (await ipc.hr.employees()) ?? [] });

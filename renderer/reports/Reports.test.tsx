@@ -2,7 +2,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { currentMonth, monthLabel, monthRange } from '../../common/format';
+import { monthLabel, monthRange } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import { NO_PRINTER } from '../../common/records/printing';
 import type { VatBook, VatBookQuery, VatBookRow } from '../../common/records/reports';
 import { ROW_HEIGHT } from './BookTable';
@@ -66,14 +67,14 @@ const month = () => screen.getByRole('button', { name: /^Muaji / });
 describe('VAT reports', () => {
   it('asks for the summary and both books of the current month together, and switching tabs asks nothing', async () => {
     const { bridge, user } = reports();
-    const range = monthRange(currentMonth());
+    const range = monthRange(businessMonth());
     await screen.findByText('Hoteli Kalaja');
     expect(bridge.calls.map((c) => [c.channel, c.payload])).toEqual([
       ['reports:vatSummary', range],
       ['reports:salesBook', range],
       ['reports:purchaseBook', range],
     ]);
-    expect(screen.getByText(`Libri i Shitjeve — ${monthLabel(currentMonth())}`)).toBeTruthy();
+    expect(screen.getByText(`Libri i Shitjeve — ${monthLabel(businessMonth())}`)).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: 'Klienti' })).toBeTruthy();
     expect(lines()).toEqual([
       ['FT-00001', '10.06.2026', 'Marketi Qendror SH.P.K.', '810111222', '100,00', '18,00', '50,00', '4,00', '10,00', '160,00', '22,00', '182,00'],
@@ -84,7 +85,7 @@ describe('VAT reports', () => {
     expect(card('TVSH e zbritshme (blerje)').textContent).toBe('TVSH e zbritshme (blerje)22,00 €baza 160,00 €');
 
     await user.click(screen.getByRole('tab', { name: 'Libri i Blerjeve' }));
-    expect(screen.getByText(`Libri i Blerjeve — ${monthLabel(currentMonth())}`)).toBeTruthy();
+    expect(screen.getByText(`Libri i Blerjeve — ${monthLabel(businessMonth())}`)).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: 'Furnitori' })).toBeTruthy();
     expect(lines()[0]![0]).toBe('FB-00001');
     expect(bridge.calls).toHaveLength(3);
@@ -96,7 +97,7 @@ describe('VAT reports', () => {
     [22, 'TVSH për të paguar', '22,00 €', 'amber'],
   ])('a VAT due of %s reads "%s" %s in the %s colour', async (vatDue, label, value, accent) => {
     reports({ 'reports:vatSummary': ok({ ...SUMMARY, vatDue }) });
-    await waitFor(() => expect(card(label).textContent).toBe(`${label}${value}${monthLabel(currentMonth())}`));
+    await waitFor(() => expect(card(label).textContent).toBe(`${label}${value}${monthLabel(businessMonth())}`));
     expect(card(label).getAttribute('data-accent')).toBe(accent);
   });
 
@@ -109,8 +110,8 @@ describe('VAT reports', () => {
     await waitFor(() => expect(bridge.calls.slice(3).map((c) => c.payload)).toEqual([feb, feb, feb]));
     expect(feb).toEqual({ from: '2025-02-01T00:00:00.000Z', to: '2025-02-28T23:59:59.999Z' });
     await pickMonth(null);
-    expect(month().textContent).toBe(monthLabel(currentMonth()));
-    await screen.findByText(`Libri i Shitjeve — ${monthLabel(currentMonth())}`);
+    expect(month().textContent).toBe(monthLabel(businessMonth()));
+    await screen.findByText(`Libri i Shitjeve — ${monthLabel(businessMonth())}`);
     expect(bridge.calls).toHaveLength(6);
   });
 
@@ -150,7 +151,7 @@ describe('VAT reports', () => {
     expect(screen.queryByText('FT-00001')).toBeNull();
     const pages = bridge.calls.filter((c) => c.channel === 'reports:salesBook').slice(1).map((c) => c.payload);
     // The lines in view and those drawn around them span two pages.
-    expect(pages).toEqual([13_800, 14_000].map((offset) => ({ ...monthRange(currentMonth()), offset, limit: 200 })));
+    expect(pages).toEqual([13_800, 14_000].map((offset) => ({ ...monthRange(businessMonth()), offset, limit: 200 })));
     expect(document.querySelectorAll('[data-testid="book-row"]').length).toBeLessThan(60);
   });
 
@@ -200,14 +201,14 @@ describe('VAT reports', () => {
     const { bridge, user } = reports({ 'invoices:print': () => answer, 'invoices:savePdf': ok({ canceled: true }) });
     await user.click(screen.getByRole('button', { name: 'Printo' }));
     await waitFor(() => expect(toastTitles()).toEqual(['Faqja u dërgua për printim']));
-    const month = monthLabel(currentMonth());
+    const month = monthLabel(businessMonth());
     expect(bridge.calls.find((c) => c.channel === 'invoices:print')?.payload).toEqual({ deviceName: '', title: `Raporti i TVSH-së — ${month}` });
 
     answer = failure(NO_PRINTER);
     await user.click(screen.getByRole('button', { name: 'Printo' }));
     const offer = await screen.findByRole('dialog', { name: NO_PRINTER });
     await user.click(within(offer).getByRole('button', { name: 'Ruaj si PDF' }));
-    await waitFor(() => expect(bridge.calls.find((c) => c.channel === 'invoices:savePdf')?.payload).toEqual({ filename: `TVSH-${currentMonth()}`, title: `Raporti i TVSH-së — ${month}` }));
+    await waitFor(() => expect(bridge.calls.find((c) => c.channel === 'invoices:savePdf')?.payload).toEqual({ filename: `TVSH-${businessMonth()}`, title: `Raporti i TVSH-së — ${month}` }));
   });
 
   it('prints with the page’s own print without the desktop host', async () => {

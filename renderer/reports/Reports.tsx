@@ -3,7 +3,8 @@ import { ArrowDownLeft, ArrowUpRight, Printer, Scale } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { toast } from 'sonner';
-import { currentMonth, money, monthLabel, monthRange } from '../../common/format';
+import { money, monthLabel, monthRange } from '../../common/format';
+import { businessMonth } from '../../common/day';
 import { VAT_BOOK_MAX_PAGE, VAT_BOOK_PAGE, type MonthRange, type VatBook, type VatBookQuery } from '../../common/records/reports';
 import { PageBody, PageHeader } from '../components/page';
 import { failedRead } from '../components/ReadError';
@@ -50,7 +51,7 @@ export async function wholeBook(read: (q: VatBookQuery) => Promise<VatBook | und
  * Printing reads the open book whole and lays every line of it out for paper.
  */
 export function Reports() {
-  const [month, setMonth] = useState(currentMonth);
+  const [month, setMonth] = useState(businessMonth);
   const period = useMemo(() => monthRange(month), [month]);
   const label = monthLabel(month);
   const [tab, setTab] = useState<Side>('sales');

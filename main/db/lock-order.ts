@@ -19,6 +19,9 @@ import type { Db } from './tx';
  *    Triggers write them at the end of the statement that changes the documents or the
  *    facts, so a write changes its documents before its facts, in one statement where it can.
  *
+ * A number typed by hand is held first of all, by a lock on what it reads as, before the
+ * write takes any of these; only documents typed with look-alike numbers meet on it.
+ *
  * A write that holds some of these and asks for one earlier in the list is a fault. New
  * rows (a document, its lines and movements, its facts) belong to their writer alone.
  */

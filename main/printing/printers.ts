@@ -3,7 +3,7 @@ import type { SystemPrinter } from '../host/types';
 
 const VIRTUAL = ['xps', 'onenote', 'print to pdf', 'pdf24', 'foxit', 'cutepdf', 'pdfcreator', 'nitro', 'bullzip', 'dopdf'];
 
-/** Printers that make files rather than paper: a print to them goes through the dialog. */
+/** Printers that make files rather than paper: passed over for the default while a paper printer is there. */
 export function isVirtualPrinter(name: string): boolean {
   const n = name.toLowerCase();
   return VIRTUAL.some((v) => n.includes(v)) || /(^|[^\p{L}\p{N}])fax($|[^\p{L}\p{N}])/u.test(n);
